@@ -1,0 +1,22 @@
+export * from './types';
+export * from './rooms';
+export * from './login';
+export * from './room';
+export * from './server';
+export * from './share';
+export * from './app';
+export * from './deepLinking';
+export * from './inviteLinks';
+export * from './selectedUsers';
+export * from './settings';
+export * from './activeUsers';
+export * from './customEmojis';
+export * from './inquiry';
+export * from './usersTyping';
+export * from './createChannel';
+export * from './createDiscussion';
+export * from './crashReport';
+export * from './messages';
+// `setPreference` of the sort family clashes with the login family's: import it from './sortPreferences'.
+export { setAllPreferences } from './sortPreferences';
+export type { SortPreferences } from './sortPreferences';

@@ -1,0 +1,19 @@
+export interface AppConfig {
+  name: string;
+  share: string;
+  displayName: string;
+  server: string;
+  appGroup: string;
+  appStoreID: string;
+}
+
+// Deployment settings come from the build's environment; the development
+// build talks to the local chat server.
+export const appConfig: AppConfig = {
+  name: 'ZolvaChat',
+  share: 'ShareZolvaChat',
+  displayName: 'Zolva Chat',
+  server: process.env.EXPO_PUBLIC_SERVER || 'http://localhost:3000',
+  appGroup: process.env.EXPO_PUBLIC_APP_GROUP || 'group.chat.zolva',
+  appStoreID: process.env.EXPO_PUBLIC_APP_STORE_ID || '0',
+};

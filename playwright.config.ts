@@ -1,0 +1,47 @@
+import { existsSync } from 'node:fs';
+
+import { defineConfig } from '@playwright/test';
+
+const webPort = Number(process.env.E2E_WEB_PORT || 8311);
+const serverPort = Number(process.env.E2E_DEVSERVER_PORT || 3311);
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  outputDir: 'test-results/e2e',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 60_000,
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  use: {
+    baseURL: `http://127.0.0.1:${webPort}`,
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: `node scripts/serve-dist.mjs dist ${webPort}`,
+      url: `http://127.0.0.1:${webPort}`,
+      reuseExistingServer: false,
+    },
+    ...(existsSync('devserver/main.ts')
+      ? [
+          {
+            command: `npx tsx devserver/main.ts --port ${serverPort} --data :memory:`,
+            url: `http://127.0.0.1:${serverPort}/api/info`,
+            reuseExistingServer: false,
+          },
+        ]
+      : []),
+  ],
+});
