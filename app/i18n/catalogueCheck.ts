@@ -178,7 +178,9 @@ export function checkCatalogue(catalogue: Catalogue, english: Catalogue, rules: 
 
     const expected = rules.placeholders?.[key] ?? placeholdersOf(englishText);
     checkPlaceholders(key, text, expected, problems);
-    const order = rules.placeholderOrder?.[key] ?? (rules.sameOrder ? placeholdersOf(englishText) : undefined);
+    // A text whose placeholders the rules rename or drop has no English order to keep.
+    const keepsEnglishOrder = rules.sameOrder && !rules.placeholders?.[key];
+    const order = rules.placeholderOrder?.[key] ?? (keepsEnglishOrder ? placeholdersOf(englishText) : undefined);
     if (order) checkOrder(key, text, order, problems);
 
     checkForm(key, text, englishText, rules, problems);
