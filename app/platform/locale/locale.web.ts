@@ -1,0 +1,12 @@
+import type { DeviceLocale } from './index';
+
+export const deviceLocale: DeviceLocale = {
+  preferredLanguages() {
+    if (typeof navigator === 'undefined') return [];
+    if (navigator.languages?.length) return [...navigator.languages];
+    return navigator.language ? [navigator.language] : [];
+  },
+  forceRTL(on) {
+    if (typeof document !== 'undefined') document.documentElement.dir = on ? 'rtl' : 'ltr';
+  },
+};
