@@ -1,9 +1,136 @@
 import type { CatalogueRules } from './types';
 
-// Filled in together with locales/pt-BR.json; the checker skips that catalogue while it is empty.
 export const rules: CatalogueRules = {
   tag: 'pt-BR',
-  size: 0,
-  missing: [],
-  identical: [],
+  size: 571,
+  // English keys this catalogue lacks; they show in English.
+  missing: [
+    'error-could-not-change-status',
+    'error-save-video',
+    'error-user-registration-custom-field',
+    'Admin_Panel',
+    'All_Messages',
+    'Apply_Your_Certificate',
+    'Contact_us',
+    'Certificate_password',
+    'Clear_cache',
+    'Whats_the_password_for_your_certificate',
+    'Custom_Status',
+    'Default',
+    'Department',
+    'Do_you_have_a_certificate',
+    'EMAIL',
+    'Favorite',
+    'Hide',
+    'IN_APP_AND_DESKTOP',
+    'is_a_valid_Korvo_instance',
+    'is_not_a_valid_Korvo_instance',
+    'License',
+    'Livechat_edit',
+    'members',
+    'Message_starred',
+    'Message_unstarred',
+    'Message',
+    'Message_Reported',
+    'My_servers',
+    'New_Server',
+    'No_Read_Receipts',
+    'Not_logged',
+    'Nothing',
+    'Omnichannel',
+    'Phone',
+    'PUSH_NOTIFICATIONS',
+    'Read',
+    'Report',
+    'Saved',
+    'Seconds',
+    'Send_crash_report',
+    'Sending_to',
+    'Servers',
+    'Server_version',
+    'Set_custom_status',
+    'Set_status',
+    'Status_saved_successfully',
+    'Share_this_app',
+    'Start_a_Discussion',
+    'Tags',
+    'Take_it',
+    'tap_to_change_status',
+    'Tap_to_view_servers_list',
+    'Translate',
+    'Unfavorite',
+    'User_Info',
+    'Validating',
+    'Registration_Succeeded',
+    'View_Original',
+    'Logged_out_by_server',
+    'You_need_to_access_at_least_one_Korvo_server_to_share_something',
+    'Your_certificate',
+    'Version_no',
+    'Change_Language',
+    'Reply_in_Thread',
+  ],
+  // Server password-policy errors and a sign-up line that only this catalogue (and zh-CN) carries; nothing asks for them.
+  extra: {
+    'error-password-policy-not-met': 'A senha não atende a política do servidor',
+    'error-password-policy-not-met-maxLength':
+      'A senha não está de acordo com a política de comprimento máximo do servidor  (senha muito longa)',
+    'error-password-policy-not-met-minLength':
+      'A senha não está de acordo com a política de comprimento mínimo do servidor  (senha muito curta)',
+    'error-password-policy-not-met-oneLowercase':
+      'A senha não está de acordo com a política do servidor de pelo menos um caractere minúsculo.',
+    'error-password-policy-not-met-oneNumber':
+      'A senha não está de acordo com a política do servidor, de pelo menos um caractere numérico.',
+    'error-password-policy-not-met-oneSpecial':
+      'A senha não está de acordo com a política do servidor, de pelo menos um caractere especial.',
+    'error-password-policy-not-met-oneUppercase':
+      'A senha não está de acordo com a política do servidor, de pelo menos um caractere maiúsculo.',
+    'error-password-policy-not-met-repeatingCharacters':
+      'A senha não está de acordo com a política do servidor, relativamente aos caracteres proibidos repetidos (existem vários caracteres proibidos próximos uns dos outros)',
+    New_in_Korvo_question_mark: 'Novo no Korvo?',
+  },
+  // Texts that keep English words or name the product; they stand exactly as shipped.
+  quoted: {
+    'error-invalid-custom-field-name':
+      'Nome inválido para o campo personalizado. Use apenas letras, números, hífens e underscores.',
+    Join_our_open_workspace: 'Entra na nossa workspace pública',
+    Join_your_workspace: 'Entre na sua workspace',
+    Onboarding_description:
+      'Workspace é o espaço de colaboração do seu time ou organização. Peça um convite ou o endereço ao seu administrador ou crie uma workspace para o seu time.',
+    Onboarding_join_workspace: 'Entre numa workspace',
+    Onboarding_join_open_description:
+      'Entre na nossa workspace pública para conversar com o time da Korvo e nossa comunidade.',
+    User_muted_by: 'User {{userMuted}} muted por {{userBy}}',
+    Your_workspace: 'Sua workspace',
+    Microphone_Permission_Message: 'Korvo precisa de acesso ao seu microfone para enviar mensagens de áudio.',
+    Not_KV_Server: 'Este não é um servidor Korvo.\n{{contact}}',
+    Onboarding_title: 'Bem vindo ao Korvo',
+    Read_External_Permission_Message: 'Korvo precisa acessar fotos, mídia e arquivos no seu dispositivo',
+    Write_External_Permission_Message: 'Korvo precisa de acesso à sua galeria para salvar imagens',
+    Onboarding_agree_terms: 'Ao continuar, você aceita nossos ',
+    Terms_of_Service: ' Termos de Serviço ',
+  },
+  identical: [
+    'Avatar_Url',
+    'Email',
+    'email',
+    'IP',
+    'Legal',
+    'Livechat',
+    'Login_with',
+    'Offline',
+    'Online',
+    'Share_Link',
+    'Workspaces',
+  ],
+  // Names its value `email` where English has `emai`.
+  placeholders: {
+    'error-invalid-email': ['email'],
+  },
+  // Ends in a blank, unlike English: the terms links follow it.
+  ends: {
+    Onboarding_agree_terms: { leading: '', trailing: ' ' },
+  },
+  // The product name appears only in the texts above.
+  onlyInQuoted: ['Korvo'],
 };
