@@ -1,0 +1,60 @@
+import { Model, Relation } from '@nozbe/watermelondb';
+import type { Associations } from '@nozbe/watermelondb/Model';
+import { date, field, json, relation } from '@nozbe/watermelondb/decorators';
+
+import type { MessageStatus } from '../messageStatus';
+import { sanitizer } from '../sanitizer';
+import type Subscription from './Subscription';
+import type {
+  JsonObject,
+  MentionedChannel,
+  MentionedUser,
+  MessageUser,
+  Reaction,
+  Translation,
+  UrlPreview,
+} from './types';
+
+/**
+ * A reply in a thread; the record id is the reply id, `rid` is the thread id (not the room id)
+ * and the room is `subscription`.
+ */
+export default class ThreadMessage extends Model {
+  static table = 'thread_messages';
+
+  static associations: Associations = {
+    subscriptions: { type: 'belongs_to', key: 'subscription_id' },
+  };
+
+  @field('msg') msg!: string | null;
+  @field('t') t!: string | null;
+  @date('ts') ts!: Date;
+  @json('u', sanitizer) u!: MessageUser;
+  @relation('subscriptions', 'subscription_id') subscription!: Relation<Subscription>;
+  @field('rid') rid!: string;
+  @field('alias') alias!: string | null;
+  @json('parse_urls', sanitizer) parseUrls!: unknown;
+  @field('groupable') groupable!: boolean | null;
+  @field('avatar') avatar!: string | null;
+  @field('emoji') emoji!: string | null;
+  @json('attachments', sanitizer) attachments!: JsonObject[] | null;
+  @json('urls', sanitizer) urls!: UrlPreview[] | null;
+  @date('_updated_at') _updatedAt!: Date;
+  @field('status') status!: MessageStatus | null;
+  @field('pinned') pinned!: boolean | null;
+  @field('starred') starred!: boolean | null;
+  @json('edited_by', sanitizer) editedBy!: { _id?: string; username?: string } | null;
+  @json('reactions', sanitizer) reactions!: Reaction[] | null;
+  @field('role') role!: string | null;
+  @field('drid') drid!: string | null;
+  @field('dcount') dcount!: number | null;
+  @date('dlm') dlm!: Date | null;
+  @field('tcount') tcount!: number | null;
+  @date('tlm') tlm!: Date | null;
+  @json('replies', sanitizer) replies!: string[] | null;
+  @json('mentions', sanitizer) mentions!: MentionedUser[] | null;
+  @json('channels', sanitizer) channels!: MentionedChannel[] | null;
+  @field('unread') unread!: boolean | null;
+  @field('auto_translate') autoTranslate!: boolean | null;
+  @json('translations', sanitizer) translations!: Translation[] | null;
+}

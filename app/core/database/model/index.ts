@@ -1,0 +1,15 @@
+export { default as CustomEmoji } from './CustomEmoji';
+export { default as FrequentlyUsedEmoji } from './FrequentlyUsedEmoji';
+export { default as Permission } from './Permission';
+export { default as Role } from './Role';
+export { default as Room } from './Room';
+export { default as RoomMessage } from './RoomMessage';
+export { default as Server } from './Server';
+export { default as Setting } from './Setting';
+export { default as SlashCommand } from './SlashCommand';
+export { default as Subscription } from './Subscription';
+export { default as Thread } from './Thread';
+export { default as ThreadMessage } from './ThreadMessage';
+export { default as Upload } from './Upload';
+export { default as User } from './User';
+export type * from './types';

@@ -1,0 +1,29 @@
+import SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
+import { Paths } from 'expo-file-system';
+import { Platform } from 'react-native';
+
+import type { AdapterOptions } from './index';
+
+function appGroupFolder(appGroup: string | undefined): string | undefined {
+  if (Platform.OS !== 'ios' || !appGroup) return undefined;
+  const container = Paths.appleSharedContainers[appGroup];
+  if (!container) return undefined;
+  return decodeURIComponent(container.uri.replace(/^file:\/\//, '')).replace(/\/?$/, '/');
+}
+
+// The native layer treats a name that starts with "/" as a full path and appends ".db" to any
+// other name, placing it in the app's database folder.
+function nativeName({ name, folder, appGroup }: AdapterOptions): string {
+  const dir = folder ?? appGroupFolder(appGroup);
+  if (dir) return `${dir.replace(/\/?$/, '/')}${name}`;
+  return name.replace(/\.db$/, '');
+}
+
+export function createAdapter(options: AdapterOptions): SQLiteAdapter {
+  return new SQLiteAdapter({
+    dbName: nativeName(options),
+    schema: options.schema,
+    migrations: options.migrations,
+    jsi: true,
+  });
+}

@@ -1,0 +1,22 @@
+import { join } from 'node:path';
+
+import SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
+
+import type { AdapterOptions } from './index';
+
+// Under Node (jest, tsc, benchmarks) the record layer runs on better-sqlite3. Without a folder the
+// database lives in memory, shared by every handle opened on the same name in this process, the
+// way two handles on one file share it.
+function sqlitePath({ name, folder }: AdapterOptions): string {
+  const dir = folder ?? process.env.ZOLVA_DB_DIR;
+  if (dir) return join(dir, name);
+  return `file:${encodeURIComponent(name)}?mode=memory&cache=shared`;
+}
+
+export function createAdapter(options: AdapterOptions): SQLiteAdapter {
+  return new SQLiteAdapter({
+    dbName: sqlitePath(options),
+    schema: options.schema,
+    migrations: options.migrations,
+  });
+}
