@@ -1,0 +1,19 @@
+import { sha256 } from './sha256';
+import type { ServerData } from '../../serverData';
+
+export type DDPCredentials = Record<string, ServerData>;
+
+const isLoginPass = (c: DDPCredentials) => Boolean(c.user && c.password && c.user.username && c.password.digest);
+const isLoginOAuth = (c: DDPCredentials) => Boolean(c.oath && c.credentialToken && c.credentialSecret);
+const isLoginAuthenticated = (c: DDPCredentials) => c.resume != null;
+const isLoginResult = (c: DDPCredentials) => c.token != null;
+
+/** The parameter of the "login" method for these credentials; a stored login result resumes by its token. */
+export function loginParams(credentials: DDPCredentials): DDPCredentials {
+  if (isLoginPass(credentials) || isLoginOAuth(credentials) || isLoginAuthenticated(credentials)) return credentials;
+  if (isLoginResult(credentials)) return { resume: credentials.token };
+  return {
+    user: { username: credentials.username },
+    password: { digest: sha256(String(credentials.password ?? '')), algorithm: 'sha-256' },
+  };
+}
