@@ -1,0 +1,11 @@
+import { Appearance } from 'react-native';
+
+import type { ColorSchemeSource } from './index';
+
+export const colorScheme: ColorSchemeSource = {
+  current: () => Appearance.getColorScheme(),
+  addChangeListener(listener) {
+    const subscription = Appearance.addChangeListener(() => listener());
+    return { remove: () => subscription.remove() };
+  },
+};
