@@ -1,0 +1,17 @@
+import * as Font from 'expo-font';
+
+import { log } from '../../core/log';
+import { FONT_FAMILY } from './glyphMap';
+
+let loading: Promise<void> | undefined;
+
+/** Loads the icon font once for the whole run; later calls share the first load. */
+export function loadIconFont(): Promise<void> {
+  if (!loading) {
+    loading = Font.loadAsync({ [FONT_FAMILY]: require('../../static/fonts/custom.ttf') }).catch((error: unknown) => {
+      loading = undefined;
+      log(error);
+    });
+  }
+  return loading;
+}
