@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 
+import * as prettier from 'prettier';
 import svg2ttf from 'svg2ttf';
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont';
 
@@ -119,7 +120,12 @@ function readPaths(mdiName) {
   const paths = [...svg.matchAll(/<path[^>]*\sd="([^"]+)"/g)].map((match) => match[1]);
   if (paths.length === 0) throw new Error(`no path in ${mdiName}.svg`);
   // Material icons are drawn on a 24-unit grid; the table and the font use 1024 units.
-  return paths.map((d) => svgpath(d).scale(EM / 24).round(1).toString());
+  return paths.map((d) =>
+    svgpath(d)
+      .scale(EM / 24)
+      .round(1)
+      .toString(),
+  );
 }
 
 function checkCodes() {
@@ -206,7 +212,7 @@ async function svgFont(entries) {
   }
   stream.end();
   await done;
-  return chunks.map((chunk) => chunk.toString()).join("");
+  return chunks.map((chunk) => chunk.toString()).join('');
 }
 
 async function main() {
@@ -215,7 +221,9 @@ async function main() {
   const font = svg2ttf(await svgFont(entries), { version: 'Version 1.0', ts: TIMESTAMP });
   mkdirSync(dirname(fontFile), { recursive: true });
   writeFileSync(fontFile, Buffer.from(font.buffer));
-  writeFileSync(tableFile, `${JSON.stringify(selection(entries), null, 2)}\n`);
+  // Written as the repository's formatter would, so a rebuild leaves no diff to format.
+  const options = { ...(await prettier.resolveConfig(tableFile)), filepath: tableFile };
+  writeFileSync(tableFile, await prettier.format(JSON.stringify(selection(entries)), options));
   console.log(`custom.ttf: ${entries.length} glyphs`);
 }
 

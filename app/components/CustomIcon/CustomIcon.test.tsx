@@ -41,7 +41,9 @@ describe('glyph table', () => {
     });
     expect(new Set(codes).size).toBe(codes.length);
     expect(codes.every((code) => code >= 0xe900 && code <= 0xf8ff)).toBe(true);
-    const gitlab = selection.icons.find((icon) => icon.properties.name === 'Gitlab')!.properties as { codes?: number[] };
+    const gitlab = selection.icons.find((icon) => icon.properties.name === 'Gitlab')!.properties as {
+      codes?: number[];
+    };
     expect(gitlab.codes).toEqual([0xe904, 0xe905, 0xe906, 0xe907, 0xe908, 0xe909, 0xe90a]);
   });
 
@@ -61,12 +63,18 @@ describe('CustomIcon', () => {
     await render(<CustomIcon name='image' size={size} color='#123456' testID='icon' />);
     const icon = screen.getByTestId('icon');
     expect(icon.props.children).toBe('\ue91e');
-    expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ fontFamily: 'custom', fontSize: size, color: '#123456' });
+    expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
+      fontFamily: 'custom',
+      fontSize: size,
+      color: '#123456',
+    });
   });
 
   it('lets a colour in the style win and answers taps when given onPress', async () => {
     const onPress = jest.fn();
-    await render(<CustomIcon name='close' size={20} color='red' style={{ color: 'blue' }} onPress={onPress} testID='x' />);
+    await render(
+      <CustomIcon name='close' size={20} color='red' style={{ color: 'blue' }} onPress={onPress} testID='x' />,
+    );
     expect(StyleSheet.flatten(screen.getByTestId('x').props.style).color).toBe('blue');
     await fireEvent.press(screen.getByTestId('x'));
     expect(onPress).toHaveBeenCalledTimes(1);
