@@ -1,0 +1,91 @@
+import type { Ctx } from '../context';
+import { MethodError } from '../errors';
+import { randomSecret } from '../ids';
+import type { User } from '../types';
+import { checkPassword, checkPasswordDigest } from './passwords';
+import { requireSecondFactor } from './secondFactor';
+
+// The text the app looks for to tell a forced sign-out from a failed one.
+export const LOGGED_OUT_MESSAGE = "You've been logged out by the server. Please log in again. [403]";
+
+export class LoginRefused extends Error {
+  constructor(
+    message: string,
+    readonly error = 'Unauthorized',
+  ) {
+    super(message);
+  }
+}
+
+export interface LoginResult {
+  user: User;
+  token: string;
+  resumed: boolean;
+}
+
+export function issueToken(ctx: Ctx, user: User): string {
+  const token = randomSecret(32);
+  ctx.store.addToken(user._id, token);
+  return token;
+}
+
+export function resume(ctx: Ctx, token: unknown): LoginResult {
+  const uid = typeof token === 'string' ? ctx.store.userIdForToken(token) : undefined;
+  const user = uid ? ctx.store.getUser(uid) : undefined;
+  if (!user || !user.active || typeof token !== 'string') throw new LoginRefused(LOGGED_OUT_MESSAGE, '403');
+  return { user, token, resumed: true };
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value.length > 0 && value.length <= 256 ? value : undefined;
+}
+
+// The REST sign-in: resume, or a name with a password in the plain, LDAP or
+// CROWD form (the demo directory is the server's own user list), with the
+// second-factor code in `code` on the retry.
+export async function restLogin(ctx: Ctx, body: Record<string, unknown>): Promise<LoginResult> {
+  if (body.resume !== undefined) return resume(ctx, body.resume);
+  const login = text(body.user) ?? text(body.username);
+  const password = text(body.password) ?? text(body.ldapPass) ?? text(body.crowdPassword);
+  if (!login || !password) {
+    if (body.oauth || body.saml || body.cas || body.identityToken) {
+      throw new LoginRefused('This login service is not configured on this server');
+    }
+    throw new LoginRefused('Unauthorized');
+  }
+  const found = ctx.store.getUserCredentials(login);
+  // The hash runs for unknown names too, so timing does not tell them apart.
+  const valid = await checkPassword(password, found?.passwordHash ?? undefined);
+  if (!found || !valid || !found.user.active) throw new LoginRefused('Unauthorized');
+  const code = body.code;
+  await requireSecondFactor(ctx.store, found.user._id, code === undefined ? undefined : { code });
+  return { user: found.user, token: issueToken(ctx, found.user), resumed: false };
+}
+
+// The socket sign-in: {resume} or {user, password: {digest, algorithm}}.
+export async function socketLogin(ctx: Ctx, params: unknown): Promise<LoginResult> {
+  if (!params || typeof params !== 'object') throw new MethodError(400, 'Match failed');
+  const input = params as Record<string, unknown>;
+  if (input.resume !== undefined) {
+    try {
+      return resume(ctx, input.resume);
+    } catch {
+      throw new MethodError(403, "You've been logged out by the server. Please log in again.");
+    }
+  }
+  const who = input.user as Record<string, unknown> | undefined;
+  const password = input.password as Record<string, unknown> | undefined;
+  const login = text(who?.username) ?? text(who?.email);
+  const digest = text(password?.digest);
+  const found = login ? ctx.store.getUserCredentials(login) : undefined;
+  const valid = digest ? await checkPasswordDigest(digest, found?.passwordHash ?? undefined) : false;
+  if (!found || !valid || !found.user.active) throw new MethodError(403, 'User not found or incorrect password');
+  await requireSecondFactor(ctx.store, found.user._id, undefined);
+  return { user: found.user, token: issueToken(ctx, found.user), resumed: false };
+}
+
+const TOKEN_LIFETIME_MS = 90 * 24 * 3600 * 1000;
+
+export function tokenExpires(): Date {
+  return new Date(Date.now() + TOKEN_LIFETIME_MS);
+}

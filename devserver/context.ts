@@ -1,0 +1,39 @@
+import type { Hub } from './hub';
+import type { Presence } from './presence';
+import type { Store } from './store/store';
+
+export interface SlashCommand {
+  command: string;
+  params?: string;
+  description?: string;
+  clientOnly?: boolean;
+  providesPreview?: boolean;
+  appId?: string;
+  // Running the command posts the params with this text after (or before) them.
+  reply?: string;
+  position?: 'before' | 'after';
+}
+
+export interface PublicSetting {
+  _id: string;
+  value: unknown;
+  _updatedAt: Date;
+  [field: string]: unknown;
+}
+
+// Everything a request handler needs, built once per server.
+export interface Ctx {
+  store: Store;
+  hub: Hub;
+  presence: Presence;
+  settings: Map<string, PublicSetting>;
+  commands: SlashCommand[];
+  version: string;
+  uploadsDir: string;
+  maxUploadBytes: number;
+}
+
+export function settingValue<T>(ctx: Ctx, id: string, fallback: T): T {
+  const value = ctx.settings.get(id)?.value;
+  return value === undefined ? fallback : (value as T);
+}

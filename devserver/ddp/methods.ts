@@ -1,0 +1,135 @@
+import { socketLogin, tokenExpires } from '../auth/login';
+import { answerFromMethodParam, requireSecondFactor, type SecondFactorAnswer } from '../auth/secondFactor';
+import type { Ctx } from '../context';
+import { MethodError } from '../errors';
+import type { User } from '../types';
+import type { DdpSocket } from './socket';
+import { roomMethods } from './roomMethods';
+
+export interface MethodCall {
+  ctx: Ctx;
+  socket?: DdpSocket;
+  user?: User;
+}
+
+export interface MethodDef {
+  // How many parameters the method takes. The app appends one more to every
+  // call (its two-factor answer, or ""), so anything past this is that answer.
+  arity: number;
+  // Callable before sign-in.
+  anonymous?: boolean;
+  // Asks users who have a second factor for it.
+  secondFactor?: boolean;
+  run(call: MethodCall & { user: User }, ...params: unknown[]): unknown;
+}
+
+export type MethodTable = Record<string, MethodDef>;
+
+const sessionMethods: MethodTable = {
+  login: {
+    arity: 1,
+    anonymous: true,
+    async run() {
+      throw new MethodError(400, 'login is handled before dispatch');
+    },
+  },
+  logout: {
+    arity: 0,
+    run({ ctx, socket }) {
+      const token = socket?.loginToken;
+      if (token) ctx.store.removeToken(token);
+      socket?.clearLogin();
+      return null;
+    },
+  },
+  'UserPresence:online': {
+    arity: 0,
+    run({ ctx, user }) {
+      ctx.presence.setConnectionStatus(user._id, 'online');
+      return null;
+    },
+  },
+  'UserPresence:away': {
+    arity: 0,
+    run({ ctx, user }) {
+      ctx.presence.setConnectionStatus(user._id, 'away');
+      return null;
+    },
+  },
+  'UserPresence:setDefaultStatus': {
+    arity: 1,
+    run({ ctx, user }, status) {
+      if (status !== 'online' && status !== 'away' && status !== 'busy' && status !== 'offline') {
+        throw new MethodError('error-invalid-status', 'Invalid status');
+      }
+      ctx.presence.setChosenStatus(user._id, status);
+      return true;
+    },
+  },
+  getUserRoles: { arity: 0, run: () => [] },
+  getAvatarSuggestion: { arity: 0, run: () => ({}) },
+  setAvatarFromService: { arity: 3, run: () => true },
+  'autoTranslate.getSupportedLanguages': {
+    arity: 1,
+    run: () => [
+      { language: 'en', name: 'English' },
+      { language: 'de', name: 'German' },
+      { language: 'fr', name: 'French' },
+      { language: 'pt-BR', name: 'Portuguese (Brazil)' },
+    ],
+  },
+  'autoTranslate.saveSettings': { arity: 4, run: () => true },
+  'autoTranslate.translateMessage': { arity: 2, run: () => true },
+  'livechat:getRoutingConfig': { arity: 0, run: () => ({ showQueue: false, returnQueue: false }) },
+  'livechat:getTagsList': { arity: 0, run: () => [] },
+  'livechat:changeLivechatStatus': {
+    arity: 0,
+    run({ ctx, user }) {
+      user.statusLivechat = user.statusLivechat === 'available' ? 'not-available' : 'available';
+      ctx.store.updateUser(user);
+      ctx.hub.emitToUser(user._id, 'userData', [{ diff: { statusLivechat: user.statusLivechat }, type: 'updated' }]);
+      return null;
+    },
+  },
+  'jitsi:generateAccessToken': {
+    arity: 1,
+    run() {
+      throw new MethodError('error-not-allowed', 'Conference tokens are not enabled');
+    },
+  },
+};
+
+const METHODS = new Map<string, MethodDef>(Object.entries({ ...sessionMethods, ...roomMethods }));
+
+export interface CallOptions {
+  socket?: DdpSocket;
+  // REST method.call: the signed-in user and the answer from the x-2fa headers.
+  user?: User;
+  headerAnswer?: SecondFactorAnswer;
+}
+
+export async function callMethod(ctx: Ctx, name: string, params: unknown[], options: CallOptions): Promise<unknown> {
+  const def = METHODS.get(name);
+  if (!def) throw new MethodError(404, `Method '${name.slice(0, 100)}' not found`);
+
+  if (name === 'login') {
+    if (!options.socket) throw new MethodError(400, 'Use the login endpoint');
+    const result = await socketLogin(ctx, params[0]);
+    options.socket.setLogin(result.user, result.token);
+    return {
+      id: result.user._id,
+      token: result.token,
+      tokenExpires: tokenExpires(),
+      type: result.resumed ? 'resume' : 'password',
+    };
+  }
+
+  const user = options.user ?? options.socket?.user();
+  if (!user && !def.anonymous) throw new MethodError(401, 'You must be logged in to do this');
+  const args = params.slice(0, def.arity);
+  if (def.secondFactor && user) {
+    const answer = options.headerAnswer ?? answerFromMethodParam(params[def.arity]);
+    await requireSecondFactor(ctx.store, user._id, answer);
+  }
+  return def.run({ ctx, socket: options.socket, user: user as User }, ...args);
+}

@@ -1,0 +1,93 @@
+import type { Ctx } from '../context';
+import { MethodError } from '../errors';
+import type { User } from '../types';
+import { canSeeRoom } from '../domain/access';
+
+const USER_EVENTS = new Set([
+  'message',
+  'otr',
+  'webrtc',
+  'notification',
+  'rooms-changed',
+  'subscriptions-changed',
+  'uiInteraction',
+  'userData',
+]);
+const LOGGED_EVENTS = new Set([
+  'user-status',
+  'Users:NameChanged',
+  'Users:Deleted',
+  'updateAvatar',
+  'updateEmojiCustom',
+  'deleteEmojiCustom',
+  'roles-change',
+  'permissions-changed',
+]);
+const ALL_EVENTS = new Set([
+  'roles-change',
+  'updateEmojiCustom',
+  'deleteEmojiCustom',
+  'updateAvatar',
+  'public-settings-changed',
+  'permissions-changed',
+]);
+const ROOM_EVENTS = new Set(['typing', 'deleteMessage', 'user-activity']);
+
+export interface Publication {
+  stream: string;
+  eventName: string;
+}
+
+const notFound = (name: string): MethodError => new MethodError(404, `Subscription '${name}' not found`);
+const denied = (): MethodError => new MethodError('not-authorized', 'Not authorized');
+
+// Checks a `sub` and names the hub key it listens to. Anything unknown or not
+// the user's to see is refused with a nosub error.
+export function resolvePublication(
+  ctx: Ctx,
+  user: User | undefined,
+  name: string,
+  params: unknown[],
+): Publication | null {
+  const key = params[0];
+  switch (name) {
+    case 'activeUsers':
+      // Presence of old servers; new clients use the user-status event.
+      if (!user) throw denied();
+      return null;
+    case 'stream-notify-user': {
+      if (!user || typeof key !== 'string') throw denied();
+      const [uid, event] = splitOnce(key);
+      if (uid !== user._id || !USER_EVENTS.has(event)) throw denied();
+      return { stream: name, eventName: key };
+    }
+    case 'stream-notify-logged':
+      if (!user) throw denied();
+      if (typeof key !== 'string' || !LOGGED_EVENTS.has(key)) throw denied();
+      return { stream: name, eventName: key };
+    case 'stream-notify-all':
+      if (!user) throw denied();
+      if (typeof key !== 'string' || !ALL_EVENTS.has(key)) throw denied();
+      return { stream: name, eventName: key };
+    case 'stream-room-messages':
+    case 'stream-notify-room': {
+      if (!user || typeof key !== 'string') throw denied();
+      const [rid, event] = name === 'stream-room-messages' ? [key, ''] : splitOnce(key);
+      if (name === 'stream-notify-room' && !ROOM_EVENTS.has(event)) throw denied();
+      const room = ctx.store.getRoom(rid);
+      if (!room || !canSeeRoom(ctx, user, room)) throw denied();
+      return { stream: name, eventName: key };
+    }
+    case 'stream-livechat-inquiry-queue-observer':
+      if (!user) throw denied();
+      if (typeof key !== 'string' || !(key === 'public' || /^department\/[\w-]{1,64}$/.test(key))) throw denied();
+      return { stream: name, eventName: key };
+    default:
+      throw notFound(name);
+  }
+}
+
+function splitOnce(key: string): [string, string] {
+  const slash = key.indexOf('/');
+  return slash < 0 ? [key, ''] : [key.slice(0, slash), key.slice(slash + 1)];
+}

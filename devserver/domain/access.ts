@@ -1,0 +1,40 @@
+import type { Ctx } from '../context';
+import { invalidRoom, MethodError, notAllowed } from '../errors';
+import type { Room, Subscription, User } from '../types';
+
+export function isAdmin(user: User): boolean {
+  return user.roles.includes('admin');
+}
+
+// A user sees the rooms they belong to, and public channels.
+export function canSeeRoom(ctx: Ctx, user: User, room: Room): boolean {
+  return room.t === 'c' || ctx.store.getSubscription(room._id, user._id) !== undefined;
+}
+
+export function roomForUser(ctx: Ctx, user: User, rid: unknown): Room {
+  if (typeof rid !== 'string' || rid === '') throw new MethodError('error-invalid-room', 'Invalid room');
+  const room = ctx.store.getRoom(rid);
+  // A hidden room and a missing one answer alike, so ids cannot be probed.
+  if (!room || !canSeeRoom(ctx, user, room)) throw invalidRoom();
+  return room;
+}
+
+export function membership(ctx: Ctx, user: User, room: Room): Subscription {
+  const sub = ctx.store.getSubscription(room._id, user._id);
+  if (!sub) throw new MethodError('error-not-allowed', 'Not a member of the room');
+  return sub;
+}
+
+export function isRoomOwner(ctx: Ctx, user: User, room: Room): boolean {
+  if (isAdmin(user)) return true;
+  const sub = ctx.store.getSubscription(room._id, user._id);
+  return sub?.roles?.includes('owner') === true;
+}
+
+export function requireRoomOwner(ctx: Ctx, user: User, room: Room): void {
+  if (!isRoomOwner(ctx, user, room)) throw notAllowed();
+}
+
+export function userRef(user: User): { _id: string; username: string; name: string } {
+  return { _id: user._id, username: user.username, name: user.name };
+}

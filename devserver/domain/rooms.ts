@@ -1,0 +1,253 @@
+import type { Ctx } from '../context';
+import { MethodError, notAllowed } from '../errors';
+import { randomId } from '../ids';
+import type { Room, RoomType, Subscription, User } from '../types';
+import { isRoomOwner, userRef } from './access';
+import { insertSystemMessage } from './messages';
+import { publishRoom, publishSubscription } from './publish';
+
+const ROOM_NAME = /^[0-9a-zA-Z_.-]{1,64}$/;
+
+export function subscriptionFor(room: Room, user: User, fields: Partial<Subscription> = {}): Subscription {
+  const now = new Date();
+  return {
+    _id: randomId(),
+    rid: room._id,
+    u: userRef(user),
+    name: room.name ?? '',
+    fname: room.fname ?? room.name,
+    t: room.t,
+    ts: now,
+    ls: now,
+    _updatedAt: now,
+    open: true,
+    alert: false,
+    unread: 0,
+    userMentions: 0,
+    groupMentions: 0,
+    ...(room.prid ? { prid: room.prid } : {}),
+    ...fields,
+  };
+}
+
+// A direct room's subscription is named after the other people in it.
+function directSubscription(room: Room, user: User, members: User[]): Subscription {
+  const others = members.filter((member) => member._id !== user._id);
+  const shown = others.length > 0 ? others : [user];
+  return subscriptionFor(room, user, {
+    name: shown.map((member) => member.username).join(', '),
+    fname: shown.map((member) => member.name).join(', '),
+  });
+}
+
+export function touchRoom(ctx: Ctx, room: Room): void {
+  room._updatedAt = new Date();
+  ctx.store.saveRoom(room);
+}
+
+function addSubscription(ctx: Ctx, sub: Subscription): void {
+  ctx.store.saveSubscription(sub);
+  publishSubscription(ctx, sub, 'inserted');
+}
+
+export interface NewRoom {
+  t: 'c' | 'p';
+  name: unknown;
+  members?: unknown;
+  readOnly?: unknown;
+  broadcast?: unknown;
+  prid?: string;
+  fname?: string;
+  topic?: string;
+}
+
+function usersByName(ctx: Ctx, names: unknown): User[] {
+  if (names === undefined || names === null) return [];
+  if (!Array.isArray(names) || names.some((name) => typeof name !== 'string') || names.length > 500) {
+    throw new MethodError('error-invalid-arguments', 'Invalid members');
+  }
+  const found: User[] = [];
+  for (const name of new Set(names as string[])) {
+    const user = ctx.store.getUserByUsername(name);
+    if (user) found.push(user);
+  }
+  return found;
+}
+
+export function createRoom(ctx: Ctx, owner: User, input: NewRoom): Room {
+  if (typeof input.name !== 'string' || !ROOM_NAME.test(input.name)) {
+    throw new MethodError('error-invalid-room-name', `${String(input.name)} is not a valid room name`, {
+      channel_name: input.name,
+    });
+  }
+  if (ctx.store.getRoomByName(input.name)) {
+    throw new MethodError('error-duplicate-channel-name', `A channel with name '${input.name}' exists`, {
+      channel_name: input.name,
+    });
+  }
+  const members = usersByName(ctx, input.members).filter((member) => member._id !== owner._id);
+  const now = new Date();
+  const room: Room = {
+    _id: randomId(),
+    t: input.t,
+    name: input.name,
+    fname: input.fname ?? input.name,
+    u: { _id: owner._id, username: owner.username },
+    ts: now,
+    _updatedAt: now,
+    msgs: 0,
+    usersCount: members.length + 1,
+    ro: input.readOnly === true,
+    broadcast: input.broadcast === true,
+    sysMes: true,
+    ...(input.prid ? { prid: input.prid } : {}),
+    ...(input.topic ? { topic: input.topic } : {}),
+  };
+  ctx.store.transaction(() => {
+    ctx.store.saveRoom(room);
+    addSubscription(ctx, subscriptionFor(room, owner, { roles: ['owner'], ls: now }));
+    for (const member of members) addSubscription(ctx, subscriptionFor(room, member));
+  });
+  return room;
+}
+
+export function findOrCreateDirect(ctx: Ctx, user: User, others: User[]): Room {
+  const members = [user, ...others.filter((other) => other._id !== user._id)];
+  const uids = members.map((member) => member._id).sort();
+  const id = uids.length <= 2 ? uids.join('') : null;
+  const existing = id ? ctx.store.getRoom(id) : findGroupDirect(ctx, user, uids);
+  if (existing) {
+    // Opening a hidden direct room again shows it in the list.
+    const sub = ctx.store.getSubscription(existing._id, user._id);
+    if (sub && !sub.open) {
+      sub.open = true;
+      sub._updatedAt = new Date();
+      ctx.store.saveSubscription(sub);
+      publishSubscription(ctx, sub, 'updated');
+    }
+    return existing;
+  }
+  const now = new Date();
+  const room: Room = {
+    _id: id ?? randomId(),
+    t: 'd',
+    usernames: members.map((member) => member.username),
+    uids: members.map((member) => member._id),
+    ts: now,
+    _updatedAt: now,
+    msgs: 0,
+    usersCount: members.length,
+  };
+  ctx.store.transaction(() => {
+    ctx.store.saveRoom(room);
+    for (const member of members) addSubscription(ctx, directSubscription(room, member, members));
+  });
+  return room;
+}
+
+function findGroupDirect(ctx: Ctx, user: User, uids: string[]): Room | undefined {
+  const key = uids.join(',');
+  return ctx.store
+    .roomsOfUser(user._id)
+    .find((room) => room.t === 'd' && [...(room.uids ?? [])].sort().join(',') === key);
+}
+
+export function joinRoom(ctx: Ctx, user: User, room: Room, options: { invited?: boolean } = {}): Subscription {
+  const existing = ctx.store.getSubscription(room._id, user._id);
+  if (existing) return existing;
+  if (room.t !== 'c' && !(options.invited && room.t === 'p')) throw notAllowed();
+  if (room.archived) throw new MethodError('error-room-archived', 'Room is archived');
+  const sub = subscriptionFor(room, user);
+  ctx.store.transaction(() => {
+    room.usersCount += 1;
+    touchRoom(ctx, room);
+    addSubscription(ctx, sub);
+  });
+  insertSystemMessage(ctx, room, user, 'uj', user.username);
+  publishRoom(ctx, room);
+  return sub;
+}
+
+export function addMembers(ctx: Ctx, actor: User, room: Room, usernames: unknown): void {
+  if (!isRoomOwner(ctx, actor, room) && room.t !== 'c') throw notAllowed();
+  for (const member of usersByName(ctx, usernames)) {
+    if (ctx.store.getSubscription(room._id, member._id)) continue;
+    room.usersCount += 1;
+    touchRoom(ctx, room);
+    addSubscription(ctx, subscriptionFor(room, member));
+    insertSystemMessage(ctx, room, actor, 'au', member.username);
+  }
+  publishRoom(ctx, room);
+}
+
+// Removing a member tells their user stream, and the next rooms sync lists the
+// room under `remove`.
+export function removeMember(ctx: Ctx, room: Room, member: User): void {
+  const sub = ctx.store.removeSubscription(room._id, member._id);
+  if (!sub) return;
+  publishSubscription(ctx, sub, 'removed');
+  room.usersCount = Math.max(0, room.usersCount - 1);
+  touchRoom(ctx, room);
+}
+
+export function leaveRoom(ctx: Ctx, user: User, room: Room): void {
+  const sub = ctx.store.getSubscription(room._id, user._id);
+  if (!sub) throw new MethodError('error-user-not-in-room', 'You are not in this room');
+  if (room.t === 'd') throw notAllowed();
+  const members = ctx.store.subscriptionsOfRoom(room._id);
+  const owners = members.filter((member) => member.roles?.includes('owner'));
+  if (sub.roles?.includes('owner') && owners.length === 1 && members.length > 1) {
+    throw new MethodError(
+      'error-you-are-last-owner',
+      'You are the last owner. Please set new owner before leaving the room.',
+    );
+  }
+  removeMember(ctx, room, user);
+  insertSystemMessage(ctx, room, user, 'ul', user.username);
+  publishRoom(ctx, room);
+}
+
+export function deleteRoom(ctx: Ctx, user: User, room: Room): void {
+  if (!isRoomOwner(ctx, user, room)) throw notAllowed();
+  const members = ctx.store.subscriptionsOfRoom(room._id);
+  ctx.store.transaction(() => {
+    for (const sub of members) ctx.store.removeSubscription(room._id, sub.u._id);
+    ctx.store.deleteRoom(room._id);
+  });
+  for (const sub of members) publishSubscription(ctx, sub, 'removed');
+}
+
+export function hideRoom(ctx: Ctx, user: User, room: Room): boolean {
+  const sub = ctx.store.getSubscription(room._id, user._id);
+  if (!sub) throw new MethodError('error-user-not-in-room', 'You are not in this room');
+  if (!sub.open) return false;
+  sub.open = false;
+  sub._updatedAt = new Date();
+  ctx.store.saveSubscription(sub);
+  publishSubscription(ctx, sub, 'updated');
+  return true;
+}
+
+export function openRoom(ctx: Ctx, user: User, room: Room): boolean {
+  const sub = ctx.store.getSubscription(room._id, user._id);
+  if (!sub) throw new MethodError('error-user-not-in-room', 'You are not in this room');
+  if (sub.open) return false;
+  sub.open = true;
+  sub._updatedAt = new Date();
+  ctx.store.saveSubscription(sub);
+  publishSubscription(ctx, sub, 'updated');
+  return true;
+}
+
+export function updateSubscription(ctx: Ctx, sub: Subscription, change: Partial<Subscription>): Subscription {
+  Object.assign(sub, change, { _updatedAt: new Date() });
+  ctx.store.saveSubscription(sub);
+  publishSubscription(ctx, sub, 'updated');
+  return sub;
+}
+
+export const ROOM_TYPES_OF_FAMILY: Record<string, RoomType[]> = {
+  channels: ['c'],
+  groups: ['p'],
+  im: ['d'],
+};

@@ -1,0 +1,89 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { LoginRefused } from '../auth/login';
+import type { Ctx } from '../context';
+import { ApiError, MethodError } from '../errors';
+import { appsRoutes } from './apps';
+import { fileRoutes } from './files';
+import { messageRoutes } from './messages';
+import { referenceRoutes } from './reference';
+import { roomRoutes } from './rooms';
+import { Router } from './router';
+import { sessionRoutes } from './session';
+import { userRoutes } from './users';
+
+const BODY_LIMIT = 1024 * 1024;
+
+// The web build runs on a loopback origin (the bundler's dev server or a
+// static export); only those origins may call from a browser.
+function loopbackOrigin(origin: string | undefined): boolean {
+  if (!origin) return true;
+  try {
+    const { hostname, protocol } = new URL(origin);
+    return (protocol === 'http:' || protocol === 'https:') && ['localhost', '127.0.0.1', '[::1]'].includes(hostname);
+  } catch {
+    return false;
+  }
+}
+
+function failure(error: unknown): { status: number; body: Record<string, unknown> } {
+  if (error instanceof ApiError)
+    return { status: error.status, body: { success: false, error: error.error, ...error.extra } };
+  if (error instanceof MethodError) {
+    // REST posts answer refusals with the method error's code in `errorType`;
+    // a second-factor demand is recognised there.
+    return {
+      status: 400,
+      body: { success: false, error: error.message, errorType: error.error, details: error.details ?? {} },
+    };
+  }
+  if (error instanceof LoginRefused)
+    return { status: 401, body: { success: false, status: 'error', error: error.error, message: error.message } };
+  const fastifyError = error as FastifyError;
+  if (typeof fastifyError?.statusCode === 'number' && fastifyError.statusCode < 500) {
+    return { status: fastifyError.statusCode, body: { success: false, error: fastifyError.message } };
+  }
+  return { status: 500, body: { success: false, error: 'Internal server error' } };
+}
+
+export async function buildApp(ctx: Ctx, logError: (error: unknown) => void): Promise<FastifyInstance> {
+  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, routerOptions: { maxParamLength: 500 } });
+
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, loopbackOrigin(origin)),
+    allowedHeaders: ['Content-Type', 'X-User-Id', 'X-Auth-Token', 'x-2fa-code', 'x-2fa-method', 'Authorization'],
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+  });
+  await app.register(multipart, {
+    limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 10, fieldSize: 64 * 1024 },
+  });
+
+  app.setErrorHandler((error, _request, reply) => {
+    const { status, body } = failure(error);
+    if (status >= 500) logError(error);
+    void reply.code(status).send(body);
+  });
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0].slice(0, 200);
+    void reply.code(404).send({
+      success: false,
+      status: 'error',
+      error: `Endpoint ${path} does not exist`,
+      message: `Endpoint ${path} does not exist`,
+    });
+  });
+
+  app.get('/api/info', () => ({ success: true, version: ctx.version }));
+
+  const router = new Router(app, ctx);
+  sessionRoutes(router, ctx);
+  roomRoutes(router, ctx);
+  messageRoutes(router, ctx);
+  userRoutes(router, ctx);
+  referenceRoutes(router, ctx);
+  fileRoutes(app, router, ctx);
+  appsRoutes(app, ctx);
+  return app;
+}

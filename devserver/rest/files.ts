@@ -1,0 +1,179 @@
+import { createReadStream, createWriteStream } from 'node:fs';
+import { rm, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { avatarPng } from '../avatar';
+import type { Ctx } from '../context';
+import { canSeeRoom, roomForUser } from '../domain/access';
+import { sendMessage } from '../domain/messages';
+import { ApiError } from '../errors';
+import { randomId } from '../ids';
+import type { Attachment, User } from '../types';
+import { requestUser, type Router } from './router';
+
+export interface UploadRecord {
+  _id: string;
+  rid: string;
+  userId: string;
+  name: string;
+  type: string;
+  size: number;
+  description?: string;
+  uploadedAt: Date;
+  url: string;
+}
+
+// Types a browser may show inline from the server's own origin; anything else
+// is sent as a download so an uploaded page cannot run as the server.
+const INLINE_TYPES = /^(image\/(png|jpeg|gif|webp)|audio\/[\w.+-]+|video\/[\w.+-]+|application\/pdf|text\/plain)$/;
+
+function decodeName(raw: string | undefined): string {
+  if (!raw) return 'fileMessage';
+  let name = raw;
+  try {
+    name = decodeURIComponent(raw);
+  } catch {
+    // Not percent-encoded after all; keep it as sent.
+  }
+  const safe = [...name].map((char) => (char === '/' || char === '\\' || char.charCodeAt(0) < 32 ? '_' : char));
+  return safe.join('').slice(0, 255) || 'fileMessage';
+}
+
+function single(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+// Files and avatars load from <img> tags, which cannot send headers: they
+// carry the sign-in in the kv_uid / kv_token query instead.
+function fileUser(ctx: Ctx, request: FastifyRequest): User | undefined {
+  const query = (request.query ?? {}) as Record<string, unknown>;
+  return (
+    requestUser(ctx, single(request.headers['x-user-id']), single(request.headers['x-auth-token'])) ??
+    requestUser(ctx, single(query.kv_uid), single(query.kv_token))
+  );
+}
+
+export function attachmentFor(record: UploadRecord): Attachment {
+  const attachment: Attachment = {
+    title: record.name,
+    title_link: record.url,
+    title_link_download: true,
+    type: 'file',
+    description: record.description,
+    ts: record.uploadedAt,
+  };
+  if (/^image\//.test(record.type)) {
+    Object.assign(attachment, { image_url: record.url, image_type: record.type, image_size: record.size });
+  } else if (/^audio\//.test(record.type)) {
+    Object.assign(attachment, { audio_url: record.url, audio_type: record.type, audio_size: record.size });
+  } else if (/^video\//.test(record.type)) {
+    Object.assign(attachment, { video_url: record.url, video_type: record.type, video_size: record.size });
+  }
+  return attachment;
+}
+
+export function fileRoutes(app: FastifyInstance, router: Router, ctx: Ctx): void {
+  router.authed('POST', 'rooms.upload/:rid', async ({ user, params, raw }) => {
+    const room = roomForUser(ctx, user, params.rid);
+    if (!raw.isMultipart()) throw new ApiError(400, 'The request must be multipart form data');
+    const id = randomId();
+    const path = join(ctx.uploadsDir, id);
+    const fields: Record<string, string> = {};
+    let file: { name: string; type: string; size: number } | undefined;
+    try {
+      for await (const part of raw.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'file' || file) {
+            part.file.resume();
+            continue;
+          }
+          await pipeline(part.file, createWriteStream(path));
+          if (part.file.truncated) throw new ApiError(413, 'File is too large', { errorType: 'error-file-too-large' });
+          file = {
+            name: decodeName(part.filename),
+            type: part.mimetype || 'application/octet-stream',
+            size: (await stat(path)).size,
+          };
+        } else if (typeof part.value === 'string') {
+          fields[part.fieldname] = part.value;
+        }
+      }
+      if (!file) throw new ApiError(400, 'No file uploaded', { errorType: 'error-no-file' });
+      const record: UploadRecord = {
+        _id: id,
+        rid: room._id,
+        userId: user._id,
+        ...file,
+        description: fields.description?.slice(0, 5000),
+        uploadedAt: new Date(),
+        url: `/file-upload/${id}/${encodeURIComponent(file.name)}`,
+      };
+      const message = sendMessage(ctx, user, room, {
+        rid: room._id,
+        msg: fields.msg ?? '',
+        tmid: fields.tmid || undefined,
+        attachments: [attachmentFor(record)],
+        file: { _id: id, name: record.name, type: record.type },
+      });
+      ctx.store.saveDoc('uploads', id, record);
+      return { message };
+    } catch (error) {
+      await rm(path, { force: true });
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+        throw new ApiError(413, 'File is too large', { errorType: 'error-file-too-large' });
+      }
+      throw error;
+    }
+  });
+
+  app.get('/file-upload/:id/:name', async (request, reply) => {
+    const { id } = request.params as { id: string };
+    const user = fileUser(ctx, request);
+    if (!user) throw new ApiError(403, 'Forbidden');
+    const record = ctx.store.getDoc<UploadRecord>('uploads', id);
+    const room = record ? ctx.store.getRoom(record.rid) : undefined;
+    if (!record || !room || !canSeeRoom(ctx, user, room)) throw new ApiError(404, 'File not found');
+    const inline = INLINE_TYPES.test(record.type);
+    return reply
+      .header('Content-Type', inline ? record.type : 'application/octet-stream')
+      .header(
+        'Content-Disposition',
+        `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(record.name)}`,
+      )
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'private, max-age=3600')
+      .send(createReadStream(join(ctx.uploadsDir, record._id)));
+  });
+
+  app.get('/avatar/*', (request, reply) => {
+    const name = ((request.params as { '*': string })['*'] ?? '').slice(0, 200);
+    const size = Math.min(512, Math.max(16, Number((request.query as Record<string, unknown>).size) || 64));
+    return reply
+      .header('Content-Type', 'image/png')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(avatarPng(`avatar:${name}`, size));
+  });
+
+  app.get('/assets/favicon_512.png', (_request, reply) =>
+    reply
+      .header('Content-Type', 'image/png')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(avatarPng('workspace-icon', 512)),
+  );
+
+  app.get('/emoji-custom/:file', (request, reply) => {
+    const file = (request.params as { file: string }).file;
+    const name = file.replace(/\.[a-z0-9]{1,5}$/i, '');
+    const known = ctx.store
+      .listDocs<{ name: string; aliases?: string[] }>('emoji')
+      .some((emoji) => emoji.name === name || emoji.aliases?.includes(name));
+    if (!known) throw new ApiError(404, 'Emoji not found');
+    return reply
+      .header('Content-Type', 'image/png')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(avatarPng(`emoji:${name}`, 64));
+  });
+}

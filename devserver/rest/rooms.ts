@@ -1,0 +1,385 @@
+import type { Ctx } from '../context';
+import { canSeeRoom, membership, roomForUser } from '../domain/access';
+import { insertSystemMessage, sendMessage } from '../domain/messages';
+import { publishRoom } from '../domain/publish';
+import {
+  createRoom,
+  deleteRoom,
+  findOrCreateDirect,
+  hideRoom,
+  joinRoom,
+  leaveRoom,
+  openRoom,
+  ROOM_TYPES_OF_FAMILY,
+  touchRoom,
+  updateSubscription,
+} from '../domain/rooms';
+import { ApiError, MethodError } from '../errors';
+import { randomId } from '../ids';
+import { compileFilter, compileSort, parseJsonParam, textMatcher } from '../query';
+import type { Message, Room, User } from '../types';
+import { bool, date, integer, paged, requiredText, type Router, text } from './router';
+
+const FAMILY_KEY: Record<string, string> = { channels: 'channel', groups: 'group', im: 'room' };
+
+function familyRoom(ctx: Ctx, user: User, family: string, input: Record<string, unknown>): Room {
+  const roomId = text(input.roomId, 'roomId', { max: 100 });
+  const roomName = text(input.roomName, 'roomName', { max: 100 });
+  if (!roomId && !roomName) throw new ApiError(400, 'The parameter "roomId" or "roomName" is required');
+  const types = ROOM_TYPES_OF_FAMILY[family];
+  const room = roomId ? ctx.store.getRoom(roomId) : ctx.store.getRoomByName(roomName as string, types);
+  if (!room || !types.includes(room.t) || !canSeeRoom(ctx, user, room)) {
+    throw new ApiError(400, 'The required "roomId" or "roomName" param provided does not match any room', {
+      errorType: 'error-room-not-found',
+    });
+  }
+  return room;
+}
+
+export const MESSAGE_QUERY = {
+  'mentions._id': ['$in', '$eq'],
+  'starred._id': ['$in', '$eq'],
+  pinned: ['$eq', '$ne'],
+  _hidden: ['$ne', '$eq'],
+  t: ['$exists', '$ne', '$eq'],
+  'file._id': ['$exists'],
+  'u._id': ['$eq', '$in'],
+} as const satisfies Record<string, ('$eq' | '$ne' | '$in' | '$nin' | '$exists')[]>;
+
+function messageQuery(query: unknown) {
+  return compileFilter(
+    query,
+    MESSAGE_QUERY as unknown as Record<string, ('$eq' | '$ne' | '$in' | '$nin' | '$exists')[]>,
+  );
+}
+
+export function roomRoutes(router: Router, ctx: Ctx): void {
+  router.authed('GET', 'subscriptions.get', ({ user, query }) => {
+    const since = date(query.updatedSince, 'updatedSince');
+    const update = ctx.store.subscriptionsOfUser(user._id, since?.getTime() ?? 0);
+    const remove = since
+      ? ctx.store
+          .removedSince(user._id, since.getTime())
+          .map((r) => ({ _id: r.id, rid: r.rid, _deletedAt: r.removedAt }))
+      : [];
+    return { update, remove };
+  });
+
+  router.authed('GET', 'rooms.get', ({ user, query }) => {
+    const since = date(query.updatedSince, 'updatedSince');
+    const update = ctx.store.roomsOfUser(user._id, since?.getTime() ?? 0);
+    const remove = since
+      ? ctx.store.removedSince(user._id, since.getTime()).map((r) => ({ _id: r.rid, _deletedAt: r.removedAt }))
+      : [];
+    return { update, remove };
+  });
+
+  router.authed('GET', 'rooms.info', ({ user, query }) => {
+    const roomId = text(query.roomId, 'roomId', { max: 100 });
+    const roomName = text(query.roomName, 'roomName', { max: 100 });
+    const room = roomId ? ctx.store.getRoom(roomId) : roomName ? ctx.store.getRoomByName(roomName) : undefined;
+    if (!room || !canSeeRoom(ctx, user, room)) throw new ApiError(400, 'error-room-not-found');
+    return { room };
+  });
+
+  router.authed('POST', 'rooms.favorite', ({ user, body }) => {
+    const room = roomForUser(ctx, user, body.roomId ?? body.roomName);
+    updateSubscription(ctx, membership(ctx, user, room), { f: bool(body.favorite) });
+  });
+
+  router.authed('POST', 'rooms.saveNotification', ({ user, body }) => {
+    const room = roomForUser(ctx, user, body.roomId);
+    const notifications = body.notifications;
+    if (!notifications || typeof notifications !== 'object') throw new ApiError(400, 'Invalid notifications');
+    const allowed = [
+      'desktopNotifications',
+      'mobilePushNotifications',
+      'emailNotifications',
+      'audioNotificationValue',
+      'disableNotifications',
+      'hideUnreadStatus',
+      'muteGroupMentions',
+    ];
+    const change: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(notifications)) {
+      if (allowed.includes(key) && (typeof value === 'string' || typeof value === 'boolean')) change[key] = value;
+    }
+    updateSubscription(ctx, membership(ctx, user, room), change);
+  });
+
+  router.authed('POST', 'subscriptions.read', ({ user, body }) => {
+    const room = roomForUser(ctx, user, body.rid ?? body.roomId);
+    updateSubscription(ctx, membership(ctx, user, room), {
+      unread: 0,
+      alert: false,
+      userMentions: 0,
+      groupMentions: 0,
+      ls: new Date(),
+    });
+  });
+
+  router.authed('POST', 'subscriptions.unread', ({ user, body }) => {
+    const first = body.firstUnreadMessage as Record<string, unknown> | undefined;
+    let room: Room;
+    let unread = 1;
+    if (first && typeof first === 'object') {
+      const message = typeof first._id === 'string' ? ctx.store.getMessage(first._id) : undefined;
+      if (!message) throw new ApiError(400, 'Invalid message', { errorType: 'error-invalid-message' });
+      room = roomForUser(ctx, user, message.rid);
+      unread = ctx.store.history(room._id, { count: 1000, oldest: message.ts.getTime() - 1 }).length;
+    } else {
+      room = roomForUser(ctx, user, body.roomId);
+    }
+    updateSubscription(ctx, membership(ctx, user, room), { alert: true, unread });
+  });
+
+  router.authed('POST', 'im.create', ({ user, body }) => {
+    const names = text(body.usernames, 'usernames', { max: 5000 })?.split(',') ?? [
+      requiredText(body.username, 'username', 100),
+    ];
+    const others = names
+      .map((name) => name.trim())
+      .filter(Boolean)
+      .map((name) => {
+        const other = ctx.store.getUserByUsername(name);
+        if (!other)
+          throw new ApiError(400, `User ${name.slice(0, 100)} not found`, { errorType: 'error-invalid-user' });
+        return other;
+      });
+    if (others.length > 8) throw new ApiError(400, 'Too many users', { errorType: 'error-too-many-users' });
+    const room = findOrCreateDirect(ctx, user, others);
+    return { room: { ...room, rid: room._id } };
+  });
+
+  router.authed('POST', 'rooms.createDiscussion', ({ user, body }) => {
+    const parent = roomForUser(ctx, user, body.prid);
+    membership(ctx, user, parent);
+    const title = requiredText(body.t_name, 't_name', 200);
+    const pmid = text(body.pmid, 'pmid', { max: 100 });
+    const parentMessage = pmid ? ctx.store.getMessage(pmid) : undefined;
+    if (pmid && parentMessage?.rid !== parent._id)
+      throw new ApiError(400, 'Invalid message', { errorType: 'error-invalid-message' });
+    const users = Array.isArray(body.users) ? body.users : [];
+    const room = createRoom(ctx, user, {
+      t: parent.t === 'c' ? 'c' : 'p',
+      name: randomId(),
+      fname: title,
+      prid: parent._id,
+      members: users,
+    });
+    const created = insertSystemMessage(ctx, parent, user, 'discussion-created', title);
+    created.drid = room._id;
+    ctx.store.saveMessage(created);
+    if (parentMessage) {
+      parentMessage.drid = room._id;
+      parentMessage.dcount = (parentMessage.dcount ?? 0) + 1;
+      parentMessage.dlm = new Date();
+      parentMessage._updatedAt = new Date();
+      ctx.store.saveMessage(parentMessage);
+      ctx.hub.emit('stream-room-messages', parent._id, [parentMessage]);
+    }
+    const reply = text(body.reply, 'reply', { max: 5000 });
+    if (reply) sendMessage(ctx, user, room, { rid: room._id, msg: reply });
+    return { discussion: { ...ctx.store.getRoom(room._id), rid: room._id } };
+  });
+
+  router.authed('GET', 'directory', ({ user, query }) => {
+    const spec = (parseJsonParam(query.query, 'query') ?? {}) as Record<string, unknown>;
+    if (typeof spec !== 'object' || Array.isArray(spec)) throw new ApiError(400, 'Invalid query');
+    const matches = textMatcher(spec.text);
+    const count = integer(query.count, 'count', 50, 100);
+    const offset = integer(query.offset, 'offset', 0, 100_000);
+    const sort = parseJsonParam(query.sort, 'sort');
+    if (spec.type === 'users') {
+      const users = ctx.store
+        .listUsers()
+        .filter((u) => u.active && (matches(u.username) || matches(u.name)))
+        .sort(compileSort<User>(sort, { username: (u) => u.username, name: (u) => u.name }, ['username', 1]))
+        .map((u) => ({ _id: u._id, username: u.username, name: u.name, createdAt: u.createdAt, emails: undefined }));
+      const page = paged(users, offset, count);
+      return { result: page.items, count: page.count, offset, total: page.total };
+    }
+    if (spec.type !== undefined && spec.type !== 'channels')
+      throw new ApiError(400, 'Invalid type', { errorType: 'error-invalid-type' });
+    const rooms = ctx.store
+      .listRooms(['c', 'p'])
+      .filter((room) => !room.prid && canSeeRoom(ctx, user, room) && (matches(room.name) || matches(room.fname)))
+      .sort(
+        compileSort<Room>(sort, { name: (r) => r.name, usersCount: (r) => r.usersCount, ts: (r) => r.ts.getTime() }, [
+          'name',
+          1,
+        ]),
+      );
+    const page = paged(rooms, offset, count);
+    return { result: page.items, count: page.count, offset, total: page.total };
+  });
+
+  router.authed('POST', 'findOrCreateInvite', ({ user, body }) => {
+    const room = roomForUser(ctx, user, body.rid);
+    membership(ctx, user, room);
+    const days = integer(body.days, 'days', 1, 365);
+    const maxUses = integer(body.maxUses, 'maxUses', 0, 1000);
+    const now = new Date();
+    const invite = {
+      _id: randomId(6),
+      rid: room._id,
+      userId: user._id,
+      createdAt: now,
+      _updatedAt: now,
+      expires: days > 0 ? new Date(now.getTime() + days * 86_400_000) : null,
+      days,
+      maxUses,
+      uses: 0,
+    };
+    ctx.store.saveDoc('invites', invite._id, invite);
+    const siteUrl = String(ctx.settings.get('Site_Url')?.value ?? '');
+    return { ...invite, url: `${siteUrl.replace(/\/$/, '')}/invite/${invite._id}` };
+  });
+
+  type Invite = { _id: string; rid: string; expires: Date | null; maxUses: number; uses: number };
+  const validInvite = (token: unknown): Invite | undefined => {
+    if (typeof token !== 'string' || token.length > 100) return undefined;
+    const invite = ctx.store.getDoc<Invite>('invites', token);
+    if (!invite) return undefined;
+    if (invite.expires && invite.expires.getTime() < Date.now()) return undefined;
+    if (invite.maxUses > 0 && invite.uses >= invite.maxUses) return undefined;
+    return invite;
+  };
+
+  router.open('POST', 'validateInviteToken', ({ body }) => ({ valid: validInvite(body.token) !== undefined }));
+
+  router.authed('POST', 'useInviteToken', ({ user, body }) => {
+    const invite = validInvite(body.token);
+    const room = invite ? ctx.store.getRoom(invite.rid) : undefined;
+    if (!invite || !room) throw new ApiError(400, 'Invalid invite token', { errorType: 'error-invalid-token' });
+    if (!ctx.store.getSubscription(room._id, user._id)) {
+      invite.uses += 1;
+      ctx.store.saveDoc('invites', invite._id, invite);
+      // An invite is what lets a user into a private group.
+      joinRoom(ctx, user, room, { invited: true });
+    }
+    return { room: { rid: room._id, prid: room.prid, fname: room.fname, name: room.name, t: room.t } };
+  });
+
+  for (const family of ['channels', 'groups', 'im']) familyRoutes(router, ctx, family);
+}
+
+function familyRoutes(router: Router, ctx: Ctx, family: string): void {
+  const key = FAMILY_KEY[family];
+
+  router.authed('GET', `${family}.history`, ({ user, query }) => {
+    const room = familyRoom(ctx, user, family, query);
+    const latest = date(query.latest, 'latest');
+    const oldest = date(query.oldest, 'oldest');
+    const count = integer(query.count, 'count', 20, 100);
+    const offset = integer(query.offset, 'offset', 0, 100_000);
+    return {
+      messages: ctx.store.history(room._id, { latest: latest?.getTime(), oldest: oldest?.getTime(), count, offset }),
+    };
+  });
+
+  router.authed('GET', `${family}.info`, ({ user, query }) => ({ [key]: familyRoom(ctx, user, family, query) }));
+
+  router.authed('GET', `${family}.counters`, ({ user, query }) => {
+    const room = familyRoom(ctx, user, family, query);
+    const sub = ctx.store.getSubscription(room._id, user._id);
+    return {
+      joined: sub !== undefined,
+      members: ctx.store.subscriptionsOfRoom(room._id).length,
+      unreads: sub?.unread ?? null,
+      unreadsFrom: sub?.ls ?? null,
+      msgs: room.msgs,
+      latest: room.lm ?? null,
+      userMentions: sub?.userMentions ?? 0,
+    };
+  });
+
+  router.authed('GET', `${family}.members`, ({ user, query }) => {
+    const room = familyRoom(ctx, user, family, query);
+    const members = ctx.store
+      .getUsers(ctx.store.subscriptionsOfRoom(room._id).map((sub) => sub.u._id))
+      .map((u) => ({ _id: u._id, username: u.username, name: u.name, status: u.status, utcOffset: u.utcOffset }));
+    const page = paged(members, integer(query.offset, 'offset', 0, 100_000), integer(query.count, 'count', 50, 100));
+    return { members: page.items, count: page.count, offset: page.offset, total: page.total };
+  });
+
+  router.authed('GET', `${family}.messages`, ({ user, query }) => {
+    const room = familyRoom(ctx, user, family, query);
+    const filter = messageQuery(parseJsonParam(query.query, 'query'));
+    const sort = compileSort<Message>(parseJsonParam(query.sort, 'sort'), { ts: (m) => m.ts.getTime() }, ['ts', -1]);
+    const messages = ctx.store
+      .roomMessages(room._id)
+      .filter((m) => filter(m as unknown as Record<string, unknown>))
+      .sort(sort);
+    const page = paged(messages, integer(query.offset, 'offset', 0, 100_000), integer(query.count, 'count', 50, 100));
+    return { messages: page.items, count: page.count, offset: page.offset, total: page.total };
+  });
+
+  router.authed('GET', `${family}.files`, ({ user, query }) => {
+    const room = familyRoom(ctx, user, family, query);
+    type File = { _id: string; rid: string; uploadedAt: Date; name: string };
+    const sort = compileSort<File>(
+      parseJsonParam(query.sort, 'sort'),
+      { uploadedAt: (f) => f.uploadedAt.getTime(), name: (f) => f.name },
+      ['uploadedAt', -1],
+    );
+    const files = ctx.store
+      .listDocs<File>('uploads')
+      .filter((file) => file.rid === room._id)
+      .sort(sort);
+    const page = paged(files, integer(query.offset, 'offset', 0, 100_000), integer(query.count, 'count', 50, 100));
+    return { files: page.items, count: page.count, offset: page.offset, total: page.total };
+  });
+
+  if (family === 'channels') {
+    router.authed('POST', 'channels.join', ({ user, body }) => {
+      const room = familyRoom(ctx, user, family, body);
+      joinRoom(ctx, user, room);
+      return { channel: ctx.store.getRoom(room._id) };
+    });
+  }
+
+  router.authed('POST', `${family}.leave`, ({ user, body }) => {
+    leaveRoom(ctx, user, familyRoom(ctx, user, family, body));
+  });
+
+  router.authed('POST', `${family}.close`, ({ user, body }) => {
+    const room = familyRoom(ctx, user, family, body);
+    if (!hideRoom(ctx, user, room))
+      throw new ApiError(400, `The room, ${room.name ?? room._id}, is already closed to the sender`);
+  });
+
+  router.authed('POST', `${family}.open`, ({ user, body }) => {
+    const room = familyRoom(ctx, user, family, body);
+    if (!openRoom(ctx, user, room)) {
+      const what = family === 'groups' ? 'private group' : 'room';
+      throw new ApiError(400, `The ${what}, ${room.name ?? room._id}, is already open for the sender`);
+    }
+  });
+
+  router.authed(
+    'POST',
+    `${family}.delete`,
+    ({ user, body }) => {
+      const room = familyRoom(ctx, user, family, body);
+      if (room.t === 'd') throw new MethodError('error-not-allowed', 'Not allowed');
+      deleteRoom(ctx, user, room);
+    },
+    { secondFactor: true },
+  );
+
+  for (const [action, archived] of [
+    ['archive', true],
+    ['unarchive', false],
+  ] as const) {
+    router.authed('POST', `${family}.${action}`, ({ user, body }) => {
+      const room = familyRoom(ctx, user, family, body);
+      if (!ctx.store.getSubscription(room._id, user._id)?.roles?.includes('owner') && !user.roles.includes('admin')) {
+        throw new MethodError('error-not-allowed', 'Not allowed');
+      }
+      room.archived = archived;
+      touchRoom(ctx, room);
+      publishRoom(ctx, room);
+    });
+  }
+}

@@ -1,0 +1,122 @@
+import EJSON from 'ejson';
+
+import { LoginRefused, restLogin } from '../auth/login';
+import type { Ctx } from '../context';
+import { callMethod } from '../ddp/methods';
+import { ApiError, MethodError } from '../errors';
+import { compileFilter, parseJsonParam } from '../query';
+import type { User } from '../types';
+import { integer, requiredText, type Router, text } from './router';
+
+// The user as the login answer's `me` and users.info describe the caller.
+export function ownUser(user: User): Record<string, unknown> {
+  return {
+    _id: user._id,
+    username: user.username,
+    name: user.name,
+    emails: user.emails,
+    status: user.status,
+    statusConnection: user.statusConnection,
+    statusText: user.statusText,
+    utcOffset: user.utcOffset,
+    active: user.active,
+    roles: user.roles,
+    language: user.language,
+    statusLivechat: user.statusLivechat,
+    customFields: user.customFields ?? {},
+    settings: { preferences: {} },
+    avatarUrl: `/avatar/${encodeURIComponent(user.username)}`,
+  };
+}
+
+export function sessionRoutes(router: Router, ctx: Ctx): void {
+  router.open('POST', 'login', async ({ body }) => {
+    let result;
+    try {
+      result = await restLogin(ctx, body);
+    } catch (error) {
+      // The sign-in answers a second-factor demand in `error`, unlike other posts.
+      if (error instanceof MethodError) {
+        throw new ApiError(401, String(error.error), {
+          status: 'error',
+          message: error.message,
+          reason: error.reason,
+          details: error.details,
+        });
+      }
+      if (error instanceof LoginRefused) {
+        throw new ApiError(401, error.error, { status: 'error', message: error.message });
+      }
+      throw error;
+    }
+    return {
+      status: 'success',
+      data: { userId: result.user._id, authToken: result.token, me: ownUser(result.user) },
+    };
+  });
+
+  router.authed('POST', 'logout', ({ headers }) => {
+    const token = headers['x-auth-token'];
+    if (typeof token === 'string') ctx.store.removeToken(token);
+    return { status: 'success', data: { message: "You've been logged out!" } };
+  });
+
+  router.authed('GET', 'me', ({ user }) => ownUser(user));
+
+  // The app asks {"_id": {"$in": [ids]}}; other filters are refused.
+  router.open('GET', 'settings.public', ({ query }) => {
+    const filter = compileFilter(parseJsonParam(query.query, 'query'), { _id: ['$in', '$eq'] });
+    const count = integer(query.count, 'count', 1000, 1000);
+    const offset = integer(query.offset, 'offset', 0, 100_000);
+    const all = [...ctx.settings.values()].filter((setting) => filter(setting));
+    const settings = all.slice(offset, offset + count);
+    return { settings, count: settings.length, offset, total: all.length };
+  });
+
+  router.open('GET', 'settings.oauth', () => ({ services: [] }));
+
+  router.authed('POST', 'push.token', ({ user, body }) => {
+    const value = requiredText(body.value, 'value', 4096);
+    const type = requiredText(body.type, 'type', 10);
+    if (type !== 'apn' && type !== 'gcm') throw new ApiError(400, "The 'type' param must be apn or gcm");
+    const appName = requiredText(body.appName, 'appName', 200);
+    const record = { _id: value, token: { [type]: value }, appName, userId: user._id, updatedAt: new Date() };
+    ctx.store.saveDoc('push', value, record);
+    return { result: record };
+  });
+
+  router.authed('DELETE', 'push.token', ({ user, body }) => {
+    const token = requiredText(body.token, 'token', 4096);
+    const record = ctx.store.getDoc<{ userId: string }>('push', token);
+    if (!record || record.userId !== user._id) throw new ApiError(404, 'Token not found');
+    ctx.store.deleteDoc('push', token);
+  });
+
+  // Server methods over REST, for servers that ask clients not to use the socket.
+  router.authed('POST', 'method.call/:method', async ({ user, body, params, headers }) => {
+    const raw = requiredText(body.message, 'message', 1_000_000);
+    let call: Record<string, unknown>;
+    try {
+      call = EJSON.parse(raw) as Record<string, unknown>;
+    } catch {
+      throw new ApiError(400, 'Invalid message');
+    }
+    const method = text(call?.method, 'method') ?? params.method;
+    const args = call.params ?? [];
+    if (method !== params.method || !Array.isArray(args)) throw new ApiError(400, 'Invalid method call');
+    const id = typeof call.id === 'string' ? call.id : '1';
+    const code = headers['x-2fa-code'];
+    const twoFactorMethod = headers['x-2fa-method'];
+    try {
+      const result = await callMethod(ctx, method, args, {
+        user,
+        headerAnswer: typeof code === 'string' ? { code, method: twoFactorMethod } : undefined,
+      });
+      return { message: EJSON.stringify({ msg: 'result', id, result: result ?? null }) };
+    } catch (error) {
+      if (!(error instanceof MethodError)) throw error;
+      if (error.error === 'totp-required' || error.error === 'totp-invalid') throw error;
+      return { message: EJSON.stringify({ msg: 'result', id, error: error.toJSON() }) };
+    }
+  });
+}

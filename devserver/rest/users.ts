@@ -1,0 +1,177 @@
+import { checkPassword, hashPassword } from '../auth/passwords';
+import type { Ctx } from '../context';
+import { joinRoom } from '../domain/rooms';
+import { ApiError } from '../errors';
+import { randomId } from '../ids';
+import { parseJsonParam, textMatcher } from '../query';
+import type { User, UserStatus } from '../types';
+import { requiredText, type Router, text } from './router';
+import { ownUser } from './session';
+
+const STATUSES: UserStatus[] = ['online', 'away', 'busy', 'offline'];
+const USERNAME = /^[0-9a-zA-Z_.-]{1,64}$/;
+const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,255}$/;
+
+export function publicUser(user: User): Record<string, unknown> {
+  return {
+    _id: user._id,
+    username: user.username,
+    name: user.name,
+    status: user.status,
+    statusText: user.statusText,
+    utcOffset: user.utcOffset,
+    active: user.active,
+    type: user.type,
+    roles: user.roles,
+    createdAt: user.createdAt,
+  };
+}
+
+export function userRoutes(router: Router, ctx: Ctx): void {
+  router.authed('GET', 'users.info', ({ user, query }) => {
+    const userId = text(query.userId, 'userId', { max: 100 });
+    const username = text(query.username, 'username', { max: 100 });
+    const found = userId ? ctx.store.getUser(userId) : username ? ctx.store.getUserByUsername(username) : undefined;
+    if (!found) throw new ApiError(400, 'User not found.', { errorType: 'error-invalid-user' });
+    return { user: found._id === user._id ? ownUser(found) : publicUser(found) };
+  });
+
+  router.authed('GET', 'users.presence', ({ query }) => {
+    const ids = text(query.ids, 'ids', { max: 20_000 });
+    const users = ids ? ctx.store.getUsers([...new Set(ids.split(','))].slice(0, 500)) : ctx.store.listUsers();
+    return {
+      users: users.map((u) => ({
+        _id: u._id,
+        username: u.username,
+        name: u.name,
+        status: u.status,
+        statusText: u.statusText,
+        utcOffset: u.utcOffset,
+      })),
+      full: !ids,
+    };
+  });
+
+  router.authed('POST', 'users.setStatus', ({ user, body }) => {
+    const status = text(body.status, 'status', { max: 10 }) as UserStatus | undefined;
+    if (status !== undefined && !STATUSES.includes(status))
+      throw new ApiError(400, 'Invalid status', { errorType: 'error-invalid-status' });
+    const message = text(body.message, 'message', { max: 120 });
+    ctx.presence.setChosenStatus(user._id, status ?? user.status, message ?? user.statusText);
+  });
+
+  router.authed('GET', 'users.autocomplete', ({ query }) => {
+    const selector = (parseJsonParam(query.selector, 'selector') ?? {}) as Record<string, unknown>;
+    if (typeof selector !== 'object' || Array.isArray(selector)) throw new ApiError(400, 'Invalid selector');
+    const matches = textMatcher(selector.term);
+    const exceptions = new Set(Array.isArray(selector.exceptions) ? selector.exceptions : []);
+    const items = ctx.store
+      .listUsers()
+      .filter((u) => u.active && !exceptions.has(u.username) && (matches(u.username) || matches(u.name)))
+      .slice(0, 10)
+      .map((u) => ({ _id: u._id, username: u.username, name: u.name, status: u.status }));
+    return { items };
+  });
+
+  router.authed('GET', 'users.getUsernameSuggestion', ({ user }) => {
+    const base =
+      user.name
+        .toLowerCase()
+        .replace(/[^a-z0-9]+/g, '.')
+        .replace(/^\.|\.$/g, '') || 'user';
+    let candidate = base;
+    for (let n = 1; ctx.store.getUserByUsername(candidate); n += 1) candidate = `${base}${n}`;
+    return { result: candidate };
+  });
+
+  router.open('POST', 'users.register', async ({ body }) => {
+    if (ctx.settings.get('Accounts_RegistrationForm')?.value === 'Disabled')
+      throw new ApiError(403, 'Registration is disabled');
+    const username = requiredText(body.username, 'username', 64);
+    const email = requiredText(body.email, 'email', 320);
+    const pass = requiredText(body.pass, 'pass', 256);
+    const name = requiredText(body.name, 'name', 100);
+    if (!USERNAME.test(username)) throw new ApiError(400, 'Invalid username', { errorType: 'error-invalid-username' });
+    if (!EMAIL.test(email)) throw new ApiError(400, 'Invalid email', { errorType: 'error-invalid-email' });
+    if (ctx.store.getUserCredentials(username) || ctx.store.getUserCredentials(email)) {
+      throw new ApiError(400, 'Username or email already in use', { errorType: 'error-field-unavailable' });
+    }
+    const now = new Date();
+    const user: User = {
+      _id: randomId(),
+      username,
+      name,
+      emails: [{ address: email, verified: false }],
+      roles: ['user'],
+      status: 'offline',
+      statusText: '',
+      statusConnection: 'offline',
+      language: 'en',
+      active: true,
+      type: 'user',
+      utcOffset: 0,
+      createdAt: now,
+      _updatedAt: now,
+    };
+    ctx.store.insertUser(user, await hashPassword(pass), null);
+    joinDefaultChannels(ctx, user);
+    return { user: publicUser(user) };
+  });
+
+  // Answers alike for known and unknown addresses; nothing is sent from here.
+  router.open('POST', 'users.forgotPassword', ({ body }) => {
+    const email = requiredText(body.email, 'email', 320);
+    if (!EMAIL.test(email)) throw new ApiError(400, 'Invalid email', { errorType: 'error-invalid-email' });
+  });
+
+  router.open('POST', 'users.2fa.sendEmailCode', ({ body }) => {
+    requiredText(body.emailOrUsername, 'emailOrUsername', 320);
+  });
+
+  router.authed(
+    'POST',
+    'users.updateOwnBasicInfo',
+    async ({ user, body }) => {
+      const data = body.data;
+      if (!data || typeof data !== 'object' || Array.isArray(data))
+        throw new ApiError(400, "The 'data' param is required");
+      const change = data as Record<string, unknown>;
+      const name = text(change.name, 'name', { max: 100 });
+      const username = text(change.username, 'username', { max: 64 });
+      const statusText = text(change.statusText, 'statusText', { max: 120 });
+      const newPassword = text(change.newPassword, 'newPassword', { max: 256 });
+      if (username && username !== user.username) {
+        if (!USERNAME.test(username) || ctx.store.getUserByUsername(username)) {
+          throw new ApiError(400, 'Username is not available', { errorType: 'error-field-unavailable' });
+        }
+        user.username = username;
+      }
+      if (newPassword) {
+        const current = text(change.currentPassword, 'currentPassword', { max: 256 });
+        const secrets = ctx.store.getUserSecrets(user._id);
+        if (!current || !(await checkPassword(current, secrets?.passwordHash ?? undefined))) {
+          throw new ApiError(400, 'Invalid password', { errorType: 'error-invalid-password' });
+        }
+        ctx.store.db
+          .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+          .run(await hashPassword(newPassword), user._id);
+      }
+      if (name) user.name = name;
+      if (statusText !== undefined) user.statusText = statusText;
+      ctx.store.updateUser(user);
+      return { user: ownUser(user) };
+    },
+    { secondFactor: true },
+  );
+
+  router.authed('POST', 'users.setPreferences', ({ user, body }) => {
+    if (!body.data || typeof body.data !== 'object') throw new ApiError(400, "The 'data' param is required");
+    return { user: { _id: user._id, settings: { preferences: body.data } } };
+  });
+
+  router.authed('POST', 'users.resetAvatar', () => undefined);
+}
+
+export function joinDefaultChannels(ctx: Ctx, user: User): void {
+  for (const room of ctx.store.listRooms(['c']).filter((r) => r.default)) joinRoom(ctx, user, room);
+}

@@ -1,0 +1,286 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { avatarPng } from './avatar';
+import { hashPassword } from './auth/passwords';
+import type { Ctx, PublicSetting, SlashCommand } from './context';
+import { subscriptionFor } from './domain/rooms';
+import { randomId } from './ids';
+import { attachmentFor, type UploadRecord } from './rest/files';
+import type { Message, Room, SecondFactor, User } from './types';
+
+interface SeedUser {
+  _id: string;
+  username: string;
+  name: string;
+  email: string;
+  password?: string;
+  roles?: string[];
+  language?: string;
+  secondFactor?: SecondFactor;
+  statusText?: string;
+}
+
+interface SeedRoom {
+  _id: string;
+  t: 'c' | 'p' | 'd';
+  name?: string;
+  fname?: string;
+  owner?: string;
+  members: string[];
+  topic?: string;
+  description?: string;
+  announcement?: string;
+  default?: boolean;
+  ro?: boolean;
+  prid?: string;
+  // Unread counts to leave on members' subscriptions, by user name.
+  unread?: Record<string, number>;
+  favorite?: string[];
+}
+
+interface SeedFile {
+  name: string;
+  type: string;
+  // Text content, or a generated picture for images.
+  content?: string;
+  description?: string;
+}
+
+interface SeedMessage {
+  _id?: string;
+  rid: string;
+  u: string;
+  msg?: string;
+  minutesAgo?: number;
+  tmid?: string;
+  reactions?: Record<string, string[]>;
+  file?: SeedFile;
+  blocks?: unknown[];
+  pinned?: boolean;
+}
+
+interface SeedGenerated {
+  rid: string;
+  count: number;
+  users: string[];
+  // Spacing between generated messages, in minutes, counted back from `startMinutesAgo`.
+  everyMinutes: number;
+  startMinutesAgo: number;
+}
+
+export interface Seed {
+  users: SeedUser[];
+  rooms: SeedRoom[];
+  messages?: SeedMessage[];
+  generate?: SeedGenerated[];
+  emoji?: { _id: string; name: string; aliases?: string[]; extension: string }[];
+  roles?: { _id: string; description: string; scope?: string }[];
+  permissions?: { _id: string; roles: string[] }[];
+  commands?: SlashCommand[];
+  settings?: { _id: string; value: unknown }[];
+}
+
+// Passwords live in the seed file; an environment entry
+// DEVSERVER_PASSWORD_<USERNAME> replaces one without editing it.
+function passwordOf(user: SeedUser, env: NodeJS.ProcessEnv): string | undefined {
+  return env[`DEVSERVER_PASSWORD_${user.username.toUpperCase().replace(/[^A-Z0-9]/g, '_')}`] ?? user.password;
+}
+
+export function loadSettings(seed: Seed, siteUrl: string): Map<string, PublicSetting> {
+  const now = new Date();
+  const settings = new Map<string, PublicSetting>();
+  for (const { _id, value } of seed.settings ?? []) {
+    settings.set(_id, { _id, value: _id === 'Site_Url' && !value ? siteUrl : value, _updatedAt: now });
+  }
+  return settings;
+}
+
+export async function applySeed(ctx: Ctx, seed: Seed, env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  const { store } = ctx;
+  const now = Date.now();
+  const users = new Map<string, User>();
+  const hashes = await Promise.all(
+    seed.users.map((user) => {
+      const password = passwordOf(user, env);
+      return password ? hashPassword(password) : Promise.resolve(null);
+    }),
+  );
+
+  store.transaction(() => {
+    seed.users.forEach((spec, index) => {
+      const created = new Date(now - 30 * 86_400_000);
+      const user: User = {
+        _id: spec._id,
+        username: spec.username,
+        name: spec.name,
+        emails: [{ address: spec.email, verified: true }],
+        roles: spec.roles ?? ['user'],
+        status: 'offline',
+        statusText: spec.statusText ?? '',
+        statusConnection: 'offline',
+        language: spec.language ?? 'en',
+        active: true,
+        type: 'user',
+        utcOffset: 0,
+        createdAt: created,
+        _updatedAt: created,
+      };
+      users.set(user.username, user);
+      store.insertUser(user, hashes[index], spec.secondFactor ?? null);
+    });
+
+    const userOf = (username: string): User => {
+      const user = users.get(username);
+      if (!user) throw new Error(`seed: unknown user ${username}`);
+      return user;
+    };
+
+    const rooms = new Map<string, Room>();
+    for (const spec of seed.rooms) {
+      const members = spec.members.map(userOf);
+      const ts = new Date(now - 20 * 86_400_000);
+      const owner = spec.owner ? userOf(spec.owner) : undefined;
+      const room: Room = {
+        _id: spec._id,
+        t: spec.t,
+        ts,
+        _updatedAt: ts,
+        msgs: 0,
+        usersCount: members.length,
+        ...(spec.t === 'd'
+          ? { usernames: members.map((m) => m.username), uids: members.map((m) => m._id) }
+          : { name: spec.name, fname: spec.fname ?? spec.name }),
+        ...(owner ? { u: { _id: owner._id, username: owner.username } } : {}),
+        ...(spec.topic ? { topic: spec.topic } : {}),
+        ...(spec.description ? { description: spec.description } : {}),
+        ...(spec.announcement ? { announcement: spec.announcement } : {}),
+        ...(spec.default ? { default: true } : {}),
+        ...(spec.ro ? { ro: true } : {}),
+        ...(spec.prid ? { prid: spec.prid } : {}),
+        sysMes: true,
+      };
+      rooms.set(room._id, room);
+      for (const member of members) {
+        const others = members.filter((m) => m._id !== member._id);
+        const direct = spec.t === 'd';
+        store.saveSubscription(
+          subscriptionFor(room, member, {
+            ts,
+            ls: new Date(now),
+            _updatedAt: ts,
+            ...(direct
+              ? { name: others.map((m) => m.username).join(', '), fname: others.map((m) => m.name).join(', ') }
+              : {}),
+            ...(owner?._id === member._id ? { roles: ['owner'] } : {}),
+            unread: spec.unread?.[member.username] ?? 0,
+            alert: (spec.unread?.[member.username] ?? 0) > 0,
+            f: spec.favorite?.includes(member.username) ?? false,
+          }),
+        );
+      }
+    }
+
+    const messages = new Map<string, Message>();
+    const add = (spec: SeedMessage, ts: number): void => {
+      const room = rooms.get(spec.rid);
+      if (!room) throw new Error(`seed: unknown room ${spec.rid}`);
+      const author = userOf(spec.u);
+      const message: Message = {
+        _id: spec._id ?? randomId(),
+        rid: room._id,
+        msg: spec.msg ?? '',
+        ts: new Date(ts),
+        u: { _id: author._id, username: author.username, name: author.name },
+        _updatedAt: new Date(ts),
+        mentions: [...(spec.msg ?? '').matchAll(/@([\w.-]+)/g)]
+          .map(([, name]) => users.get(name))
+          .filter((u): u is User => u !== undefined)
+          .map((u) => ({ _id: u._id, username: u.username, name: u.name })),
+        channels: [],
+        ...(spec.blocks ? { blocks: spec.blocks } : {}),
+        ...(spec.pinned ? { pinned: true } : {}),
+      };
+      if (spec.reactions) {
+        message.reactions = Object.fromEntries(
+          Object.entries(spec.reactions).map(([emoji, names]) => [emoji, { usernames: names }]),
+        );
+      }
+      if (spec.file) {
+        const record = seedUpload(ctx, room._id, author._id, spec.file, new Date(ts));
+        message.file = { _id: record._id, name: record.name, type: record.type };
+        message.files = [message.file];
+        message.attachments = [attachmentFor(record)];
+      }
+      if (spec.tmid) {
+        const parent = messages.get(spec.tmid);
+        if (!parent) throw new Error(`seed: thread ${spec.tmid} must come before its replies`);
+        message.tmid = parent._id;
+        parent.tcount = (parent.tcount ?? 0) + 1;
+        parent.tlm = message.ts;
+        parent.replies = [...new Set([...(parent.replies ?? [parent.u._id]), author._id])];
+      }
+      messages.set(message._id, message);
+    };
+
+    for (const generated of seed.generate ?? []) {
+      for (let i = generated.count - 1; i >= 0; i -= 1) {
+        const ts = now - (generated.startMinutesAgo + i * generated.everyMinutes) * 60_000;
+        const n = generated.count - i;
+        add(
+          {
+            rid: generated.rid,
+            u: generated.users[n % generated.users.length],
+            msg: `Backlog message ${n} of ${generated.count}`,
+          },
+          ts,
+        );
+      }
+    }
+    let offset = 0;
+    for (const spec of seed.messages ?? []) {
+      offset += 1;
+      add(spec, now - (spec.minutesAgo ?? 60) * 60_000 + offset);
+    }
+
+    for (const message of messages.values()) {
+      store.saveMessage(message);
+      const room = rooms.get(message.rid) as Room;
+      room.msgs += 1;
+      if (!message.tmid && (!room.lastMessage || room.lastMessage.ts < message.ts)) {
+        room.lastMessage = message;
+        room.lm = message.ts;
+        room._updatedAt = message.ts;
+      }
+    }
+    for (const room of rooms.values()) store.saveRoom(room);
+
+    for (const emoji of seed.emoji ?? [])
+      store.saveDoc('emoji', emoji._id, { ...emoji, aliases: emoji.aliases ?? [], _updatedAt: new Date(now) }, now);
+    for (const role of seed.roles ?? []) store.saveDoc('roles', role._id, { scope: 'Users', ...role });
+    for (const permission of seed.permissions ?? []) {
+      store.saveDoc('permissions', permission._id, { ...permission, _updatedAt: new Date(now) }, now);
+    }
+  });
+}
+
+function seedUpload(ctx: Ctx, rid: string, userId: string, file: SeedFile, uploadedAt: Date): UploadRecord {
+  const id = randomId();
+  const content = file.type.startsWith('image/')
+    ? avatarPng(`upload:${file.name}`, 240)
+    : Buffer.from(file.content ?? '', 'utf8');
+  writeFileSync(join(ctx.uploadsDir, id), content);
+  const record: UploadRecord = {
+    _id: id,
+    rid,
+    userId,
+    name: file.name,
+    type: file.type,
+    size: content.length,
+    description: file.description,
+    uploadedAt,
+    url: `/file-upload/${id}/${encodeURIComponent(file.name)}`,
+  };
+  ctx.store.saveDoc('uploads', id, record);
+  return record;
+}

@@ -1,0 +1,127 @@
+// Records as the server keeps them and sends them. Dates are Date objects:
+// REST answers write them as ISO text, the socket as EJSON {"$date": ms}.
+
+export type RoomType = 'c' | 'p' | 'd';
+export type UserStatus = 'online' | 'away' | 'busy' | 'offline';
+
+export interface UserRef {
+  _id: string;
+  username: string;
+  name?: string;
+}
+
+export interface User {
+  _id: string;
+  username: string;
+  name: string;
+  emails: { address: string; verified: boolean }[];
+  roles: string[];
+  status: UserStatus;
+  statusText: string;
+  statusConnection: 'online' | 'away' | 'offline';
+  language: string;
+  active: boolean;
+  type: 'user' | 'bot';
+  utcOffset: number;
+  statusLivechat?: 'available' | 'not-available';
+  customFields?: Record<string, string>;
+  createdAt: Date;
+  _updatedAt: Date;
+}
+
+export type SecondFactor = { method: 'totp'; secret: string } | { method: 'password' } | null;
+
+export interface Room {
+  _id: string;
+  t: RoomType;
+  name?: string;
+  fname?: string;
+  u?: UserRef;
+  usernames?: string[];
+  uids?: string[];
+  ts: Date;
+  _updatedAt: Date;
+  lm?: Date;
+  lastMessage?: Message;
+  msgs: number;
+  usersCount: number;
+  ro?: boolean;
+  broadcast?: boolean;
+  default?: boolean;
+  topic?: string;
+  description?: string;
+  announcement?: string;
+  prid?: string;
+  archived?: boolean;
+  muted?: string[];
+  sysMes?: boolean;
+  joinCodeRequired?: boolean;
+}
+
+export interface Subscription {
+  _id: string;
+  rid: string;
+  u: UserRef;
+  name: string;
+  fname?: string;
+  t: RoomType;
+  ts: Date;
+  ls: Date;
+  _updatedAt: Date;
+  open: boolean;
+  alert: boolean;
+  unread: number;
+  userMentions: number;
+  groupMentions: number;
+  roles?: string[];
+  f?: boolean;
+  prid?: string;
+  blocked?: boolean;
+  blocker?: boolean;
+}
+
+export interface Attachment {
+  title?: string;
+  title_link?: string;
+  title_link_download?: boolean;
+  type?: string;
+  description?: string;
+  image_url?: string;
+  image_type?: string;
+  image_size?: number;
+  image_dimensions?: { width: number; height: number };
+  text?: string;
+  author_name?: string;
+  ts?: Date;
+  [key: string]: unknown;
+}
+
+export interface Message {
+  _id: string;
+  rid: string;
+  msg: string;
+  ts: Date;
+  u: UserRef;
+  _updatedAt: Date;
+  t?: string;
+  mentions?: UserRef[];
+  channels?: { _id: string; name: string }[];
+  attachments?: Attachment[];
+  file?: { _id: string; name: string; type: string };
+  files?: { _id: string; name: string; type: string }[];
+  reactions?: Record<string, { usernames: string[] }>;
+  tmid?: string;
+  tcount?: number;
+  tlm?: Date;
+  replies?: string[];
+  drid?: string;
+  dcount?: number;
+  dlm?: Date;
+  editedAt?: Date;
+  editedBy?: UserRef;
+  starred?: { _id: string }[];
+  pinned?: boolean;
+  groupable?: boolean;
+  blocks?: unknown[];
+  _hidden?: boolean;
+}
