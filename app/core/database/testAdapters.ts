@@ -19,6 +19,8 @@ export type AdapterKind = 'sqlite' | 'loki';
 
 export interface TestStorage {
   kind: AdapterKind;
+  /** The SQLite files' folder. */
+  folder: string;
   createAdapter: CreateAdapter;
   /** Writes what LokiJS holds in memory to its store, as its autosave would; SQLite has it already. */
   flush(db: Database): Promise<void>;
@@ -30,6 +32,7 @@ export function createTestStorage(kind: AdapterKind): TestStorage {
     const folder = mkdtempSync(join(tmpdir(), 'zolva-db-'));
     return {
       kind,
+      folder,
       createAdapter: (options: AdapterOptions) => createSQLiteAdapter({ ...options, folder }),
       flush: async () => undefined,
       cleanUp: () => rmSync(folder, { recursive: true, force: true }),
@@ -38,6 +41,7 @@ export function createTestStorage(kind: AdapterKind): TestStorage {
   const store = new LokiMemoryAdapter();
   return {
     kind,
+    folder: '',
     createAdapter: (options: AdapterOptions) => createLokiAdapter(options, { _testLokiAdapter: store } as never),
     flush: (db: Database) =>
       new Promise<void>((resolve, reject) => {
