@@ -1,0 +1,29 @@
+import type { Korvo } from '../client';
+import type { ServerData } from '../client/serverData';
+
+/** What a spotlight search answers: matching users and rooms of the server. */
+export interface SpotlightAnswer {
+  users?: ServerData[];
+  rooms?: ServerData[];
+}
+
+/**
+ * The part of `ServerApi` that the operations of this folder and its neighbours run on: they are
+ * members of the facade and are called with it as `this`.
+ */
+export interface Facade {
+  sdk?: Korvo | null;
+  shareSDK?: Korvo | null;
+  /** Cancels the running search. */
+  oldPromise?: ((reason?: string) => void) | null;
+  post(endpoint: string, data?: unknown, auth?: boolean, ignore?: RegExp, options?: unknown): Promise<ServerData>;
+  methodCall(method: string, ...params: unknown[]): Promise<ServerData>;
+  methodCallWrapper(method: string, ...params: unknown[]): Promise<ServerData>;
+  spotlight?(search: string, usernames: string[], type: { users: boolean; rooms: boolean }): Promise<SpotlightAnswer>;
+}
+
+/** The facade's client, or a failure a caller can report: every server operation needs one. */
+export function clientOf(facade: Facade): Korvo {
+  if (!facade.sdk) throw new Error('No server connection');
+  return facade.sdk;
+}
