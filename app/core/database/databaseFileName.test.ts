@@ -104,6 +104,7 @@ describe('sha256Hex', () => {
     ['1000 bytes', 'a'.repeat(1000)],
     ['a two-byte character', 'é'],
     ['three- and four-byte characters', '€😀 h/ä'],
+    ['a lone surrogate', 'a\ud800b'],
   ])('agrees with Node for %s', (_label, text) => {
     expect(sha256Hex(text)).toBe(createHash('sha256').update(text, 'utf8').digest('hex'));
   });

@@ -12,8 +12,20 @@ const K = new Uint32Array([
   0xc67178f2,
 ]);
 
+// Written out rather than TextEncoder, which jsdom and older engines lack. A lone surrogate
+// becomes U+FFFD, as TextEncoder does.
 export function utf8Bytes(text: string): Uint8Array {
-  return new TextEncoder().encode(text);
+  const bytes: number[] = [];
+  for (const char of text) {
+    let code = char.codePointAt(0) as number;
+    if (code >= 0xd800 && code <= 0xdfff) code = 0xfffd;
+    if (code < 0x80) bytes.push(code);
+    else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 0x3f));
+    else if (code < 0x10000) bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
+    else
+      bytes.push(0xf0 | (code >> 18), 0x80 | ((code >> 12) & 0x3f), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
+  }
+  return Uint8Array.from(bytes);
 }
 
 const rotr = (x: number, n: number) => (x >>> n) | (x << (32 - n));

@@ -6,14 +6,21 @@ import type { AdapterOptions } from './index';
 
 function appGroupFolder(appGroup: string | undefined): string | undefined {
   if (Platform.OS !== 'ios' || !appGroup) return undefined;
-  const container = Paths.appleSharedContainers[appGroup];
+  let container: { uri: string } | undefined;
+  try {
+    container = Paths.appleSharedContainers?.[appGroup];
+  } catch {
+    container = undefined;
+  }
   if (!container) return undefined;
-  return decodeURIComponent(container.uri.replace(/^file:\/\//, '')).replace(/\/?$/, '/');
+  return decodeURIComponent(container.uri.replace(/^file:\/\//, ''));
 }
 
 // The native layer treats a name that starts with "/" as a full path and appends ".db" to any
 // other name, placing it in the app's database folder.
 function nativeName({ name, folder, appGroup }: AdapterOptions): string {
+  // jest runs this file on better-sqlite3: its databases stay in memory, never beside the code.
+  if (process.env.NODE_ENV === 'test') return `file:${encodeURIComponent(name)}?mode=memory&cache=shared`;
   const dir = folder ?? appGroupFolder(appGroup);
   if (dir) return `${dir.replace(/\/?$/, '/')}${name}`;
   return name.replace(/\.db$/, '');
