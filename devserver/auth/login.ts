@@ -2,7 +2,7 @@ import type { Ctx } from '../context';
 import { MethodError } from '../errors';
 import { randomSecret } from '../ids';
 import type { User } from '../types';
-import { checkPassword, checkPasswordDigest } from './passwords';
+import { checkPassword, checkPasswordDigest, hashPassword } from './passwords';
 import { requireSecondFactor } from './secondFactor';
 
 // The text the app looks for to tell a forced sign-out from a failed one.
@@ -36,6 +36,12 @@ export function resume(ctx: Ctx, token: unknown): LoginResult {
   return { user, token, resumed: true };
 }
 
+let decoy: Promise<string> | undefined;
+function decoyHash(): Promise<string> {
+  decoy ??= hashPassword(randomSecret(16));
+  return decoy;
+}
+
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value.length > 0 && value.length <= 256 ? value : undefined;
 }
@@ -55,10 +61,13 @@ export async function restLogin(ctx: Ctx, body: Record<string, unknown>): Promis
   }
   const found = ctx.store.getUserCredentials(login);
   // The hash runs for unknown names too, so timing does not tell them apart.
-  const valid = await checkPassword(password, found?.passwordHash ?? undefined);
+  const valid = await checkPassword(password, found?.passwordHash ?? (await decoyHash()));
   if (!found || !valid || !found.user.active) throw new LoginRefused('Unauthorized');
-  const code = body.code;
-  await requireSecondFactor(ctx.store, found.user._id, code === undefined ? undefined : { code });
+  // The password was just checked; a "password" second factor would ask it again.
+  if (found.secondFactor?.method !== 'password') {
+    const code = body.code;
+    await requireSecondFactor(ctx.store, found.user._id, code === undefined ? undefined : { code });
+  }
   return { user: found.user, token: issueToken(ctx, found.user), resumed: false };
 }
 
@@ -78,9 +87,9 @@ export async function socketLogin(ctx: Ctx, params: unknown): Promise<LoginResul
   const login = text(who?.username) ?? text(who?.email);
   const digest = text(password?.digest);
   const found = login ? ctx.store.getUserCredentials(login) : undefined;
-  const valid = digest ? await checkPasswordDigest(digest, found?.passwordHash ?? undefined) : false;
+  const valid = digest ? await checkPasswordDigest(digest, found?.passwordHash ?? (await decoyHash())) : false;
   if (!found || !valid || !found.user.active) throw new MethodError(403, 'User not found or incorrect password');
-  await requireSecondFactor(ctx.store, found.user._id, undefined);
+  if (found.secondFactor?.method !== 'password') await requireSecondFactor(ctx.store, found.user._id, undefined);
   return { user: found.user, token: issueToken(ctx, found.user), resumed: false };
 }
 
