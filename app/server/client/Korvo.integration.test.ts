@@ -1,0 +1,131 @@
+import { createServer, type Server, type Socket as TcpSocket, connect as tcpConnect } from 'node:net';
+import type { AddressInfo } from 'node:net';
+
+import { type DevServer, startDevServer } from '../../../devserver';
+import { openWebSocket, type WebSocketConnection } from '../../platform/websocket';
+import { Korvo } from './Korvo';
+import { useSsl } from './url';
+
+// The client against the local chat server. A TCP relay sits between them so the test can cut
+// the connection from the server's side, the way a restart or a dropped network would.
+
+class Relay {
+  server!: Server;
+  url = '';
+  private pairs = new Set<[TcpSocket, TcpSocket]>();
+
+  async start(target: number) {
+    this.server = createServer((client) => {
+      const upstream = tcpConnect(target, '127.0.0.1');
+      const pair: [TcpSocket, TcpSocket] = [client, upstream];
+      this.pairs.add(pair);
+      client.pipe(upstream).pipe(client);
+      const end = () => {
+        client.destroy();
+        upstream.destroy();
+        this.pairs.delete(pair);
+      };
+      client.on('error', end).on('close', end);
+      upstream.on('error', end).on('close', end);
+    });
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  /** Cuts every connection through the relay. */
+  cut() {
+    for (const [client, upstream] of this.pairs) {
+      upstream.destroy();
+      client.destroy();
+    }
+  }
+
+  stop() {
+    this.cut();
+    return new Promise((resolve) => this.server.close(resolve));
+  }
+}
+
+const until = async (check: () => boolean, timeout = 5000) => {
+  const end = Date.now() + timeout;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+};
+
+type Frame = { msg: string; id?: string; method?: string; name?: string; params?: unknown[] };
+
+let devserver: DevServer;
+let relay: Relay;
+
+beforeAll(async () => {
+  devserver = await startDevServer({ port: 0, data: ':memory:' });
+  relay = new Relay();
+  await relay.start(devserver.port);
+});
+
+afterAll(async () => {
+  await relay.stop();
+  await devserver.close();
+});
+
+it('signs in, calls, follows a stream, and after a cut reopens, logs in again and keeps the stream', async () => {
+  // Bob only posts, over REST, straight to the server.
+  const bob = new Korvo({ host: devserver.url, useSsl: useSsl(devserver.url) });
+  await bob.login({ user: 'bob', password: 'bob-demo-pass' });
+  const token = bob.currentLogin!.authToken;
+  await bob.disconnect();
+
+  const client = new Korvo({ host: relay.url, useSsl: useSsl(relay.url) });
+  const driver = await client.socket;
+  const connections: Frame[][] = [];
+  driver.ddp.config.createWebSocket = (url, headers) => {
+    const sent: Frame[] = [];
+    connections.push(sent);
+    const ws: WebSocketConnection = openWebSocket(url, headers);
+    const send = ws.send.bind(ws);
+    ws.send = (data) => {
+      sent.push(JSON.parse(data));
+      send(data);
+    };
+    return ws;
+  };
+  const logins: unknown[] = [];
+  await client.onStreamData('login', (result: unknown) => logins.push(result));
+
+  await client.connect();
+  await client.login({ resume: token });
+  await expect(client.methodCall('getUsersOfRoom', 'GENERAL', true, { skip: 0, limit: 1 }, '')).resolves.toMatchObject({
+    records: expect.any(Array),
+  });
+
+  const texts: string[] = [];
+  await client.onStreamData('stream-room-messages', (message: { fields: { args: Array<{ msg: string }> } }) =>
+    texts.push(message.fields.args[0].msg),
+  );
+  const [roomMessages, typing] = await client.subscribeRoom('GENERAL');
+  expect(roomMessages?.id).toMatch(/^ddp-\d+$/);
+  expect(typing).toBeDefined();
+
+  await bob.post('chat.sendMessage', { message: { rid: 'GENERAL', msg: 'before the cut' } });
+  await until(() => texts.includes('before the cut'));
+
+  relay.cut();
+  await until(() => connections.length === 2 && logins.length === 2);
+  await bob.post('chat.sendMessage', { message: { rid: 'GENERAL', msg: 'after the cut' } });
+  await until(() => texts.includes('after the cut'));
+
+  const renewed = connections[1];
+  expect(renewed.map((frame) => frame.method ?? frame.msg).slice(0, 2)).toEqual(['connect', 'login']);
+  expect(renewed[1].params).toEqual([{ resume: token }]);
+  const oldSubs = connections[0].filter((frame) => frame.msg === 'sub');
+  const newSubs = renewed.filter((frame) => frame.msg === 'sub');
+  expect(newSubs).toEqual(oldSubs);
+  await expect(client.methodCall('getUsersOfRoom', 'GENERAL', true, { skip: 0, limit: 1 }, '')).resolves.toMatchObject({
+    records: expect.any(Array),
+  });
+
+  await client.disconnect();
+  expect(texts.filter((text) => text === 'after the cut')).toHaveLength(1);
+});
