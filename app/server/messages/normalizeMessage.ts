@@ -66,7 +66,7 @@ function isEmptyMap(value: unknown): boolean {
 }
 
 /** Brings a server message into the list forms the local records expect; changes it in place. */
-export function normalizeMessage<T extends Record_>(message: T | null | undefined): T | null {
+export function normalizeMessage(message: ServerData): ServerData {
   if (!message) return null;
   const m = message as Record_;
   m.attachments = normalizeAttachments(m.attachments);
@@ -97,7 +97,7 @@ export function normalizeMessage<T extends Record_>(message: T | null | undefine
 }
 
 /** Marks a server message sent and normalises it, in place. */
-export function buildMessage<T extends Record_>(message: T): T {
+export function buildMessage(message: ServerData): ServerData {
   (message as Record_).status = MESSAGE_STATUS.SENT;
-  return normalizeMessage(message) as T;
+  return normalizeMessage(message);
 }

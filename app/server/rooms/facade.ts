@@ -19,6 +19,8 @@ export interface Facade {
   post(endpoint: string, data?: unknown, auth?: boolean, ignore?: RegExp, options?: unknown): Promise<ServerData>;
   methodCall(method: string, ...params: unknown[]): Promise<ServerData>;
   methodCallWrapper(method: string, ...params: unknown[]): Promise<ServerData>;
+  /** The device's push token, once the push service has given one. */
+  getDeviceToken?(): string | null | undefined | Promise<string | null | undefined>;
   spotlight?(search: string, usernames: string[], type: { users: boolean; rooms: boolean }): Promise<SpotlightAnswer>;
 }
 

@@ -1,0 +1,101 @@
+import { Q } from '@nozbe/watermelondb';
+import type { Model } from '@nozbe/watermelondb';
+
+import { copyFields, copyThreadMessageFields, database } from '../../core/database';
+import type { RoomMessage, Thread, ThreadMessage } from '../../core/database';
+import { log } from '../../core/log';
+import type { ServerData } from '../client/serverData';
+import { buildMessage } from './normalizeMessage';
+
+export interface MessageChanges {
+  rid: string;
+  update?: ServerData[];
+  remove?: { _id: string }[];
+}
+
+// A record another writer has prepared and not yet written (the room stream's batch) cannot be
+// prepared again; that writer's change lands anyway.
+const isPending = (record: Model) => Boolean((record as unknown as { _preparedState?: string | null })._preparedState);
+
+/**
+ * The one writer of server messages: creates, updates and destroys rows of `messages`, `threads`
+ * (messages with `tlm`) and `thread_messages` (messages with `tmid`) of one room, in one batch.
+ */
+export async function updateMessages({ rid, update = [], remove = [] }: MessageChanges): Promise<void> {
+  if (update.length === 0 && remove.length === 0) return;
+  try {
+    const db = database.active;
+    const ids = [...update.map((m) => m._id as string), ...remove.map((m) => m._id)];
+    const removeIds = new Set(remove.map((m) => m._id));
+    await db.write(async () => {
+      const [messages, threads, threadMessages] = await Promise.all([
+        db
+          .get<RoomMessage>('messages')
+          .query(Q.where('rid', rid), Q.where('id', Q.oneOf(ids)))
+          .fetch(),
+        db
+          .get<Thread>('threads')
+          .query(Q.where('rid', rid), Q.where('id', Q.oneOf(ids)))
+          .fetch(),
+        db
+          .get<ThreadMessage>('thread_messages')
+          .query(Q.where('subscription_id', rid), Q.where('id', Q.oneOf(ids)))
+          .fetch(),
+      ]);
+      const built = update.map((message) => buildMessage(message));
+
+      function prepare<T extends Model>(
+        table: string,
+        existing: T[],
+        toWrite: ServerData[],
+        write: (record: T, message: ServerData) => void,
+      ): Model[] {
+        const byId = new Map(existing.map((record) => [record.id, record]));
+        const collection = db.get<T>(table);
+        const creates = toWrite
+          .filter((message) => !byId.has(message._id))
+          .map((message) =>
+            collection.prepareCreate((record) => {
+              record._raw.id = message._id;
+              write(record, message);
+            }),
+          );
+        const updates = toWrite
+          .map((message) => ({ message, record: byId.get(message._id) }))
+          .filter(({ record }) => record && !isPending(record))
+          .map(({ message, record }) => record!.prepareUpdate((r) => write(r, message)));
+        const destroys = existing
+          .filter((record) => removeIds.has(record.id) && !isPending(record))
+          .map((record) => record.prepareDestroyPermanently());
+        return [...creates, ...updates, ...destroys];
+      }
+
+      const writeMessage = (record: RoomMessage | Thread, message: ServerData) => {
+        copyFields(record, message);
+        record.subscription.id = rid;
+      };
+      const batch = [
+        ...prepare<RoomMessage>('messages', messages, built, writeMessage),
+        ...prepare<Thread>(
+          'threads',
+          threads,
+          built.filter((m) => m.tlm),
+          writeMessage,
+        ),
+        ...prepare<ThreadMessage>(
+          'thread_messages',
+          threadMessages,
+          built.filter((m) => m.tmid),
+          (record, message) => copyThreadMessageFields(record, { ...message, rid }),
+        ),
+      ];
+      try {
+        await db.batch(...batch);
+      } catch (error) {
+        log(error);
+      }
+    });
+  } catch (error) {
+    log(error);
+  }
+}
