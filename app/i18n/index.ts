@@ -62,6 +62,7 @@ void instance.init({
 
 const start = bestLanguage(LANGUAGES, deviceLocale.preferredLanguages()) ?? { languageTag: 'en', isRTL: false };
 deviceLocale.forceRTL(start.isRTL);
+deviceLocale.setDisplayLanguage(start.languageTag);
 
 let current: string | undefined = start.languageTag;
 
@@ -91,6 +92,7 @@ export const i18n = {
  */
 export function setLanguage(tag: string | undefined): void {
   i18n.locale = tag;
+  deviceLocale.setDisplayLanguage(tag ?? 'en');
   const dateLocale = toDateLocale(tag);
   if (dateLocale) dayjs.locale(dateLocale);
 }

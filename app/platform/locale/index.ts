@@ -4,6 +4,8 @@ export interface DeviceLocale {
   preferredLanguages(): string[];
   /** Force right-to-left layout on or off for the app's views. */
   forceRTL(on: boolean): void;
+  /** Tells the host which language the app's texts are in (the page's `lang` on the web). */
+  setDisplayLanguage(tag: string): void;
 }
 
 export { deviceLocale } from './locale';

@@ -25,4 +25,7 @@ export const deviceLocale: DeviceLocale = {
     I18nManager.allowRTL(on);
     I18nManager.forceRTL(on);
   },
+  setDisplayLanguage() {
+    // The system reads each view's language from its own settings.
+  },
 };

@@ -15,4 +15,13 @@ export const deviceLocale: DeviceLocale = {
   forceRTL(on) {
     forcedRTL.push(on);
   },
+  setDisplayLanguage(tag) {
+    displayLanguage = tag;
+  },
 };
+
+let displayLanguage: string | undefined;
+
+export function getDisplayLanguage(): string | undefined {
+  return displayLanguage;
+}

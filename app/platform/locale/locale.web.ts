@@ -9,4 +9,8 @@ export const deviceLocale: DeviceLocale = {
   forceRTL(on) {
     if (typeof document !== 'undefined') document.documentElement.dir = on ? 'rtl' : 'ltr';
   },
+  setDisplayLanguage(tag) {
+    // Screen readers and the browser's own text handling read the page's language.
+    if (typeof document !== 'undefined') document.documentElement.lang = tag;
+  },
 };
