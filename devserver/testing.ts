@@ -3,6 +3,7 @@
 import EJSON from 'ejson';
 import WebSocket from 'ws';
 
+import { totpCode } from './auth/totp';
 import { type DevServer, type DevServerOptions, startDevServer } from './index';
 
 export const PASSWORDS: Record<string, string> = {
@@ -77,8 +78,10 @@ export async function call(
   return { status: response.status, body: text ? (JSON.parse(text) as Record<string, Loose>) : {} };
 }
 
+// Signs in a demo user, answering dana's second factor from her secret.
 export async function login(server: DevServer, username: string): Promise<Session> {
-  const answer = await call(server, 'POST', 'login', { body: { user: username, password: PASSWORDS[username] } });
+  const code = username === 'dana' ? totpCode(DANA_TOTP_SECRET) : undefined;
+  const answer = await call(server, 'POST', 'login', { body: { user: username, password: PASSWORDS[username], code } });
   if (answer.status !== 200) throw new Error(`login of ${username} failed: ${JSON.stringify(answer.body)}`);
   return { userId: answer.body.data.userId, authToken: answer.body.data.authToken };
 }

@@ -49,7 +49,12 @@ function failure(error: unknown): { status: number; body: Record<string, unknown
 }
 
 export async function buildApp(ctx: Ctx, logError: (error: unknown) => void): Promise<FastifyInstance> {
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, routerOptions: { maxParamLength: 500 } });
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: false,
+    forceCloseConnections: true,
+    routerOptions: { maxParamLength: 500 },
+  });
 
   await app.register(cors, {
     origin: (origin, callback) => callback(null, loopbackOrigin(origin)),

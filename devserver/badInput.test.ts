@@ -1,0 +1,232 @@
+import WebSocket from 'ws';
+
+import type { DevServer } from './index';
+import { call, login, type Loose, serverErrors, startTestServer, TestSocket, type Session } from './testing';
+
+let server: DevServer;
+let alice: Session;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  alice = await login(server, 'alice');
+});
+afterAll(() => server.close());
+
+async function raw(path: string, init: RequestInit): Promise<{ status: number; body: Loose }> {
+  const response = await fetch(`${server.url}${path}`, init);
+  const text = await response.text();
+  return { status: response.status, body: JSON.parse(text) };
+}
+
+const authed = () => ({ 'X-User-Id': alice.userId, 'X-Auth-Token': alice.authToken });
+const json = () => ({ ...authed(), 'Content-Type': 'application/json' });
+
+async function snapshot() {
+  const history = await call(server, 'GET', 'channels.history', {
+    session: alice,
+    query: { roomId: 'GENERAL', count: 100 },
+  });
+  const subs = await call(server, 'GET', 'subscriptions.get', { session: alice });
+  const rooms = await call(server, 'GET', 'rooms.get', { session: alice });
+  return { history: history.body.messages, subs: subs.body.update, rooms: rooms.body.update };
+}
+
+// Built when the test runs: the headers need the session made in beforeAll.
+const restCases = (): [string, string, RequestInit, number][] => [
+  [
+    'a malformed JSON body',
+    '/api/v1/chat.sendMessage',
+    { method: 'POST', headers: json(), body: '{"message": {' },
+    400,
+  ],
+  ['a JSON array body', '/api/v1/chat.sendMessage', { method: 'POST', headers: json(), body: '[1,2]' }, 400],
+  ['a JSON string body', '/api/v1/chat.sendMessage', { method: 'POST', headers: json(), body: '"hello"' }, 400],
+  [
+    'a message that is a string',
+    '/api/v1/chat.sendMessage',
+    { method: 'POST', headers: json(), body: '{"message":"hi"}' },
+    400,
+  ],
+  [
+    'a text of the wrong type',
+    '/api/v1/chat.sendMessage',
+    { method: 'POST', headers: json(), body: '{"message":{"rid":"GENERAL","msg":42}}' },
+    400,
+  ],
+  [
+    'a room id that is an object',
+    '/api/v1/chat.sendMessage',
+    { method: 'POST', headers: json(), body: '{"message":{"rid":{"$ne":null},"msg":"x"}}' },
+    400,
+  ],
+  [
+    'a room id written as SQL',
+    '/api/v1/chat.sendMessage',
+    { method: 'POST', headers: json(), body: JSON.stringify({ message: { rid: "' OR 1=1 --", msg: 'x' } }) },
+    400,
+  ],
+  [
+    'a missing message id on update',
+    '/api/v1/chat.update',
+    { method: 'POST', headers: json(), body: '{"roomId":"GENERAL","text":"x"}' },
+    400,
+  ],
+  [
+    'an oversized body',
+    '/api/v1/chat.sendMessage',
+    {
+      method: 'POST',
+      headers: json(),
+      body: JSON.stringify({ message: { rid: 'GENERAL', msg: 'x'.repeat(2 * 1024 * 1024) } }),
+    },
+    413,
+  ],
+  [
+    'a body that is not JSON',
+    '/api/v1/chat.sendMessage',
+    { method: 'POST', headers: { ...authed(), 'Content-Type': 'text/plain' }, body: 'hello' },
+    400,
+  ],
+  ['an unknown endpoint', '/api/v1/rooms.explode', { method: 'GET', headers: authed() }, 404],
+  [
+    'an unknown method of a known endpoint',
+    '/api/v1/chat.sendMessage',
+    { method: 'PUT', headers: json(), body: '{}' },
+    404,
+  ],
+  ['no token', '/api/v1/subscriptions.get', { method: 'GET' }, 401],
+  [
+    'a wrong token',
+    '/api/v1/subscriptions.get',
+    { method: 'GET', headers: { 'X-User-Id': 'u_alice', 'X-Auth-Token': 'forged' } },
+    401,
+  ],
+  [
+    'a token of another user id',
+    '/api/v1/subscriptions.get',
+    { method: 'GET', headers: { ...authed(), 'X-User-Id': 'u_bob' } },
+    401,
+  ],
+  ['a query that is not JSON', '/api/v1/settings.public?query=%7Bnope', { method: 'GET' }, 400],
+  [
+    'a query operator off the list',
+    `/api/v1/settings.public?query=${encodeURIComponent('{"_id":{"$where":"1"}}')}`,
+    { method: 'GET' },
+    400,
+  ],
+  [
+    'a query field off the list',
+    `/api/v1/channels.messages?roomId=GENERAL&query=${encodeURIComponent('{"u.password":{"$exists":true}}')}`,
+    { method: 'GET', headers: authed() },
+    400,
+  ],
+  [
+    'a sort field off the list',
+    `/api/v1/channels.messages?roomId=GENERAL&sort=${encodeURIComponent('{"secret":1}')}`,
+    { method: 'GET', headers: authed() },
+    400,
+  ],
+  ['a negative count', '/api/v1/channels.history?roomId=GENERAL&count=-5', { method: 'GET', headers: authed() }, 400],
+  ['a date that is no date', '/api/v1/rooms.get?updatedSince=yesterday', { method: 'GET', headers: authed() }, 400],
+  ['a file request without sign-in', '/file-upload/abc/x.png', { method: 'GET' }, 403],
+  [
+    'an upload that is not multipart',
+    '/api/v1/rooms.upload/GENERAL',
+    { method: 'POST', headers: json(), body: '{}' },
+    400,
+  ],
+  [
+    'an interaction for an unknown app',
+    '/api/apps/ui.interaction/nope/',
+    { method: 'POST', headers: json(), body: '{"type":"blockAction","triggerId":"t"}' },
+    404,
+  ],
+];
+
+type Frame = Record<string, Loose>;
+
+const socketCases: [string, (socket: TestSocket) => void, (frame: Frame) => boolean][] = [
+  ['a frame that is not JSON', (s) => s.sendRaw('hello?'), (f) => f.msg === 'error'],
+  ['a JSON array', (s) => s.sendRaw('[1,2,3]'), (f) => f.msg === 'error'],
+  ['an unknown message type', (s) => s.sendRaw('{"msg":"explode"}'), (f) => f.msg === 'error'],
+  [
+    'a method without id',
+    (s) => s.sendRaw('{"msg":"method","method":"spotlight","params":[]}'),
+    (f) => f.msg === 'error',
+  ],
+  [
+    'a method with params that are no list',
+    (s) => s.sendRaw('{"msg":"method","id":"1","method":"spotlight","params":"x"}'),
+    (f) => f.msg === 'error',
+  ],
+  [
+    'an unknown method',
+    (s) => s.sendRaw('{"msg":"method","id":"2","method":"dropTables","params":[]}'),
+    (f) => f.id === '2' && f.error?.error === 404,
+  ],
+  [
+    'a method with wrong-typed arguments',
+    (s) => s.sendRaw('{"msg":"method","id":"3","method":"createChannel","params":[{"$gt":""},7]}'),
+    (f) => f.id === '3' && f.error?.error === 'error-invalid-room-name',
+  ],
+  [
+    'a typing signal under another name',
+    (s) => s.sendRaw('{"msg":"method","id":"4","method":"stream-notify-room","params":["GENERAL/typing","bob",true]}'),
+    (f) => f.id === '4' && f.error !== undefined,
+  ],
+  [
+    'a sub to an unknown stream',
+    (s) => s.sendRaw('{"msg":"sub","id":"5","name":"everything","params":[]}'),
+    (f) => f.msg === 'nosub' && f.id === '5',
+  ],
+  ['a sub without a name', (s) => s.sendRaw('{"msg":"sub","id":"6","params":[]}'), (f) => f.msg === 'error'],
+  [
+    'a binary frame',
+    (s) => (s as unknown as { ws: WebSocket }).ws.send(Buffer.from([1, 2, 3])),
+    (f) => f.msg === 'error',
+  ],
+];
+
+describe('bad input', () => {
+  it('answers every bad request in the error form, changes nothing and keeps serving', async () => {
+    const before = await snapshot();
+
+    for (const [name, path, init, status] of restCases()) {
+      const answer = await raw(path, init);
+      expect({ name, status: answer.status }).toEqual({ name, status });
+      expect({ name, success: answer.body.success, error: typeof answer.body.error }).toEqual({
+        name,
+        success: false,
+        error: 'string',
+      });
+    }
+
+    const socket = await TestSocket.open(server, alice);
+    for (const [name, send, answered] of socketCases) {
+      send(socket);
+      await expect(socket.next(answered, 2000).then(() => name)).resolves.toBe(name);
+    }
+    const early = new TestSocket(server.url);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    early.sendRaw('{"msg":"method","id":"x","method":"spotlight","params":[]}');
+    expect(await early.next((f) => f.msg === 'error')).toMatchObject({ reason: 'Must connect first' });
+
+    const huge = new TestSocket(server.url);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const closed = new Promise<number>((resolve) => (huge as unknown as { ws: WebSocket }).ws.on('close', resolve));
+    huge.sendRaw('x'.repeat(2 * 1024 * 1024));
+    expect(await closed).toBe(1009);
+
+    expect(await snapshot()).toEqual(before);
+    expect(serverErrors).toEqual([]);
+
+    expect((await call(server, 'GET', '/api/info')).body).toMatchObject({ success: true });
+    const sent = await call(server, 'POST', 'chat.sendMessage', {
+      session: alice,
+      body: { message: { rid: 'GENERAL', msg: 'still here' } },
+    });
+    expect(sent.body.success).toBe(true);
+    expect((await socket.method('spotlight', ['bob', [], { users: true }])).result.users).toHaveLength(1);
+    await Promise.all([socket.close(), early.close()]);
+  });
+});
