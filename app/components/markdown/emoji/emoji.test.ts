@@ -4,7 +4,6 @@ import { emojiCategories, emojiForShortName, shortnameToUnicode } from '.';
 
 describe('emoji table', () => {
   it('is what the emoji data package gives', () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     expect(buildEmojiTable(require('emoji-datasource/emoji.json'))).toEqual(table);
   });
 

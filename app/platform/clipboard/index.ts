@@ -1,0 +1,6 @@
+export interface ClipboardFacility {
+  setString(text: string): Promise<void>;
+  getString(): Promise<string>;
+}
+
+export { clipboard } from './clipboard';
