@@ -1,4 +1,5 @@
 import { Q } from '@nozbe/watermelondb';
+import type { Model } from '@nozbe/watermelondb';
 
 import { database, MESSAGE_STATUS } from '../../core/database';
 import type { RoomMessage, Subscription, Thread, ThreadMessage } from '../../core/database';
@@ -16,7 +17,7 @@ beforeAll(async () => {
 });
 afterAll(() => env.stop());
 
-const rows = <T extends RoomMessage | Thread | ThreadMessage>(table: string, ...clauses: Q.Clause[]) =>
+const rows = <T extends Model = RoomMessage>(table: string, ...clauses: Q.Clause[]) =>
   database.active
     .get<T>(table)
     .query(...clauses)

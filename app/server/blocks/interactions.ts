@@ -1,0 +1,121 @@
+import { EventEmitter } from '../../core/eventEmitter';
+import { Navigation } from '../../core/navigation';
+import { fetchWithHeaders } from '../client';
+import type { ServerData } from '../client/serverData';
+import { randomId } from '../messages/randomId';
+import { clientOf, type Facade } from '../rooms/facade';
+import { pathSegment } from '../upload/pathSegment';
+
+export const MODAL_ACTIONS = {
+  MODAL: 'modal',
+  OPEN: 'modal.open',
+  CLOSE: 'modal.close',
+  UPDATE: 'modal.update',
+  ERRORS: 'errors',
+} as const;
+
+export const CONTAINER_TYPES = { VIEW: 'view', MESSAGE: 'message' } as const;
+
+export type ModalAction = (typeof MODAL_ACTIONS)[keyof typeof MODAL_ACTIONS];
+
+export interface Container {
+  type: (typeof CONTAINER_TYPES)[keyof typeof CONTAINER_TYPES];
+  id: string;
+}
+
+export interface Interaction {
+  type?: string;
+  actionId?: string;
+  appId?: string;
+  rid?: string;
+  mid?: string;
+  viewId?: string;
+  container?: Container;
+  payload?: unknown;
+  [field: string]: unknown;
+}
+
+// Trigger id → the app the interaction was meant for; an answer is accepted once, for that app.
+const triggersId = new Map<string, string>();
+
+export function generateTriggerId(appId: string | null | undefined): string {
+  const triggerId = randomId();
+  triggersId.set(triggerId, appId ?? '');
+  return triggerId;
+}
+
+/** Acts on an app's answer (HTTP reply or user-stream event) to an interaction this app started. */
+export function handlePayloadUserInteraction(type: string, fields: ServerData = {}): ModalAction | undefined {
+  const { triggerId } = fields ?? {};
+  if (!triggerId || !triggersId.has(triggerId)) return undefined;
+  const appId = triggersId.get(triggerId);
+  triggersId.delete(triggerId);
+  if (!appId) return undefined;
+  const viewId = fields.view?.id ?? fields.viewId;
+  if (!viewId) return undefined;
+
+  if (type === MODAL_ACTIONS.ERRORS || type === MODAL_ACTIONS.UPDATE) {
+    EventEmitter.emit(viewId, { type, triggerId, viewId, appId, ...fields });
+    return type;
+  }
+  if (type === MODAL_ACTIONS.OPEN || type === MODAL_ACTIONS.MODAL) {
+    Navigation.navigate('ModalBlockView', { data: { triggerId, viewId, appId, ...fields } });
+    return MODAL_ACTIONS.OPEN;
+  }
+  return MODAL_ACTIONS.CLOSE;
+}
+
+async function readJSON(response: Response): Promise<{ ok: true; value: ServerData } | { ok: false }> {
+  try {
+    const text = await response.text();
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** Sends one interaction to the server's apps endpoint and handles the answer in the reply. */
+export async function triggerAction(
+  this: Facade,
+  { type, actionId, appId, rid, mid, viewId, container, ...rest }: Interaction,
+): Promise<ModalAction | undefined> {
+  const payload = 'payload' in rest ? rest.payload : rest;
+  const triggerId = generateTriggerId(appId);
+  let response: Response;
+  try {
+    const sdk = clientOf(this);
+    const login = sdk.currentLogin;
+    if (!login) throw new Error('Not signed in');
+    // The app id is a path segment: encoded, and never "." or ".." that would climb out of the endpoint.
+    const url = `${sdk.client.host}/api/apps/ui.interaction/${appId ? pathSegment(appId) : ''}/`;
+    const body = JSON.parse(JSON.stringify({ type, actionId, payload, container, mid, rid, triggerId, viewId }));
+    response = await fetchWithHeaders(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Auth-Token': login.authToken, 'X-User-Id': login.userId },
+      body: JSON.stringify(body),
+    });
+  } catch {
+    return Promise.reject();
+  }
+  const answer = await readJSON(response);
+  if (answer.ok && answer.value && typeof answer.value === 'object') {
+    const { type: answerType, ...fields } = answer.value;
+    return handlePayloadUserInteraction(answerType, fields);
+  }
+  if (response.ok) return undefined;
+  return Promise.reject();
+}
+
+export function triggerBlockAction(this: Facade, options: Interaction) {
+  return triggerAction.call(this, { type: 'blockAction', ...options });
+}
+
+export async function triggerSubmitView(this: Facade, { viewId, ...options }: Interaction) {
+  const result = await triggerAction.call(this, { type: 'viewSubmit', viewId, ...options });
+  if (!result || result === MODAL_ACTIONS.CLOSE) Navigation.back();
+  return result;
+}
+
+export function triggerCancel(this: Facade, { view, ...options }: Interaction) {
+  return triggerAction.call(this, { type: 'viewClosed', view, ...options });
+}

@@ -1,0 +1,107 @@
+import { Q } from '@nozbe/watermelondb';
+import EJSON from 'ejson';
+
+import { database } from '../../core/database';
+import type { Subscription } from '../../core/database';
+import type { ServerData } from '../client/serverData';
+import { normalizeMessage } from '../messages/normalizeMessage';
+import { clientOf, type Facade } from '../rooms/facade';
+import { plainRecord } from './plainRecord';
+
+type ServerRecord = Record<string, ServerData>;
+
+const ROOM_FIELDS = [
+  'description',
+  'topic',
+  'announcement',
+  'reactWhenReadOnly',
+  'joinCodeRequired',
+  'jitsiTimeout',
+  'usernames',
+  'uids',
+] as const;
+const OMNICHANNEL_FIELDS = ['departmentId', 'servedBy', 'livechatData', 'tags'] as const;
+
+const isEmpty = (value: unknown) =>
+  value == null ||
+  value === '' ||
+  (Array.isArray(value) && value.length === 0) ||
+  (typeof value === 'object' && !(value instanceof Date) && Object.keys(value as object).length === 0);
+
+// Extended JSON in, typed values out ({$date} becomes a Date), on a copy: the inputs stay as given.
+function readEJSON<T>(value: T): T {
+  return EJSON.fromJSONValue(EJSON.toJSONValue(value as never)) as T;
+}
+
+/** One subscription with its room's fields applied; nothing without a subscription. */
+export function merge(subscription?: ServerRecord | null, room?: ServerRecord | null): ServerRecord | undefined {
+  if (!subscription) return undefined;
+  const sub = readEJSON(subscription);
+  const r = room ? readEJSON(room) : undefined;
+  if (r) {
+    if (r._updatedAt) {
+      sub.roomUpdatedAt = r._updatedAt;
+      sub.lastMessage = r.lastMessage ? normalizeMessage(r.lastMessage) : null;
+      for (const field of ROOM_FIELDS) sub[field] = r[field];
+      sub.archived = r.archived ?? false;
+    }
+    sub.ro = r.ro;
+    sub.broadcast = r.broadcast;
+    sub.sysMes = r.sysMes;
+    if (!Array.isArray(sub.roles) || sub.roles.length === 0) sub.roles = [];
+    sub.muted = Array.isArray(r.muted) ? r.muted.filter((entry: unknown) => !isEmpty(entry)) : [];
+    if (!isEmpty(r.v)) sub.visitor = r.v;
+    for (const field of OMNICHANNEL_FIELDS) if (!isEmpty(r[field])) sub[field] = r[field];
+  }
+  if (!sub.name) sub.name = sub.fname;
+  if (sub.autoTranslate == null) sub.autoTranslate = false;
+  sub.blocker = Boolean(sub.blocker);
+  sub.blocked = Boolean(sub.blocked);
+  return sub;
+}
+
+/** Adds the stored subscriptions of rooms that came without theirs. */
+export async function completeSubscriptionsRooms(
+  subscriptions: ServerRecord[],
+  rooms: ServerRecord[],
+): Promise<{ subscriptions: ServerRecord[]; rooms: ServerRecord[] }> {
+  const withSubscription = new Set(subscriptions.map((s) => s.rid));
+  const missing = rooms.map((r) => r._id).filter((id) => !withSubscription.has(id));
+  if (missing.length === 0) return { subscriptions, rooms };
+  try {
+    const stored = await database.active
+      .get<Subscription>('subscriptions')
+      .query(Q.where('rid', Q.oneOf(missing)))
+      .fetch();
+    return { subscriptions: [...subscriptions, ...stored.map(plainRecord)], rooms };
+  } catch {
+    return { subscriptions, rooms };
+  }
+}
+
+const listOf = (value: unknown): ServerRecord[] => (Array.isArray(value) ? value : []);
+
+/** Pairs each subscription with its room; the rooms without a subscription come back apart. */
+export async function mergeSubscriptionsRooms(
+  subscriptionsAnswer: ServerData = [],
+  roomsAnswer: ServerData = [],
+): Promise<{ subscriptions: ServerRecord[]; rooms: ServerRecord[] }> {
+  const updateForm = subscriptionsAnswer && !Array.isArray(subscriptionsAnswer) && subscriptionsAnswer.update;
+  const subscriptionList = updateForm ? listOf(subscriptionsAnswer.update) : listOf(subscriptionsAnswer);
+  const roomList = updateForm ? listOf(roomsAnswer?.update) : listOf(roomsAnswer);
+  const completed = await completeSubscriptionsRooms(subscriptionList, roomList);
+  const rooms = [...completed.rooms];
+  const subscriptions = completed.subscriptions.map((subscription) => {
+    const index = rooms.findIndex((room) => room._id === subscription.rid);
+    const room = index === -1 ? undefined : rooms.splice(index, 1)[0];
+    return merge(subscription, room)!;
+  });
+  return { subscriptions, rooms };
+}
+
+/** The subscriptions and rooms changed since a time (all of them without one), asked together. */
+export function getRooms(this: Facade, updatedSince?: Date | null): Promise<[ServerData, ServerData]> {
+  const sdk = clientOf(this);
+  const params = updatedSince ? { updatedSince: new Date(updatedSince).toISOString() } : {};
+  return Promise.all([sdk.get('subscriptions.get', params), sdk.get('rooms.get', params)]);
+}
