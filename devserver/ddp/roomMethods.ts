@@ -224,9 +224,9 @@ export const roomMethods: MethodTable = {
   sendMessage: {
     arity: 1,
     run({ ctx, user }, input) {
-      const message = record(input);
-      const room = roomForUser(ctx, user, message.rid);
-      return sendMessage(ctx, user, room, { ...message, rid: room._id });
+      const { _id, rid, msg, tmid, attachments } = record(input);
+      const room = roomForUser(ctx, user, rid);
+      return sendMessage(ctx, user, room, { _id, rid: room._id, msg, tmid, attachments });
     },
   },
   deleteMessage: {

@@ -61,6 +61,13 @@ describe('sending over REST', () => {
     });
     expect(history.body.messages.filter((m: Loose) => m._id === id17(9))).toHaveLength(1);
 
+    const forged = await send(bob, 'GENERAL', 'look', {
+      file: { _id: 'someUpload', name: 'x', type: 'image/png' },
+      blocks: [{}],
+    });
+    expect(forged.body.message).not.toHaveProperty('file');
+    expect(forged.body.message).not.toHaveProperty('blocks');
+
     const stolen = await send(bob, 'GENERAL', 'not yours', { _id: id17(9) });
     expect(stolen.body).toMatchObject({ success: false, errorType: 'error-message-id-taken' });
   });

@@ -20,9 +20,10 @@ export function messageRoutes(router: Router, ctx: Ctx): void {
     if (!message || typeof message !== 'object' || Array.isArray(message)) {
       throw new ApiError(400, "The 'message' param is required");
     }
-    const input = message as Record<string, unknown>;
-    const room = roomForUser(ctx, user, input.rid);
-    return { message: sendMessage(ctx, user, room, { ...input, rid: room._id }) };
+    const { _id, rid, msg, tmid, attachments } = message as Record<string, unknown>;
+    const room = roomForUser(ctx, user, rid);
+    // File references and interactive blocks come from the server itself, never from a client.
+    return { message: sendMessage(ctx, user, room, { _id, rid: room._id, msg, tmid, attachments }) };
   });
 
   router.authed('GET', 'chat.getMessage', ({ user, query }) => ({
