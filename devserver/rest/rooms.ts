@@ -195,7 +195,7 @@ export function roomRoutes(router: Router, ctx: Ctx): void {
         .listUsers()
         .filter((u) => u.active && (matches(u.username) || matches(u.name)))
         .sort(compileSort<User>(sort, { username: (u) => u.username, name: (u) => u.name }, ['username', 1]))
-        .map((u) => ({ _id: u._id, username: u.username, name: u.name, createdAt: u.createdAt, emails: undefined }));
+        .map((u) => ({ _id: u._id, username: u.username, name: u.name, createdAt: u.createdAt }));
       const page = paged(users, offset, count);
       return { result: page.items, count: page.count, offset, total: page.total };
     }
