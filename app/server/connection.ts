@@ -1,0 +1,225 @@
+import semver from 'semver';
+
+import {
+  connectRequest,
+  connectSuccess,
+  disconnect,
+  loginRequest,
+  selectServerFailure,
+  shareSelectServer,
+  shareSetUser,
+} from '../core/actions';
+import { database } from '../core/database';
+import type { User } from '../core/database';
+import { log } from '../core/log';
+import { store } from '../core/store';
+import { UserPreferences } from '../core/userPreferences';
+import { i18n } from '../i18n';
+import { fetchWithHeaders, Korvo, setFetchAbortController, useSsl as isSecure } from './client';
+import type { StreamHandle } from './client';
+import type { ServerData } from './client/serverData';
+import { TOKEN_KEY } from './preferences';
+import type { ServerApiCore } from './types';
+
+export const MIN_SERVER_VERSION = '0.70.0';
+const CONNECT_RETRY = 10000;
+
+/** A server check that failed: the select-server watcher shows it as an alert titled "Oops". */
+export interface CheckFailure {
+  success: false;
+  message: string;
+  messageOptions: Record<string, string>;
+}
+
+const failure = (message: string, messageOptions?: Record<string, string>): CheckFailure => ({
+  success: false,
+  message,
+  messageOptions: messageOptions ?? { contact: i18n.t('Contact_your_server_admin') },
+});
+
+const isAbort = (error: unknown) =>
+  error instanceof Error && (error.message === 'Aborted' || error.name === 'AbortError');
+
+export function clientFor(server: string): Korvo {
+  return new Korvo({ host: server, protocol: 'ddp', useSsl: isSecure(server) });
+}
+
+const LISTENERS = ['connectedListener', 'closeListener', 'usersListener', 'notifyLoggedListener'] as const;
+
+export const connection = {
+  /**
+   * Makes a new client for the server and starts connecting it; resolves once the first attempt
+   * has started, and never rejects. A failed attempt is retried every 10 s while this client is
+   * still the facade's.
+   */
+  async connect(
+    this: ServerApiCore,
+    { server, user, logoutOnError = false }: Parameters<ServerApiCore['connect']>[0],
+  ): Promise<void> {
+    if (!this.sdk || this.sdk.client.host !== server) database.setActiveDB(server);
+    store.dispatch(connectRequest());
+    if (this.connectTimeout) clearTimeout(this.connectTimeout);
+    this.connectTimeout = null;
+
+    for (const name of LISTENERS) {
+      const pending = this[name];
+      this[name] = null;
+      pending?.then((handle) => handle.stop()).catch(() => undefined);
+    }
+    this.stopListener(this.roomsSub);
+    this.stopListener(this.inquirySub);
+    this.roomsSub = null;
+    this.inquirySub = null;
+
+    // The old close runs on its own; a new server must not wait for an old one's goodbye.
+    this.sdk?.disconnect().catch(() => undefined);
+    this.sdk = null;
+    this.code = null;
+
+    const sdk = clientFor(server);
+    this.sdk = sdk;
+    void this.getSettings();
+
+    // Each attempt belongs to its client: once another connect has replaced it, neither its late
+    // success (a resume on a server no longer selected) nor its failure (a retry) does anything.
+    const attempt = () => {
+      sdk.connect().then(
+        () => {
+          if (this.sdk !== sdk) return;
+          if (user?.token && server === store.getState().server.server) {
+            store.dispatch(loginRequest({ resume: user.token }, logoutOnError));
+          }
+        },
+        () => {
+          if (this.sdk !== sdk) return;
+          this.connectTimeout = setTimeout(() => {
+            this.connectTimeout = null;
+            if (this.sdk === sdk) attempt();
+          }, CONNECT_RETRY);
+        },
+      );
+    };
+    attempt();
+
+    this.connectedListener = sdk.onStreamData('connected', () => store.dispatch(connectSuccess()));
+    this.closeListener = sdk.onStreamData('close', () => store.dispatch(disconnect()));
+    this.usersListener = sdk.onStreamData('users', (message: ServerData) => this._setUser(message));
+    this.notifyLoggedListener = sdk.onStreamData('stream-notify-logged', (message: ServerData) =>
+      this._onUserStatus(message),
+    );
+  },
+
+  /** The server's version check: its info record, or a failure record; rejects only when aborted. */
+  async getServerInfo(this: ServerApiCore, server: string): Promise<ServerData | CheckFailure> {
+    try {
+      const response = await fetchWithHeaders(`${server}/api/info`);
+      let info: ServerData;
+      try {
+        info = JSON.parse(await response.text());
+      } catch (error) {
+        if (isAbort(error)) throw error;
+        info = null;
+      }
+      if (!info || info.success !== true) return failure('Not_KV_Server');
+      if (semver.lt(info.version, MIN_SERVER_VERSION)) {
+        return failure('Invalid_server_version', { currentVersion: info.version, minVersion: MIN_SERVER_VERSION });
+      }
+      return info;
+    } catch (error) {
+      if (isAbort(error)) {
+        store.dispatch(selectServerFailure());
+        throw error instanceof Error && error.message === 'Aborted' ? error : new Error('Aborted');
+      }
+      // No network, a bad address, a TLS failure, or a version that is no version.
+      log(error);
+      return failure('The_URL_is_invalid');
+    }
+  },
+
+  /** Only a refused WebSocket upgrade (400) counts as failure; a silent server passes. */
+  async getWebsocketInfo(
+    this: ServerApiCore,
+    { server }: { server: string },
+  ): Promise<{ success: true } | CheckFailure> {
+    const sdk = clientFor(server);
+    try {
+      await sdk.connect();
+    } catch (error) {
+      if (error instanceof Error && error.message.includes('400')) {
+        sdk.disconnect().catch(() => undefined);
+        return failure('Websocket_disabled');
+      }
+    }
+    sdk.disconnect().catch(() => undefined);
+    return { success: true };
+  },
+
+  abort(this: ServerApiCore): void {
+    if (this.controller) {
+      this.controller.abort();
+      this.sdk?.abort();
+    }
+    this.controller = new AbortController();
+    setFetchAbortController(this.controller);
+  },
+
+  async shareExtensionInit(this: ServerApiCore, server: string): Promise<void> {
+    database.setShareDB(server);
+    this.shareSDK?.disconnect().catch(() => undefined);
+    this.shareSDK = clientFor(server);
+    store.dispatch(shareSelectServer(server));
+    try {
+      await this.setCustomEmojis?.();
+    } catch (error) {
+      log(error);
+    }
+    try {
+      const userId = await UserPreferences.get(`${TOKEN_KEY}-${server}`);
+      if (!userId) {
+        store.dispatch(shareSetUser({}));
+        return;
+      }
+      const record = await database.servers.get<User>('users').find(userId);
+      const user = {
+        id: record.id,
+        token: record.token ?? undefined,
+        username: record.username ?? undefined,
+        roles: record.roles ?? undefined,
+      };
+      store.dispatch(shareSetUser(user));
+      await this.login({ resume: user.token });
+    } catch (error) {
+      log(error);
+    }
+  },
+
+  closeShareExtension(this: ServerApiCore): void {
+    this.shareSDK?.disconnect().catch(() => undefined);
+    this.shareSDK = null;
+    database.share = null;
+    store.dispatch(shareSetUser({}));
+  },
+
+  async subscribeRooms(this: ServerApiCore): Promise<void> {
+    if (this.roomsSub) return;
+    try {
+      if (!this.startUserStream) throw new Error('The user stream is not available');
+      this.roomsSub = await this.startUserStream();
+    } catch (error) {
+      log(error);
+    }
+  },
+
+  async subscribeInquiry(this: ServerApiCore): Promise<void> {
+    if (this.inquirySub) return;
+    try {
+      this.inquirySub = await this.startInquiryStream();
+    } catch (error) {
+      log(error);
+    }
+  },
+
+  stopListener(this: ServerApiCore, handle?: StreamHandle | null): void {
+    handle?.stop();
+  },
+};

@@ -1,0 +1,81 @@
+import semver from 'semver';
+
+import { setActiveUsers, setUser, type ActiveUser } from '../core/actions';
+import { store } from '../core/store';
+import type { ServerData } from './client/serverData';
+import { clientOf } from './rooms/facade';
+import { runAfterInteractions } from './sync/afterInteractions';
+import type { ServerApiCore, Timer } from './types';
+
+const GATHER_DELAY = 2000;
+const OLD_SERVER_SUBSCRIBE_DELAY = 5000;
+
+// Ids waiting for a presence request, from every row that shows a user; they outlive connections.
+let queue: string[] = [];
+let gatherTimer: Timer | null = null;
+
+function serverVersion(): string | null {
+  const version = store.getState().server.version;
+  return version ? (semver.coerce(version)?.version ?? null) : null;
+}
+
+/** For tests: forget the waiting ids and their timer. */
+export function resetPresenceQueue() {
+  if (gatherTimer) clearTimeout(gatherTimer);
+  gatherTimer = null;
+  queue = [];
+}
+
+export const presence = {
+  /** Subscribes presence the way the server's version offers it. */
+  subscribeUsersPresence(this: ServerApiCore): void {
+    const version = serverVersion();
+    if (version && semver.lt(version, '1.1.0')) {
+      if (this.activeUsersSubTimeout) clearTimeout(this.activeUsersSubTimeout);
+      this.activeUsersSubTimeout = setTimeout(() => {
+        this.activeUsersSubTimeout = null;
+        this.sdk?.subscribe('activeUsers').catch(() => undefined);
+      }, OLD_SERVER_SUBSCRIBE_DELAY);
+      return;
+    }
+    this.sdk?.subscribe('stream-notify-logged', 'user-status').catch(() => undefined);
+  },
+
+  /** Asks the presence of the queued ids (from 3.0.0) or of everyone (1.1.0 to 3.0.0); never fails. */
+  async getUsersPresence(this: ServerApiCore): Promise<void> {
+    const version = serverVersion();
+    if (!version || semver.lt(version, '1.1.0')) return;
+    let params: Record<string, string> = {};
+    if (semver.gte(version, '3.0.0')) {
+      if (queue.length === 0) return;
+      params = { ids: queue.join(',') };
+    }
+    try {
+      const answer: ServerData = await clientOf(this).get('users.presence', params);
+      if (answer?.success !== true) return;
+      const me = store.getState().login.user;
+      const activeUsers: Record<string, ActiveUser> = {};
+      for (const { _id, status, statusText } of answer.users ?? []) {
+        activeUsers[_id] = { status, statusText };
+        if (_id === me.id) store.dispatch(setUser({ status, statusText }));
+      }
+      // Ids queued while the request ran go with the answered ones.
+      queue = [];
+      await runAfterInteractions(() => store.dispatch(setActiveUsers(activeUsers)));
+    } catch {
+      // The queue stays for the next flush, which sends it with the newer ids.
+    }
+  },
+
+  /** Queues a user whose presence a row shows; the ids of 2 s go in one request. */
+  getUserPresence(this: ServerApiCore, userId: string): void {
+    const { isAuthenticated } = store.getState().login;
+    if (!gatherTimer) {
+      gatherTimer = setTimeout(() => {
+        gatherTimer = null;
+        if (isAuthenticated && queue.length) void this.getUsersPresence();
+      }, GATHER_DELAY);
+    }
+    queue.push(userId);
+  },
+};

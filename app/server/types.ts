@@ -1,0 +1,62 @@
+import type { ActiveUser, LoginCredentials, LoginUser } from '../core/actions';
+import type { Korvo, StreamHandle } from './client';
+import type { ServerData } from './client/serverData';
+import type { Facade } from './rooms/facade';
+import type { TwoFactorAnswer } from './twoFactor';
+
+export type Timer = ReturnType<typeof setTimeout>;
+
+/** The state fields of `ServerApi`; each is absent (null) until first set. */
+export interface ServerApiState {
+  sdk: Korvo | null;
+  shareSDK: Korvo | null;
+  controller: AbortController | null;
+  /** The last two-factor answer; only the one retried method call carries it (see requests.ts). */
+  code: TwoFactorAnswer | null;
+  roomsSub: StreamHandle | null;
+  inquirySub: StreamHandle | null;
+  connectTimeout: Timer | null;
+  connectedListener: Promise<StreamHandle> | null;
+  closeListener: Promise<StreamHandle> | null;
+  usersListener: Promise<StreamHandle> | null;
+  notifyLoggedListener: Promise<StreamHandle> | null;
+  activeUsers: Record<string, ActiveUser>;
+  _setUserTimer: Timer | null;
+  activeUsersSubTimeout: Timer | null;
+  oldPromise: ((reason?: string) => void) | null;
+}
+
+/**
+ * What the per-concern modules of the facade call on each other. Each module's operations run
+ * with the whole facade as `this`; optional members belong to modules that land separately.
+ */
+export interface ServerApiCore extends ServerApiState, Facade {
+  sdk: Korvo | null;
+  shareSDK: Korvo | null;
+  oldPromise: ((reason?: string) => void) | null;
+
+  connect(options: { server: string; user?: { token?: string | null } | null; logoutOnError?: boolean }): Promise<void>;
+  stopListener(handle?: { stop(): void } | null): void;
+  _setUser(message: ServerData): void;
+  _onUserStatus(message: ServerData): void;
+
+  login(credentials: LoginCredentials): Promise<LoginUser>;
+  loginTOTP(credentials: LoginCredentials): Promise<LoginUser>;
+  post(endpoint: string, data?: unknown, auth?: boolean, ignore?: RegExp, options?: ServerData): Promise<ServerData>;
+  methodCall(method: string, ...params: unknown[]): Promise<ServerData>;
+  methodCallWrapper(method: string, ...params: unknown[]): Promise<ServerData>;
+
+  getSettings(): Promise<void>;
+  getAgentDepartments(uid: string): Promise<ServerData>;
+  getUsersPresence(): Promise<void>;
+  startInquiryStream(): Promise<StreamHandle>;
+  removePushToken(): Promise<void>;
+  getDeviceToken(): string | null;
+
+  /** The user stream of the rooms sync; `subscribeRooms` starts it once per connection. */
+  startUserStream?(): Promise<StreamHandle> | StreamHandle;
+  /** Loads the active database's custom emoji into the store. */
+  setCustomEmojis?(): Promise<void> | void;
+  /** Whether the signed-in user holds the role. */
+  hasRole?(role: string): Promise<boolean> | boolean;
+}

@@ -1,0 +1,49 @@
+import { setActiveUsers, setUser } from '../core/actions';
+import { store } from '../core/store';
+import type { ServerData } from './client/serverData';
+import { runAfterInteractions } from './sync/afterInteractions';
+import type { ServerApiCore } from './types';
+
+export const STATUSES = ['offline', 'online', 'away', 'busy'];
+const FLUSH_DELAY = 10000;
+
+// Presence from the streams is gathered and reaches the store at most once per 10 s, in one update,
+// so lists do not redraw for every event.
+function startFlush(api: ServerApiCore) {
+  if (api._setUserTimer) return;
+  api._setUserTimer = setTimeout(() => {
+    const batch = api.activeUsers;
+    api.activeUsers = {};
+    api._setUserTimer = null;
+    void runAfterInteractions(() => store.dispatch(setActiveUsers(batch)));
+  }, FLUSH_DELAY);
+}
+
+export const userStatus = {
+  /** One message of the users collection (old servers' presence, and the user's own fields). */
+  _setUser(this: ServerApiCore, message: ServerData): void {
+    const { id, fields, cleared } = message ?? {};
+    const me = store.getState().login.user;
+    if (fields && id === me.id) store.dispatch(setUser(fields));
+    if (cleared && id === me.id) store.dispatch(setUser({ status: 'offline' }));
+    startFlush(this);
+    if (fields) {
+      if (fields.status) this.activeUsers[id] = { status: fields.status };
+    } else {
+      this.activeUsers[id] = { status: 'offline' };
+    }
+  },
+
+  /** One event of "stream-notify-logged"; only "user-status" ones concern presence. */
+  _onUserStatus(this: ServerApiCore, message: ServerData): void {
+    const fields = message?.fields;
+    if (fields?.eventName !== 'user-status') return;
+    const entry = fields.args?.[0];
+    if (!Array.isArray(entry)) return;
+    startFlush(this);
+    const [userId, , statusIndex, statusText] = entry;
+    const status = STATUSES[statusIndex];
+    this.activeUsers[userId] = { status, statusText };
+    if (store.getState().login.user.id === userId) store.dispatch(setUser({ status, statusText }));
+  },
+};
