@@ -1,0 +1,44 @@
+import React, { createContext, useContext } from 'react';
+import { Dimensions } from 'react-native';
+
+export interface DimensionsValue {
+  width: number;
+  height: number;
+  scale: number;
+  setDimensions?: (dimensions: { width: number; height: number; scale: number }) => void;
+}
+
+const initial = Dimensions.get('window');
+
+export const DimensionsContext = createContext<DimensionsValue>({
+  width: initial.width,
+  height: initial.height,
+  scale: initial.scale,
+});
+
+export const useDimensions = (): DimensionsValue => useContext(DimensionsContext);
+
+/** Portrait when the window is taller than wide; a square window counts as landscape. */
+export function orientationOf({ width, height }: { width: number; height: number }) {
+  const isPortrait = height > width;
+  return { isPortrait, isLandscape: !isPortrait };
+}
+
+export const useOrientation = () => orientationOf(useDimensions());
+
+export function withDimensions<P extends object>(Component: React.ComponentType<P & DimensionsValue>) {
+  function DimensionsComponent(props: P) {
+    const dimensions = useDimensions();
+    return <Component {...props} {...dimensions} />;
+  }
+  DimensionsComponent.displayName = `withDimensions(${Component.displayName ?? Component.name ?? 'Component'})`;
+  // Static members such as header options stay reachable on the wrapper.
+  for (const key of Object.keys(Component)) {
+    if (!(key in DimensionsComponent)) {
+      (DimensionsComponent as unknown as Record<string, unknown>)[key] = (
+        Component as unknown as Record<string, unknown>
+      )[key];
+    }
+  }
+  return DimensionsComponent;
+}
