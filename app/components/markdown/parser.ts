@@ -70,7 +70,7 @@ const INLINE_OPEN: Record<string, NodeType> = {
 };
 
 function cellAlign(token: Token): CellAlign {
-  const style = token.attrGet('style') ?? '';
+  const style = String(token.attrGet('style') ?? '');
   const match = /text-align:(left|center|right)/.exec(style);
   return (match?.[1] as CellAlign) ?? '';
 }
@@ -85,7 +85,7 @@ function addInline(parent: Node, tokens: Token[]) {
     const opened = INLINE_OPEN[token.type];
     if (opened) {
       const node = new Node(opened);
-      if (opened === 'link') node.href = token.attrGet('href') ?? '';
+      if (opened === 'link') node.href = String(token.attrGet('href') ?? '');
       current.appendChild(node);
       current = node;
       continue;
@@ -112,7 +112,7 @@ function addInline(parent: Node, tokens: Token[]) {
         break;
       case 'image': {
         const node = leaf('image');
-        node.src = token.attrGet('src') ?? '';
+        node.src = String(token.attrGet('src') ?? '');
         current.appendChild(node);
         break;
       }
