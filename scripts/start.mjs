@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 const serverPort = process.env.DEVSERVER_PORT || '3000';
-const server = process.env.EXPO_PUBLIC_SERVER || `http://localhost:${serverPort}`;
+const server = process.env.EXPO_PUBLIC_SERVER || `http://127.0.0.1:${serverPort}`;
 const children = [];
 
 function run(command, args, env = {}) {

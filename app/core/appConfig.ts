@@ -13,7 +13,7 @@ export const appConfig: AppConfig = {
   name: 'ZolvaChat',
   share: 'ShareZolvaChat',
   displayName: 'Zolva Chat',
-  server: process.env.EXPO_PUBLIC_SERVER || 'http://localhost:3000',
+  server: process.env.EXPO_PUBLIC_SERVER || 'http://127.0.0.1:3000',
   appGroup: process.env.EXPO_PUBLIC_APP_GROUP || 'group.chat.zolva',
   appStoreID: process.env.EXPO_PUBLIC_APP_STORE_ID || '0',
 };
