@@ -1,0 +1,68 @@
+// For tests: the facade against a server on loopback, prompts answered by the test, and a clean
+// facade and store between tests.
+import { logout as logoutAction, selectServerSuccess } from '../core/actions';
+import { EventEmitter, TWO_FACTOR } from '../core/eventEmitter';
+import { store } from '../core/store';
+import { ServerApi } from './ServerApi';
+import { resetPresenceQueue } from './presence';
+import type { TwoFactorRequest } from './twoFactor';
+
+export { PASSWORDS, DANA_TOTP_SECRET, startTestServer } from '../../devserver/testing';
+export { totpCode } from '../../devserver/auth/totp';
+
+export const until = async (check: () => boolean | Promise<boolean>, timeout = 5000) => {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+};
+
+/** Answers every prompt with what `answer` gives for it (null cancels) and keeps the requests. */
+export function answerPrompts(answer: (request: TwoFactorRequest, index: number) => string | null | undefined) {
+  const requests: TwoFactorRequest[] = [];
+  const listener = EventEmitter.addEventListener(TWO_FACTOR, (request: TwoFactorRequest) => {
+    requests.push(request);
+    const code = answer(request, requests.length - 1);
+    if (code === undefined) return;
+    if (code === null) request.cancel();
+    else request.submit(code);
+  });
+  return { requests, stop: () => EventEmitter.removeListener(TWO_FACTOR, listener) };
+}
+
+/** Selects the server in the store and connects the facade to it, waiting for the socket. */
+export async function connectTo(url: string, version = '7.4.0') {
+  // Selected without the select-server watcher, which would connect the facade itself.
+  store.dispatch(selectServerSuccess(url, version));
+  await ServerApi.connect({ server: url });
+  await ServerApi.sdk!.connect();
+}
+
+/** Drops the facade's client, timers and stream handles, and signs the store out. */
+export async function resetServerApi() {
+  if (ServerApi.connectTimeout) clearTimeout(ServerApi.connectTimeout);
+  if (ServerApi._setUserTimer) clearTimeout(ServerApi._setUserTimer);
+  if (ServerApi.activeUsersSubTimeout) clearTimeout(ServerApi.activeUsersSubTimeout);
+  for (const name of ['connectedListener', 'closeListener', 'usersListener', 'notifyLoggedListener'] as const) {
+    ServerApi[name]?.then((handle) => handle.stop()).catch(() => undefined);
+    ServerApi[name] = null;
+  }
+  ServerApi.roomsSub?.stop();
+  ServerApi.inquirySub?.stop();
+  const clients = [ServerApi.sdk, ServerApi.shareSDK];
+  Object.assign(ServerApi, {
+    sdk: null,
+    shareSDK: null,
+    code: null,
+    roomsSub: null,
+    inquirySub: null,
+    connectTimeout: null,
+    activeUsers: {},
+    _setUserTimer: null,
+    activeUsersSubTimeout: null,
+  });
+  resetPresenceQueue();
+  await Promise.all(clients.map((client) => client?.disconnect().catch(() => undefined)));
+  store.dispatch(logoutAction());
+}
