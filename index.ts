@@ -1,8 +1,26 @@
 import { registerRootComponent } from 'expo';
+import { AppRegistry, Platform } from 'react-native';
 
 // The catalogues and the start language are set up before anything draws a text.
 import './app/i18n';
 
+import { appConfig } from './app/core/appConfig';
 import AppRoot from './app/session/AppRoot';
+import './app/session/e2eHook';
+import { ShareExtensionRoot } from './app/session/placeholders/ShareExtensionRoot';
+import { provideServerSession } from './app/session/serverSession';
+import { silenceConsole } from './app/session/silenceConsole';
 
-registerRootComponent(AppRoot);
+if (!__DEV__) silenceConsole();
+
+provideServerSession();
+
+AppRegistry.registerComponent(appConfig.name, () => AppRoot);
+AppRegistry.registerComponent(appConfig.share, () => ShareExtensionRoot);
+
+if (Platform.OS === 'web') {
+  AppRegistry.runApplication(appConfig.name, { rootTag: document.getElementById('root') });
+} else {
+  // Expo's native host starts the component registered as "main".
+  registerRootComponent(AppRoot);
+}

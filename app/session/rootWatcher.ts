@@ -1,7 +1,22 @@
 import { all } from 'redux-saga/effects';
 
-// The app's watchers, each started once with the store. They join this list as they land.
-const watchers: (() => Generator)[] = [];
+import { appStateWatcher } from './watchers/appState';
+import { initWatcher } from './watchers/init';
+import { inquiryWatcher } from './watchers/inquiry';
+import { loginWatcher } from './watchers/login';
+import { roomsWatcher } from './watchers/rooms';
+import { selectServerWatcher } from './watchers/selectServer';
+
+// The app's watchers, each started once with the store, in the order the start-up relies on.
+// The room, message, deep-link, creation and invite-link watchers join this list as they land.
+const watchers: (() => Generator)[] = [
+  initWatcher,
+  roomsWatcher,
+  loginWatcher,
+  selectServerWatcher,
+  appStateWatcher,
+  inquiryWatcher,
+];
 
 export function* rootWatcher() {
   yield all(watchers.map((watcher) => watcher()));

@@ -1,0 +1,135 @@
+import { Q, type Model } from '@nozbe/watermelondb';
+
+import {
+  copyFields,
+  database,
+  MESSAGE_STATUS,
+  type RoomMessage,
+  type Server,
+  type Subscription,
+} from '../../core/database';
+import { log } from '../../core/log';
+
+type ServerRecord = Record<string, unknown> & { _id: string; rid?: string };
+
+export interface RoomsSyncInput {
+  /** The merged subscriptions (each with its room's fields). */
+  subscriptions: ServerRecord[];
+  /** Rooms the server reports as removed since the last sync. */
+  removedRooms: { _id: string }[];
+  /** Subscriptions the server reports as removed (rooms the user left, possibly while offline). */
+  removedSubscriptions: { _id: string; rid?: string }[];
+}
+
+// Set by the app itself, never from the server; a server record must not overwrite them.
+const LOCAL_ONLY = ['bannerClosed', 'draftMessage', 'lastOpen', 'lastThreadSync'];
+
+function subscriptionFields(merged: ServerRecord) {
+  const fields: Record<string, unknown> = { ...merged };
+  for (const name of LOCAL_ONLY) delete fields[name];
+  return fields;
+}
+
+// A record builder that throws (a value the record refuses) costs that one row, not the whole sync.
+function guarded<T>(build: () => T): T | undefined {
+  try {
+    return build();
+  } catch (error) {
+    log(error);
+    return undefined;
+  }
+}
+
+/**
+ * Writes one sync into the server's database in a single batch: new and changed subscriptions,
+ * the subscriptions of removed rooms and of rooms the user left, and each room's last message.
+ */
+export async function writeRoomsSync({ subscriptions, removedRooms, removedSubscriptions }: RoomsSyncInput) {
+  const db = database.active;
+  const ids = [...subscriptions.map((s) => s.rid as string), ...removedRooms.map((r) => r._id)];
+  const updatedRids = new Set(subscriptions.map((s) => s.rid));
+  // A left room that is also in the update list was joined again: it stays.
+  const leftIds = removedSubscriptions.filter((s) => !updatedRids.has(s.rid)).map((s) => s._id);
+  if (ids.length === 0 && leftIds.length === 0) return;
+
+  await db.write(async () => {
+    const table = db.get<Subscription>('subscriptions');
+    const existing = ids.length ? await table.query(Q.where('id', Q.oneOf(ids))).fetch() : [];
+    const left = leftIds.length ? await table.query(Q.where('_id', Q.oneOf(leftIds))).fetch() : [];
+
+    const bySubscriptionId = new Map(subscriptions.map((s) => [s._id, s]));
+    const storedIds = new Set(existing.map((record) => record._id));
+    const toUpdate = existing.filter((record) => bySubscriptionId.has(record._id));
+    const toDelete = [
+      ...existing.filter((record) => !bySubscriptionId.has(record._id)),
+      ...left.filter((record) => !existing.includes(record)),
+    ];
+    const toCreate = subscriptions.filter((s) => !storedIds.has(s._id));
+
+    const lastMessages = subscriptions
+      .filter((s) => s.lastMessage)
+      .map((s) => ({ ...(s.lastMessage as ServerRecord), status: MESSAGE_STATUS.SENT, rid: s.rid as string }));
+    const messageIds = lastMessages.map((m) => m._id);
+    const storedMessages = messageIds.length
+      ? await db
+          .get<RoomMessage>('messages')
+          .query(Q.where('id', Q.oneOf(messageIds)))
+          .fetch()
+      : [];
+    const messagesById = new Map(storedMessages.map((m) => [m.id, m]));
+
+    const batch: (Model | undefined)[] = [
+      ...toCreate.map((merged) =>
+        guarded(() =>
+          table.prepareCreate((record) => {
+            record._raw.id = merged.rid as string;
+            copyFields(record, subscriptionFields(merged));
+          }),
+        ),
+      ),
+      ...toUpdate.map((record) =>
+        guarded(() => {
+          const merged = bySubscriptionId.get(record._id) as ServerRecord;
+          return record.prepareUpdate((r) => {
+            const announcement = merged.announcement as string | undefined;
+            if (announcement && announcement !== r.announcement) r.bannerClosed = false;
+            copyFields(r, subscriptionFields(merged));
+          });
+        }),
+      ),
+      ...toDelete.map((record) => guarded(() => record.prepareDestroyPermanently())),
+      ...lastMessages
+        .filter((m) => !messagesById.has(m._id))
+        .map((message) =>
+          guarded(() =>
+            db.get<RoomMessage>('messages').prepareCreate((record) => {
+              record._raw.id = message._id;
+              copyFields(record, message);
+              record.subscription.id = message.rid;
+            }),
+          ),
+        ),
+      ...lastMessages
+        .filter((m) => messagesById.has(m._id))
+        .map((message) =>
+          guarded(() => (messagesById.get(message._id) as RoomMessage).prepareUpdate((r) => copyFields(r, message))),
+        ),
+    ];
+    await db.batch(...batch.filter((record): record is Model => record !== undefined));
+  });
+}
+
+export async function getRoomsUpdatedAt(server: string): Promise<Date | null> {
+  const row = await database.servers.get<Server>('servers').find(server);
+  return row.roomsUpdatedAt;
+}
+
+export async function setRoomsUpdatedAt(server: string, time: Date): Promise<void> {
+  const servers = database.servers;
+  await servers.write(async () => {
+    const row = await servers.get<Server>('servers').find(server);
+    await row.update((record) => {
+      record.roomsUpdatedAt = time;
+    });
+  });
+}

@@ -1,0 +1,59 @@
+import { call, put } from 'redux-saga/effects';
+import { coerce, valid } from 'semver';
+
+import { serverFailure } from '../../core/actions';
+import { database, type Server } from '../../core/database';
+import { log } from '../../core/log';
+import { i18n } from '../../i18n';
+import { dialog } from '../../platform/dialog';
+import { services, type ServerCheck } from '../services';
+
+/** "7.4.0-rc.1" stays as it is; "Korvo 6.2" becomes "6.2.0"; nothing readable stays as given. */
+export function normalizeVersion(version: string | undefined): string | undefined {
+  if (!version) return version;
+  return valid(version) ?? coerce(version)?.version ?? version;
+}
+
+async function storeVersion(server: string, version: string | undefined) {
+  const servers = database.servers;
+  await servers.write(async () => {
+    const table = servers.get<Server>('servers');
+    try {
+      const row = await table.find(server);
+      await row.update((record) => {
+        record.version = version ?? null;
+      });
+    } catch {
+      await table.create((record) => {
+        record._raw.id = server;
+        record.version = version ?? null;
+      });
+    }
+  });
+}
+
+/**
+ * The version check shared by the server tasks: the server and (when raising errors) its socket;
+ * a failure is shown as an alert only when raising, and always dispatches SERVER.FAILURE.
+ */
+export function* getServerInfo(server: string, raiseError = true): Generator<unknown, ServerCheck | undefined> {
+  try {
+    const info = (yield call(() => services.api.getServerInfo(server))) as ServerCheck;
+    let websocket: ServerCheck = { success: true };
+    if (raiseError) websocket = (yield call(() => services.api.getWebsocketInfo({ server }))) as ServerCheck;
+    if (!info.success || !websocket.success) {
+      if (raiseError) {
+        const failed = info.success ? websocket : info;
+        dialog.alert(i18n.t('Oops'), i18n.t(failed.message ?? '', failed.messageOptions));
+      }
+      yield put(serverFailure(null));
+      return undefined;
+    }
+    const version = normalizeVersion(info.version);
+    yield call(storeVersion, server, version);
+    return { ...info, version };
+  } catch (error) {
+    log(error);
+    return undefined;
+  }
+}
