@@ -2,7 +2,7 @@
 // the store and active database pointed at that server.
 import { type DevServer, startDevServer } from '../../../devserver';
 import { database } from '../../core/database';
-import { loginSuccess, selectServerSuccess } from '../../core/actions';
+import { selectServerSuccess, setUser } from '../../core/actions';
 import { store } from '../../core/store';
 import { Korvo } from '../client';
 import { useSsl as isSecure } from '../client/url';
@@ -42,8 +42,9 @@ export async function startSignedIn(username = 'alice', version = '7.4.0') {
   const me = facade.sdk.currentLogin!.result.me as Record<string, unknown>;
   database.setActiveDB(devserver.url);
   store.dispatch(selectServerSuccess(devserver.url, version));
+  // The user without LOGIN.SUCCESS, whose watcher would start a whole session.
   store.dispatch(
-    loginSuccess({
+    setUser({
       id: facade.sdk.currentLogin!.userId,
       token: facade.sdk.currentLogin!.authToken,
       username,

@@ -23,6 +23,16 @@ function columnProperties(record: Model): string[] {
 export function plainRecord(record: Model): Record<string, unknown> {
   const source = record as unknown as Record<string, unknown>;
   const plain: Record<string, unknown> = {};
-  for (const name of columnProperties(record)) plain[name] = source[name];
+  for (const name of columnProperties(record)) {
+    const value = source[name];
+    // Child queries and relations are the record layer's, not stored values.
+    const isPlain =
+      value === null ||
+      typeof value !== 'object' ||
+      value instanceof Date ||
+      Array.isArray(value) ||
+      Object.getPrototypeOf(value) === Object.prototype;
+    if (isPlain) plain[name] = value;
+  }
   return plain;
 }
