@@ -29,8 +29,10 @@ function propertiesOf(record: Model): Set<string> {
 export function copyFields(record: Model, source: object): void {
   const names = propertiesOf(record);
   const target = record as unknown as Record<string, unknown>;
-  for (const [name, value] of Object.entries(source)) {
-    if (names.has(name)) target[name] = value;
+  const fields = source as Record<string, unknown>;
+  // A plain loop: this runs for every row of every sync.
+  for (const name in fields) {
+    if (names.has(name) && Object.prototype.hasOwnProperty.call(fields, name)) target[name] = fields[name];
   }
 }
 

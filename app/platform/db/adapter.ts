@@ -3,6 +3,9 @@ import { join } from 'node:path';
 import SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
 
 import type { AdapterOptions } from './index';
+import { alignNodeConnections } from './sqliteNodeConnection';
+
+alignNodeConnections();
 
 // Under Node (jest, tsc, benchmarks) the record layer runs on better-sqlite3. Without a folder the
 // database lives in memory, shared by every handle opened on the same name in this process, the
