@@ -29,8 +29,9 @@ const isEmpty = (value: unknown) =>
   (typeof value === 'object' && !(value instanceof Date) && Object.keys(value as object).length === 0);
 
 // Extended JSON in, typed values out ({$date} becomes a Date), on a copy: the inputs stay as given.
+// A Date already typed goes through as ISO text, which the record's date columns read alike.
 function readEJSON<T>(value: T): T {
-  return EJSON.fromJSONValue(EJSON.toJSONValue(value as never)) as T;
+  return EJSON.fromJSONValue(JSON.parse(JSON.stringify(value))) as T;
 }
 
 /** One subscription with its room's fields applied; nothing without a subscription. */
