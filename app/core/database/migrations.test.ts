@@ -256,20 +256,12 @@ describe('a fresh per-server database', () => {
   });
 });
 
-describe('the servers database', () => {
+describe.each<AdapterKind>(['sqlite', 'loki'])('the servers database (%s)', (adapter) => {
   let storage: TestStorage;
   beforeAll(() => {
-    storage = createTestStorage('sqlite');
+    storage = createTestStorage(adapter);
   });
   afterAll(() => storage.cleanUp());
-
-  it('is created with 7 columns in users and 12 in servers', async () => {
-    await open(storage, servers, 'default.db').get('servers').query().fetchCount();
-    const { tables, version } = readLayout(join(storage.folder, 'default.db'));
-    expect(version).toBe(5);
-    expect(tables.users).toHaveLength(7 + 3);
-    expect(tables.servers).toHaveLength(12 + 3);
-  });
 
   it.each([2, 3, 4])('migrates a file from version %i to 5 and keeps its rows', async (version) => {
     const name = `servers-v${version}.db`;
@@ -280,9 +272,16 @@ describe('the servers database', () => {
     expect(server.uniqueID).toBeNull();
     expect(server.roomsUpdatedAt).toEqual(new Date(5000));
     expect((await db.get<User>('users').find('u1')).roles).toEqual(['user']);
-    const migrated = readLayout(join(storage.folder, name));
-    const fresh = readLayout(join(storage.folder, 'default.db'));
-    expect(migrated).toEqual(fresh);
+    await db.write(() => server.update((s) => (s.uniqueID = 'abc')));
+    await storage.flush(db);
+    expect((await open(storage, servers, name).get<Server>('servers').find(server.id)).uniqueID).toBe('abc');
+    if (adapter === 'sqlite') {
+      await open(storage, servers, 'default.db').get('servers').query().fetchCount();
+      const { tables, version: fresh } = readLayout(join(storage.folder, 'default.db'));
+      expect(fresh).toBe(5);
+      expect([tables.users.length, tables.servers.length]).toEqual([7 + 3, 12 + 3]);
+      expect(readLayout(join(storage.folder, name))).toEqual(readLayout(join(storage.folder, 'default.db')));
+    }
   });
 });
 
@@ -321,5 +320,25 @@ describe.each<AdapterKind>(['sqlite', 'loki'])('a per-server database written at
       await open(storage, app, 'fresh.db').get('subscriptions').query().fetchCount();
       expect(readLayout(join(storage.folder, name))).toEqual(readLayout(join(storage.folder, 'fresh.db')));
     }
+  });
+});
+
+describe('a file of a version that no migration reaches', () => {
+  let storage: TestStorage;
+  beforeAll(() => {
+    storage = createTestStorage('sqlite');
+  });
+  afterAll(() => storage.cleanUp());
+
+  it.each<[string, Kind, number, number]>([
+    ['a servers database at version 1', servers, 1, 5],
+    ['a per-server database from a newer app (version 10)', app, 10, 9],
+  ])('opens %s rebuilt empty', async (_name, kind, version, current) => {
+    const name = `unreachable-${version}.db`;
+    await writeAtVersion(storage, kind, name, version);
+    const db = open(storage, kind, name);
+    const [table] = Object.keys(kind.rows);
+    expect(await db.get(table).query().fetchCount()).toBe(0);
+    expect(readLayout(join(storage.folder, name)).version).toBe(current);
   });
 });
