@@ -115,7 +115,9 @@ describe('session against the local chat server', () => {
     store.dispatch(appInit());
     await waitFor('LOGIN_SUCCESS', from);
     await waitFor('ROOMS_SUCCESS', from);
-    const resumed = seen.slice(from).find((a) => a.type === 'LOGIN_REQUEST') as { credentials: { resume?: string } };
+    const resumed = seen.slice(from).find((a) => a.type === 'LOGIN_REQUEST') as unknown as {
+      credentials: { resume?: string };
+    };
     expect(resumed.credentials.resume).toBeTruthy();
     expect(store.getState().app.root).toBe('inside');
     expect(store.getState().login.user.username).toBe('carol');
