@@ -63,6 +63,16 @@ export function formatAttachmentUrl(
   token: string | undefined,
   server: string | undefined,
 ): string {
+  return encodeURI(attachmentUrl(url, userId, token, server));
+}
+
+/** `formatAttachmentUrl` before the URI encoding. */
+export function attachmentUrl(
+  url: string | undefined,
+  userId: string | undefined,
+  token: string | undefined,
+  server: string | undefined,
+): string {
   const link = url ?? '';
   const base = (server ?? '').replace(/\/+$/, '');
   let result: string;
@@ -72,7 +82,7 @@ export function formatAttachmentUrl(
   } else {
     result = appendQuery(`${base}${link.startsWith('/') || !link ? '' : '/'}${link}`, credentialsQuery(userId, token));
   }
-  return encodeURI(result);
+  return result;
 }
 
 /** A link of the server (a path, or the server's own absolute address) with the credentials; others unchanged. */

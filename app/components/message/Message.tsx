@@ -1,0 +1,124 @@
+import React from 'react';
+import { Pressable, View } from 'react-native';
+
+import { themes } from '../../core/theme';
+import { MessageAttachments, MessageUrls } from './MessageAttachments';
+import { MessageBlocks } from './MessageBlocks';
+import {
+  CallButton,
+  MessageBroadcast,
+  MessageContent,
+  MessageDiscussion,
+  MessageReactions,
+  MessageReadReceipt,
+  MessageThread,
+} from './MessageBody';
+import { useMessageContext } from './MessageContext';
+import { MessageAvatar, MessageRepliedThread, MessageUser } from './MessageHeader';
+import { messageStyles as styles } from './styles';
+import type { MessageValues } from './types';
+
+export const MessageInner = React.memo(function MessageInner(props: MessageValues) {
+  if (props.type === 'discussion-created') {
+    return (
+      <>
+        <MessageUser {...props} />
+        <MessageDiscussion {...props} />
+      </>
+    );
+  }
+  if (props.type === 'jitsi_call_started') {
+    return (
+      <>
+        <MessageUser {...props} />
+        <MessageContent {...props} isInfo />
+        <CallButton {...props} />
+      </>
+    );
+  }
+  if (Array.isArray(props.blocks) && props.blocks.length > 0) {
+    return (
+      <>
+        <MessageUser {...props} />
+        <MessageBlocks {...props} />
+        <MessageThread {...props} />
+        <MessageReactions {...props} />
+      </>
+    );
+  }
+  return (
+    <>
+      <MessageUser {...props} />
+      <MessageContent {...props} />
+      <MessageAttachments
+        attachments={props.attachments}
+        timeFormat={props.timeFormat}
+        showAttachment={props.showAttachment}
+        getCustomEmoji={props.getCustomEmoji}
+        theme={props.theme}
+      />
+      <MessageUrls urls={props.urls} theme={props.theme} />
+      <MessageThread {...props} />
+      <MessageReactions {...props} />
+      <MessageBroadcast {...props} />
+    </>
+  );
+});
+
+export const Message = React.memo(function Message(props: MessageValues) {
+  if (props.isThreadReply || props.isThreadSequential || props.isInfo) {
+    const thread = props.isThreadReply ? <MessageRepliedThread {...props} /> : null;
+    return (
+      <View style={[styles.container, props.style]}>
+        {thread}
+        <View style={[styles.flex, styles.center]}>
+          <MessageAvatar small {...props} />
+          <View
+            style={[
+              styles.messageContent,
+              props.isHeader ? styles.messageContentWithHeader : undefined,
+              props.isHeader ? { marginLeft: 16 } : undefined,
+            ]}
+          >
+            <MessageContent {...props} />
+          </View>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.container, props.style]}>
+      <View style={styles.flex}>
+        <MessageAvatar {...props} />
+        <View style={[styles.messageContent, props.isHeader ? styles.messageContentWithHeader : undefined]}>
+          <MessageInner {...props} />
+        </View>
+        <MessageReadReceipt {...props} />
+      </View>
+    </View>
+  );
+});
+
+/** The whole row: pressable unless it failed; info, archived and unsent rows take neither press nor long press. */
+export const MessageTouchable = React.memo(function MessageTouchable(props: MessageValues) {
+  const { onPress, onLongPress } = useMessageContext();
+  if (props.hasError) {
+    return (
+      <View testID={`message-${props.id}`}>
+        <Message {...props} />
+      </View>
+    );
+  }
+  const disabled = props.isInfo || props.archived || props.isTemp;
+  return (
+    <Pressable
+      onPress={onPress}
+      onLongPress={onLongPress}
+      disabled={disabled}
+      testID={`message-${props.id}`}
+      style={({ pressed }) => (pressed ? { backgroundColor: themes[props.theme].bannerBackground } : undefined)}
+    >
+      <Message {...props} />
+    </Pressable>
+  );
+});

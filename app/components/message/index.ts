@@ -1,0 +1,15 @@
+export { MessageContainer, PRESS_DEBOUNCE } from './MessageContainer';
+export type { MessageContainerProps } from './MessageContainer';
+export { MessageContext, useMessageContext } from './MessageContext';
+export type { MessageContextValue } from './MessageContext';
+export { MessageTouchableArea } from './MessageTouchableArea';
+export { messageStyles } from './styles';
+export { animateNextTransition } from './animateNextTransition';
+export { MessageEmoji } from './MessageBody';
+export { MessageImageContainer, isPlayableVideo } from './MessageAttachments';
+export { registerMessageBlocksSurface } from './MessageBlocks';
+export type { BlocksSurfaceProps } from './MessageBlocks';
+export { isHeaderRow, messageFlags, messageText } from './flags';
+export type { MessageRecord } from './flags';
+export type { Attachment, BlockActionInput, MessageValues, UrlPreview } from './types';
+export * from './utils';
