@@ -1,0 +1,128 @@
+import { copyFields, database } from '../../core/database';
+import type { Upload } from '../../core/database';
+import { log } from '../../core/log';
+import { startUpload, type UploadPart, type UploadTask } from '../../platform/upload';
+import { getCustomHeaders } from '../client';
+import type { ServerData } from '../client/serverData';
+import { pathSegment } from './pathSegment';
+
+export interface FileDescription {
+  name?: string | null;
+  description?: string | null;
+  size?: number | null;
+  type?: string | null;
+  path: string;
+  store?: string | null;
+}
+
+// File path → the request started for it. An entry outlives its request: only a cancel drops it,
+// so a row without an entry is one left from an earlier run.
+const requests = new Map<string, UploadTask>();
+
+export function isUploadActive(path: string): boolean {
+  return requests.has(path);
+}
+
+async function updateRow(path: string, change: (upload: Upload) => void) {
+  const db = database.active;
+  await db.write(async () => {
+    const row = await db.get<Upload>('uploads').find(path);
+    await row.update(change);
+  });
+}
+
+async function deleteRow(path: string) {
+  const db = database.active;
+  await db.write(async () => {
+    const row = await db.get<Upload>('uploads').find(path);
+    await row.destroyPermanently();
+  });
+}
+
+const markFailed = (path: string) =>
+  updateRow(path, (u) => {
+    u.error = true;
+  }).catch(log);
+
+function readJSON(body: string): ServerData {
+  return JSON.parse(body);
+}
+
+/** Sends a file to a room as a message, keeping its progress and failure in `uploads`. */
+export async function sendFileMessage(
+  rid: string,
+  fileInfo: FileDescription,
+  tmid: string | null | undefined,
+  server: string,
+  user: { id: string; token: string },
+): Promise<ServerData> {
+  let task: UploadTask;
+  try {
+    const url = `${server}/api/v1/rooms.upload/${pathSegment(rid)}`;
+    const db = database.active;
+    const uploads = db.get<Upload>('uploads');
+    await db.write(async () => {
+      try {
+        await uploads.find(fileInfo.path);
+      } catch {
+        await uploads.create((u) => {
+          u._raw.id = fileInfo.path;
+          copyFields(u, fileInfo);
+          u.subscription.id = rid;
+        });
+      }
+    });
+
+    const parts: UploadPart[] = [
+      {
+        name: 'file',
+        file: { path: fileInfo.path, name: encodeURI(fileInfo.name || 'fileMessage'), type: fileInfo.type },
+      },
+    ];
+    if (fileInfo.description) parts.push({ name: 'description', value: fileInfo.description });
+    if (tmid) parts.push({ name: 'tmid', value: tmid });
+
+    task = startUpload({
+      url,
+      headers: { 'X-Auth-Token': user.token, 'X-User-Id': user.id, ...getCustomHeaders(url) },
+      parts,
+      onProgress: (loaded, total) => {
+        if (!total) return;
+        const progress = Math.floor((loaded / total) * 100);
+        updateRow(fileInfo.path, (u) => {
+          u.progress = progress;
+        }).catch(log);
+      },
+    });
+    requests.set(fileInfo.path, task);
+  } catch (error) {
+    log(error);
+    throw error;
+  }
+
+  let status: number;
+  let body: string;
+  try {
+    ({ status, body } = await task.response);
+  } catch (error) {
+    // A cancel has already removed the row; only a real failure is kept for a retry.
+    if (requests.get(fileInfo.path) === task) await markFailed(fileInfo.path);
+    throw error;
+  }
+  if (status >= 200 && status < 400) {
+    await deleteRow(fileInfo.path).catch(log);
+    return readJSON(body);
+  }
+  await markFailed(fileInfo.path);
+  throw readJSON(body);
+}
+
+/** Stops a running upload and forgets its row; a row without a request of this run stays. */
+export async function cancelUpload(item: { path: string | null; id?: string }): Promise<void> {
+  const path = item.path ?? item.id ?? '';
+  const task = requests.get(path);
+  if (!task) return;
+  requests.delete(path);
+  task.abort();
+  await deleteRow(path).catch(log);
+}
