@@ -3,6 +3,8 @@ import { AppRegistry, Platform } from 'react-native';
 
 // The catalogues and the start language are set up before anything draws a text.
 import './app/i18n';
+// Test hooks of the browser tests; present only in a build made with EXPO_PUBLIC_E2E=1.
+import './app/core/database/e2eHook';
 
 import { appConfig } from './app/core/appConfig';
 import AppRoot from './app/session/AppRoot';
