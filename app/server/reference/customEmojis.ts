@@ -1,0 +1,59 @@
+import { setCustomEmojis as setCustomEmojisAction } from '../../core/actions';
+import type { CustomEmojiEntry } from '../../core/actions';
+import { database } from '../../core/database';
+import type { CustomEmoji } from '../../core/database';
+import { log } from '../../core/log';
+import { store } from '../../core/store';
+import type { ServerData } from '../client/serverData';
+import { clientOf, type Facade } from '../rooms/facade';
+import { runAfterInteractions } from '../sync/afterInteractions';
+import { isBelow } from './permissions';
+import { latestUpdate, writeUpdates } from './tableWrite';
+
+const INCREMENTAL_VERSION = '0.75.0';
+
+/** Puts the stored custom emoji into the store, by name and by each alias. */
+export async function setCustomEmojis(): Promise<void> {
+  try {
+    const emojis = await database.active.get<CustomEmoji>('custom_emojis').query().fetch();
+    const map: Record<string, CustomEmojiEntry> = {};
+    for (const emoji of emojis) {
+      const entry = { name: emoji.name ?? '', extension: emoji.extension };
+      if (emoji.name) map[emoji.name] = entry;
+      for (const alias of emoji.aliases ?? []) map[alias] = entry;
+    }
+    store.dispatch(setCustomEmojisAction(map));
+  } catch (error) {
+    log(error);
+  }
+}
+
+/** Fills `custom_emojis`, incrementally where the server can; refreshes the store map after a write. */
+export async function getCustomEmojis(this: Facade): Promise<void> {
+  try {
+    const db = database.active;
+    const stored = await db.get<CustomEmoji>('custom_emojis').query().fetch();
+    const updatedSince = latestUpdate(stored);
+    const sdk = clientOf(this);
+    if (isBelow(INCREMENTAL_VERSION)) {
+      // The old list has no removals: only what changed since the latest stored date is written.
+      const answer = await sdk.get('emoji-custom');
+      await runAfterInteractions(async () => {
+        const since = updatedSince ? new Date(updatedSince).getTime() : undefined;
+        const changed = ((answer?.emojis ?? []) as ServerData[]).filter(
+          (emoji) => since === undefined || new Date(emoji._updatedAt).getTime() > since,
+        );
+        if (await writeUpdates('custom_emojis', stored, changed)) void setCustomEmojis();
+      });
+      return;
+    }
+    const answer = await sdk.get('emoji-custom.list', updatedSince ? { updatedSince } : {});
+    if (!answer?.success) return;
+    await runAfterInteractions(async () => {
+      const { update = [], remove = [] } = answer.emojis ?? {};
+      if (await writeUpdates('custom_emojis', stored, update, remove)) void setCustomEmojis();
+    });
+  } catch (error) {
+    log(error);
+  }
+}
