@@ -1,3 +1,5 @@
+import type { Model } from '@nozbe/watermelondb';
+
 import { selectServerSuccess } from '../../core/actions';
 import { database } from '../../core/database';
 import type { CustomEmoji, Permission, Role, SlashCommand } from '../../core/database';
@@ -28,8 +30,7 @@ function scripted(answers: Answers) {
   return { facade, asked };
 }
 
-const all = <T extends Permission | CustomEmoji | SlashCommand | Role>(table: string) =>
-  database.active.get<T>(table).query().fetch();
+const all = <T extends Model = Permission>(table: string) => database.active.get<T>(table).query().fetch();
 
 describe('against the local server', () => {
   let env: Awaited<ReturnType<typeof startSignedIn>>;
