@@ -25,7 +25,16 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 14 },
 });
 
-function Content({ title, subtitle, left, right, disabled, testID, color, theme = 'light' }: ListItemProps) {
+function Content({
+  title,
+  subtitle,
+  left,
+  right,
+  disabled,
+  testID,
+  color,
+  theme = 'light',
+}: Omit<ListItemProps, 'onPress'>) {
   const colors = themes[theme];
   return (
     <View style={[styles.row, disabled ? styles.disabled : undefined]} testID={testID}>
@@ -43,18 +52,19 @@ function Content({ title, subtitle, left, right, disabled, testID, color, theme 
 
 /** A settings-style row; with `onPress` it is pressable unless `disabled`, and hands its title to `onPress`. */
 export const ListItem = React.memo(function ListItem(props: ListItemProps) {
-  const { onPress, disabled, title, theme = 'light' } = props;
+  const { onPress, ...content } = props;
+  const { disabled, title, theme = 'light' } = props;
   const background = { backgroundColor: themes[theme].backgroundColor };
   if (onPress) {
     return (
       <ThemedTouchable onPress={() => onPress(title)} style={background} enabled={!disabled} theme={theme}>
-        <Content {...props} />
+        <Content {...content} />
       </ThemedTouchable>
     );
   }
   return (
     <View style={background}>
-      <Content {...props} />
+      <Content {...content} />
     </View>
   );
 });
