@@ -1,0 +1,38 @@
+import { StyleSheet } from 'react-native';
+
+export const styles = StyleSheet.create({
+  sheet: { height: 300, width: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 },
+  sheetHost: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  backdrop: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, opacity: 0.3 },
+  modal: { flex: 1 },
+  items: { height: 226 },
+  itemsContent: { paddingBottom: 36 },
+  item: { height: 48, maxWidth: '85%', flexDirection: 'row', alignItems: 'center' },
+  itemImage: { width: 24, height: 24, borderRadius: 2, marginRight: 8 },
+  itemText: { fontSize: 16, flex: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', flex: 1 },
+  chip: {
+    height: 28,
+    borderRadius: 2,
+    marginBottom: 8,
+    marginRight: 8,
+    paddingHorizontal: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  chipText: { fontSize: 14 },
+  chipImage: { width: 20, height: 20, borderRadius: 2 },
+  trigger: {
+    minHeight: 48,
+    paddingBottom: 0,
+    paddingTop: 8,
+    paddingHorizontal: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  triggerText: { fontSize: 16, flex: 1, marginBottom: 8 },
+  triggerIcon: { position: 'absolute', right: 16, top: 12 },
+  spinner: { padding: 0, flex: 0 },
+});

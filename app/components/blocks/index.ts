@@ -1,0 +1,16 @@
+export { BLOCK_CONTEXT, defaultContext, KitContext, textParser, useBlockContext } from './context';
+export type { BlockContextKind, ElementState, KitContextValue } from './context';
+export { UiKitParserMessage, UiKitParserModal, uiKitMessage, uiKitModal } from './layer';
+export { MessageParser, messageParser, ModalParser, modalParser } from './parsers';
+export { messageBlockWithContext, modalBlockWithContext, UiKitComponent, UiKitMessage, UiKitModal } from './surfaces';
+export { Actions } from './elements/Actions';
+export { Context } from './elements/Context';
+export { DatePicker } from './elements/DatePicker';
+export { Divider } from './elements/Divider';
+export { Image, Media, Thumb } from './elements/Image';
+export { Input } from './elements/Input';
+export { Overflow } from './elements/Overflow';
+export { Section } from './elements/Section';
+export { Select } from './elements/Select';
+export { MultiSelect, MultiSelectChips, MultiSelectItems, PickerTrigger } from './MultiSelect';
+export type { ActionRecord, Block, BlockElement, ElementValue, Option, TextObject } from './types';
