@@ -7,6 +7,8 @@ import { join } from 'node:path';
 
 import type { Database, Model } from '@nozbe/watermelondb';
 
+import { best, insertPlainRows, mb, measure, type Phase } from './lib/measure';
+
 const SUBSCRIPTIONS = 5_000;
 const MESSAGES = 50_000;
 const UPDATE_SHARE = 0.1;
@@ -62,51 +64,6 @@ function makeRows(): Rows {
   return { subscriptions, messages };
 }
 
-// Samples the resident set size while a phase runs; synchronous code samples itself.
-function memoryMeter() {
-  const baseline = process.memoryUsage().rss;
-  let peak = baseline;
-  const sample = () => {
-    peak = Math.max(peak, process.memoryUsage().rss);
-  };
-  const timer = setInterval(sample, 5);
-  return {
-    sample,
-    stop() {
-      clearInterval(timer);
-      sample();
-      return peak - baseline;
-    },
-  };
-}
-
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-
-interface Phase {
-  seconds: number;
-  records: number;
-  peakBytes: number;
-}
-
-async function measure(records: number, work: (sample: () => void) => Promise<void> | void): Promise<Phase> {
-  const meter = memoryMeter();
-  const start = process.hrtime.bigint();
-  await work(meter.sample);
-  const seconds = Number(process.hrtime.bigint() - start) / 1e9;
-  return { seconds, records, peakBytes: meter.stop() };
-}
-
-// Column values as the record layer stores them: JSON as text, dates as milliseconds, booleans as 0/1.
-function toColumn(value: unknown) {
-  if (value instanceof Date) return value.getTime();
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  if (value !== null && typeof value === 'object') return JSON.stringify(value);
-  return value;
-}
-
-const snake = (name: string) =>
-  (name.startsWith('_') ? '_' : '') + name.replace(/^_/, '').replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
-
 async function plainSqlite(folder: string, rows: Rows) {
   const { default: BetterSqlite } = await import('better-sqlite3');
   const { appDatabaseSchema: schema } = await import('../app/core/database/schema/app');
@@ -117,26 +74,8 @@ async function plainSqlite(folder: string, rows: Rows) {
   sqlite.pragma('busy_timeout = 5000');
   sqlite.exec(encodeSchema(schema));
 
-  // The same rows as the record layer stores: every column, the required ones at their empty value.
-  const insert = (table: string, sample: () => void, list: Record<string, unknown>[]) => {
-    const columns = schema.tables[table].columnArray;
-    const names = ['id', '_status', '_changed', ...columns.map((c) => c.name)];
-    const statement = sqlite.prepare(
-      `insert into "${table}" (${names.map((n) => `"${n}"`).join(', ')}) values (${names.map(() => '?').join(', ')})`,
-    );
-    const fields = Object.fromEntries(Object.keys(list[0]).map((f) => [snake(f), f]));
-    list.forEach((row, i) => {
-      const values = columns.map((column) => {
-        const field = fields[column.name];
-        const value = field === undefined ? undefined : toColumn(row[field]);
-        if (value !== undefined && value !== null) return value;
-        if (column.isOptional) return null;
-        return column.type === 'string' ? '' : 0;
-      });
-      statement.run(row.id, 'created', '', ...values);
-      if (i % BATCH_SIZE === 0) sample();
-    });
-  };
+  const insert = (table: string, sample: () => void, list: Record<string, unknown>[]) =>
+    insertPlainRows(sqlite, schema, table, list, sample);
 
   const create = await measure(rows.subscriptions.length + rows.messages.length, (sample) => {
     sqlite.transaction(() => {
@@ -239,10 +178,6 @@ function report(name: string, plain: Phase, layer: Phase, plainMemory: Phase, la
       `plain SQLite ${plain.seconds.toFixed(2)} s (${rate(plain)}/s, peak +${mb(plainMemory.peakBytes)})`,
   );
   console.log(`bench db-write-${name}: ratio ${(layer.seconds / plain.seconds).toFixed(2)}x target ${TARGET}x`);
-}
-
-function best(phases: Phase[]): Phase {
-  return phases.reduce((a, b) => (b.seconds < a.seconds ? b : a));
 }
 
 export default async function run() {
