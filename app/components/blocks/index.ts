@@ -14,3 +14,5 @@ export { Section } from './elements/Section';
 export { Select } from './elements/Select';
 export { MultiSelect, MultiSelectChips, MultiSelectItems, PickerTrigger } from './MultiSelect';
 export type { ActionRecord, Block, BlockElement, ElementValue, Option, TextObject } from './types';
+export { BlocksSurface, MessageBlocks, messageAppId } from './MessageBlocks';
+export type { MessageBlockAction, MessageBlocksProps } from './MessageBlocks';
