@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { databaseFileName, legacyDatabaseFileName } from './databaseFileName';
-import { sha256Hex, utf8Bytes } from './sha256';
+import { sha256Hex, utf8Bytes } from '../sha256';
 
 const digested = (stem: string, url: string) => `${stem}~${sha256Hex(url).slice(0, 8)}.db`;
 

@@ -1,4 +1,4 @@
-import { sha256Hex, utf8Bytes } from './sha256';
+import { sha256Hex, utf8Bytes } from '../sha256';
 
 export const SERVERS_DATABASE_NAME = 'default.db';
 

@@ -1,6 +1,6 @@
 import { DDPDriver } from './drivers/ddp/DDPDriver';
 import { loginParams } from './drivers/ddp/loginParams';
-import { sha256 } from './drivers/ddp/sha256';
+import { sha256Hex as sha256 } from '../../core/sha256';
 import { getCustomHeaders, headers, setBasicAuth } from './headers';
 import { hostToWS } from './hostToWS';
 import { settings } from './settings';

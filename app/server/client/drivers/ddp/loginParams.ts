@@ -1,4 +1,4 @@
-import { sha256 } from './sha256';
+import { sha256Hex as sha256 } from '../../../../core/sha256';
 import type { ServerData } from '../../serverData';
 
 export type DDPCredentials = Record<string, ServerData>;
