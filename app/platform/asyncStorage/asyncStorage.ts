@@ -1,18 +1,3 @@
-import type { AsyncStorageStatic } from './index';
+import { createMemoryStore } from '../storage/memoryStore';
 
-const entries = new Map<string, string>();
-
-export const AsyncStorage: AsyncStorageStatic & { clearAll(): void } = {
-  async getItem(key) {
-    return entries.has(key) ? (entries.get(key) as string) : null;
-  },
-  async setItem(key, value) {
-    entries.set(key, String(value));
-  },
-  async removeItem(key) {
-    entries.delete(key);
-  },
-  clearAll() {
-    entries.clear();
-  },
-};
+export const AsyncStorage = createMemoryStore();

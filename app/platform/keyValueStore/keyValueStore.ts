@@ -1,18 +1,3 @@
-import type { KeyValueStore } from './index';
+import { createMemoryStore } from '../storage/memoryStore';
 
-const entries = new Map<string, string>();
-
-export const keyValueStore: KeyValueStore & { clearAll(): void } = {
-  async getItem(key) {
-    return entries.has(key) ? (entries.get(key) as string) : null;
-  },
-  async setItem(key, value) {
-    entries.set(key, String(value));
-  },
-  async removeItem(key) {
-    entries.delete(key);
-  },
-  clearAll() {
-    entries.clear();
-  },
-};
+export const keyValueStore = createMemoryStore();
