@@ -1,0 +1,30 @@
+import type React from 'react';
+
+/** The standard sizes of the advertising service, by their names. */
+export type BannerSize = 'banner' | 'largeBanner' | 'smartBannerPortrait';
+
+export interface BannerProps {
+  size: BannerSize;
+  unitId: string;
+  testDevices?: string[];
+  onAdFailedToLoad?: (error: Error) => void;
+  testID?: string;
+}
+
+/** One banner (or interstitial) asked of the advertising service. */
+export interface AdRequest {
+  kind: 'banner' | 'interstitial';
+  size?: BannerSize;
+  unitId: string;
+  testDevices?: string[];
+}
+
+export interface AdsFacility {
+  Banner: React.ComponentType<BannerProps>;
+  /** Loads and shows a full-screen advertisement. */
+  showInterstitial(unitId: string): Promise<void>;
+  /** The device id that makes the service serve test advertisements to a simulator. */
+  SIMULATOR_ID: string;
+}
+
+export { ads } from './ads';

@@ -1,0 +1,8 @@
+import { Linking } from 'react-native';
+
+import type { StoreLinksFacility } from './index';
+
+export const storeLinks: StoreLinksFacility = {
+  canOpenURL: (url) => Linking.canOpenURL(url),
+  openURL: (url) => Linking.openURL(url),
+};
