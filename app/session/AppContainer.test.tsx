@@ -31,7 +31,7 @@ describe('AppContainer', () => {
     ['outside', false, 'WorkspaceView'],
     ['newServer', false, 'WorkspaceView'],
     ['inside', false, 'RoomsListView'],
-    ['inside', true, 'RoomsListView'],
+    ['inside', true, 'RoomView'],
     ['setUsername', false, 'SetUsernameView'],
   ] as const)('root %s (master-detail %s) shows %s', async (root, isMasterDetail, route) => {
     const { store } = await mount();

@@ -19,7 +19,9 @@ import { useTheme, type ThemeName } from '../core/theme';
 import { AuthLoadingScreen } from './AuthLoadingView';
 import { getActiveRouteName, type RouteState } from './activeRoute';
 import { defaultHeader, navigationTheme } from './navigationHelpers';
-import { InsideStack, MasterDetailStack, OutsideStack, SetUsernameView } from './placeholders/stacks';
+import { InsideStack } from './navigators/InsideStack';
+import { MasterDetailStack } from './navigators/MasterDetailStack';
+import { OutsideStack, SetUsernameView } from './placeholders/stacks';
 import { ServerRetry } from './ServerRetry';
 
 const Root = createStackNavigator();
@@ -89,7 +91,14 @@ export const AppContainerView = React.memo(function AppContainerView({
 
   if (!root) return null;
   return (
-    <NavigationContainer theme={containerTheme} ref={containerRef} onReady={onReady} onStateChange={onStateChange}>
+    // Screens and watchers open a screen by its name wherever it sits in the nested navigators.
+    <NavigationContainer
+      theme={containerTheme}
+      ref={containerRef}
+      onReady={onReady}
+      onStateChange={onStateChange}
+      navigationInChildEnabled
+    >
       <Root.Navigator screenOptions={rootOptions}>{rootScreen(root, isMasterDetail)}</Root.Navigator>
       {root === ROOT_OUTSIDE || root === ROOT_NEW_SERVER ? <ServerRetry theme={theme} /> : null}
     </NavigationContainer>

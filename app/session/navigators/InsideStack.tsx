@@ -1,0 +1,76 @@
+import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import type { ParamListBase } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import React, { useMemo } from 'react';
+
+import { useTheme } from '../../core/theme';
+import { defaultHeader, ModalAnimation, StackAnimation, themedHeader } from '../navigationHelpers';
+import { renderRoutes } from './renderRoutes';
+import {
+  adminPanelRoutes,
+  chatsRoutes,
+  insideModalRoutes,
+  newMessageRoutes,
+  profileRoutes,
+  settingsRoutes,
+  type RouteEntry,
+} from './screens';
+import { SidebarPlaceholder } from './Sidebar';
+
+function useCardOptions() {
+  const { theme } = useTheme();
+  return useMemo(() => ({ ...defaultHeader, ...themedHeader(theme), ...StackAnimation }), [theme]);
+}
+
+function cardStack(routes: RouteEntry[]) {
+  const Stack = createStackNavigator<ParamListBase>();
+  return function CardStack() {
+    const screenOptions = useCardOptions();
+    return <Stack.Navigator screenOptions={screenOptions}>{renderRoutes(Stack, routes)}</Stack.Navigator>;
+  };
+}
+
+const ChatsStackNavigator = cardStack(chatsRoutes);
+const ProfileStackNavigator = cardStack(profileRoutes);
+const SettingsStackNavigator = cardStack(settingsRoutes);
+const AdminPanelStackNavigator = cardStack(adminPanelRoutes);
+const NewMessageStackNavigator = cardStack(newMessageRoutes);
+
+const Drawer = createDrawerNavigator<ParamListBase>();
+
+// The drawer lies behind the screen and opens only from the header's drawer button.
+const drawerOptions = { headerShown: false, swipeEnabled: false, drawerType: 'back' } as const;
+
+const renderSidebar = (props: DrawerContentComponentProps) => <SidebarPlaceholder {...props} />;
+
+function DrawerNavigator() {
+  return (
+    <Drawer.Navigator screenOptions={drawerOptions} drawerContent={renderSidebar}>
+      <Drawer.Screen name='ChatsStackNavigator' component={ChatsStackNavigator} />
+      <Drawer.Screen name='ProfileStackNavigator' component={ProfileStackNavigator} />
+      <Drawer.Screen name='SettingsStackNavigator' component={SettingsStackNavigator} />
+      <Drawer.Screen name='AdminPanelStackNavigator' component={AdminPanelStackNavigator} />
+    </Drawer.Navigator>
+  );
+}
+
+const Inside = createStackNavigator<ParamListBase>();
+const hidden = { headerShown: false } as const;
+
+/** The signed-in layout of phones and narrow windows: a drawer of four stacks under a modal stack. */
+export function InsideStack() {
+  const { theme } = useTheme();
+  const screenOptions = useMemo(
+    () => ({ ...defaultHeader, ...themedHeader(theme), ...ModalAnimation, presentation: 'modal' as const }),
+    [theme],
+  );
+  return (
+    <Inside.Navigator screenOptions={screenOptions}>
+      <Inside.Screen name='DrawerNavigator' component={DrawerNavigator} options={hidden} />
+      <Inside.Screen name='NewMessageStackNavigator' component={NewMessageStackNavigator} options={hidden} />
+      {renderRoutes(Inside, insideModalRoutes)}
+    </Inside.Navigator>
+  );
+}
+
+export default InsideStack;

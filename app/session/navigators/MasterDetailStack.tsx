@@ -1,0 +1,77 @@
+import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import type { ParamListBase } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import React, { useMemo } from 'react';
+
+import { useTheme } from '../../core/theme';
+import { defaultHeader, FadeFromCenterModal, StackAnimation, themedHeader } from '../navigationHelpers';
+import { ModalContainer } from './ModalContainer';
+import { renderRoutes } from './renderRoutes';
+import { masterDetailModalRoutes, modalStackRoutes, screens } from './screens';
+
+const hidden = { headerShown: false } as const;
+
+function useCardOptions() {
+  const { theme } = useTheme();
+  return useMemo(() => ({ ...defaultHeader, ...themedHeader(theme), ...StackAnimation }), [theme]);
+}
+
+const Chats = createStackNavigator<ParamListBase>();
+
+/** The detail pane: one room screen, which the rooms list replaces with the chosen room. */
+function ChatsStackNavigator() {
+  const screenOptions = useCardOptions();
+  return (
+    <Chats.Navigator screenOptions={screenOptions}>
+      <Chats.Screen name='RoomView' component={screens.RoomView} options={hidden} />
+    </Chats.Navigator>
+  );
+}
+
+const Drawer = createDrawerNavigator<ParamListBase>();
+
+// The master pane: the rooms list stays beside the room and never opens or closes.
+const drawerOptions = { headerShown: false, swipeEnabled: false, drawerType: 'permanent' } as const;
+
+const RoomsList = screens.RoomsListView;
+const renderRoomsList = (props: DrawerContentComponentProps) => (
+  <RoomsList {...props} route={{ name: 'RoomsListView' }} />
+);
+
+function DrawerNavigator() {
+  return (
+    <Drawer.Navigator screenOptions={drawerOptions} drawerContent={renderRoomsList}>
+      <Drawer.Screen name='ChatsStackNavigator' component={ChatsStackNavigator} />
+    </Drawer.Navigator>
+  );
+}
+
+const Modal = createStackNavigator<ParamListBase>();
+
+/** The form-sheet stack: screens pushed from inside the sheet stay in it. */
+function ModalStackNavigator({ navigation }: StackScreenProps<ParamListBase>) {
+  const { theme } = useTheme();
+  const screenOptions = useCardOptions();
+  return (
+    <ModalContainer navigation={navigation} theme={theme}>
+      <Modal.Navigator screenOptions={screenOptions}>{renderRoutes(Modal, modalStackRoutes)}</Modal.Navigator>
+    </ModalContainer>
+  );
+}
+
+const MasterDetail = createStackNavigator<ParamListBase>();
+
+/** The signed-in layout of wide tablet windows: rooms list beside the room, other screens in a sheet. */
+export function MasterDetailStack() {
+  const { theme } = useTheme();
+  const screenOptions = useMemo(() => ({ ...defaultHeader, ...themedHeader(theme), ...FadeFromCenterModal }), [theme]);
+  return (
+    <MasterDetail.Navigator screenOptions={screenOptions}>
+      <MasterDetail.Screen name='DrawerNavigator' component={DrawerNavigator} options={hidden} />
+      <MasterDetail.Screen name='ModalStackNavigator' component={ModalStackNavigator} options={hidden} />
+      {renderRoutes(MasterDetail, masterDetailModalRoutes)}
+    </MasterDetail.Navigator>
+  );
+}
+
+export default MasterDetailStack;

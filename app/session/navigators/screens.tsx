@@ -1,0 +1,182 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import type React from 'react';
+
+import { PlaceholderScreen } from '../placeholders/PlaceholderScreen';
+
+/** Header options as a screen declares them: a record, or a function of the kit's navigation and route. */
+export type ScreenOptions =
+  | StackNavigationOptions
+  | ((props: { navigation: unknown; route: unknown; isMasterDetail?: boolean }) => StackNavigationOptions);
+
+/** A screen as the navigators register it, with the header options it declares for itself. */
+export type ScreenComponent = React.ComponentType<never> & { navigationOptions?: ScreenOptions };
+
+// Each route draws the stand-in until its own screen replaces the entry here.
+export const screens = {
+  RoomsListView: PlaceholderScreen,
+  RoomView: PlaceholderScreen,
+  RoomActionsView: PlaceholderScreen,
+  RoomInfoView: PlaceholderScreen,
+  RoomInfoEditView: PlaceholderScreen,
+  RoomMembersView: PlaceholderScreen,
+  SearchMessagesView: PlaceholderScreen,
+  SelectedUsersView: PlaceholderScreen,
+  InviteUsersView: PlaceholderScreen,
+  InviteUsersEditView: PlaceholderScreen,
+  MessagesView: PlaceholderScreen,
+  AutoTranslateView: PlaceholderScreen,
+  DirectoryView: PlaceholderScreen,
+  NotificationPrefView: PlaceholderScreen,
+  VisitorNavigationView: PlaceholderScreen,
+  ForwardLivechatView: PlaceholderScreen,
+  LivechatEditView: PlaceholderScreen,
+  PickerView: PlaceholderScreen,
+  ThreadMessagesView: PlaceholderScreen,
+  MarkdownTableView: PlaceholderScreen,
+  ReadReceiptsView: PlaceholderScreen,
+  QueueListView: PlaceholderScreen,
+  OtherAppsView: PlaceholderScreen,
+  ProfileView: PlaceholderScreen,
+  SettingsView: PlaceholderScreen,
+  LanguageView: PlaceholderScreen,
+  ThemeView: PlaceholderScreen,
+  DefaultBrowserView: PlaceholderScreen,
+  ScreenLockConfigView: PlaceholderScreen,
+  AdminPanelView: PlaceholderScreen,
+  NewMessageView: PlaceholderScreen,
+  CreateChannelView: PlaceholderScreen,
+  CreateDiscussionView: PlaceholderScreen,
+  AttachmentView: PlaceholderScreen,
+  StatusView: PlaceholderScreen,
+  ShareView: PlaceholderScreen,
+  ModalBlockView: PlaceholderScreen,
+  JitsiMeetView: PlaceholderScreen,
+} satisfies Record<string, ScreenComponent>;
+
+export type ScreenName = keyof typeof screens;
+
+/** A route of a navigator: its name, the screen it shows and how its header options are taken. */
+export interface RouteEntry {
+  name: string;
+  screen: ScreenName;
+  /** `own`: the screen's options unchanged; `flag`: its options function called with `isMasterDetail`. */
+  options: 'none' | 'own' | 'flag' | 'hidden';
+}
+
+/** The options the navigator is handed for a route, from how the route takes them. */
+export function routeOptions(
+  entry: RouteEntry,
+  component: ScreenComponent = screens[entry.screen],
+): ScreenOptions | undefined {
+  if (entry.options === 'hidden') return { headerShown: false };
+  if (entry.options === 'none') return undefined;
+  const own = component.navigationOptions;
+  if (entry.options === 'flag' && typeof own === 'function') {
+    return (props) => own({ ...props, isMasterDetail: true });
+  }
+  return own;
+}
+
+const route = (name: string, options: RouteEntry['options'] = 'own', screen = name as ScreenName): RouteEntry => ({
+  name,
+  screen,
+  options,
+});
+
+export const chatsRoutes: RouteEntry[] = [
+  route('RoomsListView', 'none'),
+  route('RoomView', 'none'),
+  route('RoomActionsView'),
+  route('RoomInfoView'),
+  route('RoomInfoEditView'),
+  route('RoomMembersView'),
+  route('SearchMessagesView'),
+  route('SelectedUsersView', 'none'),
+  route('InviteUsersView'),
+  route('InviteUsersEditView'),
+  route('MessagesView', 'none'),
+  route('AutoTranslateView'),
+  route('DirectoryView'),
+  route('NotificationPrefView'),
+  route('VisitorNavigationView'),
+  route('ForwardLivechatView'),
+  route('LivechatEditView'),
+  route('PickerView'),
+  route('ThreadMessagesView'),
+  route('MarkdownTableView'),
+  route('ReadReceiptsView'),
+  route('QueueListView'),
+  route('OtherAppsView', 'none'),
+];
+
+export const profileRoutes: RouteEntry[] = [route('ProfileView')];
+
+export const settingsRoutes: RouteEntry[] = [
+  route('SettingsView'),
+  route('LanguageView'),
+  route('ThemeView'),
+  route('DefaultBrowserView'),
+  route('ScreenLockConfigView'),
+];
+
+export const adminPanelRoutes: RouteEntry[] = [route('AdminPanelView')];
+
+export const newMessageRoutes: RouteEntry[] = [
+  route('NewMessageView'),
+  route('SelectedUsersViewCreateChannel', 'none', 'SelectedUsersView'),
+  route('CreateChannelView'),
+  route('CreateDiscussionView', 'none'),
+];
+
+/** The screens of the phone's modal stack that cover the drawer. */
+export const insideModalRoutes: RouteEntry[] = [
+  route('AttachmentView', 'none'),
+  route('StatusView', 'none'),
+  route('ShareView', 'none'),
+  route('ModalBlockView'),
+  route('JitsiMeetView', 'hidden'),
+];
+
+/** The tablet's form sheet; `flag` marks the screens that fit their header to the sheet. */
+export const modalStackRoutes: RouteEntry[] = [
+  route('RoomActionsView', 'flag'),
+  route('RoomInfoView'),
+  route('RoomInfoEditView'),
+  route('RoomMembersView'),
+  route('SearchMessagesView'),
+  route('SelectedUsersView', 'none'),
+  route('InviteUsersView'),
+  route('InviteUsersEditView'),
+  route('MessagesView', 'none'),
+  route('AutoTranslateView'),
+  route('DirectoryView', 'flag'),
+  route('QueueListView', 'flag'),
+  route('NotificationPrefView'),
+  route('VisitorNavigationView'),
+  route('ForwardLivechatView'),
+  route('LivechatEditView'),
+  route('PickerView'),
+  route('ThreadMessagesView', 'flag'),
+  route('MarkdownTableView'),
+  route('ReadReceiptsView', 'flag'),
+  route('SettingsView', 'flag'),
+  route('LanguageView'),
+  route('ThemeView'),
+  route('DefaultBrowserView'),
+  route('ScreenLockConfigView'),
+  route('StatusView', 'none'),
+  route('ProfileView', 'flag'),
+  route('AdminPanelView', 'flag'),
+  route('NewMessageView'),
+  route('SelectedUsersViewCreateChannel', 'none', 'SelectedUsersView'),
+  route('CreateChannelView'),
+  route('CreateDiscussionView', 'none'),
+];
+
+/** The full-window screens of the tablet layout, above the master-detail pair and the sheet. */
+export const masterDetailModalRoutes: RouteEntry[] = [
+  route('AttachmentView', 'none'),
+  route('ModalBlockView'),
+  route('JitsiMeetView', 'hidden'),
+  route('ShareView', 'none'),
+];
