@@ -9,6 +9,7 @@ import { presence } from './presence';
 import { getDeviceToken } from './push';
 import { requests } from './requests';
 import { settingsLoader } from './settings';
+import { syncOperations } from './sync';
 import type { ServerApiState } from './types';
 import { userOperations } from './userOperations';
 import { userStatus } from './userStatus';
@@ -52,6 +53,7 @@ export const ServerApi = {
   ...userOperations,
   ...omnichannel,
   ...commands,
+  ...syncOperations,
   getDeviceToken,
 };
 
