@@ -1,11 +1,12 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { MAX_SCREEN_CONTENT_WIDTH } from '../core/constants';
 import { isIOS } from '../core/device';
 
-// Android draws semibold and bold from one face; medium is a family of its own there.
+// Android draws semibold and bold from one face; medium is a family of its own there. Browsers have
+// no "sans-serif-medium" and take the system face with numeric weights, as iOS does.
 const weight = (iosWeight: '400' | '500' | '600' | '700', androidFamily: string, androidWeight: 'normal' | 'bold') =>
-  isIOS
+  isIOS || Platform.OS === 'web'
     ? { backgroundColor: 'transparent', fontFamily: 'System', fontWeight: iosWeight }
     : {
         backgroundColor: 'transparent',

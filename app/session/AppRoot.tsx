@@ -4,6 +4,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { Provider } from 'react-redux';
 
 import { debounce } from '../components/debounce';
+import { Gallery, isGalleryRequested } from '../components/gallery';
 import { appInit, appInitLocalSettings, deepLinkingOpen, setMasterDetail } from '../core/actions';
 import { isMasterDetailLayout } from '../core/constants';
 import { analytics, log, loggerConfig } from '../core/log';
@@ -114,4 +115,5 @@ export function AppRoot() {
   );
 }
 
-export default AppRoot;
+// The development gallery (shared components and a seeded room) stands in for the app when the page asks.
+export default isGalleryRequested() ? Gallery : AppRoot;

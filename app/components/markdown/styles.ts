@@ -31,7 +31,7 @@ export const markdownStyles = StyleSheet.create({
   heading6: { ...sharedStyles.textMedium, fontSize: 14 },
   container: { flexDirection: 'row', alignItems: 'flex-start' },
   childContainer: { flex: 1 },
-  quote: { width: 2, height: '100%', marginRight: 5 },
+  quote: { width: 2, alignSelf: 'stretch', marginRight: 5 },
   containerTable: { borderBottomWidth: 1, borderRightWidth: 1 },
   table: { borderLeftWidth: 1, borderTopWidth: 1 },
   tableExtraBorders: { borderBottomWidth: 1, borderRightWidth: 1 },
