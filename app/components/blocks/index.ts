@@ -16,3 +16,5 @@ export { MultiSelect, MultiSelectChips, MultiSelectItems, PickerTrigger } from '
 export type { ActionRecord, Block, BlockElement, ElementValue, Option, TextObject } from './types';
 export { BlocksSurface, MessageBlocks, messageAppId } from './MessageBlocks';
 export type { MessageBlockAction, MessageBlocksProps } from './MessageBlocks';
+export { initialValues, ModalBlockView, viewState } from './ModalBlockView';
+export type { ModalData, ModalTransport } from './ModalBlockView';
