@@ -1,6 +1,7 @@
 import { all } from 'redux-saga/effects';
 
 import { appStateWatcher } from './watchers/appState';
+import { deepLinkingWatcher } from './watchers/deepLinking';
 import { initWatcher } from './watchers/init';
 import { inquiryWatcher } from './watchers/inquiry';
 import { loginWatcher } from './watchers/login';
@@ -8,13 +9,14 @@ import { roomsWatcher } from './watchers/rooms';
 import { selectServerWatcher } from './watchers/selectServer';
 
 // The app's watchers, each started once with the store, in the order the start-up relies on.
-// The room, message, deep-link, creation and invite-link watchers join this list as they land.
+// The room, message, creation and invite-link watchers join this list as they land.
 const watchers: (() => Generator)[] = [
   initWatcher,
   roomsWatcher,
   loginWatcher,
   selectServerWatcher,
   appStateWatcher,
+  deepLinkingWatcher,
   inquiryWatcher,
 ];
 
