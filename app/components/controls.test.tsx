@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { EventEmitter, LISTENER } from '../core/eventEmitter';
 import { themes } from '../core/theme';
 import { ActionSheetProvider, useActionSheet } from './ActionSheet';
 import { FormTextInput } from './FormTextInput';
@@ -13,6 +14,7 @@ import { ThemedActivityIndicator } from './ThemedActivityIndicator';
 import { ThemedButton } from './ThemedButton';
 import { statusBarSettings } from './ThemedStatusBar';
 import { ThemedTextInput } from './ThemedTextInput';
+import { Toast } from './Toast';
 import { useOrientation, DimensionsContext } from './dimensions';
 import { UserRow } from './UserRow';
 
@@ -227,5 +229,21 @@ describe('action sheet', () => {
     await render(<Opener onDelete={jest.fn()} />);
     await fireEvent.press(screen.getByTestId('open'));
     expect(screen.queryByTestId('action-sheet')).toBeNull();
+  });
+});
+
+describe('Toast', () => {
+  it('shows each message for one second; a second event shows its own', async () => {
+    jest.useFakeTimers();
+    await render(<Toast />);
+    await act(() => EventEmitter.emit(LISTENER, { message: 'Copied to clipboard!' }));
+    expect(screen.getByText('Copied to clipboard!')).toBeTruthy();
+    await act(() => jest.advanceTimersByTime(600));
+    await act(() => EventEmitter.emit(LISTENER, { message: 'Second' }));
+    await act(() => jest.advanceTimersByTime(600));
+    expect(screen.getByText('Second')).toBeTruthy();
+    await act(() => jest.advanceTimersByTime(400));
+    expect(screen.queryByTestId('toast')).toBeNull();
+    jest.useRealTimers();
   });
 });

@@ -1,0 +1,52 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { copyFields } from '../../core/database/copyFields';
+import { DatabaseManager } from '../../core/database/databaseManager';
+import type { RoomMessage } from '../../core/database/model';
+import { createTestStorage, type TestStorage } from '../../core/database/testAdapters';
+import { MessageContainer, type MessageRecord } from '.';
+
+const SERVER = 'https://chat.example.com';
+
+describe('a row of a stored message', () => {
+  let storage: TestStorage;
+  let manager: DatabaseManager;
+
+  beforeEach(() => {
+    storage = createTestStorage('sqlite');
+    manager = new DatabaseManager({ createAdapter: storage.createAdapter });
+    manager.setActiveDB(SERVER);
+  });
+  afterEach(() => storage.cleanUp());
+
+  it('redraws when its record changes in the database', async () => {
+    const db = manager.active;
+    await db.write(() =>
+      db.batch(
+        db.get<RoomMessage>('messages').prepareCreate((m) => {
+          m._raw.id = 'm1';
+          copyFields(m, { msg: 'first words', ts: new Date(2024, 4, 15, 10), u: { _id: 'u1', username: 'ana' } });
+          m.subscription.id = 'r1';
+        }),
+      ),
+    );
+    const record = await db.get<RoomMessage>('messages').find('m1');
+    await render(
+      <MessageContainer item={record as unknown as MessageRecord} baseUrl={SERVER} Message_GroupingPeriod={60} />,
+    );
+    expect(screen.getByText('first words')).toBeTruthy();
+
+    await act(async () => {
+      await db.write(() =>
+        record.update((m) => {
+          m.msg = 'second words';
+          m.reactions = [{ _id: 'x', emoji: ':+1:', usernames: ['bob'] }];
+        }),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.getByText('second words')).toBeTruthy();
+    expect(screen.getByTestId('message-reaction-:+1:')).toBeTruthy();
+  });
+});
