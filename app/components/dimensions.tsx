@@ -1,20 +1,10 @@
-import React, { createContext, useContext } from 'react';
-import { Dimensions } from 'react-native';
+import React, { useContext } from 'react';
 
-export interface DimensionsValue {
-  width: number;
-  height: number;
-  scale: number;
-  setDimensions?: (dimensions: { width: number; height: number; scale: number }) => void;
-}
+import { DimensionsContext, type WindowDimensions } from '../session/DimensionsContext';
 
-const initial = Dimensions.get('window');
-
-export const DimensionsContext = createContext<DimensionsValue>({
-  width: initial.width,
-  height: initial.height,
-  scale: initial.scale,
-});
+// One window-size context for the whole app: the root component provides this one.
+export { DimensionsContext };
+export type DimensionsValue = WindowDimensions;
 
 export const useDimensions = (): DimensionsValue => useContext(DimensionsContext);
 
