@@ -1,10 +1,11 @@
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import type { ParamListBase } from '@react-navigation/native';
+import { useIsFocused, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo } from 'react';
 
 import { useTheme } from '../../core/theme';
 import { defaultHeader, FadeFromCenterModal, StackAnimation, themedHeader } from '../navigationHelpers';
+import { deleteKeyCommands, setKeyCommands } from './keyCommands';
 import { ModalContainer } from './ModalContainer';
 import { renderRoutes } from './renderRoutes';
 import { masterDetailModalRoutes, modalStackRoutes, screens } from './screens';
@@ -21,6 +22,13 @@ const Chats = createStackNavigator<ParamListBase>();
 /** The detail pane: one room screen, which the rooms list replaces with the chosen room. */
 function ChatsStackNavigator() {
   const screenOptions = useCardOptions();
+  // Key commands work only while nothing covers the rooms list and the room.
+  const focused = useIsFocused();
+  useEffect(() => {
+    deleteKeyCommands();
+    if (focused) setKeyCommands();
+    return deleteKeyCommands;
+  }, [focused]);
   return (
     <Chats.Navigator screenOptions={screenOptions}>
       <Chats.Screen name='RoomView' component={screens.RoomView} options={hidden} />

@@ -10,6 +10,7 @@ import { createAppStore } from '../../core/store';
 import type { ThemeName } from '../../core/theme';
 import { AppContainer } from '../AppContainer';
 import type { RouteState } from '../activeRoute';
+import { keyCommandsRegistered } from './keyCommands';
 import { ModalContainer } from './ModalContainer';
 import { routeOptions, type ScreenComponent } from './screens';
 
@@ -29,6 +30,7 @@ async function mountInside(isMasterDetail: boolean) {
     store.dispatch(setMasterDetail(isMasterDetail));
     store.dispatch(appStart({ root: 'inside' }));
   });
+  return { store };
 }
 
 /** The names of the focused route at each level, from the root down. */
@@ -139,7 +141,9 @@ describe('master-detail layout', () => {
 
   it('opens screens in the sheet, keeps pushes inside it and closes it whole from the backdrop', async () => {
     await mountInside(true);
+    expect(keyCommandsRegistered()).toBe(true);
     await navigate('ModalStackNavigator', { screen: 'SettingsView' });
+    expect(keyCommandsRegistered()).toBe(false);
     expect(focusedPath()).toEqual(['MasterDetailStack', 'ModalStackNavigator', 'SettingsView']);
     const sheetRoutes = routeNamesAround('SettingsView')!;
     expect(sheetRoutes).toHaveLength(32);
@@ -155,6 +159,15 @@ describe('master-detail layout', () => {
 
     await fireEvent.press(screen.getByTestId('modal-backdrop'));
     expect(focusedPath()).toEqual(['MasterDetailStack', 'DrawerNavigator', 'ChatsStackNavigator', 'RoomView']);
+    expect(keyCommandsRegistered()).toBe(true);
+  });
+
+  it('removes the key commands when the layout goes away, and the phone layout never registers them', async () => {
+    const { store } = await mountInside(true);
+    expect(keyCommandsRegistered()).toBe(true);
+    await act(async () => store.dispatch(setMasterDetail(false)));
+    expect(focusedPath()[0]).toBe('InsideStack');
+    expect(keyCommandsRegistered()).toBe(false);
   });
 });
 
