@@ -73,13 +73,7 @@ export const Message = React.memo(function Message(props: MessageValues) {
         {thread}
         <View style={[styles.flex, styles.center]}>
           <MessageAvatar small {...props} />
-          <View
-            style={[
-              styles.messageContent,
-              props.isHeader ? styles.messageContentWithHeader : undefined,
-              props.isHeader ? { marginLeft: 16 } : undefined,
-            ]}
-          >
+          <View style={[styles.messageContent, props.isHeader ? styles.messageContentWithHeader : undefined]}>
             <MessageContent {...props} />
           </View>
         </View>
