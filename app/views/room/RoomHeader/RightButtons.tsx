@@ -1,0 +1,103 @@
+import React, { useEffect, useState } from 'react';
+import { useSelector } from 'react-redux';
+
+import { CustomHeaderButtons, Item } from '../../../components/Header';
+import { database, type RoomMessage } from '../../../core/database';
+import { events, logEvent } from '../../../core/log';
+import { getUserSelector, type AppState } from '../../../core/store';
+
+interface HeaderNavigation {
+  navigate: (route: string, params?: object) => void;
+}
+
+export interface RightButtonsProps {
+  rid?: string;
+  tmid?: string | null;
+  t?: string;
+  navigation?: HeaderNavigation;
+  toggleFollowThread?: (following: boolean) => void;
+}
+
+/** Follows the thread's first message: the bell shows whether the user is among its `replies`. */
+function useFollowingThread(tmid: string | null | undefined, userId: string | undefined): boolean {
+  const [following, setFollowing] = useState(true);
+  useEffect(() => {
+    if (!tmid) return undefined;
+    let stopped = false;
+    let subscription: { unsubscribe(): void } | undefined;
+    database.active
+      .get<RoomMessage>('messages')
+      .find(tmid)
+      .then((record) => {
+        if (stopped) return;
+        subscription = record.observe().subscribe((message) => {
+          setFollowing(Boolean(userId && message.replies?.includes(userId)));
+        });
+      })
+      // Not stored: the bell stays in the following state.
+      .catch(() => undefined);
+    return () => {
+      stopped = true;
+      subscription?.unsubscribe();
+    };
+  }, [tmid, userId]);
+  return following;
+}
+
+export const RightButtons = React.memo(function RightButtons({
+  rid,
+  tmid,
+  t,
+  navigation,
+  toggleFollowThread,
+}: RightButtonsProps) {
+  const userId = useSelector((state: AppState) => getUserSelector(state).id as string | undefined);
+  const threadsEnabled = useSelector((state: AppState) => Boolean(state.settings.Threads_enabled));
+  const isMasterDetail = useSelector((state: AppState) => state.app.isMasterDetail);
+  const isFollowingThread = useFollowingThread(tmid, userId);
+
+  if (t === 'l') return null;
+  if (tmid) {
+    return (
+      <CustomHeaderButtons>
+        <Item
+          title='bell'
+          iconName={isFollowingThread ? 'notification' : 'notification-disabled'}
+          testID={isFollowingThread ? 'room-view-header-unfollow' : 'room-view-header-follow'}
+          onPress={() => {
+            logEvent(events.ROOM_TOGGLE_FOLLOW_THREADS);
+            toggleFollowThread?.(isFollowingThread);
+          }}
+        />
+      </CustomHeaderButtons>
+    );
+  }
+  const open = (screen: string, params: object, modalParams: object) => {
+    if (isMasterDetail) navigation?.navigate('ModalStackNavigator', { screen, params: modalParams });
+    else navigation?.navigate(screen, params);
+  };
+  return (
+    <CustomHeaderButtons>
+      {threadsEnabled ? (
+        <Item
+          title='threads'
+          iconName='threads'
+          testID='room-view-header-threads'
+          onPress={() => {
+            logEvent(events.ROOM_GO_THREADS);
+            open('ThreadMessagesView', { rid, t }, { rid, t });
+          }}
+        />
+      ) : null}
+      <Item
+        title='search'
+        iconName='search'
+        testID='room-view-search'
+        onPress={() => {
+          logEvent(events.ROOM_GO_SEARCH);
+          open('SearchMessagesView', { rid }, { rid, showCloseModal: true });
+        }}
+      />
+    </CustomHeaderButtons>
+  );
+});
