@@ -5,11 +5,12 @@ import { deepLinkingWatcher } from './watchers/deepLinking';
 import { initWatcher } from './watchers/init';
 import { inquiryWatcher } from './watchers/inquiry';
 import { loginWatcher } from './watchers/login';
+import { messagesWatcher, roomWatcher } from './watchers/room';
 import { roomsWatcher } from './watchers/rooms';
 import { selectServerWatcher } from './watchers/selectServer';
 
 // The app's watchers, each started once with the store, in the order the start-up relies on.
-// The room, message, creation and invite-link watchers join this list as they land.
+// The creation and invite-link watchers join this list as they land.
 const watchers: (() => Generator)[] = [
   initWatcher,
   roomsWatcher,
@@ -17,6 +18,8 @@ const watchers: (() => Generator)[] = [
   selectServerWatcher,
   appStateWatcher,
   deepLinkingWatcher,
+  roomWatcher,
+  messagesWatcher,
   inquiryWatcher,
 ];
 

@@ -14,13 +14,13 @@ import { DEEP_LINKING, LOGIN, SERVER } from '../../core/actionTypes';
 import { database, type Server } from '../../core/database';
 import { EventEmitter } from '../../core/eventEmitter';
 import { log } from '../../core/log';
-import { Navigation } from '../../core/navigation';
 import type { AppState } from '../../core/store';
 import { UserPreferences } from '../../core/userPreferences';
 import { i18n } from '../../i18n';
 import { dialog } from '../../platform/dialog';
 import { getUidDirectMessage } from '../../server/rooms/roomHelpers';
 import { services, type ServerCheck, type SessionApi } from '../services';
+import { goRoom, goRoomsList } from './goRoom';
 import { CURRENT_SERVER, TOKEN_KEY } from './keys';
 
 type Params = Record<string, unknown> & {
@@ -68,13 +68,6 @@ function* fallback() {
   if (!root) yield put(appInit());
 }
 
-// The room opener of the rooms list, reduced to what a link needs until that screen lands.
-function goRoom({ item, isMasterDetail }: { item: Room; isMasterDetail: boolean }) {
-  const params = { rid: item.rid, name: item.fname || item.name, t: item.t, prid: item.prid, room: item };
-  if (isMasterDetail) Navigation.replace('RoomView', params);
-  else Navigation.navigate('RoomView', params);
-}
-
 function* inviteStep(params: Params, signInRequired: boolean) {
   const path = params.path ?? '';
   if (!path.startsWith('invite/')) return;
@@ -93,7 +86,7 @@ function* openTarget(params: Params) {
   const room = (yield call(() => api().canOpenRoom(params))) as Room | false;
   if (!room) return;
   const isMasterDetail = (yield select((state: AppState) => state.app.isMasterDetail)) as boolean;
-  Navigation.navigate(isMasterDetail ? 'DrawerNavigator' : 'RoomsListView');
+  goRoomsList(isMasterDetail);
   const item: Room = { name, t: ROOM_TYPES[type], roomUserId: getUidDirectMessage(room as never), ...room };
   goRoom({ item, isMasterDetail });
   if (params.isCall && item.rid) yield call(() => api().callJitsi(item.rid as string));
