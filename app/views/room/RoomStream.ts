@@ -1,0 +1,265 @@
+import { Q, type Model } from '@nozbe/watermelondb';
+import EJSON from 'ejson';
+
+import { addUserTyping, clearUserTyping, removeUserTyping, subscribeRoom, unsubscribeRoom } from '../../core/actions';
+import { copyFields, copyThreadMessageFields, database } from '../../core/database';
+import type { RoomMessage, Thread, ThreadMessage } from '../../core/database';
+import { log } from '../../core/log';
+import { store } from '../../core/store';
+import ServerApi from '../../server';
+import { buildMessage } from '../../server/sync';
+import { runAfterInteractions } from '../../server/sync/afterInteractions';
+
+export const BATCH_DELAY = 1000;
+export const READ_DELAY = 300;
+
+type ServerMessage = Record<string, unknown> & { _id: string; rid?: string; tmid?: string; tlm?: unknown };
+
+interface StreamHandle {
+  stop(): void;
+}
+
+interface StreamEvent {
+  fields?: { eventName?: string; args?: unknown[] };
+}
+
+/** What the stream needs of the server facade. */
+export interface RoomStreamApi {
+  subscribeRoom(rid: string): Promise<unknown>;
+  onStreamData(event: string, listener: (event: StreamEvent) => void): Promise<StreamHandle>;
+  loadMissedMessages(args: { rid: string }): Promise<void>;
+  readMessages(rid: string, ls: Date, updateLastOpen?: boolean): Promise<void>;
+}
+
+const readEJSON = (value: unknown): ServerMessage =>
+  EJSON.fromJSONValue(JSON.parse(JSON.stringify(value))) as ServerMessage;
+
+// A record another writer has prepared and not yet written must not be prepared again.
+const isPending = (record: Model) => Boolean((record as unknown as { _preparedState?: string | null })._preparedState);
+
+/**
+ * The live side of one open room: its three server streams, incoming messages written in batches
+ * of one second, deletions, the typing list, and the read marks while the room is on screen.
+ */
+export class RoomStream {
+  readonly rid: string;
+  isAlive = true;
+  lastOpen: Date | undefined;
+  private readonly api: RoomStreamApi;
+  private promises: Promise<unknown> | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readTimer: ReturnType<typeof setTimeout> | undefined;
+  private queue = new Map<string, ServerMessage>();
+  private listeners: Promise<StreamHandle>[] = [];
+  // Whether the room is on screen with the app in the foreground; only then is it marked read.
+  private visible = false;
+  // The time of the newest message written while the room was not on screen.
+  private unreadSince: Date | undefined;
+
+  constructor(rid: string, api: RoomStreamApi = ServerApi as unknown as RoomStreamApi) {
+    this.rid = rid;
+    this.api = api;
+  }
+
+  async subscribe(): Promise<void> {
+    if (this.promises) await this.unsubscribe();
+    this.promises = this.api.subscribeRoom(this.rid);
+    this.listeners = [
+      this.api.onStreamData('connected', () => this.handleConnection()),
+      this.api.onStreamData('close', () => this.handleConnection()),
+      this.api.onStreamData('stream-notify-room', (event) => this.handleNotifyRoom(event)),
+      this.api.onStreamData('stream-room-messages', (event) => this.handleMessage(event)),
+    ];
+    // Swallow failures of registrations nobody waits for yet.
+    this.listeners.forEach((listener) => listener.catch(() => undefined));
+    this.promises.catch(() => undefined);
+    if (!this.isAlive) {
+      await this.unsubscribe();
+      return;
+    }
+    store.dispatch(subscribeRoom(this.rid));
+  }
+
+  async unsubscribe(): Promise<void> {
+    this.isAlive = false;
+    if (this.promises) {
+      try {
+        const subscriptions = (await this.promises) as { unsubscribe?: () => Promise<unknown> }[] | undefined;
+        for (const subscription of subscriptions ?? []) {
+          subscription?.unsubscribe?.()?.catch?.(() => undefined);
+        }
+      } catch {
+        // Nothing was subscribed.
+      }
+    }
+    store.dispatch(clearUserTyping());
+    const listeners = this.listeners;
+    this.listeners = [];
+    await Promise.all(listeners.map((listener) => listener.then((handle) => handle.stop()).catch(() => undefined)));
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.queue.clear();
+    store.dispatch(unsubscribeRoom(this.rid));
+  }
+
+  /**
+   * The room screen tells whether the room is on screen with the app in the foreground. Messages
+   * written while it was not are marked read when it comes back.
+   */
+  setVisible(visible: boolean): void {
+    this.visible = visible;
+    if (visible && this.unreadSince) {
+      const since = this.unreadSince;
+      this.unreadSince = undefined;
+      this.requestRead(since);
+    }
+  }
+
+  private handleConnection() {
+    store.dispatch(clearUserTyping());
+    this.api.loadMissedMessages({ rid: this.rid }).catch(() => undefined);
+  }
+
+  private handleNotifyRoom(event: StreamEvent) {
+    const { eventName, args } = event?.fields ?? {};
+    if (typeof eventName !== 'string' || !Array.isArray(args)) return;
+    const [rid, name] = eventName.split('/');
+    if (rid !== this.rid) return;
+    if (name === 'typing') {
+      const { login, settings } = store.getState();
+      const user = login.user as { name?: string; username?: string } | undefined;
+      const own = settings.UI_Use_Real_Name ? user?.name : user?.username;
+      const [who, typing] = args as [string, boolean];
+      if (typeof who !== 'string' || who === own) return;
+      store.dispatch(typing ? addUserTyping(who) : removeUserTyping(who));
+      return;
+    }
+    if (name === 'deleteMessage' && args.length > 0) {
+      const id = (args[0] as { _id?: unknown } | null)?._id;
+      if (typeof id !== 'string') return;
+      // A version still waiting for the batch would write the deleted message back.
+      this.queue.delete(id);
+      void runAfterInteractions(() => this.destroyMessage(id));
+    }
+  }
+
+  private async destroyMessage(id: string) {
+    try {
+      const db = database.active;
+      await db.write(async () => {
+        const found = await Promise.all(
+          ['messages', 'threads', 'thread_messages'].map((table) =>
+            db
+              .get(table)
+              .query(Q.where('id', id))
+              .fetch()
+              .catch(() => [] as Model[]),
+          ),
+        );
+        const records = found.flat();
+        if (records.length === 0) return;
+        await db.batch(...records.map((record) => record.prepareDestroyPermanently()));
+      });
+    } catch (error) {
+      log(error);
+    }
+  }
+
+  private handleMessage(event: StreamEvent) {
+    const args = event?.fields?.args;
+    if (!Array.isArray(args) || args.length === 0) return;
+    if (!this.timer) this.timer = setTimeout(() => void this.writeBatch(), BATCH_DELAY);
+    this.lastOpen = new Date();
+    try {
+      const message = buildMessage(readEJSON(args[0])) as ServerMessage;
+      if (!message?._id) return;
+      // A later version replaces the earlier one and keeps its place in the batch.
+      this.queue.set(message._id, message);
+    } catch (error) {
+      log(error);
+    }
+  }
+
+  private async writeBatch() {
+    const lastOpen = this.lastOpen ?? new Date();
+    const messages = [...this.queue.values()].filter((message) => message.rid === this.rid);
+    this.queue = new Map();
+    this.timer = undefined;
+    if (messages.length === 0) return;
+    try {
+      const db = database.active;
+      // Entered at once, so that a deletion arriving from now on is written after this batch.
+      await db.write(async () => {
+        const ids = messages.map((message) => message._id);
+        const existing = async <T extends Model>(table: string) => {
+          const records = await db
+            .get<T>(table)
+            .query(Q.where('id', Q.oneOf(ids)))
+            .fetch();
+          return new Map(records.map((record) => [record.id, record]));
+        };
+        const [stored, threads, threadMessages] = await Promise.all([
+          existing<RoomMessage>('messages'),
+          existing<Thread>('threads'),
+          existing<ThreadMessage>('thread_messages'),
+        ]);
+        const writes: { messages: Model[]; threads: Model[]; threadMessages: Model[] } = {
+          messages: [],
+          threads: [],
+          threadMessages: [],
+        };
+        const writeMessage = (record: RoomMessage | Thread, message: ServerMessage) => {
+          copyFields(record, message);
+          record.subscription.id = this.rid;
+        };
+        const prepare = <T extends Model>(
+          table: string,
+          found: Map<string, T>,
+          message: ServerMessage,
+          write: (record: T) => void,
+        ): Model | null => {
+          const record = found.get(message._id);
+          if (record) return isPending(record) ? null : record.prepareUpdate(write);
+          return db.get<T>(table).prepareCreate((created) => {
+            created._raw.id = message._id;
+            write(created);
+          });
+        };
+        for (const message of messages) {
+          try {
+            const row = prepare<RoomMessage>('messages', stored, message, (r) => writeMessage(r, message));
+            if (row) writes.messages.push(row);
+            if (message.tlm) {
+              const thread = prepare<Thread>('threads', threads, message, (r) => writeMessage(r, message));
+              if (thread) writes.threads.push(thread);
+            }
+            if (message.tmid) {
+              const reply = prepare<ThreadMessage>('thread_messages', threadMessages, message, (r) =>
+                copyThreadMessageFields(r, { ...message, rid: this.rid, tmid: message.tmid }),
+              );
+              if (reply) writes.threadMessages.push(reply);
+            }
+          } catch (error) {
+            log(error);
+          }
+        }
+        await db.batch(...writes.messages, ...writes.threads, ...writes.threadMessages);
+      });
+    } catch (error) {
+      log(error);
+      return;
+    }
+    if (this.visible) this.requestRead(lastOpen);
+    else this.unreadSince = lastOpen;
+  }
+
+  private requestRead(lastOpen: Date) {
+    if (this.readTimer) clearTimeout(this.readTimer);
+    this.readTimer = setTimeout(() => {
+      this.readTimer = undefined;
+      void this.api.readMessages(this.rid, lastOpen);
+    }, READ_DELAY);
+  }
+}
+
+export default RoomStream;
