@@ -3,12 +3,17 @@
 import { logout as logoutAction, selectServerSuccess } from '../core/actions';
 import { EventEmitter, TWO_FACTOR } from '../core/eventEmitter';
 import { store } from '../core/store';
+import { provideSessionServices, type SessionApi } from '../session/services';
 import { ServerApi } from './ServerApi';
 import { resetPresenceQueue } from './presence';
 import type { TwoFactorRequest } from './twoFactor';
 
 export { PASSWORDS, DANA_TOTP_SECRET, startTestServer } from '../../devserver/testing';
 export { totpCode } from '../../devserver/auth/totp';
+
+// The store's watchers run in tests too; here they answer every call with nothing, so the facade
+// under test is the only one that talks to the server.
+provideSessionServices({ api: new Proxy({} as SessionApi, { get: () => async () => undefined }) });
 
 export const until = async (check: () => boolean | Promise<boolean>, timeout = 5000) => {
   const end = Date.now() + timeout;
