@@ -1,0 +1,27 @@
+import { inquirySuccess } from '../core/actions';
+import { store } from '../core/store';
+import { handleInquiryEvent } from './inquiry';
+import { pathSegment } from './pathSegment';
+
+const event = (inquiry: Record<string, unknown>) => ({ fields: { args: [inquiry] } });
+
+it('queue events add, replace and remove inquiries; "added" events change nothing', () => {
+  store.dispatch(inquirySuccess([{ _id: 'i1', status: 'queued', name: 'first' }]));
+  handleInquiryEvent(event({ _id: 'i2', status: 'queued', type: 'added' }));
+  handleInquiryEvent(event({ _id: 'i2', status: 'queued', type: 'changed' }));
+  handleInquiryEvent(event({ _id: 'i1', status: 'queued', type: 'changed', name: 'renamed' }));
+  expect(store.getState().inquiry.queued).toEqual([
+    { _id: 'i1', status: 'queued', name: 'renamed' },
+    { _id: 'i2', status: 'queued' },
+  ]);
+  handleInquiryEvent(event({ _id: 'i1', status: 'taken', type: 'changed' }));
+  expect(store.getState().inquiry.queued.map(({ _id }) => _id)).toEqual(['i2']);
+});
+
+it.each(['.', '..', '', 'a/b', 'a?b', 'a#b', '%2e%2e', 'a\\b'])('the id %j is refused in a request path', (id) => {
+  expect(() => pathSegment(id)).toThrow('Invalid id');
+});
+
+it('an ordinary id goes into the path as it is', () => {
+  expect(pathSegment('GENERAL-abc_123')).toBe('GENERAL-abc_123');
+});
