@@ -65,7 +65,7 @@ test('first start shows the outside screens of the default server', async ({ pag
   page.on('pageerror', (error) => errors.push(error.message));
   await openApp(page);
   await waitForRoot(page, 'outside');
-  await expect(page.getByTestId('placeholder-WorkspaceView')).toBeVisible();
+  await expect(page.getByTestId('workspace-view')).toBeVisible();
   await page.waitForFunction(() => (globalThis as Hooks).__zolvaTest?.store?.getState().server.connected === true);
   expect((await slice(page, 'server')).server).toBe(SERVER);
   expect(errors).toEqual([]);

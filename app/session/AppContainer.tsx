@@ -16,12 +16,13 @@ import { setCurrentScreen } from '../core/log';
 import { Navigation } from '../core/navigation';
 import type { AppState } from '../core/store';
 import { useTheme, type ThemeName } from '../core/theme';
+import { OutsideStack } from '../views/accounts/OutsideStack';
 import { AuthLoadingScreen } from './AuthLoadingView';
 import { getActiveRouteName, type RouteState } from './activeRoute';
 import { defaultHeader, navigationTheme } from './navigationHelpers';
 import { InsideStack } from './navigators/InsideStack';
 import { MasterDetailStack } from './navigators/MasterDetailStack';
-import { OutsideStack, SetUsernameView } from './placeholders/stacks';
+import { SetUsernameView } from './placeholders/stacks';
 import { ServerRetry } from './ServerRetry';
 
 const Root = createStackNavigator();

@@ -1,0 +1,132 @@
+import React, { useMemo, useRef } from 'react';
+import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native';
+
+import { ThemedTouchable } from '../../../components/ThemedTouchable';
+import { themes, type ThemeName } from '../../../core/theme';
+import { LeftActions, RightActions } from './Actions';
+import { PAN_ACTIVATION } from './constants';
+import { endSwipe, type RowState } from './swipe';
+
+const styles = StyleSheet.create({
+  container: { overflow: 'hidden' },
+});
+
+// Springs run on the platform's UI thread where it has one; the browser animates in script.
+const useNativeDriver = Platform.OS !== 'web';
+
+export interface RoomItemTouchableProps {
+  rid: string;
+  type?: string;
+  width: number;
+  theme: ThemeName;
+  isRead: boolean;
+  favorite: boolean;
+  isFocused?: boolean;
+  swipeEnabled?: boolean;
+  testID?: string;
+  onPress: () => void;
+  toggleFav?: (rid: string, favorite: boolean) => void;
+  toggleRead?: (rid: string, isRead: boolean) => void;
+  hideChannel?: (rid: string, type?: string) => void;
+  children?: React.ReactNode;
+}
+
+/** The row's pressable foreground over its swipe actions: right for read / unread, left for favourite and hide. */
+export function RoomItemTouchable(props: RoomItemTouchableProps) {
+  const { width, theme, isRead, favorite, isFocused, swipeEnabled = true, testID, children } = props;
+  const latest = useRef(props);
+  latest.current = props;
+  const x = useRef(new Animated.Value(0)).current;
+  const swipe = useRef<{ rowState: RowState; rest: number }>({ rowState: 0, rest: 0 });
+
+  const moveTo = (toValue: number) => Animated.spring(x, { toValue, bounciness: 0, useNativeDriver }).start();
+
+  const actions = useMemo(() => {
+    const read = () => latest.current.toggleRead?.(latest.current.rid, latest.current.isRead);
+    const hide = () => latest.current.hideChannel?.(latest.current.rid, latest.current.type);
+    const close = () => {
+      swipe.current = { rowState: 0, rest: 0 };
+      moveTo(0);
+    };
+    return {
+      read,
+      hide,
+      close,
+      onReadPress: () => {
+        read();
+        close();
+      },
+      onFavoritePress: () => {
+        latest.current.toggleFav?.(latest.current.rid, latest.current.favorite);
+        close();
+      },
+      onHidePress: () => {
+        hide();
+        close();
+      },
+      onPress: () => {
+        if (swipe.current.rowState === 0) latest.current.onPress();
+        else close();
+      },
+    };
+    // The handlers read the latest properties through the ref.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) =>
+          latest.current.swipeEnabled !== false && Math.abs(dx) > PAN_ACTIVATION && Math.abs(dx) > Math.abs(dy),
+        onPanResponderMove: (_event, { dx }) => x.setValue(swipe.current.rest + dx),
+        onPanResponderRelease: (_event, { dx }) => {
+          const end = endSwipe(swipe.current.rowState, swipe.current.rest, dx);
+          swipe.current = { rowState: end.rowState, rest: end.rest };
+          moveTo(end.rest);
+          if (end.action === 'read') actions.read();
+          if (end.action === 'hide') actions.hide();
+        },
+        onPanResponderTerminate: () => moveTo(swipe.current.rest),
+        onPanResponderTerminationRequest: () => false,
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  const colors = themes[theme];
+  return (
+    <View style={styles.container} {...(swipeEnabled ? responder.panHandlers : undefined)}>
+      {swipeEnabled ? (
+        <>
+          <LeftActions
+            x={x}
+            width={width}
+            theme={theme}
+            isRead={isRead}
+            onReadPress={actions.onReadPress}
+            testID={testID}
+          />
+          <RightActions
+            x={x}
+            width={width}
+            theme={theme}
+            favorite={favorite}
+            onFavoritePress={actions.onFavoritePress}
+            onHidePress={actions.onHidePress}
+            testID={testID}
+          />
+        </>
+      ) : null}
+      <Animated.View style={{ transform: [{ translateX: x }] }}>
+        <ThemedTouchable
+          onPress={actions.onPress}
+          theme={theme}
+          testID={testID}
+          style={{ backgroundColor: isFocused ? colors.chatComponentBackground : colors.backgroundColor }}
+        >
+          {children}
+        </ThemedTouchable>
+      </Animated.View>
+    </View>
+  );
+}
