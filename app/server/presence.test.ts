@@ -15,7 +15,9 @@ function presenceUpdates() {
 }
 
 // Network keeps running under fake timers; waits poll on setImmediate, which stays real.
-const FAKE = { doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'Date', 'performance', 'hrtime'] } as const;
+const FAKE: Parameters<typeof jest.useFakeTimers>[0] = {
+  doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'Date', 'performance', 'hrtime'],
+};
 const untilImmediate = async (check: () => boolean, rounds = 20000) => {
   for (let i = 0; i < rounds && !check(); i += 1) await new Promise((resolve) => setImmediate(resolve));
   if (!check()) throw new Error('condition not met in time');
