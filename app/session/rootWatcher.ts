@@ -1,6 +1,7 @@
 import { all } from 'redux-saga/effects';
 
 import { appStateWatcher } from './watchers/appState';
+import { createChannelWatcher, createDiscussionWatcher, inviteLinksWatcher } from './watchers/creation';
 import { deepLinkingWatcher } from './watchers/deepLinking';
 import { initWatcher } from './watchers/init';
 import { inquiryWatcher } from './watchers/inquiry';
@@ -10,7 +11,6 @@ import { roomsWatcher } from './watchers/rooms';
 import { selectServerWatcher } from './watchers/selectServer';
 
 // The app's watchers, each started once with the store, in the order the start-up relies on.
-// The creation and invite-link watchers join this list as they land.
 const watchers: (() => Generator)[] = [
   initWatcher,
   roomsWatcher,
@@ -20,6 +20,9 @@ const watchers: (() => Generator)[] = [
   deepLinkingWatcher,
   roomWatcher,
   messagesWatcher,
+  createChannelWatcher,
+  createDiscussionWatcher,
+  inviteLinksWatcher,
   inquiryWatcher,
 ];
 
