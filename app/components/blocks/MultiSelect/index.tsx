@@ -161,7 +161,14 @@ export const MultiSelect = React.memo(function MultiSelect({
 
   return (
     <>
-      <Modal transparent animationType='fade' visible={showContent} onRequestClose={onHide} onShow={onShow}>
+      <Modal
+        transparent
+        animationType='fade'
+        visible={showContent}
+        onRequestClose={onHide}
+        onShow={onShow}
+        testID='multi-select-modal'
+      >
         <Pressable style={styles.modal} onPress={onHide} testID='multi-select-backdrop' accessible={false}>
           <Animated.View style={[styles.backdrop, { backgroundColor: colors.backdropColor }]} />
           <KeyboardAvoidingView
