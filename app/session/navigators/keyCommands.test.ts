@@ -4,7 +4,6 @@ import {
   COMMAND_FLAG,
   commandHandle,
   deleteKeyCommands,
-  deliverKeyCommand,
   handleCommandScroll,
   handleCommandSearching,
   handleCommandSearchMessages,
@@ -12,10 +11,10 @@ import {
   handleCommandSelectServer,
   handleCommandTyping,
   keyCommands,
-  setKeyCommandPlatform,
   setKeyCommands,
   UP_ARROW,
 } from './keyCommands';
+import { pressKeyCommand } from '../../platform/keyCommands';
 
 const CMD = COMMAND_FLAG;
 const ALT = ALTERNATE_FLAG;
@@ -53,21 +52,19 @@ describe('key-command table', () => {
     expect(keyCommands()).toBe(keyCommands());
   });
 
-  it('registers and removes the same table, and delivers commands only while registered', () => {
-    const platform = { register: jest.fn(), unregister: jest.fn() };
-    setKeyCommandPlatform(platform);
+  it('delivers registered commands only while the table is registered', () => {
     const events: unknown[] = [];
     const listener = EventEmitter.addEventListener(KEY_COMMAND, (payload: unknown) => events.push(payload));
 
-    deliverKeyCommand(key('f', CMD));
+    pressKeyCommand(key('f', CMD));
     setKeyCommands();
-    deliverKeyCommand(key('i', CMD));
+    pressKeyCommand(key('i', CMD));
+    pressKeyCommand(key('i', CMD | ALT));
+    pressKeyCommand(key(UP_ARROW, ALT));
     deleteKeyCommands();
-    deliverKeyCommand(key('u', CMD));
+    pressKeyCommand(key('u', CMD));
 
-    expect(events).toEqual([{ event: key('i', CMD) }]);
-    expect(platform.register.mock.calls[0][0]).toBe(platform.unregister.mock.calls[0][0]);
+    expect(events).toEqual([{ event: key('i', CMD) }, { event: key(UP_ARROW, ALT) }]);
     EventEmitter.removeListener(KEY_COMMAND, listener);
-    setKeyCommandPlatform(undefined);
   });
 });

@@ -1,28 +1,18 @@
 import { EventEmitter, KEY_COMMAND } from '../../core/eventEmitter';
 import { i18n } from '../../i18n';
+import {
+  ALTERNATE_FLAG,
+  COMMAND_FLAG,
+  DOWN_ARROW,
+  keyCommandFacility,
+  UP_ARROW,
+  type KeyCommand,
+  type KeyCommandEvent,
+  type KeyCommandFacility,
+} from '../../platform/keyCommands';
 
-// The platform's modifier flags and arrow-key names, as hardware keyboards report them.
-export const COMMAND_FLAG = 1 << 20;
-export const ALTERNATE_FLAG = 1 << 19;
-export const UP_ARROW = 'UIKeyInputUpArrow';
-export const DOWN_ARROW = 'UIKeyInputDownArrow';
-
-export interface KeyCommand {
-  input: string;
-  modifierFlags: number;
-  discoverabilityTitle?: string;
-}
-
-export interface KeyCommandEvent {
-  input: string;
-  modifierFlags: number;
-}
-
-/** Where the table goes: the phone's key-command facility, or the browser's keydown feed. */
-export interface KeyCommandPlatform {
-  register(commands: KeyCommand[]): void;
-  unregister(commands: KeyCommand[]): void;
-}
+export { ALTERNATE_FLAG, COMMAND_FLAG, DOWN_ARROW, UP_ARROW };
+export type { KeyCommand, KeyCommandEvent };
 
 type Modifier = 'command' | 'alternate';
 
@@ -63,30 +53,26 @@ function buildTable(): KeyCommand[] {
 let table: KeyCommand[] | undefined;
 export const keyCommands = (): KeyCommand[] => (table ??= buildTable());
 
-let platform: KeyCommandPlatform | undefined;
+const facility: KeyCommandFacility = keyCommandFacility;
 let registered = false;
 
-/** Hands the table to a platform facility; the app sets one at start-up. */
-export function setKeyCommandPlatform(next: KeyCommandPlatform | undefined): void {
-  platform = next;
+// Pressed commands reach the screens only while the table is registered, so never on phones
+// (only the tablet's master-detail layout registers it) and never while a sheet covers the room.
+function deliver(event: KeyCommandEvent): void {
+  if (registered) EventEmitter.emit(KEY_COMMAND, { event });
 }
 
 export function setKeyCommands(): void {
   registered = true;
-  platform?.register(keyCommands());
+  facility.register(keyCommands(), deliver);
 }
 
 export function deleteKeyCommands(): void {
   registered = false;
-  platform?.unregister(keyCommands());
+  facility.unregister(keyCommands());
 }
 
 export const keyCommandsRegistered = () => registered;
-
-/** A pressed command from the platform: passed on only while the table is registered. */
-export function deliverKeyCommand(event: KeyCommandEvent): void {
-  if (registered) EventEmitter.emit(KEY_COMMAND, { event });
-}
 
 export function commandHandle(event: KeyCommandEvent, inputs: string | string[], modifiers: Modifier[] = []): boolean {
   const command = modifiers.includes('command');

@@ -9,7 +9,9 @@ export type ScreenOptions =
   | ((props: { navigation: unknown; route: unknown; isMasterDetail?: boolean }) => StackNavigationOptions);
 
 /** A screen as the navigators register it, with the header options it declares for itself. */
-export type ScreenComponent = React.ComponentType<never> & { navigationOptions?: ScreenOptions };
+// Each screen takes the kit's props in its own shape.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ScreenComponent = React.ComponentType<any> & { navigationOptions?: ScreenOptions };
 
 // Each route draws the stand-in until its own screen replaces the entry here.
 export const screens = {

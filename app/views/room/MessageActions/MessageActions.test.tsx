@@ -125,16 +125,18 @@ describe('the message sheet options', () => {
   });
 
   it('hand the message to the room screen: a thread reply mentions, a quote does not', () => {
-    const ctx = context();
+    const replyInit = jest.fn();
+    const editInit = jest.fn();
+    const ctx = context({ replyInit, editInit });
     const options = messageOptions(fromBob, ctx);
     options.find((option) => option.title === 'Reply in Thread')?.onPress?.();
     options.find((option) => option.title === 'Quote')?.onPress?.();
     options.find((option) => option.title === 'Edit')?.onPress?.();
-    expect(ctx.replyInit.mock.calls).toEqual([
+    expect(replyInit.mock.calls).toEqual([
       [fromBob, true],
       [fromBob, false],
     ]);
-    expect(ctx.editInit).toHaveBeenCalledWith(fromBob);
+    expect(editInit).toHaveBeenCalledWith(fromBob);
   });
 
   it('deletes on the server only after the confirmation', async () => {
@@ -240,7 +242,7 @@ describe('the message sheet', () => {
     await screen.findByTestId('message-actions-emoji-heart_eyes');
     const row = screen
       .getByTestId('message-actions-header')
-      .children.map((child) => (child as { props: { testID: string } }).props.testID);
+      .children.map((child) => (child as unknown as { props: { testID: string } }).props.testID);
     expect(row).toEqual([
       'message-actions-emoji-clap',
       'message-actions-emoji-tada',

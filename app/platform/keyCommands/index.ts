@@ -1,0 +1,21 @@
+/** A hardware-keyboard shortcut as the platform takes and reports it. */
+export interface KeyCommand {
+  input: string;
+  modifierFlags: number;
+  discoverabilityTitle?: string;
+}
+
+export interface KeyCommandEvent {
+  input: string;
+  modifierFlags: number;
+}
+
+/** The platform's key-command facility: commands are reported only while a table is registered. */
+export interface KeyCommandFacility {
+  register(commands: KeyCommand[], onCommand: (event: KeyCommandEvent) => void): void;
+  unregister(commands: KeyCommand[]): void;
+}
+
+export { ALTERNATE_FLAG, COMMAND_FLAG, DOWN_ARROW, UP_ARROW } from './flags';
+
+export { keyCommandFacility, pressKeyCommand } from './keyCommands';
