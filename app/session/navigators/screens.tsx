@@ -1,6 +1,7 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type React from 'react';
 
+import { RoomView } from '../../views/room';
 import { PlaceholderScreen } from '../placeholders/PlaceholderScreen';
 
 /** Header options as a screen declares them: a record, or a function of the kit's navigation and route. */
@@ -16,7 +17,7 @@ export type ScreenComponent = React.ComponentType<any> & { navigationOptions?: S
 // Each route draws the stand-in until its own screen replaces the entry here.
 export const screens = {
   RoomsListView: PlaceholderScreen,
-  RoomView: PlaceholderScreen,
+  RoomView: RoomView as ScreenComponent,
   RoomActionsView: PlaceholderScreen,
   RoomInfoView: PlaceholderScreen,
   RoomInfoEditView: PlaceholderScreen,

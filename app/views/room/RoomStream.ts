@@ -63,12 +63,15 @@ export class RoomStream {
 
   async subscribe(): Promise<void> {
     if (this.promises) await this.unsubscribe();
-    this.promises = this.api.subscribeRoom(this.rid);
+    // Without a connection the facade throws at once; that is a failed subscription like any other.
+    this.promises = Promise.resolve().then(() => this.api.subscribeRoom(this.rid));
+    const listen = (event: string, listener: (event: StreamEvent) => void) =>
+      Promise.resolve().then(() => this.api.onStreamData(event, listener));
     this.listeners = [
-      this.api.onStreamData('connected', () => this.handleConnection()),
-      this.api.onStreamData('close', () => this.handleConnection()),
-      this.api.onStreamData('stream-notify-room', (event) => this.handleNotifyRoom(event)),
-      this.api.onStreamData('stream-room-messages', (event) => this.handleMessage(event)),
+      listen('connected', () => this.handleConnection()),
+      listen('close', () => this.handleConnection()),
+      listen('stream-notify-room', (event) => this.handleNotifyRoom(event)),
+      listen('stream-room-messages', (event) => this.handleMessage(event)),
     ];
     // Swallow failures of registrations nobody waits for yet.
     this.listeners.forEach((listener) => listener.catch(() => undefined));
@@ -117,7 +120,9 @@ export class RoomStream {
 
   private handleConnection() {
     store.dispatch(clearUserTyping());
-    this.api.loadMissedMessages({ rid: this.rid }).catch(() => undefined);
+    Promise.resolve()
+      .then(() => this.api.loadMissedMessages({ rid: this.rid }))
+      .catch(() => undefined);
   }
 
   private handleNotifyRoom(event: StreamEvent) {
@@ -257,7 +262,9 @@ export class RoomStream {
     if (this.readTimer) clearTimeout(this.readTimer);
     this.readTimer = setTimeout(() => {
       this.readTimer = undefined;
-      void this.api.readMessages(this.rid, lastOpen);
+      Promise.resolve()
+        .then(() => this.api.readMessages(this.rid, lastOpen))
+        .catch(() => undefined);
     }, READ_DELAY);
   }
 }

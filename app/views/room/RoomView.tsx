@@ -1,0 +1,581 @@
+import type { Model } from '@nozbe/watermelondb';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { MessageContainer, type MessageRecord } from '../../components/message';
+import { ThemedSafeAreaView } from '../../components/ThemedSafeAreaView';
+import { ThemedStatusBar } from '../../components/ThemedStatusBar';
+import { getHeaderTitlePosition } from '../../components/Header';
+import { debounce } from '../../components/debounce';
+import { replyBroadcast } from '../../core/actions';
+import { copyFields, database } from '../../core/database';
+import type { Subscription, Thread } from '../../core/database';
+import { EventEmitter } from '../../core/eventEmitter';
+import { log, logEvent, events } from '../../core/log';
+import { Navigation } from '../../core/navigation';
+import { themes, type ThemeName } from '../../core/theme';
+import i18n from '../../i18n';
+import ServerApi from '../../server';
+import { buildMessage } from '../../server/sync';
+import { runAfterInteractions } from '../../server/sync/afterInteractions';
+import { showErrorAlert } from '../../session/alerts';
+import { MessageList, separatorFor, MessageSeparator, type ListMessage, type MessageListHandle } from './MessageList';
+import { ComposerPlaceholder, FooterLine, JoinBar } from './RoomFooter';
+import { LeftButtons, RightButtons, RoomHeader } from './RoomHeader';
+import { RoomStream } from './RoomStream';
+import { isBlocked, isReadOnly } from './roomRules';
+
+/** The route parameters of the room screen. */
+export interface RoomViewParams {
+  rid?: string;
+  t?: string;
+  tmid?: string;
+  name?: string;
+  fname?: string;
+  prid?: string;
+  room?: RoomState;
+  search?: boolean;
+  message?: MessageRecord;
+  roomUserId?: string | false | null;
+  visitor?: unknown;
+}
+
+/** The room as the screen knows it: the local subscription, or a placeholder from the parameters. */
+export type RoomState = Partial<Subscription> & { rid?: string; t?: string; isGroupChat?: boolean; _id?: string };
+
+export interface RoomNavigation {
+  navigate(route: string, params?: object): void;
+  push?(route: string, params?: object): void;
+  setOptions(options: object): void;
+  addListener?(event: 'focus' | 'blur', listener: () => void): () => void;
+  isFocused?(): boolean;
+  goBack?(): void;
+}
+
+export interface RoomViewProps {
+  route: { params?: RoomViewParams };
+  navigation: RoomNavigation;
+  theme: ThemeName;
+  user: { id: string; username: string; token: string; name?: string };
+  isMasterDetail: boolean;
+  appState: 'foreground' | 'background';
+  useRealName: boolean;
+  isAuthenticated: boolean;
+  Message_GroupingPeriod?: number;
+  Message_TimeFormat?: string;
+  Message_Read_Receipt_Enabled?: boolean;
+  Hide_System_Messages?: unknown;
+  customEmojis: Record<string, { name: string; extension: string } | undefined>;
+  baseUrl: string;
+  insets?: { left: number; right: number };
+  dispatch: (action: object) => void;
+}
+
+const LOOKUP_RETRIES = 3;
+const RETRY_DELAY = 300;
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  list: { flex: 1 },
+});
+
+const isRecord = (room: unknown): room is Subscription =>
+  Boolean(room && typeof (room as Model).observe === 'function' && (room as Model).collection);
+
+const asDate = (value: unknown): Date | undefined => {
+  if (!value) return undefined;
+  const date = value instanceof Date ? value : new Date(value as string);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+};
+
+/** The screen of one open room or thread: its messages live, the footer by the user's rights. */
+export function RoomView(props: RoomViewProps) {
+  const { navigation, theme, user, appState, baseUrl, isMasterDetail } = props;
+  const params = props.route.params ?? {};
+  // Fixed for the screen's life.
+  const [{ rid, t, tmid }] = useState(() => ({ rid: params.rid, t: params.t, tmid: params.tmid }));
+
+  const [room, setRoom] = useState<RoomState>(
+    () => params.room ?? { rid, t, name: params.name, fname: params.fname, prid: params.prid },
+  );
+  const [joined, setJoined] = useState(true);
+  const [loading, setLoading] = useState(true);
+  const [lastOpen, setLastOpen] = useState<Date | undefined>(undefined);
+  const [readOnly, setReadOnly] = useState(false);
+  const [canAutoTranslate, setCanAutoTranslate] = useState(false);
+  const [member, setMember] = useState<Record<string, unknown>>({});
+  const [roomUserId, setRoomUserId] = useState<string | undefined>(undefined);
+  const [focused, setFocused] = useState(() => navigation.isFocused?.() ?? true);
+
+  const mounted = useRef(false);
+  const roomRef = useRef(room);
+  roomRef.current = room;
+  const joinedRef = useRef(joined);
+  joinedRef.current = joined;
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const listRef = useRef<MessageListHandle>(null);
+  const stream = useRef<RoomStream | null>(null);
+  if (rid && !stream.current) stream.current = new RoomStream(rid);
+  const observation = useRef<{ unsubscribe(): void } | null>(null);
+  const retryFindCount = useRef(0);
+  const retryInit = useRef(0);
+
+  const goRoomActionsView = useCallback(
+    (screen?: string) => {
+      logEvent(events.ROOM_GO_RA);
+      const current = roomRef.current;
+      const routeParams = { rid, t, room: current, member };
+      if (propsRef.current.isMasterDetail) {
+        navigation.navigate('ModalStackNavigator', {
+          screen: screen ?? 'RoomActionsView',
+          params: { ...routeParams, showCloseModal: Boolean(screen) },
+        });
+      } else {
+        navigation.navigate('RoomActionsView', routeParams);
+      }
+    },
+    [navigation, rid, t, member],
+  );
+
+  const toggleFollowThread = useCallback(
+    async (following: boolean) => {
+      if (!tmid) return;
+      try {
+        await ServerApi.toggleFollowMessage(tmid, !following);
+        EventEmitter.emit('Toast', { message: i18n.t(following ? 'Unfollowed_thread' : 'Following_thread') });
+      } catch (error) {
+        log(error);
+      }
+    },
+    [tmid],
+  );
+
+  const setHeader = useCallback(() => {
+    if (!rid) return;
+    const current = roomRef.current;
+    const title = current.rid && !tmid ? ServerApi.getRoomTitle(current as never) : params.name;
+    const type = t ?? current.t ?? 'c';
+    const position = getHeaderTitlePosition({ left: props.insets?.left ?? 0, right: props.insets?.right ?? 0 });
+    const userId = params.roomUserId || roomUserId;
+    navigation.setOptions({
+      headerShown: true,
+      headerTitleAlign: 'left',
+      headerTitleContainerStyle: { left: position.left, right: position.right },
+      headerLeft: () => (
+        <LeftButtons
+          tmid={tmid}
+          navigation={navigation as never}
+          baseUrl={baseUrl}
+          userId={user.id}
+          token={user.token}
+          title={current.name ?? undefined}
+          theme={theme}
+          t={type}
+          goRoomActionsView={goRoomActionsView}
+          isMasterDetail={isMasterDetail}
+        />
+      ),
+      headerTitle: () => (
+        <RoomHeader
+          rid={rid}
+          prid={params.prid}
+          tmid={tmid}
+          title={title}
+          subtitle={current.topic}
+          type={type}
+          roomUserId={userId || undefined}
+          visitor={current.visitor as never}
+          goRoomActionsView={goRoomActionsView}
+        />
+      ),
+      headerRight: () => (
+        <RightButtons
+          rid={rid}
+          tmid={tmid}
+          t={type}
+          navigation={navigation as never}
+          toggleFollowThread={toggleFollowThread}
+        />
+      ),
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [
+    rid,
+    tmid,
+    t,
+    theme,
+    baseUrl,
+    user.id,
+    user.token,
+    isMasterDetail,
+    roomUserId,
+    props.insets?.left,
+    props.insets?.right,
+  ]);
+
+  const init = useCallback(async () => {
+    if (!rid) return;
+    setLoading(true);
+    const current = roomRef.current;
+    const isMember = joinedRef.current;
+    try {
+      if (tmid) {
+        await ServerApi.loadThreadMessages({ tmid, rid });
+      } else {
+        const openedAt = new Date();
+        if (current.lastOpen) await ServerApi.loadMissedMessages({ rid });
+        else await ServerApi.loadMessagesForRoom({ rid, t: t ?? current.t ?? 'c' });
+        if (isMember) {
+          const hasUnread = current.alert || current.unread || current.userMentions;
+          setLastOpen(hasUnread ? asDate(current.ls) : undefined);
+          ServerApi.readMessages(rid, openedAt, true).catch(() => undefined);
+        }
+      }
+      const translate = await ServerApi.canAutoTranslate();
+      let found: Record<string, unknown> = {};
+      if ((current.t ?? t) === 'd' && !ServerApi.isGroupChat(current as never)) {
+        const other = ServerApi.getUidDirectMessage(current as never);
+        if (other) {
+          setRoomUserId(other);
+          try {
+            const answer = await ServerApi.getUserInfo(other);
+            if (answer?.success) found = answer.user;
+          } catch (error) {
+            log(error);
+          }
+        }
+      }
+      if (!mounted.current) return;
+      setCanAutoTranslate(translate);
+      setMember(found);
+      setLoading(false);
+    } catch (error) {
+      log(error);
+      if (!mounted.current) return;
+      setLoading(false);
+      if (retryInit.current === 0) {
+        retryInit.current += 1;
+        setTimeout(() => void init(), RETRY_DELAY);
+      }
+    }
+  }, [rid, t, tmid]);
+
+  const observeRoom = useCallback((record: Subscription) => {
+    observation.current?.unsubscribe();
+    observation.current = record.observe().subscribe((changed) => {
+      // A record emits itself: copy it so that the screen sees a change.
+      setRoom(Object.assign(Object.create(Object.getPrototypeOf(changed)), changed) as Subscription);
+    });
+  }, []);
+
+  const findAndObserveRoom = useCallback(
+    async (roomId: string) => {
+      try {
+        const record = await database.active.get<Subscription>('subscriptions').find(roomId);
+        setRoom(record);
+        roomRef.current = record;
+        observeRoom(record);
+      } catch {
+        if (t !== 'd' && mounted.current) setJoined(false);
+        retryFindCount.current += 1;
+        if (retryFindCount.current <= LOOKUP_RETRIES) {
+          setTimeout(() => {
+            void findAndObserveRoom(roomId).then(() => init());
+          }, RETRY_DELAY);
+        }
+      }
+    },
+    [t, observeRoom, init],
+  );
+
+  // Construction: the room record, the searched room's details, the stream.
+  useEffect(() => {
+    mounted.current = true;
+    if (isRecord(params.room)) observeRoom(params.room);
+    else if (rid) void findAndObserveRoom(rid);
+    if (params.search && rid) {
+      void (async () => {
+        try {
+          const record = await database.active.get<Subscription>('subscriptions').find(rid);
+          const answer = await ServerApi.getRoomInfo(rid);
+          if (!answer?.room) return;
+          await database.active.write(() => record.update((s) => Object.assign(s, answer.room)));
+        } catch {
+          // A room that is not stored here has nothing to update.
+        }
+      })();
+    }
+    let connected: ((...args: unknown[]) => void) | null = null;
+    let cancelled = false;
+    void runAfterInteractions(async () => {
+      if (cancelled) return;
+      setHeader();
+      if (!rid) return;
+      await stream.current?.subscribe();
+      if (propsRef.current.isAuthenticated) {
+        void init();
+      } else {
+        connected = EventEmitter.addEventListener('connected', () => {
+          if (connected) EventEmitter.removeListener('connected', connected);
+          connected = null;
+          void init();
+        });
+      }
+    });
+    const removed = EventEmitter.addEventListener('ROOM_REMOVED', ({ rid: removedRid }: { rid?: string }) => {
+      if (removedRid !== rid) return;
+      Navigation.navigate('RoomsListView');
+      showErrorAlert(
+        i18n.t('You_were_removed_from_channel', { channel: ServerApi.getRoomTitle(roomRef.current as never) }),
+        i18n.t('Oops'),
+      );
+    });
+    return () => {
+      mounted.current = false;
+      cancelled = true;
+      void stream.current?.unsubscribe();
+      stream.current = null;
+      observation.current?.unsubscribe();
+      if (connected) EventEmitter.removeListener('connected', connected);
+      EventEmitter.removeListener('ROOM_REMOVED', removed);
+    };
+    // Runs once: the route's room is fixed for the screen's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Focus decides, with the app state, whether arriving messages mark the room read.
+  useEffect(() => {
+    const stopFocus = navigation.addListener?.('focus', () => setFocused(true));
+    const stopBlur = navigation.addListener?.('blur', () => setFocused(false));
+    return () => {
+      stopFocus?.();
+      stopBlur?.();
+    };
+  }, [navigation]);
+
+  useEffect(() => {
+    stream.current?.setVisible(focused && appState === 'foreground' && joined && !tmid);
+  }, [focused, appState, joined, tmid]);
+
+  // Back in the foreground: the list takes one more page, which also brings what arrived meanwhile.
+  const previousAppState = useRef(appState);
+  useEffect(() => {
+    if (appState === 'foreground' && previousAppState.current !== 'foreground' && rid) listRef.current?.query();
+    previousAppState.current = appState;
+  }, [appState, rid]);
+
+  // Read-only flag after every change of the room.
+  useEffect(() => {
+    let current = true;
+    void isReadOnly(room, user).then((value) => {
+      if (current && mounted.current) setReadOnly(value);
+    });
+    return () => {
+      current = false;
+    };
+  }, [room, user]);
+
+  // The header follows the title, the topic and the direct room's other user.
+  const headerKey = `${room.name}|${room.fname}|${room.topic}|${JSON.stringify(room.visitor ?? null)}|${roomUserId}`;
+  useEffect(() => {
+    if (mounted.current) setHeader();
+  }, [headerKey, setHeader]);
+
+  const joinRoom = useCallback(async () => {
+    logEvent(events.ROOM_JOIN);
+    try {
+      const current = roomRef.current;
+      if (t === 'l' || current.t === 'l') await ServerApi.takeInquiry(current._id ?? rid ?? '');
+      else await ServerApi.joinRoom(rid ?? '', t ?? current.t ?? 'c');
+      if (mounted.current) setJoined(true);
+    } catch (error) {
+      log(error);
+    }
+  }, [rid, t]);
+
+  const openThread = useMemo(
+    () =>
+      debounce(
+        async (message: MessageRecord & { rid?: string; subscription?: { id: string } }) => {
+          const messageRid = message.subscription?.id ?? rid;
+          if (message.tmid) {
+            if (!message.tmsg) await fetchThreadName(message.tmid, message.id, rid);
+            navigation.push?.('RoomView', { rid: messageRid, tmid: message.tmid, name: message.tmsg, t: 'thread' });
+          } else if (message.tlm) {
+            navigation.push?.('RoomView', { rid: messageRid, tmid: message.id, name: message.msg, t: 'thread' });
+          }
+        },
+        1000,
+        true,
+      ),
+    [navigation, rid],
+  );
+
+  const openDiscussion = useMemo(
+    () =>
+      debounce(
+        (message: MessageRecord & { subscription?: { id: string } }) => {
+          navigation.push?.('RoomView', {
+            rid: message.drid,
+            prid: message.subscription?.id ?? rid,
+            name: message.msg,
+            t: 'p',
+          });
+        },
+        1000,
+        true,
+      ),
+    [navigation, rid],
+  );
+
+  const callbacks = useMemo(
+    () => ({
+      onReactionPress: async (emoji: string, messageId: string) => {
+        try {
+          await ServerApi.setReaction(emoji, messageId);
+        } catch (error) {
+          log(error);
+        }
+      },
+      onThreadPress: (message: MessageRecord) => openThread(message),
+      onDiscussionPress: (message: MessageRecord) => openDiscussion(message),
+      fetchThreadName: (threadId: string, messageId: string) => void fetchThreadName(threadId, messageId, rid),
+      showAttachment: (attachment: unknown) => navigation.navigate('AttachmentView', { attachment }),
+      replyBroadcast: (message: MessageRecord) => propsRef.current.dispatch(replyBroadcast(message as never)),
+      navToRoomInfo: (navParams: { t: string; rid: string }) => {
+        logEvent(navParams.t === 'd' ? events.ROOM_GO_USER_INFO : events.ROOM_GO_ROOM_INFO);
+        if (navParams.rid === propsRef.current.user.id) return;
+        if (propsRef.current.isMasterDetail) {
+          navigation.navigate('ModalStackNavigator', {
+            screen: 'RoomInfoView',
+            params: { ...navParams, showCloseModal: true },
+          });
+        } else {
+          navigation.navigate('RoomInfoView', navParams);
+        }
+      },
+      getCustomEmoji: (name: string) => propsRef.current.customEmojis[name],
+      callJitsi: () => {
+        const timeout = asDate(roomRef.current.jitsiTimeout);
+        if (!timeout || timeout.getTime() < Date.now()) {
+          showErrorAlert(i18n.t('Call_already_ended'));
+          return;
+        }
+        ServerApi.callJitsi(rid ?? '');
+      },
+      blockAction: (action: { actionId: string; appId: string; value: unknown; blockId: string; mid: string }) =>
+        ServerApi.triggerBlockAction({
+          ...action,
+          rid,
+          container: { type: 'message', id: action.mid },
+        } as never),
+    }),
+    [navigation, openThread, openDiscussion, rid],
+  );
+
+  const renderRow = useCallback(
+    (item: ListMessage, previous: ListMessage | undefined) => {
+      const separator = separatorFor(item.ts, previous?.ts, lastOpen);
+      const current = roomRef.current;
+      return (
+        <View>
+          {separator.ts || separator.unread ? (
+            <MessageSeparator ts={separator.ts} unread={separator.unread} theme={theme} />
+          ) : null}
+          <MessageContainer
+            item={item as unknown as MessageRecord}
+            previousItem={previous as unknown as MessageRecord | undefined}
+            user={user}
+            rid={rid}
+            archived={Boolean(current.archived)}
+            broadcast={Boolean(current.broadcast)}
+            isThreadRoom={Boolean(tmid)}
+            baseUrl={baseUrl}
+            Message_GroupingPeriod={props.Message_GroupingPeriod}
+            timeFormat={props.Message_TimeFormat}
+            useRealName={props.useRealName}
+            isReadReceiptEnabled={props.Message_Read_Receipt_Enabled}
+            autoTranslateRoom={canAutoTranslate && Boolean(current.autoTranslate)}
+            autoTranslateLanguage={current.autoTranslateLanguage}
+            {...callbacks}
+          />
+        </View>
+      );
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [lastOpen, theme, user, rid, tmid, baseUrl, canAutoTranslate, callbacks, room.archived, room.broadcast],
+  );
+
+  const hideSystemMessages = Array.isArray(room.sysMes) ? room.sysMes : props.Hide_System_Messages;
+
+  let footer: React.ReactNode = null;
+  if (!rid) footer = null;
+  else if (!joined && !tmid) footer = <JoinBar theme={theme} roomType={t ?? room.t} onJoin={() => void joinRoom()} />;
+  else if (readOnly)
+    footer = <FooterLine theme={theme} text={i18n.t('This_room_is_read_only')} testID='room-view-read-only' />;
+  else if (isBlocked(room))
+    footer = <FooterLine theme={theme} text={i18n.t('This_room_is_blocked')} testID='room-view-blocked' />;
+  else footer = <ComposerPlaceholder theme={theme} />;
+
+  return (
+    <ThemedSafeAreaView testID='room-view' style={{ backgroundColor: themes[theme].backgroundColor }} theme={theme}>
+      <ThemedStatusBar theme={theme} />
+      <View style={styles.list}>
+        <MessageList
+          ref={listRef}
+          rid={rid}
+          t={t ?? room.t}
+          tmid={tmid}
+          theme={theme}
+          renderRow={renderRow}
+          loading={loading}
+          navigation={navigation as never}
+          hideSystemMessages={hideSystemMessages}
+        />
+      </View>
+      {footer ? <View testID='room-view-footer'>{footer}</View> : null}
+    </ThemedSafeAreaView>
+  );
+}
+
+/**
+ * Gives a thread reply the text of its thread: from the stored thread, else from the server, whose
+ * thread message is then stored too. Failures leave the reply as it was.
+ */
+async function fetchThreadName(tmid: string, messageId: string, rid?: string) {
+  try {
+    const db = database.active;
+    const reply = await db.get('messages').find(messageId);
+    const titleOf = (thread: { msg?: string | null; attachments?: { title?: string }[] | null }) =>
+      thread.msg || thread.attachments?.[0]?.title || null;
+    let thread: Thread | null = null;
+    try {
+      thread = await db.get<Thread>('threads').find(tmid);
+    } catch {
+      thread = null;
+    }
+    if (thread) {
+      const found = thread;
+      await db.write(() => reply.update((r) => Object.assign(r, { tmsg: titleOf(found as never) })));
+      return;
+    }
+    const answer = await ServerApi.getSingleMessage(tmid);
+    const message = answer?.message;
+    if (!message) return;
+    await db.write(() =>
+      db.batch(
+        db.get<Thread>('threads').prepareCreate((created) => {
+          created._raw.id = tmid;
+          copyFields(created, buildMessage(message));
+          if (rid) created.subscription.id = rid;
+        }),
+        reply.prepareUpdate((r) => Object.assign(r, { tmsg: titleOf(message) })),
+      ),
+    );
+  } catch {
+    // The reply keeps no thread name.
+  }
+}
+
+export default RoomView;
