@@ -111,4 +111,36 @@ describe('ModalBlockView', () => {
       }),
     );
   });
+
+  it('pushes a new screen when its route is given another view, and nothing for the same one', async () => {
+    const navigation = { setOptions: jest.fn(), push: jest.fn() };
+    const api = {
+      triggerBlockAction: jest.fn(async () => undefined),
+      triggerSubmitView: jest.fn(async () => undefined),
+      triggerCancel: jest.fn(async () => undefined),
+    };
+    const first = data();
+    const view = await render(
+      <ModalBlockView navigation={navigation} route={{ params: { data: first } }} transport={api} />,
+    );
+    await view.rerender(
+      <ModalBlockView
+        navigation={navigation}
+        route={{ params: { data: { ...first, triggerId: 't2' } } }}
+        transport={api}
+      />,
+    );
+    expect(navigation.push).not.toHaveBeenCalled();
+    const other = {
+      ...data(),
+      triggerId: 't3',
+      viewId: 'v2',
+      view: { ...data().view, id: 'v2', title: plain('Next') },
+    };
+    await view.rerender(<ModalBlockView navigation={navigation} route={{ params: { data: other } }} transport={api} />);
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+    expect(navigation.push).toHaveBeenCalledWith('ModalBlockView', { data: other });
+    // This screen keeps its own view.
+    expect(navigation.setOptions).not.toHaveBeenCalledWith(expect.objectContaining({ title: 'Next' }));
+  });
 });
