@@ -17,4 +17,5 @@ export type { ActionRecord, Block, BlockElement, ElementValue, Option, TextObjec
 export { BlocksSurface, MessageBlocks, messageAppId } from './MessageBlocks';
 export type { MessageBlockAction, MessageBlocksProps } from './MessageBlocks';
 export { initialValues, ModalBlockView, viewState } from './ModalBlockView';
+export { ModalBlockViewScreen } from './ModalBlockViewScreen';
 export type { ModalData, ModalTransport } from './ModalBlockView';

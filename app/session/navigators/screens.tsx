@@ -1,6 +1,9 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type React from 'react';
 
+import { ModalBlockViewScreen } from '../../components/blocks/ModalBlockViewScreen';
+import { OtherAppsView } from '../../components/promotion/OtherAppsView';
+import { AttachmentView, MarkdownTableView } from '../../components/viewers';
 import { RoomView } from '../../views/room';
 import { PlaceholderScreen } from '../placeholders/PlaceholderScreen';
 
@@ -35,10 +38,10 @@ export const screens = {
   LivechatEditView: PlaceholderScreen,
   PickerView: PlaceholderScreen,
   ThreadMessagesView: PlaceholderScreen,
-  MarkdownTableView: PlaceholderScreen,
+  MarkdownTableView: MarkdownTableView as ScreenComponent,
   ReadReceiptsView: PlaceholderScreen,
   QueueListView: PlaceholderScreen,
-  OtherAppsView: PlaceholderScreen,
+  OtherAppsView: OtherAppsView as ScreenComponent,
   ProfileView: PlaceholderScreen,
   SettingsView: PlaceholderScreen,
   LanguageView: PlaceholderScreen,
@@ -49,10 +52,10 @@ export const screens = {
   NewMessageView: PlaceholderScreen,
   CreateChannelView: PlaceholderScreen,
   CreateDiscussionView: PlaceholderScreen,
-  AttachmentView: PlaceholderScreen,
+  AttachmentView: AttachmentView as ScreenComponent,
   StatusView: PlaceholderScreen,
   ShareView: PlaceholderScreen,
-  ModalBlockView: PlaceholderScreen,
+  ModalBlockView: ModalBlockViewScreen as ScreenComponent,
   JitsiMeetView: PlaceholderScreen,
 } satisfies Record<string, ScreenComponent>;
 
