@@ -52,8 +52,14 @@ beforeAll(async () => {
 });
 
 let spies: jest.SpyInstance[] = [];
-const spy = <K extends keyof typeof ServerApi>(name: K, impl: (...args: never[]) => unknown) => {
-  const instance = jest.spyOn(ServerApi, name as never).mockImplementation(impl as never);
+const spy = (
+  name: keyof typeof ServerApi,
+  impl: (...args: never[]) => unknown,
+): jest.SpyInstance<unknown, unknown[]> => {
+  const instance = jest.spyOn(ServerApi, name as never).mockImplementation(impl as never) as jest.SpyInstance<
+    unknown,
+    unknown[]
+  >;
   spies.push(instance);
   return instance;
 };
@@ -262,9 +268,9 @@ describe('MessageBox: edits and quotes', () => {
       holderEditing = true;
     });
     let fail: (error: unknown) => void = () => undefined;
-    const editRequest = jest.fn(() => {
+    const editRequest = jest.fn((_params: { id: string; msg: string; rid: string }) => {
       holderEditing = false;
-      return new Promise((_resolve, reject) => (fail = reject));
+      return new Promise<{ success?: boolean }>((_resolve, reject) => (fail = reject));
     });
     const harness = setup({ rid: 'R2', editRequest, editInit });
     const view = await render(harness.view({ message: { id: '' }, editing: false }));
@@ -286,8 +292,11 @@ describe('MessageBox: edits and quotes', () => {
 
   it('an edit answered without success counts as failed', async () => {
     const editInit = jest.fn();
-    let answer: (value: unknown) => void = () => undefined;
-    const harness = setup({ editRequest: () => new Promise((resolve) => (answer = resolve)), editInit });
+    let answer: (value: { success?: boolean }) => void = () => undefined;
+    const harness = setup({
+      editRequest: () => new Promise<{ success?: boolean }>((resolve) => (answer = resolve)),
+      editInit,
+    });
     const view = await render(harness.view({ message: { id: '' }, editing: false }));
     await view.rerender(harness.view({ message, editing: true }));
     await act(() => send());
