@@ -12,6 +12,8 @@ export interface SlashCommand {
   // Running the command posts the params with this text after (or before) them.
   reply?: string;
   position?: 'before' | 'after';
+  // Offered by `commands.preview`; picking one posts its value to the room.
+  previews?: { id: string; type: string; value: string }[];
 }
 
 export interface PublicSetting {

@@ -54,7 +54,7 @@ describe('settings and reference data', () => {
     const roles = await call(server, 'GET', 'roles.list', { session: alice });
     expect(roles.body.roles.map((r: Loose) => r._id)).toContain('owner');
     const commands = await call(server, 'GET', 'commands.list', { session: alice });
-    expect(commands.body.commands.map((c: Loose) => c.command)).toEqual(['shrug', 'gimme']);
+    expect(commands.body.commands.map((c: Loose) => c.command)).toEqual(['shrug', 'gimme', 'mood']);
   });
 
   it('runs a slash command as a message of the user', async () => {
@@ -68,6 +68,27 @@ describe('settings and reference data', () => {
       query: { roomId: 'GENERAL', count: 1 },
     });
     expect(history.body.messages[0].msg).toBe('oh well ¯\\_(ツ)_/¯');
+  });
+
+  it("lists a command's previews and posts the picked one; an unknown pick posts nothing", async () => {
+    const preview = await call(server, 'GET', 'commands.preview', {
+      session: alice,
+      query: { command: 'mood', roomId: 'GENERAL', params: 'any' },
+    });
+    expect(preview.body.preview.items.map((item: Loose) => item.id)).toEqual(['happy', 'sleepy']);
+    const history = async () =>
+      (await call(server, 'GET', 'channels.history', { session: alice, query: { roomId: 'GENERAL', count: 1 } })).body
+        .messages[0].msg;
+    await call(server, 'POST', 'commands.preview', {
+      session: alice,
+      body: { command: 'mood', params: 'any', roomId: 'GENERAL', previewItem: { id: 'sleepy' } },
+    });
+    expect(await history()).toBe('feeling sleepy');
+    await call(server, 'POST', 'commands.preview', {
+      session: alice,
+      body: { command: 'mood', params: 'any', roomId: 'GENERAL', previewItem: { id: 'nope' } },
+    });
+    expect(await history()).toBe('feeling sleepy');
   });
 });
 

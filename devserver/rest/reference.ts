@@ -43,16 +43,21 @@ export function referenceRoutes(router: Router, ctx: Ctx): void {
 
   router.authed('GET', 'commands.preview', ({ user, query }) => {
     const name = requiredText(query.command, 'command', 100);
-    if (!ctx.commands.some((c) => c.command === name && c.providesPreview)) {
-      throw new ApiError(400, 'The command provided does not exist (or is disabled).');
-    }
+    const command = ctx.commands.find((c) => c.command === name && c.providesPreview);
+    if (!command) throw new ApiError(400, 'The command provided does not exist (or is disabled).');
     roomForUser(ctx, user, query.roomId);
-    return { preview: { i18nTitle: name, items: [] } };
+    return { preview: { i18nTitle: name, items: command.previews ?? [] } };
   });
 
   router.authed('POST', 'commands.preview', ({ user, body }) => {
-    requiredText(body.command, 'command', 100);
-    roomForUser(ctx, user, body.roomId);
+    const name = requiredText(body.command, 'command', 100);
+    const room = roomForUser(ctx, user, body.roomId);
+    const command = ctx.commands.find((c) => c.command === name && c.providesPreview);
+    const picked = (body.previewItem ?? {}) as { id?: unknown };
+    const item = command?.previews?.find((preview) => preview.id === picked.id);
+    if (!item) return;
+    const tmid = text(body.tmid, 'tmid', { max: 100 });
+    return { result: sendMessage(ctx, user, room, { rid: room._id, msg: item.value, tmid }) };
   });
 
   router.authed('GET', 'emoji-custom.list', ({ query }) => {
