@@ -4,6 +4,7 @@ import { defineConfig } from '@playwright/test';
 
 const webPort = Number(process.env.E2E_WEB_PORT || 8311);
 const serverPort = Number(process.env.E2E_DEVSERVER_PORT || 3311);
+const dist = process.env.E2E_DIST || 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -30,7 +31,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node scripts/serve-dist.mjs dist ${webPort}`,
+      command: `node scripts/serve-dist.mjs "${dist}" ${webPort}`,
       url: `http://127.0.0.1:${webPort}`,
       reuseExistingServer: false,
     },

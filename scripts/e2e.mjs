@@ -1,9 +1,22 @@
 // `npm run test:e2e`: exports the web build against a local chat server and drives it with Playwright.
+// Each run takes free ports and a build folder of its own, so that runs side by side do not collide.
 import { execSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
 
 import { findChromium } from './find-chromium.mjs';
 
-export const E2E_DEVSERVER_PORT = process.env.E2E_DEVSERVER_PORT || '3311';
+function freePort() {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => done(String(port)));
+    });
+  });
+}
 
 let chromium;
 try {
@@ -13,17 +26,30 @@ try {
   process.exit(1);
 }
 
+const serverPort = process.env.E2E_DEVSERVER_PORT || (await freePort());
+const webPort = process.env.E2E_WEB_PORT || (await freePort());
+const buildRoot = resolve('.e2e-build', serverPort);
+rmSync(buildRoot, { recursive: true, force: true });
+mkdirSync(buildRoot, { recursive: true });
+
 const env = {
   ...process.env,
   CHROMIUM_PATH: chromium,
-  E2E_DEVSERVER_PORT,
-  EXPO_PUBLIC_SERVER: `http://127.0.0.1:${E2E_DEVSERVER_PORT}`,
+  E2E_DEVSERVER_PORT: serverPort,
+  E2E_WEB_PORT: webPort,
+  E2E_DIST: join(buildRoot, 'dist'),
+  METRO_CACHE_ROOT: join(buildRoot, 'metro-cache'),
+  EXPO_PUBLIC_SERVER: `http://127.0.0.1:${serverPort}`,
   EXPO_PUBLIC_E2E: '1',
 };
 
-execSync('npx expo export --platform web --output-dir dist --clear', { stdio: 'inherit', env });
+let status = 0;
 try {
+  execSync(`npx expo export --platform web --output-dir "${env.E2E_DIST}"`, { stdio: 'inherit', env });
   execSync(`npx playwright test ${process.argv.slice(2).join(' ')}`, { stdio: 'inherit', env });
 } catch {
-  process.exit(1);
+  status = 1;
+} finally {
+  rmSync(buildRoot, { recursive: true, force: true });
 }
+process.exit(status);

@@ -3,8 +3,12 @@ import { Dimensions, Linking, StyleSheet, View, type EmitterSubscription } from 
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { ActionSheetProvider } from '../components/ActionSheet';
+import { BlocksSurface } from '../components/blocks';
 import { debounce } from '../components/debounce';
 import { Gallery, isGalleryRequested } from '../components/gallery';
+import { registerMessageBlocksSurface } from '../components/message';
+import Toast from '../components/Toast';
 import { appInit, appInitLocalSettings, deepLinkingOpen, setMasterDetail } from '../core/actions';
 import { isMasterDetailLayout } from '../core/constants';
 import { analytics, log, loggerConfig } from '../core/log';
@@ -22,6 +26,9 @@ const styles = StyleSheet.create({
 
 // Links that arrive sooner are not handled (the launch URL is read by the start-up itself).
 export const LINK_LISTENER_DELAY = 5000;
+
+// Message rows draw the interactive blocks of server-side apps through the blocks kit.
+registerMessageBlocksSurface(BlocksSurface);
 
 export const getMasterDetail = (width: number) => isMasterDetailLayout(width);
 
@@ -105,7 +112,10 @@ export function AppRoot() {
         <ThemeContext.Provider value={heldTheme}>
           <DimensionsContext.Provider value={dimensionsValue}>
             <View testID='app-root' style={[styles.root, { backgroundColor: colors.backgroundColor }]}>
-              <AppContainer />
+              <ActionSheetProvider>
+                <AppContainer />
+              </ActionSheetProvider>
+              <Toast />
               <DialogHost colors={colors} />
             </View>
           </DimensionsContext.Provider>
