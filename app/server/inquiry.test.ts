@@ -18,10 +18,16 @@ it('queue events add, replace and remove inquiries; "added" events change nothin
   expect(store.getState().inquiry.queued.map(({ _id }) => _id)).toEqual(['i2']);
 });
 
-it.each(['.', '..', '', 'a/b', 'a?b', 'a#b', '%2e%2e', 'a\\b'])('the id %j is refused in a request path', (id) => {
+it.each(['.', '..', '', undefined])('the id %j is refused in a request path', (id) => {
   expect(() => pathSegment(id)).toThrow('Invalid id');
 });
 
-it('an ordinary id goes into the path as it is', () => {
-  expect(pathSegment('GENERAL-abc_123')).toBe('GENERAL-abc_123');
+it.each([
+  ['GENERAL-abc_123', 'GENERAL-abc_123'],
+  ['a/b', 'a%2Fb'],
+  ['a?b#c', 'a%3Fb%23c'],
+  ['%2e%2e', '%252e%252e'],
+  ['a\\b', 'a%5Cb'],
+])('the id %j goes into the path as the one segment %j', (id, segment) => {
+  expect(pathSegment(id)).toBe(segment);
 });

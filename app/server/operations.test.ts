@@ -22,6 +22,11 @@ it.each([
   [() => ServerApi.getPagesLivechat('r1', 50), 'livechat/visitors.pagesVisited/r1?count=50&offset=50'],
   [() => ServerApi.getDepartmentInfo('d1'), 'livechat/department/d1?includeAgents=false'],
   [() => ServerApi.getAgentDepartments('u1'), 'livechat/agents/u1/departments?enabledDepartmentsOnly=true'],
+  [
+    () => ServerApi.getDepartmentInfo('a/../../users.list'),
+    'livechat/department/a%2F..%2F..%2Fusers.list?includeAgents=false',
+  ],
+  [() => ServerApi.getAgentDepartments('u1?x=1'), 'livechat/agents/u1%3Fx%3D1/departments?enabledDepartmentsOnly=true'],
 ])('ids go into the path as one segment', async (run, path) => {
   await run();
   expect(gets).toHaveBeenCalledWith(path);
@@ -29,8 +34,8 @@ it.each([
 
 it.each([
   () => ServerApi.getPagesLivechat('..', 0),
-  () => ServerApi.getDepartmentInfo('a/../../users.list'),
-  () => ServerApi.getAgentDepartments('u1?x=1'),
+  () => ServerApi.getDepartmentInfo('.'),
+  () => ServerApi.getAgentDepartments(''),
 ])('an id that would change the path is refused before any request', async (run) => {
   await expect(run()).rejects.toThrow('Invalid id');
   expect(gets).not.toHaveBeenCalled();

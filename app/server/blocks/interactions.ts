@@ -4,7 +4,7 @@ import { fetchWithHeaders } from '../client';
 import type { ServerData } from '../client/serverData';
 import { randomId } from '../messages/randomId';
 import { clientOf, type Facade } from '../rooms/facade';
-import { pathSegment } from '../upload/pathSegment';
+import { pathSegment } from '../pathSegment';
 
 export const MODAL_ACTIONS = {
   MODAL: 'modal',

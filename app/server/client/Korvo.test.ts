@@ -105,6 +105,11 @@ describe('addresses', () => {
       '/api/v1/rooms.info/%C3%A9%20x?q=a%26b%3Dc',
     ],
     [
+      'a segment already encoded is not encoded twice',
+      (c) => c.get('livechat/department/a%2F..%2Fb é'),
+      '/api/v1/livechat/department/a%2F..%2Fb%20%C3%A9?',
+    ],
+    [
       'POST carries no query',
       (c) => c.post('chat.sendMessage', { message: { rid: 'r1' } }),
       '/api/v1/chat.sendMessage',

@@ -62,8 +62,9 @@ export class RestTransport {
       .join('&');
   }
 
+  // Callers put ids into paths already encoded as segments: encode the rest, never a "%XX" twice.
   private url(path: string): string {
-    return `${this.host}/api/v1/${encodeURI(path)}`;
+    return `${this.host}/api/v1/${encodeURI(path).replace(/%25([0-9A-Fa-f]{2})/g, '%$1')}`;
   }
 
   /**

@@ -95,7 +95,7 @@ describe('against the local server', () => {
   it.each(['.', '..'])('refuses the room id %j before anything is stored', async (rid) => {
     const info = file('dots.txt', 10);
     await expect(sendFileMessage(rid, info, undefined, env.devserver.url, user)).rejects.toThrow(
-      'Invalid path segment',
+      'Invalid id for a request path',
     );
     await expect(row(info.path)).rejects.toThrow();
   });

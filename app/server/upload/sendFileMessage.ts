@@ -4,7 +4,7 @@ import { log } from '../../core/log';
 import { startUpload, type UploadPart, type UploadTask } from '../../platform/upload';
 import { getCustomHeaders } from '../client';
 import type { ServerData } from '../client/serverData';
-import { pathSegment } from './pathSegment';
+import { pathSegment } from '../pathSegment';
 
 export interface FileDescription {
   name?: string | null;
