@@ -7,6 +7,7 @@ import { ThemedSafeAreaView } from '../../components/ThemedSafeAreaView';
 import { ThemedStatusBar } from '../../components/ThemedStatusBar';
 import { getHeaderTitlePosition } from '../../components/Header';
 import { debounce } from '../../components/debounce';
+import { Review } from '../../components/promotion';
 import { replyBroadcast } from '../../core/actions';
 import { copyFields, database } from '../../core/database';
 import type { Subscription, Thread } from '../../core/database';
@@ -20,7 +21,17 @@ import { buildMessage } from '../../server/sync';
 import { runAfterInteractions } from '../../server/sync/afterInteractions';
 import { showErrorAlert } from '../../session/alerts';
 import { MessageList, separatorFor, MessageSeparator, type ListMessage, type MessageListHandle } from './MessageList';
-import { ComposerPlaceholder, FooterLine, JoinBar } from './RoomFooter';
+import ConnectedMessageBox, { type ComposerMessage, type MessageBox } from './MessageBox';
+import { FooterLine, JoinBar } from './RoomFooter';
+import {
+  MessageActions,
+  MessageErrorActions,
+  ReactionPickerPlaceholder,
+  type ActionableMessage,
+  type ActionsRoom,
+  type MessageActionsHandle,
+  type MessageErrorActionsHandle,
+} from './MessageActions';
 import { LeftButtons, RightButtons, RoomHeader } from './RoomHeader';
 import { RoomStream } from './RoomStream';
 import { isBlocked, isReadOnly } from './roomRules';
@@ -106,6 +117,15 @@ export function RoomView(props: RoomViewProps) {
   const [member, setMember] = useState<Record<string, unknown>>({});
   const [roomUserId, setRoomUserId] = useState<string | undefined>(undefined);
   const [focused, setFocused] = useState(() => navigation.isFocused?.() ?? true);
+  // Edit, reply and the reaction picker share the selected message: opening one replaces another's.
+  const [selectedMessage, setSelectedMessage] = useState<ActionableMessage | MessageRecord | undefined>(params.message);
+  const [editing, setEditing] = useState(false);
+  const [replying, setReplying] = useState(Boolean(params.message));
+  const [replyWithMention, setReplyWithMention] = useState(false);
+  const [reacting, setReacting] = useState(false);
+  const messageActions = useRef<MessageActionsHandle>(null);
+  const messageErrorActions = useRef<MessageErrorActionsHandle>(null);
+  const composer = useRef<MessageBox>(null);
 
   const mounted = useRef(false);
   const roomRef = useRef(room);
@@ -429,15 +449,61 @@ export function RoomView(props: RoomViewProps) {
     [navigation, rid],
   );
 
+  const composerModes = useMemo(
+    () => ({
+      onEditInit: (message: ActionableMessage | MessageRecord) => {
+        setSelectedMessage(message);
+        setEditing(true);
+      },
+      onEditCancel: () => {
+        setSelectedMessage(undefined);
+        setEditing(false);
+      },
+      onEditRequest: async (edit: { id: string; msg: string; rid: string }) => {
+        setSelectedMessage(undefined);
+        setEditing(false);
+        try {
+          return await ServerApi.editMessage(edit);
+        } catch (error) {
+          log(error);
+          return undefined;
+        }
+      },
+      onReplyInit: (message: ActionableMessage | MessageRecord, mention: boolean) => {
+        setSelectedMessage(message);
+        setReplying(true);
+        setReplyWithMention(mention);
+      },
+      onReplyCancel: () => {
+        setSelectedMessage(undefined);
+        setReplying(false);
+      },
+      onReactionInit: (message: ActionableMessage | MessageRecord) => {
+        setSelectedMessage(message);
+        setReacting(true);
+      },
+      onReactionClose: () => {
+        setSelectedMessage(undefined);
+        setReacting(false);
+      },
+    }),
+    [],
+  );
+
   const callbacks = useMemo(
     () => ({
       onReactionPress: async (emoji: string, messageId: string) => {
         try {
           await ServerApi.setReaction(emoji, messageId);
+          composerModes.onReactionClose();
         } catch (error) {
           log(error);
         }
       },
+      onLongPress: (message: MessageRecord) =>
+        void messageActions.current?.showMessageActions(message as unknown as ActionableMessage),
+      errorActionsShow: (message: MessageRecord) =>
+        messageErrorActions.current?.showMessageErrorActions(message as never),
       onThreadPress: (message: MessageRecord) => openThread(message),
       onDiscussionPress: (message: MessageRecord) => openDiscussion(message),
       fetchThreadName: (threadId: string, messageId: string) => void fetchThreadName(threadId, messageId, rid),
@@ -471,7 +537,19 @@ export function RoomView(props: RoomViewProps) {
           container: { type: 'message', id: action.mid },
         } as never),
     }),
-    [navigation, openThread, openDiscussion, rid],
+    [navigation, openThread, openDiscussion, rid, composerModes],
+  );
+
+  const sendMessage = useCallback(
+    async (text: string, threadId?: string) => {
+      if (!rid) return;
+      logEvent(events.ROOM_SEND_MESSAGE);
+      await ServerApi.sendMessage(rid, text, tmid || threadId, propsRef.current.user);
+      listRef.current?.update();
+      if (mounted.current) setLastOpen(undefined);
+      Review.pushPositiveEvent();
+    },
+    [rid, tmid],
   );
 
   const renderRow = useCallback(
@@ -516,7 +594,28 @@ export function RoomView(props: RoomViewProps) {
     footer = <FooterLine theme={theme} text={i18n.t('This_room_is_read_only')} testID='room-view-read-only' />;
   else if (isBlocked(room))
     footer = <FooterLine theme={theme} text={i18n.t('This_room_is_blocked')} testID='room-view-blocked' />;
-  else footer = <ComposerPlaceholder theme={theme} />;
+  else
+    footer = (
+      <ConnectedMessageBox
+        ref={composer}
+        rid={rid}
+        tmid={tmid}
+        roomType={t ?? room.t}
+        onSubmit={sendMessage}
+        isFocused={() => navigation.isFocused?.() ?? true}
+        theme={theme}
+        message={selectedMessage as ComposerMessage | undefined}
+        editing={editing}
+        editRequest={composerModes.onEditRequest}
+        editCancel={composerModes.onEditCancel}
+        editInit={composerModes.onEditInit}
+        replying={replying}
+        replyWithMention={replyWithMention}
+        replyCancel={composerModes.onReplyCancel}
+        getCustomEmoji={callbacks.getCustomEmoji as never}
+        navigation={navigation}
+      />
+    );
 
   return (
     <ThemedSafeAreaView testID='room-view' style={{ backgroundColor: themes[theme].backgroundColor }} theme={theme}>
@@ -535,6 +634,23 @@ export function RoomView(props: RoomViewProps) {
         />
       </View>
       {footer ? <View testID='room-view-footer'>{footer}</View> : null}
+      {focused && rid ? (
+        <>
+          <MessageActions
+            ref={messageActions}
+            tmid={tmid}
+            room={room as ActionsRoom}
+            user={user}
+            editInit={composerModes.onEditInit}
+            replyInit={composerModes.onReplyInit}
+            reactionInit={composerModes.onReactionInit}
+            onReactionPress={callbacks.onReactionPress}
+            isReadOnly={readOnly}
+          />
+          <MessageErrorActions ref={messageErrorActions} tmid={tmid} />
+        </>
+      ) : null}
+      <ReactionPickerPlaceholder show={reacting} reactionClose={composerModes.onReactionClose} theme={theme} />
     </ThemedSafeAreaView>
   );
 }

@@ -5,3 +5,4 @@ export { MessageErrorActions } from './MessageErrorActions';
 export type { MessageErrorActionsHandle, MessageErrorActionsProps } from './MessageErrorActions';
 export { deleteFailedMessage } from './deleteFailedMessage';
 export { mayDelete, mayEdit } from './permissions';
+export { ReactionPickerPlaceholder } from './ReactionPickerPlaceholder';

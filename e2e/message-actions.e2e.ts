@@ -1,0 +1,209 @@
+import { expect, test } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
+
+// Two users in one fresh channel: what one does through the message actions reaches the other.
+const SERVER = `http://127.0.0.1:${process.env.E2E_DEVSERVER_PORT || 3311}`;
+const PHONE = { width: 420, height: 800 };
+
+interface Hooks {
+  __zolvaTest?: {
+    store?: { getState(): Record<string, Record<string, unknown>>; dispatch(action: object): void };
+    navigate?: (route: string, params?: object) => void;
+    database?: {
+      active: { get(table: string): { find(id: string): Promise<{ status?: string | null }> } };
+    };
+  };
+}
+
+interface ServerMessage {
+  _id: string;
+  msg: string;
+  tmid?: string;
+  u: { username: string };
+}
+
+async function restLogin(user: string, password: string) {
+  const answer = await fetch(`${SERVER}/api/v1/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user, password }),
+  });
+  const { data } = (await answer.json()) as { data: { userId: string; authToken: string } };
+  return { 'X-User-Id': data.userId, 'X-Auth-Token': data.authToken };
+}
+
+async function createChannel(name: string, members: string[]): Promise<string> {
+  const headers = { ...(await restLogin('alice', 'alice-demo-pass')), 'Content-Type': 'application/json' };
+  const message = JSON.stringify({
+    msg: 'method',
+    id: '1',
+    method: 'createChannel',
+    params: [name, members, false, {}, {}],
+  });
+  const answer = await fetch(`${SERVER}/api/v1/method.call/createChannel`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ message }),
+  });
+  const { message: reply } = (await answer.json()) as { message: string };
+  const { result } = JSON.parse(reply) as { result: { rid: string } };
+  return result.rid;
+}
+
+async function history(rid: string): Promise<ServerMessage[]> {
+  const headers = await restLogin('alice', 'alice-demo-pass');
+  const answer = await fetch(`${SERVER}/api/v1/channels.history?roomId=${rid}&count=100`, { headers });
+  return ((await answer.json()) as { messages: ServerMessage[] }).messages;
+}
+
+async function openRoomAs(browser: Browser, user: string, rid: string, name: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE });
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.waitForFunction(() => Boolean((globalThis as Hooks).__zolvaTest?.store));
+  await page.waitForFunction(() => (globalThis as Hooks).__zolvaTest?.store?.getState().app.root === 'outside', null, {
+    timeout: 20000,
+  });
+  await page.evaluate(
+    ([u, p]) =>
+      (globalThis as Hooks).__zolvaTest!.store!.dispatch({
+        type: 'LOGIN_REQUEST',
+        credentials: { user: u, password: p },
+      }),
+    [user, `${user}-demo-pass`],
+  );
+  await page.waitForFunction(() => (globalThis as Hooks).__zolvaTest?.store?.getState().app.root === 'inside', null, {
+    timeout: 20000,
+  });
+  // The room must be stored before the screen opens, or it opens in preview.
+  await page.waitForFunction(
+    async (roomId) => {
+      try {
+        await (globalThis as Hooks).__zolvaTest!.database!.active.get('subscriptions').find(roomId);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    rid,
+    { timeout: 20000 },
+  );
+  await page.evaluate(
+    ([roomId, roomName]) =>
+      (globalThis as Hooks).__zolvaTest!.navigate!('RoomView', { rid: roomId, t: 'c', name: roomName }),
+    [rid, name],
+  );
+  await expect(page.getByTestId('messagebox-input')).toBeVisible({ timeout: 20000 });
+  return page;
+}
+
+const row = (page: Page, text: string) => page.getByTestId(/^message-[A-Za-z0-9]+$/).filter({ hasText: text });
+
+async function send(page: Page, text: string) {
+  const input = page.getByTestId('messagebox-input');
+  await input.fill(text);
+  await page.getByTestId('messagebox-send-message').click();
+}
+
+async function longPress(target: Locator) {
+  await target.first().click({ delay: 900 });
+}
+
+async function pickAction(page: Page, target: Locator, action: string) {
+  await longPress(target);
+  await page.getByTestId(`action-sheet-item-${action}`).click();
+}
+
+test('edit, quote, thread reply and delete through the message actions reach the other user', async ({ browser }) => {
+  const name = `actions-${Date.now()}`;
+  const rid = await createChannel(name, ['bob']);
+  const alice = await openRoomAs(browser, 'alice', rid, name);
+  const bob = await openRoomAs(browser, 'bob', rid, name);
+
+  await send(alice, 'first words from alice');
+  await expect(row(bob, 'first words from alice')).toHaveCount(1);
+
+  // Edit: the composer takes the message's text; sending saves the change.
+  await pickAction(alice, row(alice, 'first words from alice'), 'Edit');
+  await expect(alice.getByTestId('messagebox-input')).toHaveValue('first words from alice');
+  await alice.getByTestId('messagebox-input').fill('edited words from alice');
+  await alice.getByTestId('messagebox-send-message').click();
+  await expect(row(bob, 'edited words from alice')).toHaveCount(1);
+  await expect(row(bob, 'first words from alice')).toHaveCount(0);
+  const edited = (await history(rid)).find((message) => message.msg === 'edited words from alice');
+  expect(edited).toBeTruthy();
+
+  // Quote: the permalink of the message goes in front of the text.
+  await pickAction(bob, row(bob, 'edited words from alice'), 'Quote');
+  await expect(bob.getByTestId('messagebox-reply-preview')).toBeVisible();
+  await send(bob, 'quoting alice');
+  await expect(row(alice, 'quoting alice')).toHaveCount(1);
+  await expect
+    .poll(async () => (await history(rid)).find((message) => message.msg.endsWith('quoting alice'))?.msg)
+    .toBe(`[ ](${SERVER}/channel/${name}?msg=${edited!._id})  quoting alice`);
+
+  // Reply in a thread: the reply carries the thread's id and reaches the other user.
+  await pickAction(alice, row(alice, 'quoting alice'), 'Reply in Thread');
+  await send(alice, 'a reply in the thread');
+  const quote = (await history(rid)).find((message) => message.msg.endsWith('quoting alice'));
+  await expect
+    .poll(async () => (await history(rid)).find((message) => message.msg === 'a reply in the thread')?.tmid)
+    .toBe(quote!._id);
+  await expect(row(bob, 'a reply in the thread')).toHaveCount(1);
+
+  // Delete, after the confirmation: gone on the server and on the other screen.
+  await pickAction(alice, row(alice, 'edited words from alice'), 'Delete');
+  await expect(alice.getByTestId('dialog-message')).toHaveText('You will not be able to recover this message!');
+  await alice.getByTestId('dialog').getByText('Delete', { exact: true }).click();
+  await expect(row(bob, 'edited words from alice')).toHaveCount(0);
+  await expect
+    .poll(async () => (await history(rid)).some((message) => message.msg === 'edited words from alice'))
+    .toBe(false);
+
+  await alice.context().close();
+  await bob.context().close();
+});
+
+test('a message sent while the server is unreachable is marked failed and resent once', async ({ browser }) => {
+  const name = `resend-${Date.now()}`;
+  const rid = await createChannel(name, ['bob']);
+  const alice = await openRoomAs(browser, 'alice', rid, name);
+  const bob = await openRoomAs(browser, 'bob', rid, name);
+  const countOnServer = async (text: string) => (await history(rid)).filter((message) => message.msg === text).length;
+
+  // The outage: every send request fails as if nothing listened on the server's port.
+  const sendPath = '**/api/v1/chat.sendMessage';
+  await alice.route(sendPath, (route) => route.abort('connectionrefused'));
+  await send(alice, 'sent during the outage');
+  await expect(row(alice, 'sent during the outage').getByTestId('message-error')).toBeVisible();
+  expect(await countOnServer('sent during the outage')).toBe(0);
+
+  // The server is back: resend through the error actions.
+  await alice.unroute(sendPath);
+  await row(alice, 'sent during the outage').getByTestId('message-error').click();
+  await alice.getByTestId('action-sheet-item-Resend').click();
+  await expect(row(alice, 'sent during the outage').getByTestId('message-error')).toHaveCount(0);
+  await expect(row(bob, 'sent during the outage')).toHaveCount(1);
+  await expect.poll(() => countOnServer('sent during the outage')).toBe(1);
+  await expect(row(alice, 'sent during the outage')).toHaveCount(1);
+
+  // An answer lost on the way back: the server has the message, the app shows it failed; the resend
+  // goes under the same id and the server keeps one copy.
+  await alice.route(sendPath, async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await send(alice, 'answer lost');
+  await expect(row(alice, 'answer lost').getByTestId('message-error')).toBeVisible();
+  await expect.poll(() => countOnServer('answer lost')).toBe(1);
+  await alice.unroute(sendPath);
+  await row(alice, 'answer lost').getByTestId('message-error').click();
+  await alice.getByTestId('action-sheet-item-Resend').click();
+  await expect(row(alice, 'answer lost').getByTestId('message-error')).toHaveCount(0);
+  expect(await countOnServer('answer lost')).toBe(1);
+  await expect(row(alice, 'answer lost')).toHaveCount(1);
+  await expect(row(bob, 'answer lost')).toHaveCount(1);
+
+  await alice.context().close();
+  await bob.context().close();
+});
