@@ -125,7 +125,13 @@ export function RoomView(props: RoomViewProps) {
   const [reacting, setReacting] = useState(false);
   const messageActions = useRef<MessageActionsHandle>(null);
   const messageErrorActions = useRef<MessageErrorActionsHandle>(null);
-  const composer = useRef<MessageBox>(null);
+  // The last composer stays reachable after React detaches refs, so that leaving can read its text.
+  const composer = useRef<MessageBox | null>(null);
+  const keepComposer = useCallback((instance: MessageBox | null) => {
+    if (instance) composer.current = instance;
+  }, []);
+  const editingRef = useRef(editing);
+  editingRef.current = editing;
 
   const mounted = useRef(false);
   const roomRef = useRef(room);
@@ -353,6 +359,7 @@ export function RoomView(props: RoomViewProps) {
     });
     return () => {
       mounted.current = false;
+      if (!editingRef.current && composer.current) void saveDraft(composer.current.text, roomRef.current, tmid);
       cancelled = true;
       void stream.current?.unsubscribe();
       stream.current = null;
@@ -597,7 +604,7 @@ export function RoomView(props: RoomViewProps) {
   else
     footer = (
       <ConnectedMessageBox
-        ref={composer}
+        ref={keepComposer}
         rid={rid}
         tmid={tmid}
         roomType={t ?? room.t}
@@ -653,6 +660,29 @@ export function RoomView(props: RoomViewProps) {
       <ReactionPickerPlaceholder show={reacting} reactionClose={composerModes.onReactionClose} theme={theme} />
     </ThemedSafeAreaView>
   );
+}
+
+/**
+ * Keeps the composer's text for the next opening: on the room's subscription, or on the thread's
+ * record, whose draft lives outside the database. A room that is no record keeps nothing.
+ */
+async function saveDraft(text: string, room: RoomState, tmid?: string) {
+  try {
+    const db = database.active;
+    if (tmid) {
+      const thread = await db.get<Thread>('threads').find(tmid);
+      thread.draftMessage = text;
+      return;
+    }
+    if (!isRecord(room)) return;
+    await db.write(() =>
+      room.update((s) => {
+        s.draftMessage = text;
+      }),
+    );
+  } catch {
+    // Nothing to keep the draft on.
+  }
 }
 
 /**
