@@ -1,6 +1,6 @@
 import { Q, type Query } from '@nozbe/watermelondb';
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useReducer, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { ThemedActivityIndicator } from '../../../components/ThemedActivityIndicator';
 import { animateNextTransition } from '../../../components/message';
@@ -44,7 +44,9 @@ export interface MessageListProps {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1 },
+  // Bounded by the screen, so that the list scrolls and mounts only what is near the window.
+  container: { flex: 1, minHeight: 0, overflow: 'hidden' },
+  list: { flex: 1, minHeight: 0 },
   content: { paddingTop: 10 },
   empty: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
 });
@@ -254,7 +256,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
   const footer = loading && rid ? <ThemedActivityIndicator theme={theme} /> : null;
 
   return (
-    <>
+    <View style={styles.container}>
       <EmptyRoom length={messages.length} mounted={mounted} theme={theme} rid={rid} />
       <FlatList
         testID='room-view-messages'
@@ -276,14 +278,17 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
         keyboardDismissMode='interactive'
         ListFooterComponent={footer}
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-            tintColor={themes[theme].auxiliaryText}
-          />
+          // The browser has no pull gesture, and its refresh wrapper would flip the inverted list once more.
+          Platform.OS === 'web' ? undefined : (
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void onRefresh()}
+              tintColor={themes[theme].auxiliaryText}
+            />
+          )
         }
       />
-    </>
+    </View>
   );
 });
 
