@@ -88,7 +88,7 @@ test('a signed-in user stays signed in across a reload, with rooms synced and th
       ((await (globalThis as Hooks).__zolvaTest?.database?.active.get('subscriptions').query().fetchCount()) ?? 0) > 0,
   );
   await expect(page.locator('html')).toHaveAttribute('lang', 'de');
-  await expect(page.getByTestId('placeholder-RoomsListView')).toBeVisible();
+  await expect(page.getByTestId('rooms-list-view')).toBeVisible();
 });
 
 test('a hidden page sets presence away, and showing it again online', async ({ page }) => {

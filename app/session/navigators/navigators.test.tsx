@@ -133,7 +133,7 @@ describe('master-detail layout', () => {
     await mountInside(true);
     expect(focusedPath()).toEqual(['MasterDetailStack', 'DrawerNavigator', 'ChatsStackNavigator', 'RoomView']);
     expect(current()?.params).toBeUndefined();
-    expect(screen.getByTestId('placeholder-RoomsListView')).toBeTruthy();
+    expect(screen.getByTestId('rooms-list-view')).toBeTruthy();
     expect(routeNamesAround('DrawerNavigator')).toEqual([
       'DrawerNavigator', 'ModalStackNavigator', 'AttachmentView', 'ModalBlockView', 'JitsiMeetView', 'ShareView',
     ]); // prettier-ignore

@@ -4,6 +4,7 @@ import type React from 'react';
 import { ModalBlockViewScreen } from '../../components/blocks/ModalBlockViewScreen';
 import { OtherAppsView } from '../../components/promotion/OtherAppsView';
 import { AttachmentView, MarkdownTableView } from '../../components/viewers';
+import { RoomsListView } from '../../views/rooms/RoomsListView';
 import { RoomView } from '../../views/room';
 import { PlaceholderScreen } from '../placeholders/PlaceholderScreen';
 
@@ -19,7 +20,7 @@ export type ScreenComponent = React.ComponentType<any> & { navigationOptions?: S
 
 // Each route draws the stand-in until its own screen replaces the entry here.
 export const screens = {
-  RoomsListView: PlaceholderScreen,
+  RoomsListView: RoomsListView as ScreenComponent,
   RoomView: RoomView as ScreenComponent,
   RoomActionsView: PlaceholderScreen,
   RoomInfoView: PlaceholderScreen,

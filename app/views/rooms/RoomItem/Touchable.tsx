@@ -38,6 +38,7 @@ export function RoomItemTouchable(props: RoomItemTouchableProps) {
   latest.current = props;
   const x = useRef(new Animated.Value(0)).current;
   const swipe = useRef<{ rowState: RowState; rest: number }>({ rowState: 0, rest: 0 });
+  const dragged = useRef(false);
 
   const moveTo = (toValue: number) => Animated.spring(x, { toValue, bounciness: 0, useNativeDriver }).start();
 
@@ -65,11 +66,69 @@ export function RoomItemTouchable(props: RoomItemTouchableProps) {
         close();
       },
       onPress: () => {
+        // The click that ends a mouse drag is no press.
+        if (dragged.current) {
+          dragged.current = false;
+          return;
+        }
         if (swipe.current.rowState === 0) latest.current.onPress();
         else close();
       },
     };
     // The handlers read the latest properties through the ref.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const release = (dx: number) => {
+    const end = endSwipe(swipe.current.rowState, swipe.current.rest, dx);
+    swipe.current = { rowState: end.rowState, rest: end.rest };
+    moveTo(end.rest);
+    if (end.action === 'read') actions.read();
+    if (end.action === 'hide') actions.hide();
+  };
+
+  // The browser's mouse never reaches the touch responder: the same gesture runs on pointer events.
+  const pointer = useRef<{ id: number; x: number; y: number; active: boolean } | null>(null);
+  const pointerHandlers = useMemo(() => {
+    type PointerLike = {
+      nativeEvent: { pointerId: number; clientX: number; clientY: number; target?: unknown };
+    };
+    const delta = (event: PointerLike) => ({
+      dx: event.nativeEvent.clientX - (pointer.current?.x ?? 0),
+      dy: event.nativeEvent.clientY - (pointer.current?.y ?? 0),
+    });
+    return {
+      onPointerDown: (event: PointerLike) => {
+        const { pointerId, clientX, clientY } = event.nativeEvent;
+        pointer.current = { id: pointerId, x: clientX, y: clientY, active: false };
+        dragged.current = false;
+      },
+      onPointerMove: (event: PointerLike) => {
+        if (!pointer.current || pointer.current.id !== event.nativeEvent.pointerId) return;
+        const { dx, dy } = delta(event);
+        if (!pointer.current.active) {
+          if (Math.abs(dx) <= PAN_ACTIVATION || Math.abs(dx) <= Math.abs(dy)) return;
+          pointer.current.active = true;
+          // Keeps the drag when the pointer leaves the row.
+          (event.nativeEvent.target as { setPointerCapture?: (id: number) => void } | undefined)?.setPointerCapture?.(
+            event.nativeEvent.pointerId,
+          );
+        }
+        x.setValue(swipe.current.rest + dx);
+      },
+      onPointerUp: (event: PointerLike) => {
+        const { dx } = delta(event);
+        const active = pointer.current?.active;
+        pointer.current = null;
+        if (!active) return;
+        dragged.current = true;
+        release(dx);
+      },
+      onPointerCancel: () => {
+        pointer.current = null;
+        moveTo(swipe.current.rest);
+      },
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -79,13 +138,7 @@ export function RoomItemTouchable(props: RoomItemTouchableProps) {
         onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) =>
           latest.current.swipeEnabled !== false && Math.abs(dx) > PAN_ACTIVATION && Math.abs(dx) > Math.abs(dy),
         onPanResponderMove: (_event, { dx }) => x.setValue(swipe.current.rest + dx),
-        onPanResponderRelease: (_event, { dx }) => {
-          const end = endSwipe(swipe.current.rowState, swipe.current.rest, dx);
-          swipe.current = { rowState: end.rowState, rest: end.rest };
-          moveTo(end.rest);
-          if (end.action === 'read') actions.read();
-          if (end.action === 'hide') actions.hide();
-        },
+        onPanResponderRelease: (_event, { dx }) => release(dx),
         onPanResponderTerminate: () => moveTo(swipe.current.rest),
         onPanResponderTerminationRequest: () => false,
       }),
@@ -95,7 +148,10 @@ export function RoomItemTouchable(props: RoomItemTouchableProps) {
 
   const colors = themes[theme];
   return (
-    <View style={styles.container} {...(swipeEnabled ? responder.panHandlers : undefined)}>
+    <View
+      style={styles.container}
+      {...(swipeEnabled ? (Platform.OS === 'web' ? pointerHandlers : responder.panHandlers) : undefined)}
+    >
       {swipeEnabled ? (
         <>
           <LeftActions
