@@ -1,68 +1,31 @@
 import { activateKeepAwake, deactivateKeepAwake } from 'expo-keep-awake';
 
-import type { AudioMode, ImageSource, MediaFacility, PlaybackStatus, Sound } from './index';
+import type { ImageSource, MediaFacility, PlaybackStatus, Sound } from './index';
 
 // The phone build carries no audio module yet: sounds load and report nothing, so players show 00:00.
-export class MemorySound implements Sound {
-  static created: MemorySound[] = [];
-  uri: string | undefined;
-  playing = false;
-  stopped = false;
-  unloaded = false;
-  position = 0;
-  listener: ((status: PlaybackStatus) => void) | null = null;
+class SilentSound implements Sound {
+  private loaded = false;
 
-  constructor() {
-    MemorySound.created.push(this);
-  }
-
-  async loadAsync(uri: string) {
-    if (uri.includes('fail')) throw new Error('cannot load');
-    this.uri = uri;
+  async loadAsync() {
+    this.loaded = true;
   }
   async playAsync() {
-    if (!this.uri) throw new Error('not loaded');
-    this.playing = true;
+    if (!this.loaded) throw new Error('not loaded');
   }
-  async pauseAsync() {
-    this.playing = false;
-  }
-  async stopAsync() {
-    this.playing = false;
-    this.stopped = true;
-    this.position = 0;
-  }
-  async setPositionAsync(millis: number) {
-    this.position = millis;
-  }
+  async pauseAsync() {}
+  async stopAsync() {}
+  async setPositionAsync() {}
   async unloadAsync() {
-    this.unloaded = true;
+    this.loaded = false;
   }
-  setOnPlaybackStatusUpdate(listener: ((status: PlaybackStatus) => void) | null) {
-    this.listener = listener;
-  }
-  report(status: PlaybackStatus) {
-    this.listener?.(status);
-  }
+  setOnPlaybackStatusUpdate(_listener: ((status: PlaybackStatus) => void) | null) {}
 }
 
-const awake = new Set<string>();
-
-export const media: MediaFacility & { awake: Set<string>; audioModes: AudioMode[] } = {
-  awake,
-  audioModes: [],
-  createSound: () => new MemorySound(),
-  async setAudioMode(mode) {
-    media.audioModes.push(mode);
-  },
-  activateKeepAwake: (tag) => {
-    awake.add(tag);
-    void activateKeepAwake(tag);
-  },
-  deactivateKeepAwake: (tag) => {
-    awake.delete(tag);
-    void deactivateKeepAwake(tag);
-  },
+export const media: MediaFacility = {
+  createSound: () => new SilentSound(),
+  async setAudioMode() {},
+  activateKeepAwake: (tag) => void activateKeepAwake(tag),
+  deactivateKeepAwake: (tag) => void deactivateKeepAwake(tag),
 };
 
 /** The image source of an address: the platform's image view sends the headers itself. */
