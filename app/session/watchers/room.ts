@@ -57,6 +57,8 @@ const errorWhile = (actionKey: string) => i18n.t('There_was_an_error_while_actio
 // The user stream reports the removal; without it the flag is cleared after a while anyway.
 function* afterRemoval() {
   goRoomsList((yield select(isMasterDetail)) as boolean);
+  // The stream's removal can arrive before the server's answer to the request does.
+  if (!((yield select((state: AppState) => state.room.isDeleting)) as boolean)) return;
   const { timeout } = (yield race({ removed: take(ROOM.REMOVED), timeout: delay(REMOVAL_TIMEOUT) })) as {
     timeout?: boolean;
   };
