@@ -1,3 +1,4 @@
+import type { DatabaseAdapter } from '@nozbe/watermelondb';
 import SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
 import { Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
@@ -26,7 +27,7 @@ function nativeName({ name, folder, appGroup }: AdapterOptions): string {
   return name.replace(/\.db$/, '');
 }
 
-export function createAdapter(options: AdapterOptions): SQLiteAdapter {
+export function createAdapter(options: AdapterOptions): DatabaseAdapter {
   return new SQLiteAdapter({
     dbName: nativeName(options),
     schema: options.schema,

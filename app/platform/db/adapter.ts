@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 
+import type { DatabaseAdapter } from '@nozbe/watermelondb';
 import SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
 
 import type { AdapterOptions } from './index';
@@ -16,7 +17,7 @@ function sqlitePath({ name, folder }: AdapterOptions): string {
   return `file:${encodeURIComponent(name)}?mode=memory&cache=shared`;
 }
 
-export function createAdapter(options: AdapterOptions): SQLiteAdapter {
+export function createAdapter(options: AdapterOptions): DatabaseAdapter {
   return new SQLiteAdapter({
     dbName: sqlitePath(options),
     schema: options.schema,

@@ -1,3 +1,4 @@
+import type { DatabaseAdapter } from '@nozbe/watermelondb';
 import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
 
 import type { AdapterOptions } from './index';
@@ -21,6 +22,6 @@ export function createLokiAdapter(options: AdapterOptions, overrides: Partial<Lo
   });
 }
 
-export function createAdapter(options: AdapterOptions): LokiJSAdapter {
+export function createAdapter(options: AdapterOptions): DatabaseAdapter {
   return createLokiAdapter(options);
 }

@@ -1,9 +1,9 @@
 // This build carries no native key-command module: the table is kept, no command arrives.
-import type { KeyCommandFacility } from './index';
+import type { KeyCommandEvent, KeyCommandFacility } from './index';
 
 export const keyCommandFacility: KeyCommandFacility = {
   register() {},
   unregister() {},
 };
 
-export function pressKeyCommand(): void {}
+export function pressKeyCommand(_event: KeyCommandEvent): void {}

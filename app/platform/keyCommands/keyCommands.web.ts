@@ -42,6 +42,6 @@ export const keyCommandFacility: KeyCommandFacility = {
   },
 };
 
-export function pressKeyCommand(): void {
+export function pressKeyCommand(_event: KeyCommandEvent): void {
   // Presses come from the keyboard here.
 }
