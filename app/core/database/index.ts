@@ -8,6 +8,7 @@ export { MESSAGE_STATUS } from './messageStatus';
 export type { MessageStatus } from './messageStatus';
 export { sanitizer } from './sanitizer';
 export { copyFields, copyThreadMessageFields } from './copyFields';
+export { findOrNull } from './findOrNull';
 export { clearThreadDrafts, getThreadDraft, loadThreadDrafts, setThreadDraft } from './threadDrafts';
 export * from './model';
 

@@ -1,6 +1,6 @@
 import type { Model } from '@nozbe/watermelondb';
 
-import { database, MESSAGE_STATUS } from '../../core/database';
+import { database, findOrNull, MESSAGE_STATUS } from '../../core/database';
 import type { RoomMessage, Subscription, Thread, ThreadMessage } from '../../core/database';
 import type { MessageStatus } from '../../core/database';
 import { log } from '../../core/log';
@@ -19,14 +19,6 @@ export interface PendingMessage {
   subscription: { id: string };
   msg: string;
   tmid?: string | null;
-}
-
-async function findOrNull<T extends Model>(table: string, id: string): Promise<T | null> {
-  try {
-    return await database.active.get<T>(table).find(id);
-  } catch {
-    return null;
-  }
 }
 
 /** Posts a stored pending message and records the outcome on its rows. */
@@ -58,10 +50,10 @@ export async function sendMessageCall(this: Facade, message: PendingMessage): Pr
             r.channels = sent.channels;
           }
         });
-      const row = await findOrNull<RoomMessage>('messages', id);
+      const row = await findOrNull<RoomMessage>(db, 'messages', id);
       if (row) rows.push(stamp(row));
       if (tmid) {
-        const reply = await findOrNull<ThreadMessage>('thread_messages', id);
+        const reply = await findOrNull<ThreadMessage>(db, 'thread_messages', id);
         if (reply) rows.push(stamp(reply));
       }
       await db.batch(...rows);
@@ -93,7 +85,7 @@ export async function sendMessage(
       await db.write(async () => {
         const batch: Model[] = [];
         if (tmid) {
-          const parent = await findOrNull<RoomMessage>('messages', tmid);
+          const parent = await findOrNull<RoomMessage>(db, 'messages', tmid);
           if (parent) {
             batch.push(
               parent.prepareUpdate((m) => {
@@ -101,7 +93,7 @@ export async function sendMessage(
                 m.tcount = (m.tcount ?? 0) + 1;
               }),
             );
-            const thread = await findOrNull<Thread>('threads', tmid);
+            const thread = await findOrNull<Thread>(db, 'threads', tmid);
             if (!thread) {
               batch.push(
                 db.get<Thread>('threads').prepareCreate((t) => {
@@ -149,7 +141,7 @@ export async function sendMessage(
             }
           }),
         );
-        const subscription = await findOrNull<Subscription>('subscriptions', rid);
+        const subscription = await findOrNull<Subscription>(db, 'subscriptions', rid);
         if (subscription?.draftMessage) {
           batch.push(
             subscription.prepareUpdate((s) => {

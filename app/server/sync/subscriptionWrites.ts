@@ -1,7 +1,7 @@
 import type { Model } from '@nozbe/watermelondb';
 
 import { removedRoom } from '../../core/actions';
-import { copyFields, database, MESSAGE_STATUS } from '../../core/database';
+import { copyFields, database, findOrNull, MESSAGE_STATUS } from '../../core/database';
 import type { Room, RoomMessage, Subscription } from '../../core/database';
 import { EventEmitter } from '../../core/eventEmitter';
 import { log } from '../../core/log';
@@ -29,14 +29,6 @@ const ROOM_SNAPSHOT = [
 
 export const EPHEMERAL_USERNAME = 'korvo.cat';
 
-async function findOrNull<T extends Model>(table: string, id: string): Promise<T | null> {
-  try {
-    return await database.active.get<T>(table).find(id);
-  } catch {
-    return null;
-  }
-}
-
 function writeSubscription(record: Subscription, merged: ServerRecord) {
   const fields = { ...merged };
   for (const name of LOCAL_ONLY) delete fields[name];
@@ -58,11 +50,11 @@ export async function writeChange({ subscription, room }: { subscription?: Serve
       let subscriptionSide = subscription;
       let roomSide = room;
       if (room) {
-        const stored = await findOrNull<Subscription>('subscriptions', room._id);
+        const stored = await findOrNull<Subscription>(db, 'subscriptions', room._id);
         if (!stored) {
           // The room came before its subscription: keep what the subscription will need of it.
           try {
-            const existing = await findOrNull<Room>('rooms', room._id);
+            const existing = await findOrNull<Room>(db, 'rooms', room._id);
             if (existing) await existing.update((r) => writeRoomRow(r, room));
             else
               await db.get<Room>('rooms').create((r) => {
@@ -76,14 +68,14 @@ export async function writeChange({ subscription, room }: { subscription?: Serve
         }
         subscriptionSide = plainRecord(stored);
       } else if (subscription) {
-        const snapshot = await findOrNull<Room>('rooms', subscription.rid);
+        const snapshot = await findOrNull<Room>(db, 'rooms', subscription.rid);
         roomSide = snapshot ? (plainRecord(snapshot) as ServerRecord) : undefined;
       }
       const merged = merge(subscriptionSide, roomSide);
       if (!merged) return;
 
       const batch: Model[] = [];
-      const stored = await findOrNull<Subscription>('subscriptions', merged.rid);
+      const stored = await findOrNull<Subscription>(db, 'subscriptions', merged.rid);
       try {
         if (stored) {
           batch.push(
@@ -110,7 +102,7 @@ export async function writeChange({ subscription, room }: { subscription?: Serve
       if (lastMessage && !store.getState().room.rooms.includes(merged.rid)) {
         // Normalised by the merge already: only its status is set here.
         const message = { ...lastMessage, status: MESSAGE_STATUS.SENT };
-        const row = await findOrNull<RoomMessage>('messages', message._id);
+        const row = await findOrNull<RoomMessage>(db, 'messages', message._id);
         if (row) {
           batch.push(row.prepareUpdate((m) => copyFields(m, message)));
         } else {
