@@ -1,6 +1,6 @@
 // `npm run test:e2e`: exports the web build against a local chat server and drives it with Playwright.
 // Each run takes free ports and a build folder of its own, so that runs side by side do not collide.
-import { execSync } from 'node:child_process';
+import { execFileSync, execSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -46,7 +46,8 @@ const env = {
 let status = 0;
 try {
   execSync(`npx expo export --platform web --output-dir "${env.E2E_DIST}"`, { stdio: 'inherit', env });
-  execSync(`npx playwright test ${process.argv.slice(2).join(' ')}`, { stdio: 'inherit', env });
+  // The arguments go to Playwright as they are, never through a shell.
+  execFileSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env });
 } catch {
   status = 1;
 } finally {
