@@ -1,5 +1,5 @@
 import { Q } from '@nozbe/watermelondb';
-import type { Model } from '@nozbe/watermelondb';
+import type { Database, Model } from '@nozbe/watermelondb';
 
 import { addSettings, clearSettings, type SettingValue } from '../../core/actions';
 import { DEFAULT_AUTO_LOCK } from '../../core/constants';
@@ -108,8 +108,7 @@ async function updateServerRecord(server: string, settings: ServerSetting[]) {
   });
 }
 
-async function storeSettings(settings: ServerSetting[]) {
-  const db = database.active;
+async function storeSettings(db: Database, settings: ServerSetting[]) {
   try {
     await db.write(async () => {
       const collection = db.get<Setting>('settings');
@@ -137,13 +136,15 @@ export const settingsLoader = {
     try {
       const sdk = this.sdk;
       if (!sdk) return;
+      const db = database.active;
       const answer = await fetchPublicSettings(sdk.client.host, CONNECTION_SETTINGS);
-      if (answer?.success !== true) return;
+      // Another server was selected while the answer was on its way: these are not its settings.
+      if (this.sdk !== sdk || answer?.success !== true) return;
       const settings = _prepareSettings(Array.isArray(answer.settings) ? answer.settings : []);
       store.dispatch(addSettings(parseSettings(settings)));
       // A selected server without a record ends the load here: the table is not written either.
       await updateServerRecord(store.getState().server.server, settings);
-      await storeSettings(settings);
+      await storeSettings(db, settings);
     } catch (error) {
       log(error);
     }

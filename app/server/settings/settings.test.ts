@@ -157,6 +157,17 @@ describe('against a scripted server', () => {
     expect(rows.map((row) => row.valueAsString)).toEqual(['Second']);
   });
 
+  it('an answer that arrives after another server was selected is dropped', async () => {
+    await load([{ _id: 'Site_Name', value: 'Kept' }]);
+    answer = { success: true, settings: [{ _id: 'Site_Name', value: 'Stale' }] };
+    const loading = ServerApi.getSettings();
+    ServerApi.sdk = clientFor(url);
+    await loading;
+    expect(store.getState().settings.Site_Name).toBe('Kept');
+    expect((await serverRecord(url)).name).toBe('Kept');
+    expect((await settingRows()).find((row) => row.id === 'Site_Name')?.valueAsString).toBe('Kept');
+  });
+
   it('an unsuccessful answer changes nothing', async () => {
     await load([{ _id: 'Site_Name', value: 'Kept' }]);
     answer = { success: false };
