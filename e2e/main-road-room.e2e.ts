@@ -256,9 +256,13 @@ test('a room of 10,000 messages opens at its newest, mounting only the rows near
     await scrollToOlder(page);
     await page.waitForTimeout(250);
   }
-  // Older pages load as the list is scrolled; what is mounted grows with the pages only.
-  await expect(rows(page, /^perf message 9950$/)).toBeVisible();
+  // Older pages load as the list is scrolled, and the rows scrolled past are released.
+  const numbers = async () =>
+    (await rows(page, /^perf message \d+$/).allTextContents()).map((text) => Number(text.split(' ').pop()));
+  await expect.poll(async () => Math.min(...(await numbers())), { timeout: 20000 }).toBeLessThan(total - 100);
   const afterScroll = await mounted();
+  // About ten windows of rows stay mounted, however many pages were loaded.
+  expect(afterScroll).toBeLessThanOrEqual(250);
   console.log(
     `room of ${total} messages: first rows after ${firstRowsMs} ms; mounted rows ${atOpen} at open, ${afterScroll} after scrolling`,
   );

@@ -11,6 +11,8 @@ export const defaultHeader: StackNavigationOptions = {
   headerBackButtonDisplayMode: 'minimal',
   headerTitleAlign: 'left',
   headerTitleStyle: { fontSize: 17, fontWeight: '600' },
+  // A browser lets a card grow past the window: lists must scroll inside their card to stay virtualized.
+  cardStyle: { flex: 1 },
 };
 
 /** Header options in the theme's colours; the header bar and the share extension copy `headerStyle`. */
@@ -41,7 +43,7 @@ export const ModalAnimation: StackNavigationOptions = { ...TransitionPresets.Mod
  */
 export const FadeFromCenterModal: StackNavigationOptions = {
   presentation: 'transparentModal',
-  cardStyle: { backgroundColor: 'transparent' },
+  cardStyle: { flex: 1, backgroundColor: 'transparent' },
   cardOverlayEnabled: false,
   cardStyleInterpolator: ({ current }) => ({ cardStyle: { opacity: current.progress } }),
   transitionSpec: {

@@ -361,8 +361,6 @@ export function RoomsListView({ navigation }: RoomsListViewProps) {
   const headerOptions = useMemo(() => {
     const position = getHeaderTitlePosition(insets);
     return {
-      // A browser lets a card grow past the window; the list must scroll inside it to stay virtualized.
-      cardStyle: { flex: 1 },
       headerTitleAlign: 'left' as const,
       headerTitleContainerStyle: { left: position.left, right: position.right },
       headerLeft: () =>
