@@ -125,10 +125,28 @@ test('a sent message shows at once, then as sent, and reaches the other user liv
   await openRoom(alicePage, { rid, t: 'c', name });
   await openRoom(bobPage, { rid, t: 'c', name });
 
+  // The server's answer is held back a moment, so the row can be seen being sent before it shows as sent.
+  let release: () => void = () => undefined;
+  const answered = new Promise<void>((done) => (release = done));
+  await alicePage.route('**/api/v1/chat.sendMessage', async (route) => {
+    await answered;
+    await route.continue();
+  });
+  const opacity = () =>
+    rows(alicePage, /^hello from the composer$/).evaluate((node) => {
+      let value = 1;
+      for (let el: HTMLElement | null = node as HTMLElement; el; el = el.parentElement) {
+        value *= Number(getComputedStyle(el).opacity);
+      }
+      return value;
+    });
   await input(alicePage).fill('hello from the composer');
   await alicePage.getByTestId('messagebox-send-message').last().click();
   await expect(rows(alicePage, /^hello from the composer$/)).toBeVisible();
   await expect(input(alicePage)).toHaveValue('');
+  await expect.poll(opacity).toBeLessThan(1);
+  release();
+  await expect.poll(opacity).toBe(1);
   await expect.poll(async () => (await history(bob, rid)).map((m) => m.msg)).toContain('hello from the composer');
   await expect(rows(bobPage, /^hello from the composer$/)).toBeVisible();
 
