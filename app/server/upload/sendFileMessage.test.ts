@@ -123,6 +123,18 @@ describe('against a scripted server', () => {
     await expect(sending).resolves.toEqual({ success: true });
   });
 
+  it.each([
+    [413, '<html>Request Entity Too Large</html>'],
+    [200, 'not json'],
+  ])('an answer %i that is not JSON is a failure, and the row is kept for a retry', async (status, page) => {
+    const info = file(`page-${status}.bin`, 10);
+    const sending = sendFileMessage('R', info, undefined, scripted.url, user);
+    await until(() => scripted.held.length === 1);
+    scripted.held.pop()!.writeHead(status, { 'Content-Type': 'text/html' }).end(page);
+    await expect(sending).rejects.toMatchObject({ success: false, status });
+    expect((await row(info.path)).error).toBe(true);
+  });
+
   it('names a file without a name "fileMessage"', async () => {
     const info = { ...file('unnamed.bin', 10), name: '' };
     const sending = sendFileMessage('R', info, undefined, scripted.url, user);

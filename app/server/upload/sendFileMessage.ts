@@ -44,8 +44,14 @@ const markFailed = (path: string) =>
     u.error = true;
   }).catch(log);
 
-function readJSON(body: string): ServerData {
-  return JSON.parse(body);
+// A proxy in front of the server may answer with a page instead of JSON (a 413, say): that is a
+// failure with the page's status, not a parse error.
+function readJSON(body: string, status: number): { ok: true; data: ServerData } | { ok: false; data: ServerData } {
+  try {
+    return { ok: true, data: JSON.parse(body) };
+  } catch {
+    return { ok: false, data: { success: false, status, error: body.slice(0, 200) } };
+  }
 }
 
 /** Sends a file to a room as a message, keeping its progress and failure in `uploads`. */
@@ -109,12 +115,13 @@ export async function sendFileMessage(
     if (requests.get(fileInfo.path) === task) await markFailed(fileInfo.path);
     throw error;
   }
-  if (status >= 200 && status < 400) {
+  const answer = readJSON(body, status);
+  if (status >= 200 && status < 400 && answer.ok) {
     await deleteRow(fileInfo.path).catch(log);
-    return readJSON(body);
+    return answer.data;
   }
   await markFailed(fileInfo.path);
-  throw readJSON(body);
+  throw answer.data;
 }
 
 /** Stops a running upload and forgets its row; a row without a request of this run stays. */

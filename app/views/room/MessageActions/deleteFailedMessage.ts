@@ -1,15 +1,9 @@
 import type { Model } from '@nozbe/watermelondb';
 
-import { database, type RoomMessage, type Thread } from '../../../core/database';
+import { database, findOrNull as findIn, type RoomMessage, type Thread } from '../../../core/database';
 import { log } from '../../../core/log';
 
-async function findOrNull<T extends Model>(table: string, id: string): Promise<T | null> {
-  try {
-    return await database.active.get<T>(table).find(id);
-  } catch {
-    return null;
-  }
-}
+const findOrNull = <T extends Model>(table: string, id: string) => findIn<T>(database.active, table, id);
 
 /** The thread a failed message was sent to: the open thread, else the reply's own. */
 export const threadOf = (message: object, tmid?: string | null): string | null =>
