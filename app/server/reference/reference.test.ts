@@ -98,6 +98,23 @@ describe('with scripted answers', () => {
     expect(stored.map((p) => [p.id, p.roles])).toEqual([['view-room', ['user', 'guest']]]);
   });
 
+  it('leaves a row the server sends again with the same date as it is', async () => {
+    const answer = (roles: string[]) =>
+      scripted({
+        'permissions.listAll': {
+          success: true,
+          update: [{ _id: 'pin-message', roles, _updatedAt: '2024-02-01T00:00:00.000Z' }],
+          delete: [],
+        },
+      });
+    await getPermissions.call(answer(['owner']).facade);
+    const [before] = (await all<Permission>('permissions')).filter((p) => p.id === 'pin-message');
+    await getPermissions.call(answer(['owner', 'changed-without-a-new-date']).facade);
+    const [after] = (await all<Permission>('permissions')).filter((p) => p.id === 'pin-message');
+    expect(after.roles).toEqual(['owner']);
+    expect(after._raw).toEqual(before._raw);
+  });
+
   it('completes and writes nothing for an answer without success', async () => {
     const { facade } = scripted({ 'permissions.listAll': { success: false, update: [{ _id: 'x', roles: [] }] } });
     await expect(getPermissions.call(facade)).resolves.toBeUndefined();

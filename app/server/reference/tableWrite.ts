@@ -14,6 +14,17 @@ export function latestUpdate(records: { _updatedAt: Date | null }[]): string | u
   return latest === undefined ? undefined : new Date(latest).toISOString();
 }
 
+const timeOf = (value: unknown): number => {
+  const raw = value && typeof value === 'object' && '$date' in value ? (value as { $date: unknown }).$date : value;
+  return raw instanceof Date || typeof raw === 'string' || typeof raw === 'number' ? new Date(raw).getTime() : NaN;
+};
+
+// A row the server sends again without a newer `_updatedAt` has nothing new to write.
+function sameUpdate(record: Model, entry: ServerData): boolean {
+  const stored = timeOf((record as unknown as { _updatedAt?: Date | null })._updatedAt);
+  return !Number.isNaN(stored) && stored === timeOf(entry._updatedAt);
+}
+
 /**
  * Creates the updated records not stored yet, updates the stored ones and destroys the removed
  * ones, in one batch. Answers whether anything was written.
@@ -42,7 +53,7 @@ export async function writeUpdates<T extends Model>(
             }),
           ),
         ...stored
-          .filter((r) => updated.has(r.id))
+          .filter((r) => updated.has(r.id) && !sameUpdate(r, updated.get(r.id)!))
           .map((r) => r.prepareUpdate((rec) => copyFields(rec, updated.get(r.id)))),
         ...stored.filter((r) => removed.has(r.id)).map((r) => r.prepareDestroyPermanently()),
       );
