@@ -118,11 +118,11 @@ async function findServerByUniqueId(path: string): Promise<string | undefined> {
 }
 
 function* openLink(params: Params) {
-  let rawHost = params.host;
-  if (params.isCall && !rawHost) {
-    rawHost = (yield call(findServerByUniqueId, params.path ?? '')) as string | undefined;
+  let host = params.host ? normalizeDeepLinkHost(params.host) : undefined;
+  if (params.isCall && !params.host) {
+    // Already a stored key, kept as it is: upgrading a stored http server's key would miss it.
+    host = (yield call(findServerByUniqueId, params.path ?? '')) as string | undefined;
   }
-  const host = rawHost ? normalizeDeepLinkHost(rawHost) : undefined;
   if (!host) {
     yield call(fallback);
     return;
