@@ -193,4 +193,12 @@ describe('against a scripted apps endpoint', () => {
       data: { triggerId, viewId: 'v9', appId: 'cmd-app', view: { id: 'v9' } },
     });
   });
+
+  it('keeps the app the interaction was sent to, whatever app id the answer names', () => {
+    const triggerId = generateTriggerId('notes-app');
+    handlePayloadUserInteraction('modal', { triggerId, appId: 'other-app', view: { id: 'v10' } });
+    expect(navigate).toHaveBeenLastCalledWith('ModalBlockView', {
+      data: expect.objectContaining({ appId: 'notes-app', viewId: 'v10' }),
+    });
+  });
 });

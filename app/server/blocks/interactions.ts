@@ -55,11 +55,12 @@ export function handlePayloadUserInteraction(type: string, fields: ServerData = 
   if (!viewId) return undefined;
 
   if (type === MODAL_ACTIONS.ERRORS || type === MODAL_ACTIONS.UPDATE) {
-    EventEmitter.emit(viewId, { type, triggerId, viewId, appId, ...fields });
+    // The answer speaks for the app the interaction was sent to, whatever app id it names.
+    EventEmitter.emit(viewId, { ...fields, type, triggerId, viewId, appId });
     return type;
   }
   if (type === MODAL_ACTIONS.OPEN || type === MODAL_ACTIONS.MODAL) {
-    Navigation.navigate('ModalBlockView', { data: { triggerId, viewId, appId, ...fields } });
+    Navigation.navigate('ModalBlockView', { data: { ...fields, triggerId, viewId, appId } });
     return MODAL_ACTIONS.OPEN;
   }
   return MODAL_ACTIONS.CLOSE;
