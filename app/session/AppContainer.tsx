@@ -22,7 +22,7 @@ import { getActiveRouteName, type RouteState } from './activeRoute';
 import { defaultHeader, navigationTheme } from './navigationHelpers';
 import { InsideStack } from './navigators/InsideStack';
 import { MasterDetailStack } from './navigators/MasterDetailStack';
-import { SetUsernameView } from './placeholders/stacks';
+import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
 import { ServerRetry } from './ServerRetry';
 
 const Root = createStackNavigator();
@@ -31,7 +31,7 @@ const SetUsername = createStackNavigator();
 function SetUsernameStack() {
   return (
     <SetUsername.Navigator screenOptions={defaultHeader}>
-      <SetUsername.Screen name='SetUsernameView' component={SetUsernameView} />
+      <SetUsername.Screen name='SetUsernameView' component={PlaceholderScreen} />
     </SetUsername.Navigator>
   );
 }
