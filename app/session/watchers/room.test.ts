@@ -39,6 +39,14 @@ Object.assign(Navigation, {
 
 const flush = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 
+async function navigated(count: number, timeout = 2000) {
+  const end = Date.now() + timeout;
+  while (navigations.length < count) {
+    if (Date.now() > end) throw new Error(`${count} navigations expected, saw ${navigations.length}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 function setup({ signedIn = true, settings = {} } = {}) {
   const seen: string[] = [];
   const { store } = createAppStore({
@@ -227,7 +235,7 @@ describe('private reply to a broadcast', () => {
     const message = { _id: 'm1', u: { username: 'bob' } };
     store.dispatch(replyBroadcast(message));
     jest.useRealTimers();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await navigated(2);
     expect(navigations[0]).toEqual(['RoomsListView', undefined]);
     expect(navigations[1]?.[1]).toMatchObject({ rid: 'dm-bob', message });
     expect(api.createDirectMessage).not.toHaveBeenCalled();
@@ -237,7 +245,7 @@ describe('private reply to a broadcast', () => {
     const { store } = setup();
     store.dispatch(replyBroadcast({ _id: 'm2', u: { username: 'carol' } }));
     jest.useRealTimers();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await navigated(2);
     expect(api.createDirectMessage).toHaveBeenCalledWith('carol');
     expect(navigations[1]?.[1]).toMatchObject({ rid: 'new-dm' });
   });
