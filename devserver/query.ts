@@ -50,11 +50,11 @@ export function compileFilter(
   if (query === undefined || query === null) return () => true;
   if (typeof query !== 'object' || Array.isArray(query)) throw new ApiError(400, 'Invalid query');
   const conditions: Condition[] = [];
-  for (const [path, spec] of Object.entries(query as Record<string, unknown>)) {
+  for (const [path, operand] of Object.entries(query as Record<string, unknown>)) {
     const ops = Object.prototype.hasOwnProperty.call(allowed, path) ? allowed[path] : undefined;
     if (!ops) throw new ApiError(400, `Invalid query field ${path.slice(0, 50)}`);
     const entries: [string, unknown][] =
-      spec && typeof spec === 'object' && !Array.isArray(spec) ? Object.entries(spec) : [['$eq', spec]];
+      operand && typeof operand === 'object' && !Array.isArray(operand) ? Object.entries(operand) : [['$eq', operand]];
     for (const [op, value] of entries) {
       if (!ops.includes(op as Operator)) throw new ApiError(400, `Invalid query operator ${op.slice(0, 20)}`);
       const valid =

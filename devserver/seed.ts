@@ -108,18 +108,18 @@ export async function applySeed(ctx: Ctx, seed: Seed, env: NodeJS.ProcessEnv = p
   );
 
   store.transaction(() => {
-    seed.users.forEach((spec, index) => {
+    seed.users.forEach((entry, index) => {
       const created = new Date(now - 30 * 86_400_000);
       const user: User = {
-        _id: spec._id,
-        username: spec.username,
-        name: spec.name,
-        emails: [{ address: spec.email, verified: true }],
-        roles: spec.roles ?? ['user'],
+        _id: entry._id,
+        username: entry.username,
+        name: entry.name,
+        emails: [{ address: entry.email, verified: true }],
+        roles: entry.roles ?? ['user'],
         status: 'offline',
-        statusText: spec.statusText ?? '',
+        statusText: entry.statusText ?? '',
         statusConnection: 'offline',
-        language: spec.language ?? 'en',
+        language: entry.language ?? 'en',
         active: true,
         type: 'user',
         utcOffset: 0,
@@ -127,7 +127,7 @@ export async function applySeed(ctx: Ctx, seed: Seed, env: NodeJS.ProcessEnv = p
         _updatedAt: created,
       };
       users.set(user.username, user);
-      store.insertUser(user, hashes[index], spec.secondFactor ?? null);
+      store.insertUser(user, hashes[index], entry.secondFactor ?? null);
     });
 
     const userOf = (username: string): User => {
@@ -137,33 +137,33 @@ export async function applySeed(ctx: Ctx, seed: Seed, env: NodeJS.ProcessEnv = p
     };
 
     const rooms = new Map<string, Room>();
-    for (const spec of seed.rooms) {
-      const members = spec.members.map(userOf);
+    for (const seeded of seed.rooms) {
+      const members = seeded.members.map(userOf);
       const ts = new Date(now - 20 * 86_400_000);
-      const owner = spec.owner ? userOf(spec.owner) : undefined;
+      const owner = seeded.owner ? userOf(seeded.owner) : undefined;
       const room: Room = {
-        _id: spec._id,
-        t: spec.t,
+        _id: seeded._id,
+        t: seeded.t,
         ts,
         _updatedAt: ts,
         msgs: 0,
         usersCount: members.length,
-        ...(spec.t === 'd'
+        ...(seeded.t === 'd'
           ? { usernames: members.map((m) => m.username), uids: members.map((m) => m._id) }
-          : { name: spec.name, fname: spec.fname ?? spec.name }),
+          : { name: seeded.name, fname: seeded.fname ?? seeded.name }),
         ...(owner ? { u: { _id: owner._id, username: owner.username } } : {}),
-        ...(spec.topic ? { topic: spec.topic } : {}),
-        ...(spec.description ? { description: spec.description } : {}),
-        ...(spec.announcement ? { announcement: spec.announcement } : {}),
-        ...(spec.default ? { default: true } : {}),
-        ...(spec.ro ? { ro: true } : {}),
-        ...(spec.prid ? { prid: spec.prid } : {}),
+        ...(seeded.topic ? { topic: seeded.topic } : {}),
+        ...(seeded.description ? { description: seeded.description } : {}),
+        ...(seeded.announcement ? { announcement: seeded.announcement } : {}),
+        ...(seeded.default ? { default: true } : {}),
+        ...(seeded.ro ? { ro: true } : {}),
+        ...(seeded.prid ? { prid: seeded.prid } : {}),
         sysMes: true,
       };
       rooms.set(room._id, room);
       for (const member of members) {
         const others = members.filter((m) => m._id !== member._id);
-        const direct = spec.t === 'd';
+        const direct = seeded.t === 'd';
         store.saveSubscription(
           subscriptionFor(room, member, {
             ts,
@@ -173,48 +173,48 @@ export async function applySeed(ctx: Ctx, seed: Seed, env: NodeJS.ProcessEnv = p
               ? { name: others.map((m) => m.username).join(', '), fname: others.map((m) => m.name).join(', ') }
               : {}),
             ...(owner?._id === member._id ? { roles: ['owner'] } : {}),
-            unread: spec.unread?.[member.username] ?? 0,
-            alert: (spec.unread?.[member.username] ?? 0) > 0,
-            f: spec.favorite?.includes(member.username) ?? false,
+            unread: seeded.unread?.[member.username] ?? 0,
+            alert: (seeded.unread?.[member.username] ?? 0) > 0,
+            f: seeded.favorite?.includes(member.username) ?? false,
           }),
         );
       }
     }
 
     const messages = new Map<string, Message>();
-    const add = (spec: SeedMessage, ts: number): void => {
-      const room = rooms.get(spec.rid);
-      if (!room) throw new Error(`seed: unknown room ${spec.rid}`);
-      const author = userOf(spec.u);
+    const add = (seeded: SeedMessage, ts: number): void => {
+      const room = rooms.get(seeded.rid);
+      if (!room) throw new Error(`seed: unknown room ${seeded.rid}`);
+      const author = userOf(seeded.u);
       const message: Message = {
-        _id: spec._id ?? randomId(),
+        _id: seeded._id ?? randomId(),
         rid: room._id,
-        msg: spec.msg ?? '',
+        msg: seeded.msg ?? '',
         ts: new Date(ts),
         u: { _id: author._id, username: author.username, name: author.name },
         _updatedAt: new Date(ts),
-        mentions: [...(spec.msg ?? '').matchAll(/@([\w.-]+)/g)]
+        mentions: [...(seeded.msg ?? '').matchAll(/@([\w.-]+)/g)]
           .map(([, name]) => users.get(name))
           .filter((u): u is User => u !== undefined)
           .map((u) => ({ _id: u._id, username: u.username, name: u.name })),
         channels: [],
-        ...(spec.blocks ? { blocks: spec.blocks } : {}),
-        ...(spec.pinned ? { pinned: true } : {}),
+        ...(seeded.blocks ? { blocks: seeded.blocks } : {}),
+        ...(seeded.pinned ? { pinned: true } : {}),
       };
-      if (spec.reactions) {
+      if (seeded.reactions) {
         message.reactions = Object.fromEntries(
-          Object.entries(spec.reactions).map(([emoji, names]) => [emoji, { usernames: names }]),
+          Object.entries(seeded.reactions).map(([emoji, names]) => [emoji, { usernames: names }]),
         );
       }
-      if (spec.file) {
-        const record = seedUpload(ctx, room._id, author._id, spec.file, new Date(ts));
+      if (seeded.file) {
+        const record = seedUpload(ctx, room._id, author._id, seeded.file, new Date(ts));
         message.file = { _id: record._id, name: record.name, type: record.type };
         message.files = [message.file];
         message.attachments = [attachmentFor(record)];
       }
-      if (spec.tmid) {
-        const parent = messages.get(spec.tmid);
-        if (!parent) throw new Error(`seed: thread ${spec.tmid} must come before its replies`);
+      if (seeded.tmid) {
+        const parent = messages.get(seeded.tmid);
+        if (!parent) throw new Error(`seed: thread ${seeded.tmid} must come before its replies`);
         message.tmid = parent._id;
         parent.tcount = (parent.tcount ?? 0) + 1;
         parent.tlm = message.ts;
@@ -238,9 +238,9 @@ export async function applySeed(ctx: Ctx, seed: Seed, env: NodeJS.ProcessEnv = p
       }
     }
     let offset = 0;
-    for (const spec of seed.messages ?? []) {
+    for (const seeded of seed.messages ?? []) {
       offset += 1;
-      add(spec, now - (spec.minutesAgo ?? 60) * 60_000 + offset);
+      add(seeded, now - (seeded.minutesAgo ?? 60) * 60_000 + offset);
     }
 
     for (const message of messages.values()) {

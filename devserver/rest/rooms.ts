@@ -184,13 +184,13 @@ export function roomRoutes(router: Router, ctx: Ctx): void {
   });
 
   router.authed('GET', 'directory', ({ user, query }) => {
-    const spec = (parseJsonParam(query.query, 'query') ?? {}) as Record<string, unknown>;
-    if (typeof spec !== 'object' || Array.isArray(spec)) throw new ApiError(400, 'Invalid query');
-    const matches = textMatcher(spec.text);
+    const filter = (parseJsonParam(query.query, 'query') ?? {}) as Record<string, unknown>;
+    if (typeof filter !== 'object' || Array.isArray(filter)) throw new ApiError(400, 'Invalid query');
+    const matches = textMatcher(filter.text);
     const count = integer(query.count, 'count', 50, 100);
     const offset = integer(query.offset, 'offset', 0, 100_000);
     const sort = parseJsonParam(query.sort, 'sort');
-    if (spec.type === 'users') {
+    if (filter.type === 'users') {
       const users = ctx.store
         .listUsers()
         .filter((u) => u.active && (matches(u.username) || matches(u.name)))
@@ -199,7 +199,7 @@ export function roomRoutes(router: Router, ctx: Ctx): void {
       const page = paged(users, offset, count);
       return { result: page.items, count: page.count, offset, total: page.total };
     }
-    if (spec.type !== undefined && spec.type !== 'channels')
+    if (filter.type !== undefined && filter.type !== 'channels')
       throw new ApiError(400, 'Invalid type', { errorType: 'error-invalid-type' });
     const rooms = ctx.store
       .listRooms(['c', 'p'])
