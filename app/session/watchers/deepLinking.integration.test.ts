@@ -6,14 +6,14 @@ import { DEFAULT_SEED, type DevServer } from '../../../devserver';
 import type { Seed } from '../../../devserver/seed';
 import { call as rest, login as restLogin } from '../../../devserver/testing';
 import { selfSignedCertificate, startTlsFront, trustCertificate, type TlsFront } from '../../../devserver/tlsFront';
-import { deepLinkingOpen, selectServerRequest } from '../../core/actions';
+import { deepLinkingOpen, loginRequest, selectServerRequest, serverRequest } from '../../core/actions';
 import { appConfig } from '../../core/appConfig';
 import { database, type Server } from '../../core/database';
 import { EventEmitter } from '../../core/eventEmitter';
 import { store } from '../../core/store';
 import { dialogs } from '../../platform/dialog';
 import { ServerApi } from '../../server';
-import { startTestServer, until } from '../../server/testing';
+import { PASSWORDS, startTestServer, until } from '../../server/testing';
 import { parseDeepLink } from '../deepLink';
 import { provideServerSession } from '../serverSession';
 import { NEW_SERVER_EVENT } from './deepLinking';
@@ -46,6 +46,17 @@ let frontA: TlsFront;
 let frontB: TlsFront;
 let untrust: () => void;
 const hostOf = (url: string) => url.replace(/^https?:\/\//, '');
+
+// The app selects a new server only after its check has stored the server's row, and the settings
+// load of that selection writes onto the row (`signInTo` selects at once, ahead of any row).
+async function addServerAndSignIn(url: string, user: string) {
+  let from = seen.length;
+  store.dispatch(serverRequest(url));
+  await waitFor('SERVER_SELECT_SUCCESS', from);
+  from = seen.length;
+  store.dispatch(loginRequest({ user, password: PASSWORDS[user] }));
+  await waitFor('ROOMS_SUCCESS', from);
+}
 
 const open = (url: string) => {
   const params = parseDeepLink(url);
@@ -191,11 +202,11 @@ describe('deep links against the local chat server', () => {
   });
 
   it('a call link finds its stored server by its unique id, selects it, opens the room, then the call', async () => {
-    // A stored http server: the host comes from its stored row.
-    await signInTo(c.url, 'carol');
-    // What the settings load writes on the row; it does not reach an http server's row here yet.
+    // A stored http server, added as the app adds one: the host comes from its stored row.
+    await addServerAndSignIn(c.url, 'carol');
     const row = await database.servers.get<Server>('servers').find(c.url);
-    await database.servers.write(() => row.update((r) => Object.assign(r, { uniqueID: 'zolvaCallWorkspace' })));
+    await until(() => row.uniqueID !== null);
+    expect(row).toMatchObject({ uniqueID: 'zolvaCallWorkspace', name: 'Zolva Demo' });
     let from = seen.length;
     store.dispatch(selectServerRequest(frontB.url));
     await waitFor('LOGIN_SUCCESS', from);
