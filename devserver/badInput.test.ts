@@ -87,6 +87,12 @@ const restCases = (): [string, string, RequestInit, number][] => [
     { method: 'POST', headers: { ...authed(), 'Content-Type': 'text/plain' }, body: 'hello' },
     400,
   ],
+  [
+    'a method call whose message is not an object',
+    '/api/v1/method.call/getRoles',
+    { method: 'POST', headers: json(), body: JSON.stringify({ message: 'null' }) },
+    400,
+  ],
   ['an unknown endpoint', '/api/v1/rooms.explode', { method: 'GET', headers: authed() }, 404],
   [
     'an unknown method of a known endpoint',

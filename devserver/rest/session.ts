@@ -95,13 +95,15 @@ export function sessionRoutes(router: Router, ctx: Ctx): void {
   // Server methods over REST, for servers that ask clients not to use the socket.
   router.authed('POST', 'method.call/:method', async ({ user, body, params, headers }) => {
     const raw = requiredText(body.message, 'message', 1_000_000);
-    let call: Record<string, unknown>;
+    let parsed: unknown;
     try {
-      call = EJSON.parse(raw) as Record<string, unknown>;
+      parsed = EJSON.parse(raw);
     } catch {
       throw new ApiError(400, 'Invalid message');
     }
-    const method = text(call?.method, 'method') ?? params.method;
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new ApiError(400, 'Invalid message');
+    const call = parsed as Record<string, unknown>;
+    const method = text(call.method, 'method') ?? params.method;
     const args = call.params ?? [];
     if (method !== params.method || !Array.isArray(args)) throw new ApiError(400, 'Invalid method call');
     const id = typeof call.id === 'string' ? call.id : '1';
