@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
 
-const SERVER = `http://127.0.0.1:${process.env.E2E_DEVSERVER_PORT || 3311}`;
-const API = `${SERVER}/api/v1/`;
+import { API, method, restLogin, type Headers } from './devserverRest';
 
 interface Hooks {
   __zolvaTest?: {
@@ -10,24 +9,6 @@ interface Hooks {
     navigate?: (route: string, params?: object) => void;
     database?: { active: { get(t: string): { find(id: string): Promise<unknown> } } };
   };
-}
-
-type Headers = Record<string, string>;
-
-async function restLogin(user: string): Promise<Headers> {
-  const answer = await fetch(`${API}login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user, password: `${user}-demo-pass` }),
-  });
-  const { data } = (await answer.json()) as { data: { userId: string; authToken: string } };
-  return { 'X-User-Id': data.userId, 'X-Auth-Token': data.authToken, 'Content-Type': 'application/json' };
-}
-
-async function post(headers: Headers, endpoint: string, body: unknown) {
-  const answer = await fetch(API + endpoint, { method: 'POST', headers, body: JSON.stringify(body) });
-  if (!answer.ok) throw new Error(`${endpoint}: ${answer.status} ${await answer.text()}`);
-  return (await answer.json()) as Record<string, unknown>;
 }
 
 async function history(headers: Headers, rid: string): Promise<{ msg: string; u: { username: string } }[]> {
@@ -38,16 +19,8 @@ async function history(headers: Headers, rid: string): Promise<{ msg: string; u:
 /** A public channel of bob's with alice in it, for one test alone. */
 async function createChannel(bob: Headers) {
   const name = `e2e-composer-${Date.now().toString(36)}-${Math.floor(Math.random() * 1e6)}`;
-  const answer = await post(bob, 'method.call/createChannel', {
-    message: JSON.stringify({
-      msg: 'method',
-      method: 'createChannel',
-      params: [name, ['alice'], false, {}, {}],
-      id: '1',
-    }),
-  });
-  const { result } = JSON.parse(answer.message as string) as { result: { rid: string } };
-  return { rid: result.rid, name };
+  const room = (await method(bob, 'createChannel', [name, ['alice'], false, {}, {}])) as { rid: string };
+  return { rid: room.rid, name };
 }
 
 async function signIn(page: Page, user: string) {

@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
 import type { Browser, Locator, Page } from '@playwright/test';
 
+import { API, method, restLogin, SERVER } from './devserverRest';
+
 // Two users in one fresh channel: what one does through the message actions reaches the other.
-const SERVER = `http://127.0.0.1:${process.env.E2E_DEVSERVER_PORT || 3311}`;
 const PHONE = { width: 420, height: 800 };
 
 interface Hooks {
@@ -22,37 +23,16 @@ interface ServerMessage {
   u: { username: string };
 }
 
-async function restLogin(user: string, password: string) {
-  const answer = await fetch(`${SERVER}/api/v1/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user, password }),
-  });
-  const { data } = (await answer.json()) as { data: { userId: string; authToken: string } };
-  return { 'X-User-Id': data.userId, 'X-Auth-Token': data.authToken };
-}
-
 async function createChannel(name: string, members: string[]): Promise<string> {
-  const headers = { ...(await restLogin('alice', 'alice-demo-pass')), 'Content-Type': 'application/json' };
-  const message = JSON.stringify({
-    msg: 'method',
-    id: '1',
-    method: 'createChannel',
-    params: [name, members, false, {}, {}],
-  });
-  const answer = await fetch(`${SERVER}/api/v1/method.call/createChannel`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ message }),
-  });
-  const { message: reply } = (await answer.json()) as { message: string };
-  const { result } = JSON.parse(reply) as { result: { rid: string } };
-  return result.rid;
+  const room = (await method(await restLogin('alice'), 'createChannel', [name, members, false, {}, {}])) as {
+    rid: string;
+  };
+  return room.rid;
 }
 
 async function history(rid: string): Promise<ServerMessage[]> {
-  const headers = await restLogin('alice', 'alice-demo-pass');
-  const answer = await fetch(`${SERVER}/api/v1/channels.history?roomId=${rid}&count=100`, { headers });
+  const headers = await restLogin('alice');
+  const answer = await fetch(`${API}channels.history?roomId=${rid}&count=100`, { headers });
   return ((await answer.json()) as { messages: ServerMessage[] }).messages;
 }
 

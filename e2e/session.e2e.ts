@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-const SERVER = `http://127.0.0.1:${process.env.E2E_DEVSERVER_PORT || 3311}`;
+import { restLogin, SERVER } from './devserverRest';
 
 interface Hooks {
   __zolvaTest?: {
@@ -44,18 +44,8 @@ async function signIn(page: Page, user: string, password: string) {
   await waitForRoot(page, 'inside');
 }
 
-async function restLogin(user: string, password: string) {
-  const answer = await fetch(`${SERVER}/api/v1/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user, password }),
-  });
-  const { data } = (await answer.json()) as { data: { userId: string; authToken: string } };
-  return { 'X-User-Id': data.userId, 'X-Auth-Token': data.authToken };
-}
-
 async function presenceOf(username: string) {
-  const headers = await restLogin('alice', 'alice-demo-pass');
+  const headers = await restLogin('alice');
   const answer = await fetch(`${SERVER}/api/v1/users.info?username=${username}`, { headers });
   return ((await answer.json()) as { user: { status: string } }).user.status;
 }
