@@ -5,6 +5,7 @@ import { ServerApi } from '../server';
 import { initializePushNotifications, onNotification, setBadgeCount } from '../server/push';
 import { registerPushToken } from '../server/rooms/localCache';
 import { getRooms, mergeSubscriptionsRooms } from '../server/sync/roomsSync';
+import { localAuthenticate, saveLastLocalAuthenticationSession } from '../views/accounts/localAuth/localAuthentication';
 import { provideSessionServices, type LaunchNotification, type SessionApi } from './services';
 
 const nothing = async () => undefined;
@@ -36,5 +37,7 @@ export function provideServerSession(): void {
     initializePushNotifications: () => initializePushNotifications() as Promise<LaunchNotification | null>,
     onNotification: (notification) => onNotification(notification as never),
     setBadgeCount,
+    localAuthenticate,
+    saveLastLocalAuthenticationSession: (server) => saveLastLocalAuthenticationSession(server),
   });
 }

@@ -1,0 +1,167 @@
+import '../../../session/watchers/tempDatabases';
+
+import { setLocalAuthenticated } from '../../../core/actions';
+import { CHANGE_PASSCODE_EMITTER, LOCAL_AUTHENTICATE_EMITTER, PASSCODE_KEY } from '../../../core/constants';
+import { database, type Server } from '../../../core/database';
+import { EventEmitter } from '../../../core/eventEmitter';
+import { sha256Hex } from '../../../core/sha256';
+import { store } from '../../../core/store';
+import { UserPreferences } from '../../../core/userPreferences';
+import { AsyncStorage } from '../../../platform/asyncStorage';
+import { biometry } from '../../../platform/biometry/biometry';
+import {
+  changePasscode,
+  localAuthenticate,
+  supportedBiometryLabel,
+  type ChangePasscodeRequest,
+  type UnlockRequest,
+} from './localAuthentication';
+
+const URL = 'https://locked.example';
+const SECOND = 1000;
+
+const unlocks: UnlockRequest[] = [];
+const changes: ChangePasscodeRequest[] = [];
+EventEmitter.addEventListener(LOCAL_AUTHENTICATE_EMITTER, (request: UnlockRequest) => unlocks.push(request));
+EventEmitter.addEventListener(CHANGE_PASSCODE_EMITTER, (request: ChangePasscodeRequest) => changes.push(request));
+
+const servers = () => database.servers.get<Server>('servers');
+const record = () => servers().find(URL);
+const flag = () => store.getState().login.isLocalAuthenticated;
+// Lets the promise chain of a check run up to its next wait on a modal.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+async function storeServer(
+  fields: Partial<Pick<Server, 'autoLock' | 'autoLockTime' | 'biometry'>> & { last?: Date | null },
+) {
+  await database.servers.write(async () => {
+    const existing = await servers()
+      .find(URL)
+      .catch(() => null);
+    const apply = (r: Server) => {
+      r.autoLock = fields.autoLock ?? null;
+      r.autoLockTime = fields.autoLockTime ?? null;
+      r.biometry = fields.biometry ?? null;
+      r.lastLocalAuthenticatedSession = fields.last ?? null;
+    };
+    if (existing) await existing.update(apply);
+    else
+      await servers().create((r) => {
+        r._raw.id = URL;
+        apply(r);
+      });
+  });
+}
+
+const secondsAgo = (seconds: number) => new Date(Date.now() - seconds * SECOND);
+
+beforeEach(async () => {
+  unlocks.length = 0;
+  changes.length = 0;
+  biometry.reset();
+  store.dispatch(setLocalAuthenticated(true));
+  await UserPreferences.set(PASSCODE_KEY, sha256Hex('111111'));
+  await AsyncStorage.setItem('kAttempts', '3');
+  await AsyncStorage.setItem('kLockedOutTimer', new Date().toISOString());
+});
+
+describe('localAuthenticate', () => {
+  it('rejects without a value for a server that is not stored', async () => {
+    await expect(localAuthenticate('https://unknown.example')).rejects.toBeUndefined();
+  });
+
+  it('leaves an unlocked server alone: no prompt, flag, lock-out entries nor session time touched', async () => {
+    await storeServer({ autoLock: false, autoLockTime: 0, last: null });
+    store.dispatch(setLocalAuthenticated(false));
+    await localAuthenticate(URL);
+    expect(unlocks).toHaveLength(0);
+    expect(flag()).toBe(false);
+    expect(await AsyncStorage.getItem('kAttempts')).toBe('3');
+    expect((await record()).lastLocalAuthenticatedSession).toBeNull();
+  });
+
+  it.each([
+    ['inside the window', false, 1800, secondsAgo(1799)],
+    ['at the end of the window', true, 1800, secondsAgo(1800)],
+    ['no window stored', true, null, secondsAgo(1)],
+    ['no session stored', false, 60, null],
+  ])('%s: prompts %p', async (_name, prompts, autoLockTime, last) => {
+    await storeServer({ autoLock: true, autoLockTime, last });
+    const before = Date.now();
+    const check = localAuthenticate(URL);
+    await settle();
+    expect(unlocks).toHaveLength(prompts ? 1 : 0);
+    if (prompts) {
+      expect(flag()).toBe(false);
+      expect(unlocks[0].hasBiometry).toBe(false);
+      unlocks[0].submit();
+    }
+    await check;
+    expect(flag()).toBe(true);
+    expect(await AsyncStorage.getItem('kAttempts')).toBeNull();
+    expect(await AsyncStorage.getItem('kLockedOutTimer')).toBeNull();
+    expect((await record()).lastLocalAuthenticatedSession!.getTime()).toBeGreaterThanOrEqual(before);
+  });
+
+  it.each([
+    ['allowed and enrolled', true, true, true],
+    ['allowed, nothing enrolled', true, false, false],
+    ['not allowed', false, true, false],
+  ])('biometry %s: the unlock request offers it %p', async (_name, allowed, enrolled, offered) => {
+    if (enrolled) biometry.enroll(['fingerprint']);
+    await storeServer({ autoLock: true, autoLockTime: 60, biometry: allowed, last: secondsAgo(120) });
+    const check = localAuthenticate(URL);
+    await settle();
+    expect(unlocks[0].hasBiometry).toBe(offered);
+    unlocks[0].submit();
+    await check;
+  });
+
+  it('asks a locked server without a passcode for one, forced, then offers biometry and no unlock', async () => {
+    await UserPreferences.clear(PASSCODE_KEY);
+    await storeServer({ autoLock: true, autoLockTime: 60, last: secondsAgo(3600) });
+    const check = localAuthenticate(URL);
+    await settle();
+    expect(changes).toHaveLength(1);
+    expect(changes[0].force).toBe(true);
+    changes[0].submit('246810');
+    await settle();
+    expect(biometry.prompts).toHaveLength(1);
+    expect(biometry.prompts[0]).toMatchObject({ cancelLabel: "Don't activate now", disableDeviceFallback: true });
+    biometry.answer({ success: true });
+    await check;
+    expect(unlocks).toHaveLength(0);
+    expect(await UserPreferences.get(PASSCODE_KEY)).toBe(sha256Hex('246810'));
+    expect(await UserPreferences.get(PASSCODE_KEY)).toMatch(/^[0-9a-f]{64}$/);
+    const stored = await record();
+    expect(stored.biometry).toBe(true);
+    expect(stored.lastLocalAuthenticatedSession).not.toBeNull();
+  });
+});
+
+describe('changePasscode', () => {
+  it('keeps the stored digest when the request is cancelled', async () => {
+    const change = changePasscode();
+    expect(changes[0].force).toBe(false);
+    changes[0].cancel();
+    await expect(change).rejects.toBeUndefined();
+    expect(await UserPreferences.get(PASSCODE_KEY)).toBe(sha256Hex('111111'));
+  });
+});
+
+describe('supportedBiometryLabel', () => {
+  it.each([
+    [[], null],
+    [['fingerprint'], 'fingerprint'],
+    [['facial', 'fingerprint'], 'facial recognition'],
+  ] as const)('%p gives %p', async (kinds, label) => {
+    biometry.enroll([...kinds]);
+    expect(await supportedBiometryLabel()).toBe(label);
+  });
+
+  it('answers null when the device fails', async () => {
+    biometry.enroll(['facial']);
+    jest.spyOn(biometry, 'supportedKinds').mockRejectedValueOnce(new Error('gone'));
+    expect(await supportedBiometryLabel()).toBeNull();
+  });
+});
