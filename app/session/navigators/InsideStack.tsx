@@ -4,6 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import React, { useMemo } from 'react';
 
 import { useTheme } from '../../core/theme';
+import { Sidebar, type SidebarHostProps } from '../../views/rooms/Sidebar';
 import { defaultHeader, ModalAnimation, StackAnimation, themedHeader } from '../navigationHelpers';
 import { renderRoutes } from './renderRoutes';
 import {
@@ -15,7 +16,6 @@ import {
   settingsRoutes,
   type RouteEntry,
 } from './screens';
-import { SidebarPlaceholder } from './Sidebar';
 
 function useCardOptions() {
   const { theme } = useTheme();
@@ -41,7 +41,9 @@ const Drawer = createDrawerNavigator<ParamListBase>();
 // The drawer lies behind the screen and opens only from the header's drawer button.
 const drawerOptions = { headerShown: false, swipeEnabled: false, drawerType: 'back' } as const;
 
-const renderSidebar = (props: DrawerContentComponentProps) => <SidebarPlaceholder {...props} />;
+const renderSidebar = ({ navigation, state }: DrawerContentComponentProps) => (
+  <Sidebar navigation={navigation as SidebarHostProps['navigation']} state={state} />
+);
 
 function DrawerNavigator() {
   return (

@@ -4,7 +4,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { appStart, setMasterDetail } from '../../core/actions';
+import { appStart, setMasterDetail, setUser } from '../../core/actions';
 import { Navigation } from '../../core/navigation';
 import { createAppStore } from '../../core/store';
 import type { ThemeName } from '../../core/theme';
@@ -28,6 +28,7 @@ async function mountInside(isMasterDetail: boolean) {
   );
   await act(async () => {
     store.dispatch(setMasterDetail(isMasterDetail));
+    store.dispatch(setUser({ id: 'u1', username: 'alice' }));
     store.dispatch(appStart({ root: 'inside' }));
   });
   return { store };
@@ -86,7 +87,7 @@ describe('phone layout', () => {
       'AdminPanelStackNavigator',
     ]);
     expect(routeNamesAround('RoomsListView')).toEqual(chatsRoutes);
-    expect(screen.getByTestId('sidebar')).toBeTruthy();
+    expect(screen.getByTestId('sidebar-view')).toBeTruthy();
   });
 
   it.each([
@@ -118,7 +119,7 @@ describe('phone layout', () => {
 
   it('the sidebar switches stacks and highlights the focused one', async () => {
     await mountInside(false);
-    await fireEvent.press(screen.getByTestId('sidebar-SettingsStackNavigator'));
+    await fireEvent.press(screen.getAllByTestId('sidebar-settings')[0]);
     expect(current()?.name).toBe('SettingsView');
   });
 

@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { database, type Permission } from '../../../core/database';
+import { logEvent } from '../../../core/log';
+import { ads } from '../../../platform/ads';
+import { Sidebar, type SidebarProps } from './Sidebar';
+
+jest.mock('../../../core/log', () => ({
+  ...jest.requireActual('../../../core/log'),
+  logEvent: jest.fn(),
+}));
+
+const SERVER = 'http://127.0.0.1:9';
+
+function props(over: Partial<SidebarProps> = {}): SidebarProps {
+  return {
+    navigation: { navigate: jest.fn(), closeDrawer: jest.fn() },
+    state: { index: 0, routeNames: ['ChatsStackNavigator', 'ProfileStackNavigator', 'SettingsStackNavigator'] },
+    user: { id: 'u1', username: 'alice', name: 'Alice A', status: 'online', roles: ['user'] },
+    baseUrl: SERVER,
+    siteName: 'Local',
+    loadingServer: false,
+    useRealName: false,
+    allowStatusMessage: true,
+    isMasterDetail: false,
+    theme: 'light',
+    ...over,
+  };
+}
+
+const flush = () => act(async () => {});
+
+beforeAll(async () => {
+  database.setActiveDB(SERVER);
+  await database.active.write(() =>
+    database.active.get<Permission>('permissions').create((p) => {
+      p._raw.id = 'view-statistics';
+      p.roles = ['stats-viewer'];
+    }),
+  );
+});
+
+beforeEach(() => {
+  ads.reset();
+  jest.mocked(logEvent).mockClear();
+});
+
+describe('Sidebar', () => {
+  it.each([
+    [['stats-viewer'], true],
+    [['user'], false],
+    [undefined, false],
+  ])('roles %j: Admin Panel shown %s', async (roles, shown) => {
+    await render(<Sidebar {...props({ user: { id: 'u1', username: 'alice', roles } })} />);
+    await flush();
+    expect(screen.queryByText('Admin Panel') !== null).toBe(shown);
+  });
+
+  it('offers the status row unless status messages are off, with a placeholder for an empty status', async () => {
+    const { rerender } = await render(<Sidebar {...props()} />);
+    expect(screen.getByTestId('sidebar-custom-status')).toBeTruthy();
+    expect(screen.getByText('Edit Status')).toBeTruthy();
+    await rerender(<Sidebar {...props({ allowStatusMessage: false })} />);
+    expect(screen.queryByTestId('sidebar-custom-status')).toBeNull();
+  });
+
+  it('draws nothing without a user', async () => {
+    await render(<Sidebar {...props({ user: {} })} />);
+    expect(screen.queryByTestId('sidebar-view')).toBeNull();
+  });
+
+  it('navigates with the event of the route, and logs none for the other-apps page', async () => {
+    const p = props();
+    await render(<Sidebar {...p} />);
+    await fireEvent.press(screen.getByTestId('sidebar-profile'));
+    expect(p.navigation.navigate).toHaveBeenCalledWith('ProfileStackNavigator');
+    expect(logEvent).toHaveBeenCalledWith('sidebar_go_profile');
+    jest.mocked(logEvent).mockClear();
+    await fireEvent.press(screen.getByText('View All Zolva Products'));
+    expect(p.navigation.navigate).toHaveBeenCalledWith('OtherAppsView');
+    expect(logEvent).not.toHaveBeenCalled();
+  });
+
+  it('in the master-detail layout has no stack rows and its header does not close a drawer', async () => {
+    const p = props({
+      isMasterDetail: true,
+      state: undefined,
+      user: { id: 'u1', username: 'a', roles: ['stats-viewer'] },
+    });
+    await render(<Sidebar {...p} />);
+    await flush();
+    expect(screen.queryByTestId('sidebar-chats')).toBeNull();
+    expect(screen.queryByTestId('sidebar-profile')).toBeNull();
+    await fireEvent.press(screen.getByTestId('sidebar-close-drawer'));
+    expect(p.navigation.closeDrawer).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByText('Admin Panel'));
+    expect(p.navigation.navigate).toHaveBeenCalledWith('AdminPanelView');
+    expect(logEvent).toHaveBeenCalledWith('sidebar_go_admin_panel');
+  });
+
+  it('highlights the row of the drawer route', async () => {
+    await render(<Sidebar {...props()} />);
+    const style = (id: string) => JSON.stringify(screen.getByTestId(id).props.style ?? null);
+    expect(style('sidebar-chats')).toContain('backgroundColor');
+    expect(style('sidebar-profile')).not.toContain('backgroundColor');
+  });
+
+  it.each([
+    [0.6, 0],
+    [0.61, 1],
+  ])('with a random draw of %s requests %s interstitials', async (draw, count) => {
+    jest.useFakeTimers();
+    const random = jest.spyOn(Math, 'random').mockReturnValue(draw);
+    try {
+      await render(<Sidebar {...props()} />);
+      await act(async () => jest.advanceTimersByTime(5000));
+      expect(ads.requests.filter((r) => r.kind === 'interstitial')).toHaveLength(count);
+    } finally {
+      random.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+});
