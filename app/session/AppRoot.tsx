@@ -15,6 +15,7 @@ import { analytics, log, loggerConfig } from '../core/log';
 import { store } from '../core/store';
 import { ThemeContext, themes, useThemeHolder } from '../core/theme';
 import { DialogHost } from '../platform/dialog/DialogHost';
+import { TwoFactorModal } from '../views/accounts/TwoFactor';
 import { AppContainer } from './AppContainer';
 import { parseDeepLink } from './deepLink';
 import { DimensionsContext } from './DimensionsContext';
@@ -117,6 +118,7 @@ export function AppRoot() {
               </ActionSheetProvider>
               <Toast />
               <DialogHost colors={colors} />
+              <TwoFactorModal />
             </View>
           </DimensionsContext.Provider>
         </ThemeContext.Provider>

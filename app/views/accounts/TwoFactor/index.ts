@@ -1,0 +1,1 @@
+export { answerFor, getMethodProps, TWO_FACTOR, TwoFactorModal } from './TwoFactorModal';
