@@ -7,6 +7,7 @@ import { ThemedSafeAreaView } from '../../components/ThemedSafeAreaView';
 import { ThemedStatusBar } from '../../components/ThemedStatusBar';
 import { getHeaderTitlePosition } from '../../components/Header';
 import { debounce } from '../../components/debounce';
+import { useDimensions } from '../../components/dimensions';
 import { Review } from '../../components/promotion';
 import { replyBroadcast } from '../../core/actions';
 import { copyFields, database } from '../../core/database';
@@ -26,12 +27,12 @@ import { FooterLine, JoinBar } from './RoomFooter';
 import {
   MessageActions,
   MessageErrorActions,
-  ReactionPickerPlaceholder,
   type ActionableMessage,
   type ActionsRoom,
   type MessageActionsHandle,
   type MessageErrorActionsHandle,
 } from './MessageActions';
+import { ReactionPicker } from './ReactionPicker';
 import { LeftButtons, RightButtons, RoomHeader } from './RoomHeader';
 import { RoomStream } from './RoomStream';
 import { isBlocked, isReadOnly } from './roomRules';
@@ -103,6 +104,7 @@ const asDate = (value: unknown): Date | undefined => {
 export function RoomView(props: RoomViewProps) {
   const { navigation, theme, user, appState, baseUrl, isMasterDetail } = props;
   const params = props.route.params ?? {};
+  const { width, height } = useDimensions();
   // Fixed for the screen's life.
   const [{ rid, t, tmid }] = useState(() => ({ rid: params.rid, t: params.t, tmid: params.tmid }));
 
@@ -657,7 +659,14 @@ export function RoomView(props: RoomViewProps) {
           <MessageErrorActions ref={messageErrorActions} tmid={tmid} />
         </>
       ) : null}
-      <ReactionPickerPlaceholder show={reacting} reactionClose={composerModes.onReactionClose} theme={theme} />
+      <ReactionPicker
+        show={reacting}
+        message={selectedMessage as { id: string } | undefined}
+        onEmojiSelected={callbacks.onReactionPress}
+        reactionClose={composerModes.onReactionClose}
+        width={width}
+        height={height}
+      />
     </ThemedSafeAreaView>
   );
 }

@@ -5,4 +5,3 @@ export { MessageErrorActions } from './MessageErrorActions';
 export type { MessageErrorActionsHandle, MessageErrorActionsProps } from './MessageErrorActions';
 export { deleteFailedMessage } from './deleteFailedMessage';
 export { mayDelete, mayEdit } from './permissions';
-export { ReactionPickerPlaceholder } from './ReactionPickerPlaceholder';

@@ -21,6 +21,7 @@ import {
   type KeyCommandEvent,
 } from '../../../session/navigators/keyCommands';
 import { pickAttachments, type AttachmentKind, type AttachmentPickers, type PickedFile } from './attachments';
+import { EmojiKeyboard } from '../EmojiKeyboard';
 import { AudioRecorder, type AudioFile } from './AudioRecorder';
 import { ComposerLeftButtons, ComposerRightButtons } from './buttons';
 import { canUploadFile } from './canUploadFile';
@@ -733,6 +734,7 @@ export class MessageBox extends React.Component<MessageBoxProps, MessageBoxState
           </View>
           {children}
         </View>
+        {showEmojiKeyboard && !recording ? <EmojiKeyboard onItemSelected={this.onEmojiSelected} /> : null}
       </ComposerContext.Provider>
     );
   }

@@ -1,0 +1,2 @@
+export { ReactionPicker, reactionPanelSize } from './ReactionPicker';
+export type { ReactionPickerProps } from './ReactionPicker';
