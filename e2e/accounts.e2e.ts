@@ -1,0 +1,84 @@
+import { readFileSync } from 'node:fs';
+
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { totpCode } from '../devserver/auth/totp';
+
+interface Hooks {
+  __zolvaTest?: { store?: { getState(): Record<string, Record<string, unknown>> } };
+}
+
+interface SeedUser {
+  username: string;
+  password: string;
+  secondFactor?: { secret: string };
+}
+
+const seedUser = (username: string) =>
+  (JSON.parse(readFileSync('devserver/seed/demo.json', 'utf8')) as { users: SeedUser[] }).users.find(
+    (user) => user.username === username,
+  )!;
+
+async function openLogin(page: Page) {
+  await page.goto('/');
+  await page.waitForFunction(() => (globalThis as Hooks).__zolvaTest?.store?.getState().app.root === 'outside', null, {
+    timeout: 20000,
+  });
+  await page.waitForFunction(() => (globalThis as Hooks).__zolvaTest?.store?.getState().server.connected === true);
+  await page.getByTestId('workspace-view-login').click();
+  await expect(page.getByTestId('login-view')).toBeVisible();
+}
+
+async function submitLogin(page: Page, username: string, password: string) {
+  await page.getByTestId('login-view-email').fill(username);
+  await page.getByTestId('login-view-password').fill(password);
+  await page.getByTestId('login-view-submit').click();
+}
+
+// A code that is not the current one, nor the one of the neighbouring steps the server may accept.
+function wrongCode(secret: string) {
+  const near = [-30000, 0, 30000].map((shift) => totpCode(secret, Date.now() + shift));
+  let code = 100000;
+  while (near.includes(String(code))) code += 1;
+  return String(code);
+}
+
+test('the TOTP user answers the two-factor prompt: a wrong code asks again, the right one signs in', async ({
+  page,
+}) => {
+  const dana = seedUser('dana');
+  const secret = dana.secondFactor!.secret;
+  await openLogin(page);
+  await submitLogin(page, dana.username, dana.password);
+
+  const prompt = page.getByTestId('two-factor');
+  await expect(prompt).toBeVisible();
+  await expect(prompt.getByText('Open your authentication app and enter the code.')).toBeVisible();
+  await expect(prompt.getByText('Code or password invalid')).toHaveCount(0);
+
+  await page.getByTestId('two-factor-input').fill(wrongCode(secret));
+  await page.getByTestId('two-factor-send').click();
+  await expect(prompt.getByText('Code or password invalid')).toBeVisible();
+  await expect(page.getByTestId('two-factor-input')).toHaveValue('');
+
+  await page.getByTestId('two-factor-input').fill(totpCode(secret));
+  await page.getByTestId('two-factor-input').press('Enter');
+  await page.waitForFunction(() => (globalThis as Hooks).__zolvaTest?.store?.getState().app.root === 'inside', null, {
+    timeout: 20000,
+  });
+  await expect(prompt).toHaveCount(0);
+});
+
+test('cancelling the two-factor prompt leaves the user on the login screen', async ({ page }) => {
+  const dana = seedUser('dana');
+  await openLogin(page);
+  await submitLogin(page, dana.username, dana.password);
+  await expect(page.getByTestId('two-factor')).toBeVisible();
+  await page.getByTestId('two-factor-cancel').click();
+  await expect(page.getByTestId('two-factor')).toHaveCount(0);
+  await expect(page.getByTestId('login-view')).toBeVisible();
+  expect(await page.evaluate(() => (globalThis as Hooks).__zolvaTest?.store?.getState().login.isAuthenticated)).toBe(
+    false,
+  );
+});
