@@ -16,6 +16,7 @@ import { store } from '../core/store';
 import { ThemeContext, themes, useThemeHolder } from '../core/theme';
 import { DialogHost } from '../platform/dialog/DialogHost';
 import { TwoFactorModal } from '../views/accounts/TwoFactor';
+import { InAppNotification } from '../views/rooms/InAppNotification';
 import { AppContainer } from './AppContainer';
 import { parseDeepLink } from './deepLink';
 import { DimensionsContext } from './DimensionsContext';
@@ -119,6 +120,7 @@ export function AppRoot() {
               <Toast />
               <DialogHost colors={colors} />
               <TwoFactorModal />
+              <InAppNotification />
             </View>
           </DimensionsContext.Provider>
         </ThemeContext.Provider>
