@@ -4,6 +4,11 @@ import type React from 'react';
 import { ModalBlockViewScreen } from '../../components/blocks/ModalBlockViewScreen';
 import { OtherAppsView } from '../../components/promotion/OtherAppsView';
 import { AttachmentView, MarkdownTableView } from '../../components/viewers';
+import { DefaultBrowserView } from '../../views/accounts/DefaultBrowserView';
+import { LanguageView } from '../../views/accounts/LanguageView';
+import { SettingsView } from '../../views/accounts/SettingsView';
+import { StatusView } from '../../views/accounts/StatusView';
+import { ThemeView } from '../../views/accounts/ThemeView';
 import { RoomsListView } from '../../views/rooms/RoomsListView';
 import { RoomView } from '../../views/room';
 import { PlaceholderScreen } from '../placeholders/PlaceholderScreen';
@@ -44,17 +49,17 @@ export const screens = {
   QueueListView: PlaceholderScreen,
   OtherAppsView: OtherAppsView as ScreenComponent,
   ProfileView: PlaceholderScreen,
-  SettingsView: PlaceholderScreen,
-  LanguageView: PlaceholderScreen,
-  ThemeView: PlaceholderScreen,
-  DefaultBrowserView: PlaceholderScreen,
+  SettingsView: SettingsView as ScreenComponent,
+  LanguageView: LanguageView as ScreenComponent,
+  ThemeView: ThemeView as ScreenComponent,
+  DefaultBrowserView: DefaultBrowserView as ScreenComponent,
   ScreenLockConfigView: PlaceholderScreen,
   AdminPanelView: PlaceholderScreen,
   NewMessageView: PlaceholderScreen,
   CreateChannelView: PlaceholderScreen,
   CreateDiscussionView: PlaceholderScreen,
   AttachmentView: AttachmentView as ScreenComponent,
-  StatusView: PlaceholderScreen,
+  StatusView: StatusView as ScreenComponent,
   ShareView: PlaceholderScreen,
   ModalBlockView: ModalBlockViewScreen as ScreenComponent,
   JitsiMeetView: PlaceholderScreen,

@@ -1,0 +1,1 @@
+export { DefaultBrowserView as default, DefaultBrowserView, saveBrowserChoice } from './DefaultBrowserView';

@@ -1,0 +1,1 @@
+export { LanguageView as default, LanguageView, LANGUAGE_OPTIONS } from './LanguageView';

@@ -1,0 +1,2 @@
+export { SettingsView as default, SettingsView } from './SettingsView';
+export { InfoNote } from './InfoNote';

@@ -1,0 +1,1 @@
+export { StatusView as default, StatusView } from './StatusView';

@@ -1,0 +1,1 @@
+export { ThemeView as default, ThemeView, SectionHeader, themeRows } from './ThemeView';
