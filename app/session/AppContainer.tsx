@@ -22,8 +22,8 @@ import { getActiveRouteName, type RouteState } from './activeRoute';
 import { defaultHeader, navigationTheme } from './navigationHelpers';
 import { InsideStack } from './navigators/InsideStack';
 import { MasterDetailStack } from './navigators/MasterDetailStack';
-import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
 import { ServerRetry } from './ServerRetry';
+import { SetUsernameView } from '../views/accounts/SetUsernameView';
 
 const Root = createStackNavigator();
 const SetUsername = createStackNavigator();
@@ -31,7 +31,7 @@ const SetUsername = createStackNavigator();
 function SetUsernameStack() {
   return (
     <SetUsername.Navigator screenOptions={defaultHeader}>
-      <SetUsername.Screen name='SetUsernameView' component={PlaceholderScreen} />
+      <SetUsername.Screen name='SetUsernameView' component={SetUsernameView as never} />
     </SetUsername.Navigator>
   );
 }
