@@ -15,6 +15,7 @@ import { analytics, log, loggerConfig } from '../core/log';
 import { store } from '../core/store';
 import { ThemeContext, themes, useThemeHolder } from '../core/theme';
 import { DialogHost } from '../platform/dialog/DialogHost';
+import { PasscodeChangeModal, PasscodeUnlockModal } from '../views/accounts/localAuth/PasscodeModals';
 import { TwoFactorModal } from '../views/accounts/TwoFactor';
 import { InAppNotification } from '../views/rooms/InAppNotification';
 import { AppContainer } from './AppContainer';
@@ -117,6 +118,8 @@ export function AppRoot() {
               <ActionSheetProvider>
                 <AppContainer />
               </ActionSheetProvider>
+              <PasscodeUnlockModal theme={heldTheme.theme} />
+              <PasscodeChangeModal theme={heldTheme.theme} />
               <Toast />
               <DialogHost colors={colors} />
               <TwoFactorModal />
