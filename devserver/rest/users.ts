@@ -10,6 +10,7 @@ import { ownUser } from './session';
 
 const STATUSES: UserStatus[] = ['online', 'away', 'busy', 'offline'];
 const USERNAME = /^[0-9a-zA-Z_.-]{1,64}$/;
+const LANGUAGE = /^[a-zA-Z]{2,3}(-[a-zA-Z0-9]{2,8})?$/;
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,255}$/;
 
 export function publicUser(user: User): Record<string, unknown> {
@@ -166,6 +167,13 @@ export function userRoutes(router: Router, ctx: Ctx): void {
 
   router.authed('POST', 'users.setPreferences', ({ user, body }) => {
     if (!body.data || typeof body.data !== 'object') throw new ApiError(400, "The 'data' param is required");
+    const language = text((body.data as Record<string, unknown>).language, 'language', { max: 16 });
+    if (language !== undefined) {
+      if (!LANGUAGE.test(language))
+        throw new ApiError(400, 'Invalid language', { errorType: 'error-invalid-language' });
+      user.language = language;
+      ctx.store.updateUser(user);
+    }
     return { user: { _id: user._id, settings: { preferences: body.data } } };
   });
 
