@@ -6,6 +6,7 @@ import { OtherAppsView } from '../../components/promotion/OtherAppsView';
 import { AttachmentView, MarkdownTableView } from '../../components/viewers';
 import { DefaultBrowserView } from '../../views/accounts/DefaultBrowserView';
 import { LanguageView } from '../../views/accounts/LanguageView';
+import { ScreenLockConfigView } from '../../views/accounts/ScreenLockConfigView';
 import { SettingsView } from '../../views/accounts/SettingsView';
 import { StatusView } from '../../views/accounts/StatusView';
 import { ThemeView } from '../../views/accounts/ThemeView';
@@ -53,7 +54,7 @@ export const screens = {
   LanguageView: LanguageView as ScreenComponent,
   ThemeView: ThemeView as ScreenComponent,
   DefaultBrowserView: DefaultBrowserView as ScreenComponent,
-  ScreenLockConfigView: PlaceholderScreen,
+  ScreenLockConfigView: ScreenLockConfigView as ScreenComponent,
   AdminPanelView: PlaceholderScreen,
   NewMessageView: PlaceholderScreen,
   CreateChannelView: PlaceholderScreen,

@@ -6,34 +6,11 @@ import { Check, Separator } from '../../../components/Separator';
 import sharedStyles from '../../../components/sharedStyles';
 import { ThemedSafeAreaView } from '../../../components/ThemedSafeAreaView';
 import { ThemedStatusBar } from '../../../components/ThemedStatusBar';
-import { supportSystemTheme } from '../../../core/device';
 import { UserPreferences } from '../../../core/userPreferences';
 import { defaultThemePreferences, THEME_PREFERENCES_KEY, themes, useTheme, type ThemeName } from '../../../core/theme';
 import { log } from '../../../core/log';
 import { i18n } from '../../../i18n';
-import { choosePreference, type ThemeGroup } from './themeChoice';
-
-interface ThemeRow {
-  label: string;
-  value: string;
-  group: ThemeGroup;
-  header?: string;
-}
-
-/** The rows in order; "Automatic" only where the system has a scheme to follow. */
-export function themeRows(systemTheme = supportSystemTheme()): ThemeRow[] {
-  const themeGroup: ThemeRow[] = [
-    ...(systemTheme ? [{ label: 'Automatic', value: 'automatic', group: 'theme' as const }] : []),
-    { label: 'Light', value: 'light', group: 'theme' },
-    { label: 'Dark', value: 'dark', group: 'theme' },
-  ];
-  themeGroup[0] = { ...themeGroup[0], header: 'Theme' };
-  return [
-    ...themeGroup,
-    { label: 'Dark', value: 'dark', group: 'darkLevel', header: 'Dark_level' },
-    { label: 'Black', value: 'black', group: 'darkLevel' },
-  ];
-}
+import { choosePreference, themeRows, type ThemeRow } from './themeChoice';
 
 const styles = StyleSheet.create({
   list: { paddingBottom: 18 },

@@ -1,1 +1,1 @@
-export { ThemeView as default, ThemeView, SectionHeader, themeRows } from './ThemeView';
+export { ThemeView as default, ThemeView, SectionHeader } from './ThemeView';

@@ -1,3 +1,4 @@
+import { supportSystemTheme } from '../../../core/device';
 import { events, logEvent } from '../../../core/log';
 import type { ThemePreferences } from '../../../core/theme';
 
@@ -14,4 +15,26 @@ export function choosePreference(preferences: ThemePreferences, group: ThemeGrou
     return { ...preferences, darkLevel: value as ThemePreferences['darkLevel'] };
   }
   return preferences;
+}
+
+export interface ThemeRow {
+  label: string;
+  value: string;
+  group: ThemeGroup;
+  header?: string;
+}
+
+/** The rows in order; "Automatic" only where the system has a scheme to follow. */
+export function themeRows(systemTheme = supportSystemTheme()): ThemeRow[] {
+  const themeGroup: ThemeRow[] = [
+    ...(systemTheme ? [{ label: 'Automatic', value: 'automatic', group: 'theme' as const }] : []),
+    { label: 'Light', value: 'light', group: 'theme' },
+    { label: 'Dark', value: 'dark', group: 'theme' },
+  ];
+  themeGroup[0] = { ...themeGroup[0], header: 'Theme' };
+  return [
+    ...themeGroup,
+    { label: 'Dark', value: 'dark', group: 'darkLevel', header: 'Dark_level' },
+    { label: 'Black', value: 'black', group: 'darkLevel' },
+  ];
 }
