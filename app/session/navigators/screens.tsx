@@ -10,6 +10,7 @@ import { ScreenLockConfigView } from '../../views/accounts/ScreenLockConfigView'
 import { SettingsView } from '../../views/accounts/SettingsView';
 import { StatusView } from '../../views/accounts/StatusView';
 import { ThemeView } from '../../views/accounts/ThemeView';
+import { DirectoryView } from '../../views/rooms/DirectoryView';
 import { RoomsListView } from '../../views/rooms/RoomsListView';
 import { RoomView } from '../../views/room';
 import { PlaceholderScreen } from '../placeholders/PlaceholderScreen';
@@ -38,7 +39,7 @@ export const screens = {
   InviteUsersEditView: PlaceholderScreen,
   MessagesView: PlaceholderScreen,
   AutoTranslateView: PlaceholderScreen,
-  DirectoryView: PlaceholderScreen,
+  DirectoryView: DirectoryView as ScreenComponent,
   NotificationPrefView: PlaceholderScreen,
   VisitorNavigationView: PlaceholderScreen,
   ForwardLivechatView: PlaceholderScreen,

@@ -1,0 +1,261 @@
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { CustomIcon } from '../../../components/CustomIcon';
+import { debounce } from '../../../components/debounce';
+import { CloseModalButton } from '../../../components/Header';
+import { SearchBox } from '../../../components/SearchBox';
+import sharedStyles from '../../../components/sharedStyles';
+import { ThemedActivityIndicator } from '../../../components/ThemedActivityIndicator';
+import { ThemedSafeAreaView } from '../../../components/ThemedSafeAreaView';
+import { ThemedStatusBar } from '../../../components/ThemedStatusBar';
+import { ThemedTouchable } from '../../../components/ThemedTouchable';
+import { events, log, logEvent } from '../../../core/log';
+import { Navigation } from '../../../core/navigation';
+import { themes, type ThemeName } from '../../../core/theme';
+import { i18n } from '../../../i18n';
+import { ServerApi } from '../../../server';
+import { goRoom, type RoomEntry } from '../goRoom';
+import { DirectoryItem } from './DirectoryItem';
+import { DirectoryOptions, type DirectoryType } from './DirectoryOptions';
+
+export const PAGE_SIZE = 50;
+const LOAD_DEBOUNCE = 200;
+
+export interface DirectoryRow {
+  _id: string;
+  name?: string;
+  username?: string;
+  topic?: string;
+  usersCount?: number;
+  federation?: { peer?: string };
+}
+
+export interface DirectoryViewProps {
+  baseUrl: string;
+  user: { id?: string; token?: string };
+  isFederationEnabled: boolean;
+  directoryDefaultView?: string;
+  isMasterDetail: boolean;
+  theme: ThemeName;
+}
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 30 },
+  toggle: { height: 46, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  toggleText: { flex: 1, fontSize: 17, marginLeft: 12, ...sharedStyles.textRegular },
+  separator: { height: StyleSheet.hairlineWidth, marginLeft: 60 },
+  lastRow: { borderBottomWidth: StyleSheet.hairlineWidth },
+});
+
+const keyExtractor = (item: DirectoryRow) => item._id;
+
+async function openRoom(item: RoomEntry, isMasterDetail: boolean) {
+  Navigation.navigate(isMasterDetail ? 'DrawerNavigator' : 'RoomsListView');
+  await goRoom({ item, isMasterDetail });
+}
+
+export function DirectoryView({
+  baseUrl,
+  user,
+  isFederationEnabled,
+  directoryDefaultView,
+  isMasterDetail,
+  theme,
+}: DirectoryViewProps) {
+  const colors = themes[theme];
+  const [data, setData] = useState<DirectoryRow[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [showOptionsDropdown, setShowOptionsDropdown] = useState(false);
+  const [type, setType] = useState<string | undefined>(directoryDefaultView);
+  const [globalUsers, setGlobalUsers] = useState(true);
+
+  // The page load reads the newest values whenever it runs, not those of the call that asked for it.
+  const current = useRef({ data, loading, total: -1, text: '', type, globalUsers, mounted: true });
+  current.current.type = type;
+  current.current.globalUsers = globalUsers;
+
+  const load = useMemo(
+    () =>
+      debounce(async ({ newSearch = false }: { newSearch?: boolean }) => {
+        const now = current.current;
+        if (newSearch) {
+          now.data = [];
+          now.total = -1;
+          now.loading = false;
+          setData([]);
+          setLoading(false);
+        }
+        if (now.loading || now.data.length === now.total) return;
+        now.loading = true;
+        setLoading(true);
+        try {
+          const answer = (await ServerApi.getDirectory({
+            query: { text: now.text, type: now.type, workspace: now.globalUsers ? 'all' : 'local' },
+            offset: now.data.length,
+            count: PAGE_SIZE,
+            sort: now.type === 'users' ? { username: 1 } : { usersCount: -1 },
+          })) as { success?: boolean; result?: DirectoryRow[]; total?: number };
+          if (answer?.success) {
+            now.data = [...now.data, ...(answer.result ?? [])];
+            now.total = answer.total ?? now.data.length;
+          }
+        } catch (error) {
+          log(error);
+        } finally {
+          now.loading = false;
+          if (now.mounted) {
+            setData(now.data);
+            setLoading(false);
+          }
+        }
+      }, LOAD_DEBOUNCE),
+    [],
+  );
+
+  useEffect(() => {
+    const now = current.current;
+    now.mounted = true;
+    load({});
+    return () => {
+      now.mounted = false;
+      load.stop();
+    };
+  }, [load]);
+
+  const changeType = (next: DirectoryType) => {
+    current.current.type = next;
+    setType(next);
+    logEvent(next === 'users' ? events.DIRECTORY_SEARCH_USERS : events.DIRECTORY_SEARCH_CHANNELS);
+    load({ newSearch: true });
+  };
+
+  const toggleWorkspace = () => {
+    current.current.globalUsers = !current.current.globalUsers;
+    setGlobalUsers(current.current.globalUsers);
+    load({ newSearch: true });
+  };
+
+  const onPressItem = async (item: DirectoryRow) => {
+    if (type === 'users') {
+      try {
+        const answer = (await ServerApi.createDirectMessage(item.username as string)) as {
+          success?: boolean;
+          room?: { _id: string };
+        };
+        if (answer?.success && answer.room) {
+          await openRoom({ rid: answer.room._id, name: item.username, t: 'd' }, isMasterDetail);
+        }
+      } catch {
+        // A direct room that cannot be had opens nothing.
+      }
+      return;
+    }
+    await openRoom({ rid: item._id, name: item.name, t: 'c', search: true }, isMasterDetail);
+  };
+
+  const isUsers = type === 'users';
+  const header = (
+    <>
+      <SearchBox
+        testID='federation-view-search'
+        onChangeText={(text) => {
+          current.current.text = text;
+        }}
+        onSubmitEditing={() => load({ newSearch: true })}
+      />
+      <ThemedTouchable
+        onPress={() => setShowOptionsDropdown((open) => !open)}
+        testID='federation-view-create-channel'
+        theme={theme}
+        style={{ backgroundColor: colors.backgroundColor }}
+      >
+        <View style={styles.toggle}>
+          <CustomIcon name={isUsers ? 'user' : 'channel-public'} size={22} color={colors.tintColor} />
+          <Text style={[styles.toggleText, { color: colors.tintColor }]}>{i18n.t(isUsers ? 'Users' : 'Channels')}</Text>
+          <CustomIcon name='chevron-down' size={22} color={colors.auxiliaryText} />
+        </View>
+      </ThemedTouchable>
+    </>
+  );
+
+  const renderItem = ({ item, index }: { item: DirectoryRow; index: number }) => {
+    const style = index === data.length - 1 ? [styles.lastRow, { borderColor: colors.separatorColor }] : undefined;
+    const common = {
+      title: item.name ?? '',
+      baseUrl,
+      user,
+      onPress: () => void onPressItem(item),
+      testID: `federation-view-item-${item.name}`,
+      style,
+      theme,
+    };
+    if (isUsers) {
+      return (
+        <DirectoryItem
+          {...common}
+          avatar={item.username}
+          description={item.username}
+          rightLabel={item.federation?.peer}
+          type='d'
+        />
+      );
+    }
+    return (
+      <DirectoryItem
+        {...common}
+        avatar={item.name}
+        description={item.topic}
+        rightLabel={i18n.t('N_users', { n: item.usersCount })}
+        type='c'
+      />
+    );
+  };
+
+  return (
+    <ThemedSafeAreaView testID='directory-view' theme={theme} style={{ backgroundColor: colors.backgroundColor }}>
+      <ThemedStatusBar theme={theme} />
+      <FlatList
+        data={data}
+        extraData={type}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ItemSeparatorComponent={() => <View style={[styles.separator, { backgroundColor: colors.separatorColor }]} />}
+        ListFooterComponent={loading ? <ThemedActivityIndicator theme={theme} /> : null}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps='always'
+        testID='directory-view-list'
+        onEndReached={() => load({})}
+        onEndReachedThreshold={0.5}
+      />
+      {showOptionsDropdown ? (
+        <DirectoryOptions
+          type={type}
+          globalUsers={globalUsers}
+          isFederationEnabled={isFederationEnabled}
+          close={() => setShowOptionsDropdown(false)}
+          changeType={changeType}
+          toggleWorkspace={toggleWorkspace}
+          theme={theme}
+        />
+      ) : null}
+    </ThemedSafeAreaView>
+  );
+}
+
+/** Header options: the title, and in the form sheet a close button. */
+export const directoryNavigationOptions = ({
+  navigation,
+  isMasterDetail,
+}: {
+  navigation: unknown;
+  isMasterDetail?: boolean;
+}) => ({
+  title: i18n.t('Directory'),
+  ...(isMasterDetail
+    ? {
+        headerLeft: () => <CloseModalButton navigation={navigation as never} testID='directory-view-close' />,
+      }
+    : {}),
+});
