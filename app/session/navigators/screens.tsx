@@ -13,6 +13,7 @@ import { ThemeView } from '../../views/accounts/ThemeView';
 import { DirectoryView } from '../../views/rooms/DirectoryView';
 import { RoomsListView } from '../../views/rooms/RoomsListView';
 import { RoomView } from '../../views/room';
+import { ShareView } from '../../views/room/ShareView';
 import { PlaceholderScreen } from '../placeholders/PlaceholderScreen';
 
 /** Header options as a screen declares them: a record, or a function of the kit's navigation and route. */
@@ -62,7 +63,7 @@ export const screens = {
   CreateDiscussionView: PlaceholderScreen,
   AttachmentView: AttachmentView as ScreenComponent,
   StatusView: StatusView as ScreenComponent,
-  ShareView: PlaceholderScreen,
+  ShareView: ShareView as ScreenComponent,
   ModalBlockView: ModalBlockViewScreen as ScreenComponent,
   JitsiMeetView: PlaceholderScreen,
 } satisfies Record<string, ScreenComponent>;

@@ -1,7 +1,8 @@
-// The attachment sheet's pickers. No picker facility exists in the app yet, so the holder may pass
-// one; without it every picker fails the way a cancelled pick does (its analytics failure event).
+// The attachment sheet's pickers: the platform's, unless the holder passes its own.
 import { events, log, logEvent } from '../../../core/log';
 import { i18n } from '../../../i18n';
+import { documentPicker } from '../../../platform/documentPicker';
+import { imagePicker } from '../../../platform/imagePicker';
 
 /** A picked file as the send screen takes it. */
 export interface PickedFile {
@@ -46,6 +47,13 @@ export const noPickers: AttachmentPickers = {
   isCancel: () => false,
 };
 
+export const platformPickers: AttachmentPickers = {
+  openCamera: (settings) => imagePicker.openCamera(settings),
+  openLibrary: (settings) => imagePicker.openPicker(settings),
+  pickDocument: () => documentPicker.pickDocument(),
+  isCancel: (error) => documentPicker.isCancel(error),
+};
+
 const cropperTexts = () => ({
   cropperChooseText: i18n.t('Choose'),
   cropperCancelText: i18n.t('Cancel'),
@@ -58,7 +66,7 @@ const cropperTexts = () => ({
  */
 export async function pickAttachments(
   kind: AttachmentKind,
-  pickers: AttachmentPickers = noPickers,
+  pickers: AttachmentPickers = platformPickers,
   check: (file: PickedFile) => boolean,
 ): Promise<PickedFile[] | null> {
   const texts = cropperTexts();
