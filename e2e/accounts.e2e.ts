@@ -82,3 +82,16 @@ test('cancelling the two-factor prompt leaves the user on the login screen', asy
     false,
   );
 });
+
+test('forgot password asks the local server and returns to the login screen with the notice', async ({ page }) => {
+  await openLogin(page);
+  await page.getByTestId('login-view-forgot-password').click();
+  await expect(page.getByTestId('forgot-password-view')).toBeVisible();
+  const submit = page.getByTestId('forgot-password-view-submit');
+  await page.getByTestId('forgot-password-view-email').fill('dana@zolva');
+  await expect(submit).toBeDisabled();
+  await page.getByTestId('forgot-password-view-email').fill(seedUser('dana').username + '@zolva.test');
+  await submit.click();
+  await expect(page.getByText(/If this email is registered/)).toBeVisible();
+  await expect(page.getByTestId('login-view')).toBeVisible();
+});

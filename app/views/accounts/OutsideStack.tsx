@@ -7,6 +7,7 @@ import { useTheme } from '../../core/theme';
 import { i18n } from '../../i18n';
 import { defaultHeader, ModalAnimation, StackAnimation, themedHeader } from '../../session/navigationHelpers';
 import { PlaceholderScreen } from '../../session/placeholders/PlaceholderScreen';
+import { ForgotPasswordView } from './ForgotPasswordView';
 import { LoginView } from './LoginView';
 import { WorkspaceView } from './WorkspaceView';
 
@@ -42,7 +43,7 @@ function OutsideStackInner() {
       <Outside.Screen name='LoginView' component={LoginView as never} options={loginOptions as never} />
       <Outside.Screen
         name='ForgotPasswordView'
-        component={PlaceholderScreen as never}
+        component={ForgotPasswordView as never}
         options={forgotPasswordOptions as never}
       />
       <Outside.Screen name='RegisterView' component={PlaceholderScreen as never} options={registerOptions as never} />
