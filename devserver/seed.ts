@@ -7,6 +7,7 @@ import type { Ctx, PublicSetting, SlashCommand } from './context';
 import { subscriptionFor } from './domain/rooms';
 import { randomId } from './ids';
 import { attachmentFor, type UploadRecord } from './rest/files';
+import { applyLivechatSeed, type LivechatSeed } from './seedLivechat';
 import type { Message, Room, SecondFactor, User } from './types';
 
 interface SeedUser {
@@ -79,6 +80,7 @@ export interface Seed {
   permissions?: { _id: string; roles: string[] }[];
   commands?: SlashCommand[];
   settings?: { _id: string; value: unknown }[];
+  livechat?: LivechatSeed;
 }
 
 // Passwords live in the seed file; an environment entry
@@ -262,6 +264,7 @@ export async function applySeed(ctx: Ctx, seed: Seed, env: NodeJS.ProcessEnv = p
       store.saveDoc('permissions', permission._id, { ...permission, _updatedAt: new Date(now) }, now);
     }
   });
+  applyLivechatSeed(ctx, seed.livechat, now);
 }
 
 function seedUpload(ctx: Ctx, rid: string, userId: string, file: SeedFile, uploadedAt: Date): UploadRecord {

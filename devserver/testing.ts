@@ -12,6 +12,7 @@ export const PASSWORDS: Record<string, string> = {
   carol: 'carol-demo-pass',
   dana: 'dana-demo-pass',
   erin: 'erin-demo-pass',
+  omar: 'omar-demo-pass',
 };
 export const DANA_TOTP_SECRET = 'JBSWY3DPEHPK3PXPZOLVADEMO2FA7777';
 

@@ -1,7 +1,8 @@
 // Records as the server keeps them and sends them. Dates are Date objects:
 // REST answers write them as ISO text, the socket as EJSON {"$date": ms}.
 
-export type RoomType = 'c' | 'p' | 'd';
+// 'l': an omnichannel conversation with a visitor.
+export type RoomType = 'c' | 'p' | 'd' | 'l';
 export type UserStatus = 'online' | 'away' | 'busy' | 'offline';
 
 export interface UserRef {

@@ -4,6 +4,7 @@ import type { Ctx } from '../context';
 import { MethodError } from '../errors';
 import type { User } from '../types';
 import type { DdpSocket } from './socket';
+import { livechatMethods } from './livechatMethods';
 import { roomMethods } from './roomMethods';
 
 export interface MethodCall {
@@ -80,7 +81,6 @@ const sessionMethods: MethodTable = {
   },
   'autoTranslate.saveSettings': { arity: 4, run: () => true },
   'autoTranslate.translateMessage': { arity: 2, run: () => true },
-  'livechat:getRoutingConfig': { arity: 0, run: () => ({ showQueue: false, returnQueue: false }) },
   'livechat:getTagsList': { arity: 0, run: () => [] },
   'livechat:changeLivechatStatus': {
     arity: 0,
@@ -99,7 +99,7 @@ const sessionMethods: MethodTable = {
   },
 };
 
-const METHODS = new Map<string, MethodDef>(Object.entries({ ...sessionMethods, ...roomMethods }));
+const METHODS = new Map<string, MethodDef>(Object.entries({ ...sessionMethods, ...roomMethods, ...livechatMethods }));
 
 export interface CallOptions {
   socket?: DdpSocket;

@@ -2,6 +2,7 @@ import type { Ctx } from '../context';
 import { MethodError } from '../errors';
 import type { User } from '../types';
 import { canSeeRoom } from '../domain/access';
+import { mayWatchInquiries } from '../domain/livechat';
 
 const USER_EVENTS = new Set([
   'message',
@@ -81,6 +82,8 @@ export function resolvePublication(
     case 'stream-livechat-inquiry-queue-observer':
       if (!user) throw denied();
       if (typeof key !== 'string' || !(key === 'public' || /^department\/[\w-]{1,64}$/.test(key))) throw denied();
+      // The queue names visitors: only omnichannel staff, and only their departments' keys.
+      if (!mayWatchInquiries(ctx, user, key)) throw denied();
       return { stream: name, eventName: key };
     default:
       throw notFound(name);

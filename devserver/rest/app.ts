@@ -7,6 +7,7 @@ import type { Ctx } from '../context';
 import { ApiError, MethodError } from '../errors';
 import { appsRoutes } from './apps';
 import { fileRoutes } from './files';
+import { livechatRoutes } from './livechat';
 import { messageRoutes } from './messages';
 import { referenceRoutes } from './reference';
 import { roomRoutes } from './rooms';
@@ -88,6 +89,7 @@ export async function buildApp(ctx: Ctx, logError: (error: unknown) => void): Pr
   messageRoutes(router, ctx);
   userRoutes(router, ctx);
   referenceRoutes(router, ctx);
+  livechatRoutes(router, ctx);
   fileRoutes(app, router, ctx);
   appsRoutes(app, ctx);
   return app;

@@ -33,7 +33,18 @@ CREATE TABLE IF NOT EXISTS docs (
 CREATE INDEX IF NOT EXISTS docs_updated ON docs(coll, updated_at);
 `;
 
-export type DocCollection = 'permissions' | 'roles' | 'emoji' | 'invites' | 'uploads' | 'push';
+export type DocCollection =
+  | 'permissions'
+  | 'roles'
+  | 'emoji'
+  | 'invites'
+  | 'uploads'
+  | 'push'
+  | 'departments'
+  | 'visitors'
+  | 'inquiries'
+  | 'visitorPages'
+  | 'customFields';
 
 type Row = { doc: string };
 
