@@ -95,3 +95,11 @@ test('forgot password asks the local server and returns to the login screen with
   await expect(page.getByText(/If this email is registered/)).toBeVisible();
   await expect(page.getByTestId('login-view')).toBeVisible();
 });
+
+test('the legal button of the login screen opens the legal screen with both pages', async ({ page }) => {
+  await openLogin(page);
+  await page.getByTestId('login-view-more').click();
+  await expect(page.getByTestId('legal-view')).toBeVisible();
+  await expect(page.getByTestId('legal-terms-button')).toBeVisible();
+  await expect(page.getByTestId('legal-privacy-button')).toBeVisible();
+});

@@ -8,6 +8,7 @@ import { i18n } from '../../i18n';
 import { defaultHeader, ModalAnimation, StackAnimation, themedHeader } from '../../session/navigationHelpers';
 import { PlaceholderScreen } from '../../session/placeholders/PlaceholderScreen';
 import { ForgotPasswordView } from './ForgotPasswordView';
+import { LegalView } from './LegalView';
 import { LoginView } from './LoginView';
 import { WorkspaceView } from './WorkspaceView';
 
@@ -47,7 +48,7 @@ function OutsideStackInner() {
         options={forgotPasswordOptions as never}
       />
       <Outside.Screen name='RegisterView' component={PlaceholderScreen as never} options={registerOptions as never} />
-      <Outside.Screen name='LegalView' component={PlaceholderScreen as never} options={legalOptions} />
+      <Outside.Screen name='LegalView' component={LegalView as never} options={legalOptions} />
     </Outside.Navigator>
   );
 }
