@@ -141,6 +141,49 @@ const restCases = (): [string, string, RequestInit, number][] => [
     { method: 'POST', headers: json(), body: '{}' },
     400,
   ],
+  ['a visitor query without its id', '/api/v1/livechat/visitors.info', { method: 'GET', headers: authed() }, 400],
+  [
+    'a visitor id given twice',
+    '/api/v1/livechat/visitors.info?visitorId=v_vera&visitorId=v_quinn',
+    { method: 'GET', headers: authed() },
+    400,
+  ],
+  [
+    'visited pages of a room that is no conversation',
+    '/api/v1/livechat/visitors.pagesVisited/GENERAL',
+    { method: 'GET', headers: authed() },
+    400,
+  ],
+  [
+    'visited pages with a negative offset',
+    '/api/v1/livechat/visitors.pagesVisited/LIVECHAT_VERA?offset=-1',
+    { method: 'GET', headers: authed() },
+    400,
+  ],
+  [
+    'an agent id far too long',
+    `/api/v1/livechat/agents/${'u'.repeat(300)}/departments`,
+    { method: 'GET', headers: authed() },
+    400,
+  ],
+  [
+    'a queue page count that is no number',
+    '/api/v1/livechat/inquiries.queued?count=many',
+    { method: 'GET', headers: authed() },
+    400,
+  ],
+  [
+    'a call timeout for a room id that is an object',
+    '/api/v1/video-conference/jitsi.update-timeout',
+    { method: 'POST', headers: json(), body: '{"roomId":{"$ne":null}}' },
+    400,
+  ],
+  [
+    'a call timeout without a room',
+    '/api/v1/video-conference/jitsi.update-timeout',
+    { method: 'POST', headers: json(), body: '{}' },
+    400,
+  ],
   [
     'an interaction for an unknown app',
     '/api/apps/ui.interaction/nope/',
@@ -181,6 +224,31 @@ const socketCases: [string, (socket: TestSocket) => void, (frame: Frame) => bool
     (f) => f.id === '4' && f.error !== undefined,
   ],
   [
+    'a forward whose data is no record',
+    (s) => s.sendRaw('{"msg":"method","id":"l1","method":"livechat:transfer","params":["LIVECHAT_VERA"]}'),
+    (f) => f.id === 'l1' && f.error?.error === 'error-invalid-arguments',
+  ],
+  [
+    'an inquiry id that is an object',
+    (s) => s.sendRaw('{"msg":"method","id":"l2","method":"livechat:takeInquiry","params":[{"$ne":null}]}'),
+    (f) => f.id === 'l2' && f.error !== undefined,
+  ],
+  [
+    'conversation details that are not records',
+    (s) => s.sendRaw('{"msg":"method","id":"l3","method":"livechat:saveInfo","params":[null,7]}'),
+    (f) => f.id === 'l3' && f.error?.error === 'error-invalid-arguments',
+  ],
+  [
+    'closing a room id written as SQL',
+    (s) => s.sendRaw('{"msg":"method","id":"l4","method":"livechat:closeRoom","params":["\' OR 1=1 --","x",{}]}'),
+    (f) => f.id === 'l4' && f.error?.error === 'error-invalid-room',
+  ],
+  [
+    'returning a room that is no conversation',
+    (s) => s.sendRaw('{"msg":"method","id":"l5","method":"livechat:returnAsInquiry","params":["GENERAL"]}'),
+    (f) => f.id === 'l5' && f.error?.error === 'error-invalid-room',
+  ],
+  [
     'a sub to an unknown stream',
     (s) => s.sendRaw('{"msg":"sub","id":"5","name":"everything","params":[]}'),
     (f) => f.msg === 'nosub' && f.id === '5',
@@ -213,12 +281,12 @@ describe('bad input', () => {
       await expect(socket.next(answered, 2000).then(() => name)).resolves.toBe(name);
     }
     const early = new TestSocket(server.url);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await early.opened();
     early.sendRaw('{"msg":"method","id":"x","method":"spotlight","params":[]}');
     expect(await early.next((f) => f.msg === 'error')).toMatchObject({ reason: 'Must connect first' });
 
     const huge = new TestSocket(server.url);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await huge.opened();
     const closed = new Promise<number>((resolve) => (huge as unknown as { ws: WebSocket }).ws.on('close', resolve));
     huge.sendRaw('x'.repeat(2 * 1024 * 1024));
     expect(await closed).toBe(1009);

@@ -1,0 +1,237 @@
+import { readFileSync } from 'node:fs';
+
+import { DEFAULT_SEED, type DevServer } from '../index';
+import type { Seed } from '../seed';
+import { call, login, type Loose, serverErrors, startTestServer, TestSocket, type Session } from '../testing';
+
+// The demo seed plus a second agent of the support department, so that forwards have somewhere to go.
+function seedWithSecondAgent(): Seed {
+  const seed = JSON.parse(readFileSync(DEFAULT_SEED, 'utf8')) as Seed;
+  seed.users.push({
+    _id: 'u_pia',
+    username: 'pia',
+    name: 'Pia Park',
+    email: 'pia@zolva.test',
+    password: 'pia-demo-pass',
+    roles: ['user', 'livechat-agent'],
+  });
+  seed.livechat?.departments?.[0].agents.push('pia');
+  return seed;
+}
+
+let server: DevServer;
+let omar: Session;
+let bob: Session;
+let pia: Session;
+let omarSocket: TestSocket;
+let piaSocket: TestSocket;
+
+beforeAll(async () => {
+  server = await startTestServer({ seed: seedWithSecondAgent() });
+  [omar, bob] = await Promise.all([login(server, 'omar'), login(server, 'bob')]);
+  const answer = await call(server, 'POST', 'login', { body: { user: 'pia', password: 'pia-demo-pass' } });
+  pia = { userId: answer.body.data.userId, authToken: answer.body.data.authToken };
+  [omarSocket, piaSocket] = await Promise.all([TestSocket.open(server, omar), TestSocket.open(server, pia)]);
+});
+afterAll(async () => {
+  await Promise.all([omarSocket.close(), piaSocket.close()]);
+  await server.close();
+});
+afterEach(() => expect(serverErrors).toEqual([]));
+
+const get = (session: Session, path: string, query?: Record<string, unknown>) =>
+  call(server, 'GET', path, { session, query });
+
+async function servedBy(rid: string, session = omar): Promise<string | undefined> {
+  const info = await get(session, 'rooms.info', { roomId: rid });
+  return info.body.room?.servedBy?._id;
+}
+
+describe('omnichannel reads', () => {
+  it('answers an agent with the seeded visitor, pages, departments, fields and queue', async () => {
+    const visitor = await get(omar, 'livechat/visitors.info', { visitorId: 'v_vera' });
+    expect(visitor.body).toMatchObject({
+      success: true,
+      visitor: {
+        name: 'Vera Visitor',
+        visitorEmails: [{ address: 'vera@visitor.test' }],
+        phone: [{ phoneNumber: '+1 555 0100' }],
+      },
+    });
+
+    const pages = await get(omar, 'livechat/visitors.pagesVisited/LIVECHAT_VERA?count=2&offset=1');
+    expect(pages.body.total).toBe(3);
+    expect(pages.body.pages.map((p: Loose) => p.navigation.page.title)).toEqual(['', 'Zolva pricing']);
+
+    const departments = await get(omar, 'livechat/department');
+    expect(departments.body.departments).toEqual([expect.objectContaining({ _id: 'DEPT_SUPPORT', name: 'Support' })]);
+    expect(departments.body.departments[0].agents).toBeUndefined();
+
+    const department = await get(omar, 'livechat/department/DEPT_SUPPORT?includeAgents=false');
+    expect(department.body).toEqual({ success: true, department: expect.objectContaining({ name: 'Support' }) });
+
+    const mine = await get(omar, `livechat/agents/${omar.userId}/departments?enabledDepartmentsOnly=true`);
+    expect(mine.body.departments).toEqual([expect.objectContaining({ departmentId: 'DEPT_SUPPORT' })]);
+    // The edit screen asks with a visitor's id: no departments, not a failure.
+    expect((await get(omar, 'livechat/agents/v_vera/departments')).body).toEqual({ success: true, departments: [] });
+
+    const fields = await get(omar, 'livechat/custom-fields');
+    expect(fields.body.customFields.map((f: Loose) => [f._id, f.scope, f.visibility])).toEqual([
+      ['orderNumber', 'room', 'visible'],
+      ['plan', 'visitor', 'visible'],
+      ['riskScore', 'visitor', 'hidden'],
+    ]);
+
+    const queued = await get(omar, 'livechat/inquiries.queued');
+    expect(queued.body.inquiries).toEqual([
+      expect.objectContaining({ rid: 'LIVECHAT_QUINN', status: 'queued', name: 'Quinn Query' }),
+    ]);
+
+    const routing = await omarSocket.method('livechat:getRoutingConfig', []);
+    expect(routing.result).toEqual({ showQueue: true, returnQueue: true });
+  });
+
+  it.each([
+    'livechat/visitors.info?visitorId=v_vera',
+    'livechat/visitors.pagesVisited/LIVECHAT_VERA',
+    'livechat/department',
+    'livechat/department/DEPT_SUPPORT',
+    'livechat/agents/u_omar/departments',
+    'livechat/custom-fields',
+    'livechat/inquiries.queued',
+  ])('refuses %s to a user outside omnichannel', async (path) => {
+    const answer = await get(bob, path);
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(answer.body).toMatchObject({ success: false });
+    expect(JSON.stringify(answer.body)).not.toContain('Vera');
+  });
+
+  it('lets only staff watch the queue, and agents only their departments', async () => {
+    const bobSocket = await TestSocket.open(server, bob);
+    const key = 'department/DEPT_SUPPORT';
+    expect((await bobSocket.sub('stream-livechat-inquiry-queue-observer', 'public')).msg).toBe('nosub');
+    expect((await omarSocket.sub('stream-livechat-inquiry-queue-observer', 'department/DEPT_OTHER')).msg).toBe('nosub');
+    expect((await omarSocket.sub('stream-livechat-inquiry-queue-observer', key)).msg).toBe('ready');
+    await bobSocket.close();
+  });
+});
+
+describe('working a conversation', () => {
+  it('takes a queued inquiry once, streams it out of the queue and returns it to the queue', async () => {
+    const key = 'department/DEPT_SUPPORT';
+    expect((await piaSocket.sub('stream-livechat-inquiry-queue-observer', key)).msg).toBe('ready');
+    const [inquiry] = (await get(pia, 'livechat/inquiries.queued')).body.inquiries;
+
+    expect((await piaSocket.method('livechat:takeInquiry', [inquiry._id, ''])).result).toBe(true);
+    const taken = await omarSocket.next((f) => f.collection === 'stream-livechat-inquiry-queue-observer');
+    expect(taken.fields).toMatchObject({ eventName: key, args: [{ _id: inquiry._id, status: 'taken' }] });
+    expect((await get(pia, 'livechat/inquiries.queued')).body.inquiries).toEqual([]);
+    expect(await servedBy('LIVECHAT_QUINN', pia)).toBe('u_pia');
+    const rooms = await get(pia, 'rooms.get');
+    expect(rooms.body.update.map((r: Loose) => r._id)).toContain('LIVECHAT_QUINN');
+
+    const again = await omarSocket.method('livechat:takeInquiry', [inquiry._id, '']);
+    expect(again.error).toMatchObject({ error: 'error-inquiry-taken' });
+    // Someone else's conversation is not the other agent's to return.
+    const foreign = await omarSocket.method('livechat:returnAsInquiry', ['LIVECHAT_QUINN', '']);
+    expect(foreign.error).toMatchObject({ error: 'error-invalid-room' });
+
+    expect((await piaSocket.method('livechat:returnAsInquiry', ['LIVECHAT_QUINN', ''])).result).toBe(true);
+    const back = await omarSocket.next((f) => f.collection === 'stream-livechat-inquiry-queue-observer');
+    expect(back.fields.args[0]).toMatchObject({ _id: inquiry._id, status: 'queued', type: 'queued' });
+    expect((await get(pia, 'livechat/inquiries.queued')).body.inquiries).toHaveLength(1);
+    // Back in the queue, it belongs to no agent: not even pia sees it now.
+    expect(await servedBy('LIVECHAT_QUINN', pia)).toBeUndefined();
+  });
+
+  it('forwards only to an available agent, answering false and changing nothing otherwise', async () => {
+    await piaSocket.method('livechat:changeLivechatStatus', ['']);
+    const none = await omarSocket.method('livechat:transfer', [
+      { roomId: 'LIVECHAT_VERA', departmentId: 'DEPT_SUPPORT' },
+      '',
+    ]);
+    expect(none.result).toBe(false);
+    expect(await servedBy('LIVECHAT_VERA')).toBe('u_omar');
+
+    const toUser = await omarSocket.method('livechat:transfer', [{ roomId: 'LIVECHAT_VERA', userId: 'u_bob' }, '']);
+    expect(toUser.error).toMatchObject({ error: 'error-invalid-agent' });
+
+    await piaSocket.method('livechat:changeLivechatStatus', ['']);
+    const done = await omarSocket.method('livechat:transfer', [
+      { roomId: 'LIVECHAT_VERA', departmentId: 'DEPT_SUPPORT' },
+      '',
+    ]);
+    expect(done.result).toBe(true);
+    expect(await call(server, 'GET', 'rooms.info', { session: pia, query: { roomId: 'LIVECHAT_VERA' } })).toMatchObject(
+      { body: { room: { servedBy: { _id: 'u_pia' } } } },
+    );
+    // The previous agent lost the conversation.
+    const subs = await get(omar, 'subscriptions.get');
+    expect(subs.body.update.map((s: Loose) => s.rid)).not.toContain('LIVECHAT_VERA');
+
+    expect(
+      (await piaSocket.method('livechat:transfer', [{ roomId: 'LIVECHAT_VERA', userId: 'u_omar' }, ''])).result,
+    ).toBe(true);
+    expect(await servedBy('LIVECHAT_VERA')).toBe('u_omar');
+  });
+
+  it('saves visitor and conversation details, refusing unknown fields without writing anything', async () => {
+    const refused = await omarSocket.method('livechat:saveInfo', [
+      { _id: 'v_vera', name: 'Should Not Stick', livechatData: { password: 'x' } },
+      { _id: 'LIVECHAT_VERA', topic: 'Nope' },
+      '',
+    ]);
+    expect(refused.error).toMatchObject({ error: 'error-invalid-custom-field' });
+    const otherVisitor = await omarSocket.method('livechat:saveInfo', [
+      { _id: 'v_quinn', name: 'X' },
+      { _id: 'LIVECHAT_VERA' },
+      '',
+    ]);
+    expect(otherVisitor.error).toMatchObject({ error: 'error-invalid-visitor' });
+    expect((await get(omar, 'livechat/visitors.info', { visitorId: 'v_vera' })).body.visitor.name).toBe('Vera Visitor');
+
+    const saved = await omarSocket.method('livechat:saveInfo', [
+      { _id: 'v_vera', name: 'Vera V.', email: 'vv@visitor.test', livechatData: { plan: 'Enterprise' } },
+      { _id: 'LIVECHAT_VERA', topic: 'Seats', tags: ['billing', 'billing'], livechatData: { orderNumber: 'A-17' } },
+      '',
+    ]);
+    expect(saved.result).toBe(true);
+    expect((await get(omar, 'livechat/visitors.info', { visitorId: 'v_vera' })).body.visitor).toMatchObject({
+      name: 'Vera V.',
+      visitorEmails: [{ address: 'vv@visitor.test' }],
+      livechatData: { plan: 'Enterprise' },
+    });
+    expect((await get(omar, 'rooms.info', { roomId: 'LIVECHAT_VERA' })).body.room).toMatchObject({
+      topic: 'Seats',
+      tags: ['billing'],
+      livechatData: { orderNumber: 'A-17' },
+    });
+  });
+
+  it('closes a conversation with its comment and removes it from the agent', async () => {
+    const closed = await omarSocket.method('livechat:closeRoom', [
+      'LIVECHAT_VERA',
+      'Solved',
+      { clientAction: true },
+      '',
+    ]);
+    expect(closed.result).toBe(true);
+    const subs = await get(omar, 'subscriptions.get');
+    expect(subs.body.update.map((s: Loose) => s.rid)).not.toContain('LIVECHAT_VERA');
+    const again = await omarSocket.method('livechat:closeRoom', ['LIVECHAT_VERA', 'Solved', {}, '']);
+    expect(again.error).toBeDefined();
+  });
+
+  it('extends a call only in a room of the caller', async () => {
+    const ok = await call(server, 'POST', 'video-conference/jitsi.update-timeout', {
+      session: bob,
+      body: { roomId: 'RANDOM' },
+    });
+    expect(ok.body.success).toBe(true);
+    const outsider = await call(server, 'POST', 'video-conference/jitsi.update-timeout', {
+      session: bob,
+      body: { roomId: 'u_aliceu_carol' },
+    });
+    expect(outsider.body.success).toBe(false);
+  });
+});
