@@ -33,6 +33,9 @@ import {
   type MessageErrorActionsHandle,
 } from './MessageActions';
 import { ReactionPicker } from './ReactionPicker';
+import { ReactionsModal } from './ReactionsList';
+import { RoomBanner } from './RoomBanner';
+import { UploadProgress } from './UploadProgress';
 import { LeftButtons, RightButtons, RoomHeader } from './RoomHeader';
 import { RoomStream } from './RoomStream';
 import { isBlocked, isReadOnly } from './roomRules';
@@ -125,6 +128,7 @@ export function RoomView(props: RoomViewProps) {
   const [replying, setReplying] = useState(Boolean(params.message));
   const [replyWithMention, setReplyWithMention] = useState(false);
   const [reacting, setReacting] = useState(false);
+  const [reactionsModalVisible, setReactionsModalVisible] = useState(false);
   const messageActions = useRef<MessageActionsHandle>(null);
   const messageErrorActions = useRef<MessageErrorActionsHandle>(null);
   // The last composer stays reachable after React detaches refs, so that leaving can read its text.
@@ -411,6 +415,21 @@ export function RoomView(props: RoomViewProps) {
     if (mounted.current) setHeader();
   }, [headerKey, setHeader]);
 
+  // Kept on the room until its announcement changes, which shows the banner again.
+  const closeBanner = useCallback(async () => {
+    const current = roomRef.current;
+    if (!isRecord(current)) return;
+    try {
+      await database.active.write(() =>
+        current.update((s) => {
+          s.bannerClosed = true;
+        }),
+      );
+    } catch {
+      // The banner stays.
+    }
+  }, []);
+
   const joinRoom = useCallback(async () => {
     logEvent(events.ROOM_JOIN);
     try {
@@ -508,6 +527,10 @@ export function RoomView(props: RoomViewProps) {
         } catch (error) {
           log(error);
         }
+      },
+      onReactionLongPress: (message: MessageRecord) => {
+        setSelectedMessage(message);
+        setReactionsModalVisible(true);
       },
       onLongPress: (message: MessageRecord) =>
         void messageActions.current?.showMessageActions(message as unknown as ActionableMessage),
@@ -629,6 +652,14 @@ export function RoomView(props: RoomViewProps) {
   return (
     <ThemedSafeAreaView testID='room-view' style={{ backgroundColor: themes[theme].backgroundColor }} theme={theme}>
       <ThemedStatusBar theme={theme} />
+      <RoomBanner
+        rid={rid}
+        title={i18n.t('Announcement')}
+        text={room.announcement}
+        theme={theme}
+        bannerClosed={room.bannerClosed}
+        closeBanner={closeBanner}
+      />
       <View style={styles.list}>
         <MessageList
           ref={listRef}
@@ -659,6 +690,19 @@ export function RoomView(props: RoomViewProps) {
           <MessageErrorActions ref={messageErrorActions} tmid={tmid} />
         </>
       ) : null}
+      <UploadProgress rid={rid} user={user} baseUrl={baseUrl} width={width} />
+      <ReactionsModal
+        isVisible={reactionsModalVisible}
+        message={selectedMessage as never}
+        user={user}
+        baseUrl={baseUrl}
+        theme={theme}
+        getCustomEmoji={callbacks.getCustomEmoji as never}
+        onClose={() => {
+          setSelectedMessage(undefined);
+          setReactionsModalVisible(false);
+        }}
+      />
       <ReactionPicker
         show={reacting}
         message={selectedMessage as { id: string } | undefined}

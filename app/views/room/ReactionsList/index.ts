@@ -1,0 +1,3 @@
+export { ReactionsModal } from './ReactionsModal';
+export { reactedNames } from './reactedNames';
+export type { ReactionsModalProps, Reaction } from './ReactionsModal';

@@ -1,0 +1,2 @@
+export { RoomBanner } from './RoomBanner';
+export type { RoomBannerProps } from './RoomBanner';

@@ -1,0 +1,2 @@
+export { UploadProgress } from './UploadProgress';
+export type { UploadProgressProps } from './UploadProgress';
