@@ -11,6 +11,7 @@ import { SettingsView } from '../../views/accounts/SettingsView';
 import { StatusView } from '../../views/accounts/StatusView';
 import { ThemeView } from '../../views/accounts/ThemeView';
 import { DirectoryView } from '../../views/rooms/DirectoryView';
+import { QueueListView } from '../../views/rooms/QueueListView';
 import { RoomsListView } from '../../views/rooms/RoomsListView';
 import { RoomView } from '../../views/room';
 import { ShareView } from '../../views/room/ShareView';
@@ -49,7 +50,7 @@ export const screens = {
   ThreadMessagesView: PlaceholderScreen,
   MarkdownTableView: MarkdownTableView as ScreenComponent,
   ReadReceiptsView: PlaceholderScreen,
-  QueueListView: PlaceholderScreen,
+  QueueListView: QueueListView as ScreenComponent,
   OtherAppsView: OtherAppsView as ScreenComponent,
   ProfileView: PlaceholderScreen,
   SettingsView: SettingsView as ScreenComponent,
