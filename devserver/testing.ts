@@ -110,12 +110,18 @@ export class TestSocket {
     });
   }
 
+  /** Settles once the WebSocket is open (at once when it already is). */
+  opened(): Promise<void> {
+    if (this.ws.readyState === WebSocket.OPEN) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      this.ws.once('open', () => resolve());
+      this.ws.once('error', reject);
+    });
+  }
+
   static async open(server: DevServer, session?: Session): Promise<TestSocket> {
     const socket = new TestSocket(server.url);
-    await new Promise<void>((resolve, reject) => {
-      socket.ws.once('open', () => resolve());
-      socket.ws.once('error', reject);
-    });
+    await socket.opened();
     socket.sendRaw(JSON.stringify({ msg: 'connect', version: '1', support: ['1', 'pre2', 'pre1'] }));
     await socket.next((frame) => frame.msg === 'connected');
     if (session) await socket.method('login', [{ resume: session.authToken }]);

@@ -78,7 +78,7 @@ describe('protocol frames', () => {
 
   it('refuses a version it does not speak', async () => {
     const socket = new TestSocket(server.url);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await socket.opened();
     socket.sendRaw(JSON.stringify({ msg: 'connect', version: '99', support: ['99'] }));
     expect(await socket.next((f) => f.msg === 'failed')).toEqual({ msg: 'failed', version: '1' });
     await socket.close();

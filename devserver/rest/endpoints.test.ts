@@ -178,12 +178,17 @@ describe('presence', () => {
     const carolSocket = await TestSocket.open(server, carol);
     await carolSocket.method('UserPresence:away', ['']);
     await carolSocket.close();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const statuses = watcher
-      .events('stream-notify-logged', 'user-status')
-      .map((f) => f.fields.args[0])
-      .filter((args: Loose[]) => args[0] === 'u_carol')
-      .map((args: Loose[]) => args[2]);
+    const carolStatuses = () =>
+      watcher
+        .events('stream-notify-logged', 'user-status')
+        .map((f) => f.fields.args[0])
+        .filter((args: Loose[]) => args[0] === 'u_carol')
+        .map((args: Loose[]) => args[2]);
+    // The offline event follows the close: wait for it rather than for a fixed time.
+    for (let i = 0; i < 250 && !carolStatuses().includes(0); i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const statuses = carolStatuses();
     expect(statuses).toEqual([1, 2, 0]);
     const presence = await call(server, 'GET', 'users.presence', { session: alice, query: { ids: 'u_carol' } });
     expect(presence.body.users).toEqual([expect.objectContaining({ _id: 'u_carol', status: 'offline' })]);
