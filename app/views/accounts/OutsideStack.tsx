@@ -10,6 +10,7 @@ import { PlaceholderScreen } from '../../session/placeholders/PlaceholderScreen'
 import { ForgotPasswordView } from './ForgotPasswordView';
 import { LegalView } from './LegalView';
 import { LoginView } from './LoginView';
+import { RegisterView } from './RegisterView';
 import { WorkspaceView } from './WorkspaceView';
 
 interface TitledRoute {
@@ -47,7 +48,7 @@ function OutsideStackInner() {
         component={ForgotPasswordView as never}
         options={forgotPasswordOptions as never}
       />
-      <Outside.Screen name='RegisterView' component={PlaceholderScreen as never} options={registerOptions as never} />
+      <Outside.Screen name='RegisterView' component={RegisterView as never} options={registerOptions as never} />
       <Outside.Screen name='LegalView' component={LegalView as never} options={legalOptions} />
     </Outside.Navigator>
   );
