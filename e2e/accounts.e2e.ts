@@ -103,3 +103,19 @@ test('the legal button of the login screen opens the legal screen with both page
   await expect(page.getByTestId('legal-terms-button')).toBeVisible();
   await expect(page.getByTestId('legal-privacy-button')).toBeVisible();
 });
+
+test('registration on the local server signs the new user in', async ({ page }) => {
+  const suffix = Date.now().toString(36);
+  await openLogin(page);
+  await page.getByTestId('login-view-register').click();
+  await expect(page.getByTestId('register-view')).toBeVisible();
+  await expect(page.getByTestId('register-view-submit')).toBeDisabled();
+  await page.getByTestId('register-view-name').fill('New Person');
+  await page.getByTestId('register-view-username').fill(`new${suffix}`);
+  await page.getByTestId('register-view-email').fill(`new${suffix}@zolva.test`);
+  await page.getByTestId('register-view-password').fill('a-long-new-password');
+  await page.getByTestId('register-view-submit').click();
+  await page.waitForFunction(() => (globalThis as Hooks).__zolvaTest?.store?.getState().app.root === 'inside', null, {
+    timeout: 20000,
+  });
+});
