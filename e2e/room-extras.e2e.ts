@@ -126,6 +126,13 @@ test('a file picked in the browser is sent through the send screen and shows in 
   const alice = await openRoomAs(browser, 'alice', rid, name);
   const bob = await openRoomAs(browser, 'bob', rid, name);
 
+  // The upload is held for a moment, so that the room shows it in progress.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await alice.route('**/api/v1/rooms.upload/**', async (route) => {
+    await held;
+    await route.continue();
+  });
   await alice.getByTestId('messagebox-actions').click();
   const chooser = alice.waitForEvent('filechooser');
   await alice.getByTestId('action-sheet-item-Choose file').click();
@@ -142,6 +149,9 @@ test('a file picked in the browser is sent through the send screen and shows in 
   const shareView = alice.getByTestId('share-view');
   await shareView.getByTestId('messagebox-input').fill('the notes');
   await shareView.getByTestId('messagebox-send-message').click();
+  await expect(alice.getByTestId('upload-progress')).toContainText('Uploading notes.txt');
+  await expect(alice.getByTestId('upload-progress-bar')).toBeAttached();
+  release();
 
   await expect(row(bob, 'notes.txt').first()).toBeVisible({ timeout: 20000 });
   await expect
