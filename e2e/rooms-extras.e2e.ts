@@ -75,3 +75,28 @@ test.describe('directory', () => {
     await expect(page.getByTestId('room-view')).toBeVisible({ timeout: 20000 });
   });
 });
+
+test.describe('in-app notification', () => {
+  test.use({ viewport: PHONE });
+
+  test("another user's direct message shows the banner while a different room is open", async ({ page }) => {
+    const me = await newUser('ian');
+    const other = await newUser('ianpeer');
+    const channel = `ianch-${me.username}`;
+    await method(me.headers, 'createChannel', channel, [], false, {}, {});
+
+    await signIn(page, me.username, me.password);
+    await page.getByTestId(`rooms-list-view-item-${channel}`).click();
+    await expect(page.getByTestId('room-view')).toBeVisible({ timeout: 20000 });
+
+    const dm = (await rest('im.create', { headers: other.headers, body: { username: me.username } })) as {
+      room: { _id: string };
+    };
+    await rest('chat.sendMessage', {
+      headers: other.headers,
+      body: { message: { rid: dm.room._id, msg: 'ping from peer' } },
+    });
+    await expect(page.getByTestId('in-app-notification')).toBeVisible({ timeout: 10000 });
+    await expect(page.getByTestId('in-app-notification')).toContainText('ping from peer');
+  });
+});
