@@ -72,7 +72,12 @@ describe('protocol frames', () => {
   it('pings a client that has gone silent', async () => {
     const quiet = await startTestServer({ heartbeatSeconds: 0.2 });
     const socket = await TestSocket.open(quiet);
-    expect(await socket.next((f) => f.msg === 'ping', 2000)).toEqual({ msg: 'ping' });
+    const closed = new Promise<void>((resolve) =>
+      (socket as unknown as { ws: WebSocket }).ws.on('close', () => resolve()),
+    );
+    expect(await socket.next((f) => f.msg === 'ping', 5000)).toEqual({ msg: 'ping' });
+    // A ping left unanswered for another interval ends the connection.
+    await closed;
     await quiet.close();
   });
 

@@ -28,6 +28,7 @@ export class DdpSocket implements StreamPeer {
   private token?: string;
   private connected = false;
   private lastSeen = Date.now();
+  private pingedAt: number | undefined;
   private queue: Promise<void> = Promise.resolve();
   private readonly subs = new Map<string, Publication | null>();
   private closed = false;
@@ -50,10 +51,16 @@ export class DdpSocket implements StreamPeer {
     this.send(EJSON.stringify(message));
   }
 
-  // Called by the server's heartbeat: ping a silent client, drop a dead one.
+  // Called by the server's heartbeat: ping a silent client, drop one that left a ping unanswered
+  // for a whole interval. A late tick (a busy server) pings first rather than dropping at once.
   heartbeat(now: number, intervalMs: number): void {
-    if (now - this.lastSeen > 2 * intervalMs) this.ws.terminate();
-    else if (now - this.lastSeen > intervalMs) this.reply({ msg: 'ping' });
+    if (now - this.lastSeen <= intervalMs) return;
+    if (this.pingedAt !== undefined && this.pingedAt > this.lastSeen) {
+      if (now - this.pingedAt > intervalMs) this.ws.terminate();
+      return;
+    }
+    this.pingedAt = now;
+    this.reply({ msg: 'ping' });
   }
 
   user(): User | undefined {
