@@ -53,6 +53,7 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.web.test.tsx'],
       testPathIgnorePatterns,
       transformIgnorePatterns,
+      setupFiles: ['<rootDir>/jest/setup.web.js'],
       moduleNameMapper: watermelonNodeDispatcher,
     },
   ],

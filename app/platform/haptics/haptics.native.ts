@@ -1,0 +1,3 @@
+import { expoHaptics } from './expoHaptics';
+
+export const haptics = expoHaptics;
