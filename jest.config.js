@@ -1,5 +1,6 @@
 // Three projects: plain Node logic (*.test.ts), native components (*.test.tsx)
-// and web components (*.web.test.tsx).
+// and web components (*.web.test.tsx); a fourth, `load`, holds the tests that use every core
+// (*.load.test.ts), which `npm test` runs on their own after the others.
 const esmPackages = [
   'react-native',
   '@react-native',
@@ -27,16 +28,23 @@ const watermelonNodeDispatcher = {
   '^\\./makeDispatcher$': '@nozbe/watermelondb/adapters/sqlite/makeDispatcher/index.js',
 };
 
+const node = {
+  testEnvironment: 'node',
+  transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
+  transformIgnorePatterns,
+  moduleNameMapper: watermelonNodeDispatcher,
+};
+
 module.exports = {
+  // A cold cache makes the first render of a sheet or a navigator transform its modules inside the
+  // test: with four of eight cores busy the slowest test took 5.3 s, against 20 ms warm.
+  testTimeout: 30_000,
   projects: [
     {
+      ...node,
       displayName: 'node',
-      testEnvironment: 'node',
       testMatch: ['<rootDir>/**/*.test.ts'],
-      testPathIgnorePatterns,
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns,
-      moduleNameMapper: watermelonNodeDispatcher,
+      testPathIgnorePatterns: [...testPathIgnorePatterns, '\\.load\\.test\\.ts$'],
     },
     {
       displayName: 'native',
@@ -56,5 +64,6 @@ module.exports = {
       setupFiles: ['<rootDir>/jest/setup.web.js'],
       moduleNameMapper: watermelonNodeDispatcher,
     },
+    { ...node, displayName: 'load', testMatch: ['<rootDir>/**/*.load.test.ts'], testPathIgnorePatterns },
   ],
 };

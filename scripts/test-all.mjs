@@ -1,36 +1,44 @@
-// `npm test`: typecheck, lint, unit tests and browser tests; ends with the count of tests.
+// `npm test`: typecheck, lint, unit tests, the load tests on their own, and browser tests; ends with
+// the count of tests.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
-mkdirSync('test-results', { recursive: true });
-rmSync('test-results/jest.json', { force: true });
-rmSync('test-results/e2e.json', { force: true });
+import { jestCounts, playwrightCounts } from './testCounts.mjs';
 
+mkdirSync('test-results', { recursive: true });
+
+const jest = (projects, report) => [
+  'npx',
+  ['jest', '--ci', '--selectProjects', ...projects, '--json', `--outputFile=${report}`],
+  report,
+  jestCounts,
+];
 const steps = [
   ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
   ['lint', 'npm', ['run', '--silent', 'lint']],
-  ['unit', 'npx', ['jest', '--ci', '--json', '--outputFile=test-results/jest.json']],
-  ['e2e', 'npm', ['run', '--silent', 'test:e2e']],
+  ['unit', ...jest(['node', 'native', 'web'], 'test-results/jest.json')],
+  // The load tests use every core: alone, they neither slow the others nor are slowed by them.
+  ['load', ...jest(['load'], 'test-results/jest-load.json')],
+  ['e2e', 'npm', ['run', '--silent', 'test:e2e'], 'test-results/e2e.json', playwrightCounts],
 ];
 
 const failedSteps = [];
-for (const [name, command, args] of steps) {
-  console.log(`\n=== ${name} ===`);
-  const { status } = spawnSync(command, args, { stdio: 'inherit' });
-  if (status !== 0) failedSteps.push(name);
-}
-
 let passed = 0;
 let failed = 0;
-if (existsSync('test-results/jest.json')) {
-  const jest = JSON.parse(readFileSync('test-results/jest.json', 'utf8'));
-  passed += jest.numPassedTests;
-  failed += jest.numFailedTests;
-}
-if (existsSync('test-results/e2e.json')) {
-  const { stats } = JSON.parse(readFileSync('test-results/e2e.json', 'utf8'));
-  passed += stats.expected + (stats.flaky ?? 0);
-  failed += stats.unexpected;
+for (const [name, command, args, report, count] of steps) {
+  console.log(`\n=== ${name} ===`);
+  if (report) rmSync(report, { force: true });
+  const { status } = spawnSync(command, args, { stdio: 'inherit' });
+  if (status !== 0) failedSteps.push(name);
+  if (!report) continue;
+  if (existsSync(report)) {
+    const counts = count(JSON.parse(readFileSync(report, 'utf8')));
+    passed += counts.passed;
+    failed += counts.failed;
+  } else {
+    // Nothing ran to report on (a build or start-up failure): that is a failure too.
+    failed += 1;
+  }
 }
 
 if (failedSteps.length) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
