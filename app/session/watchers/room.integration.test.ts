@@ -19,6 +19,7 @@ import { dialogs } from '../../platform/dialog';
 import { ServerApi } from '../../server';
 import { startTestServer, until } from '../../server/testing';
 import { provideServerSession } from '../serverSession';
+import { REMOVAL_TIMEOUT, TYPING_TIMEOUT } from './room';
 import {
   actionsSince,
   closeServerApi,
@@ -31,6 +32,14 @@ import {
 } from './watcherHarness';
 
 provideServerSession();
+
+// The watchers' timers run on a fake clock that keeps pace with the real one; a test moves it on
+// past a timeout instead of sleeping through it. Ticks and immediates stay real for the sockets.
+jest.useFakeTimers({
+  advanceTimers: true,
+  doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+});
+const later = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
 let server: DevServer;
 
@@ -66,6 +75,10 @@ describe('room actions against the local chat server', () => {
       const started = Date.now();
       expect(typing()).toEqual([['alice', true]]);
 
+      // Nothing a little before the time is up, false once it is.
+      await later(TYPING_TIMEOUT - 200);
+      await expect(until(() => typing().length === 2, 100)).rejects.toThrow();
+      await later(200);
       await until(() => typing().length === 2, 8000);
       const elapsed = Date.now() - started;
       expect(typing()[1]).toEqual(['alice', false]);
@@ -102,7 +115,7 @@ describe('room actions against the local chat server', () => {
     expect(store.getState().room.isDeleting).toBe(false);
     await until(async () => (await subscription('RANDOM')) === undefined, 3000);
     // The fallback does not fire again afterwards.
-    await new Promise((resolve) => setTimeout(resolve, 3200));
+    await later(REMOVAL_TIMEOUT + 200);
     expect(actionsSince(from, 'ROOM_REMOVED')).toHaveLength(1);
   }, 15000);
 
@@ -187,6 +200,9 @@ describe('room actions against the local chat server', () => {
     const started = Date.now();
     store.dispatch(deleteRoom(rid, 'c'));
     await until(() => store.getState().room.isDeleting === true, 2000);
+    await later(REMOVAL_TIMEOUT - 200);
+    expect(actionsSince(from, 'ROOM_REMOVED')).toEqual([]);
+    await later(200);
     await waitFor('ROOM_REMOVED', from, 5000);
     expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
     expect(store.getState().room.isDeleting).toBe(false);

@@ -7,12 +7,23 @@ import { store } from '../../core/store';
 import { ServerApi } from '../../server/ServerApi';
 import { signIn, type TestFacade } from '../../server/rooms/testFacade';
 import { connectTo, resetServerApi, startTestServer, until } from '../../server/testing';
-import { READ_DELAY, RoomStream, type RoomStreamApi } from './RoomStream';
+import { BATCH_DELAY, READ_DELAY, RoomStream, type RoomStreamApi } from './RoomStream';
+
+// The batch and read timers run on a fake clock that keeps pace with the real one; a test moves it
+// on past a wait instead of sleeping through it. Ticks and immediates stay real for the sockets.
+jest.useFakeTimers({
+  advanceTimers: true,
+  doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+});
+const later = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
 let devserver: Awaited<ReturnType<typeof startTestServer>>;
 let bob: TestFacade;
 let aliceElsewhere: TestFacade;
 const reads: { rid: string; ls: Date }[] = [];
+// The texts of the room messages this client has received: the streams under test have them too.
+const heard: string[] = [];
+const arrived = (...texts: string[]) => until(() => texts.every((text) => heard.includes(text)), 3000);
 
 // The real facade, with read marks recorded instead of sent.
 const api: RoomStreamApi = {
@@ -44,8 +55,6 @@ const stored = (...clauses: Q.Clause[]) =>
     .query(...clauses)
     .fetch();
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 beforeAll(async () => {
   devserver = await startTestServer();
   await connectTo(devserver.url);
@@ -53,6 +62,9 @@ beforeAll(async () => {
   store.dispatch(setUser(user));
   bob = await signIn(devserver, 'bob');
   aliceElsewhere = await signIn(devserver, 'alice');
+  await ServerApi.onStreamData('stream-room-messages', ((event: { fields: { args: { msg: string }[] } }) => {
+    heard.push(event.fields.args[0].msg);
+  }) as never);
   const db = database.active;
   await db.write(() =>
     db.batch(
@@ -69,7 +81,7 @@ beforeAll(async () => {
 afterEach(async () => {
   await Promise.all(streams.splice(0).map((stream) => stream.unsubscribe()));
   // A read requested just before closing may still fire.
-  await sleep(READ_DELAY + 50);
+  await later(READ_DELAY + 50);
   reads.length = 0;
 });
 
@@ -87,12 +99,14 @@ describe('messages', () => {
     await post('RANDOM', 'burst two');
     await bob.sdk.post('chat.update', { roomId: 'RANDOM', msgId: first._id, text: 'burst one, edited' });
     const before = Date.now();
-    await sleep(100);
+    await arrived('burst one', 'burst two', 'burst one, edited');
     expect(await stored(Q.where('msg', Q.like('burst%')))).toEqual([]);
+    await later(BATCH_DELAY);
     await until(async () => (await stored(Q.where('msg', Q.like('burst%')))).length === 2, 3000);
     expect((await stored(Q.where('id', first._id)))[0].msg).toBe('burst one, edited');
+    await later(READ_DELAY);
     await until(() => reads.length > 0, 2000);
-    await sleep(400);
+    await later(400);
     expect(reads).toHaveLength(1);
     expect(reads[0].rid).toBe('RANDOM');
     expect(reads[0].ls.getTime()).toBeLessThanOrEqual(before + 100);
@@ -104,8 +118,10 @@ describe('messages', () => {
     const doomed = await post('RANDOM', 'gone before the batch');
     await bob.sdk.post('chat.delete', { roomId: 'RANDOM', msgId: doomed._id });
     await post('RANDOM', 'stays after the batch');
+    await arrived('gone before the batch', 'stays after the batch');
+    await later(BATCH_DELAY);
     await until(async () => (await stored(Q.where('msg', 'stays after the batch'))).length === 1, 3000);
-    await sleep(200);
+    await later(200);
     expect(await stored(Q.where('id', doomed._id))).toEqual([]);
   });
 
@@ -113,6 +129,8 @@ describe('messages', () => {
     await open('GENERAL');
     const root = await post('GENERAL', 'a thread root');
     const reply = await post('GENERAL', 'a reply', { tmid: root._id });
+    await arrived('a thread root', 'a reply');
+    await later(BATCH_DELAY);
     await until(async () => (await stored(Q.where('id', reply._id))).length === 1, 3000);
     await until(async () => (await database.active.get('threads').query(Q.where('id', root._id)).fetch()).length === 1);
     const replies = await database.active.get('thread_messages').query(Q.where('rid', root._id)).fetch();
@@ -138,32 +156,38 @@ describe('messages', () => {
     await open('RANDOM');
     await open('GENERAL');
     await post('RANDOM', 'only for random');
+    await arrived('only for random');
+    await later(BATCH_DELAY);
     await until(async () => (await stored(Q.where('msg', 'only for random'))).length === 1, 3000);
+    await later(READ_DELAY);
     await until(() => reads.length === 1, 2000);
-    await sleep(1500);
+    await later(1500);
     expect(reads.map((read) => read.rid)).toEqual(['RANDOM']);
   });
 
   it('marks read only once the room is back on screen, and not at all when nothing arrived', async () => {
     const stream = await open('RANDOM', false);
     await post('RANDOM', 'while away');
+    await arrived('while away');
+    await later(BATCH_DELAY);
     await until(async () => (await stored(Q.where('msg', 'while away'))).length === 1, 3000);
-    await sleep(500);
+    await later(500);
     expect(reads).toEqual([]);
     stream.setVisible(true);
+    await later(READ_DELAY);
     await until(() => reads.length === 1, 1000);
     stream.setVisible(false);
     stream.setVisible(true);
-    await sleep(500);
+    await later(500);
     expect(reads).toHaveLength(1);
   });
 
   it('drops a pending batch when the room closes', async () => {
     const stream = await open('RANDOM');
     await post('RANDOM', 'never written');
-    await sleep(100);
+    await arrived('never written');
     await stream.unsubscribe();
-    await sleep(1300);
+    await later(1300);
     expect(await stored(Q.where('msg', 'never written'))).toEqual([]);
     expect(store.getState().room.rooms).not.toContain('RANDOM');
   });
