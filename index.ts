@@ -11,9 +11,11 @@ import AppRoot from './app/session/AppRoot';
 import './app/session/e2eHook';
 import { ShareExtensionRoot } from './app/session/placeholders/ShareExtensionRoot';
 import { provideServerSession } from './app/session/serverSession';
+import { silenceKnownWarnings } from './app/session/knownWarnings';
 import { silenceConsole } from './app/session/silenceConsole';
 
 if (!__DEV__) silenceConsole();
+else silenceKnownWarnings();
 
 provideServerSession();
 
