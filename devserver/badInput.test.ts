@@ -31,8 +31,15 @@ async function snapshot() {
   return { history: history.body.messages, subs: subs.body.update, rooms: rooms.body.update };
 }
 
-// Built when the test runs: the headers need the session made in beforeAll.
-const restCases = (): [string, string, RequestInit, number][] => [
+// Attachments quoting attachments `depth` levels down, written as text: a JSON.stringify of
+// it would overflow the test's own stack.
+const nested = (depth: number) => `[${'{"text":"q","attachments":['.repeat(depth)}{"text":"x"}${']}'.repeat(depth)}]`;
+const withAttachments = (attachments: string) => `{"message":{"rid":"GENERAL","msg":"x","attachments":${attachments}}}`;
+const bigAttachments = JSON.stringify(Array.from({ length: 20 }, () => ({ text: 'x'.repeat(20_000) })));
+
+// Built when the test runs: the headers need the session made in beforeAll. The fifth entry,
+// when given, is the errorType the refusal must carry.
+const restCases = (): [string, string, RequestInit, number, string?][] => [
   [
     'a malformed JSON body',
     '/api/v1/chat.sendMessage',
@@ -64,6 +71,27 @@ const restCases = (): [string, string, RequestInit, number][] => [
     '/api/v1/chat.sendMessage',
     { method: 'POST', headers: json(), body: JSON.stringify({ message: { rid: "' OR 1=1 --", msg: 'x' } }) },
     400,
+  ],
+  [
+    'attachments nested thousands deep',
+    '/api/v1/chat.sendMessage',
+    { method: 'POST', headers: json(), body: withAttachments(nested(5000)) },
+    400,
+    'error-invalid-attachments',
+  ],
+  [
+    'attachments nested a little too deep',
+    '/api/v1/chat.sendMessage',
+    { method: 'POST', headers: json(), body: withAttachments(nested(20)) },
+    400,
+    'error-invalid-attachments',
+  ],
+  [
+    'attachments too large to store',
+    '/api/v1/chat.sendMessage',
+    { method: 'POST', headers: json(), body: withAttachments(bigAttachments) },
+    400,
+    'error-message-size-exceeded',
   ],
   [
     'a missing message id on update',
@@ -249,6 +277,28 @@ const socketCases: [string, (socket: TestSocket) => void, (frame: Frame) => bool
     (f) => f.id === 'l5' && f.error?.error === 'error-invalid-room',
   ],
   [
+    'a method whose attachments are nested too deep',
+    (s) =>
+      s.sendRaw(
+        `{"msg":"method","id":"7","method":"sendMessage","params":[{"rid":"GENERAL","msg":"x","attachments":${nested(20)}}]}`,
+      ),
+    (f) => f.id === '7' && f.error?.error === 'error-invalid-attachments',
+  ],
+  [
+    'a method whose attachments are nested thousands deep',
+    (s) =>
+      s.sendRaw(
+        `{"msg":"method","id":"8","method":"sendMessage","params":[{"rid":"GENERAL","msg":"x","attachments":${nested(5000)}}]}`,
+      ),
+    (f) => f.msg === 'error',
+  ],
+  [
+    'a frame nested deeper than any message',
+    (s) =>
+      s.sendRaw(`{"msg":"method","id":"9","method":"spotlight","params":${'['.repeat(200_000)}${']'.repeat(200_000)}}`),
+    (f) => f.msg === 'error' && f.reason === 'Bad request',
+  ],
+  [
     'a sub to an unknown stream',
     (s) => s.sendRaw('{"msg":"sub","id":"5","name":"everything","params":[]}'),
     (f) => f.msg === 'nosub' && f.id === '5',
@@ -265,7 +315,7 @@ describe('bad input', () => {
   it('answers every bad request in the error form, changes nothing and keeps serving', async () => {
     const before = await snapshot();
 
-    for (const [name, path, init, status] of restCases()) {
+    for (const [name, path, init, status, errorType] of restCases()) {
       const answer = await raw(path, init);
       expect({ name, status: answer.status }).toEqual({ name, status });
       expect({ name, success: answer.body.success, error: typeof answer.body.error }).toEqual({
@@ -273,6 +323,7 @@ describe('bad input', () => {
         success: false,
         error: 'string',
       });
+      if (errorType) expect({ name, errorType: answer.body.errorType }).toEqual({ name, errorType });
     }
 
     const socket = await TestSocket.open(server, alice);
@@ -302,5 +353,28 @@ describe('bad input', () => {
     expect(sent.body.success).toBe(true);
     expect((await socket.method('spotlight', ['bob', [], { users: true }])).result.users).toHaveLength(1);
     await Promise.all([socket.close(), early.close()]);
+  });
+});
+
+describe('attachment fields of the wrong kind', () => {
+  // Integrations post such attachments, and the server stores them as given: the clients must
+  // cope. What is bounded is only the structure as a whole.
+  it.each([
+    ['a number as text', { text: 42, title: 7 }],
+    ['objects as text and as a list', { author_name: { a: 1 }, fields: { title: 'x' } }],
+    ['fields whose title and value are objects', { fields: [{ title: { t: 1 }, value: [1], short: 'yes' }] }],
+    ['a number and a broken text as media addresses', { image_url: 5, audio_url: '/file-upload/\ud800.mp3' }],
+  ])('stores %s as sent, and history still reads', async (_case, attachment) => {
+    const sent = await call(server, 'POST', 'chat.sendMessage', {
+      session: alice,
+      body: { message: { rid: 'GENERAL', msg: '', attachments: [attachment] } },
+    });
+    expect(sent.status).toBe(200);
+    const history = await call(server, 'GET', 'channels.history', {
+      session: alice,
+      query: { roomId: 'GENERAL', count: 1 },
+    });
+    expect(history.body.messages[0]).toMatchObject({ _id: sent.body.message._id, attachments: [attachment] });
+    expect(serverErrors).toEqual([]);
   });
 });

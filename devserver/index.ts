@@ -5,6 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { WebSocketServer } from 'ws';
 
 import type { Ctx } from './context';
+import { streamAudience } from './ddp/publications';
 import { DdpSocket } from './ddp/socket';
 import { Hub } from './hub';
 import { Presence } from './presence';
@@ -58,7 +59,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const onError = options.onError ?? ((error: unknown) => console.error('[devserver]', error));
 
   const store = new Store(data);
-  const hub = new Hub();
+  const hub = new Hub((stream, eventName) => streamAudience(ctx, stream, eventName));
   const ctx: Ctx = {
     store,
     hub,
@@ -86,13 +87,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     });
   });
 
+  // The seed is in before the port opens: a sign-in right after the first answer must find its user.
+  if (store.isEmpty()) await applySeed(ctx, seed);
   await app.listen({ port: options.port ?? 3000, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 3000);
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-
+  // The settings name the address, known only now; they are set before any request is read.
   for (const [id, setting] of loadSettings(seed, url)) ctx.settings.set(id, setting);
-  if (store.isEmpty()) await applySeed(ctx, seed);
 
   const heartbeatMs = (options.heartbeatSeconds ?? 25) * 1000;
   const heartbeat = setInterval(

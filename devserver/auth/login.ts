@@ -29,6 +29,14 @@ export function issueToken(ctx: Ctx, user: User): string {
   return token;
 }
 
+// A logged-out token signs in nothing more: every socket that logged in with it is signed out.
+export function revokeToken(ctx: Ctx, token: string): void {
+  ctx.store.removeToken(token);
+  for (const peer of ctx.hub.peers()) {
+    if (peer.loginToken === token) peer.signOut();
+  }
+}
+
 export function resume(ctx: Ctx, token: unknown): LoginResult {
   const uid = typeof token === 'string' ? ctx.store.userIdForToken(token) : undefined;
   const user = uid ? ctx.store.getUser(uid) : undefined;

@@ -1,4 +1,4 @@
-import { socketLogin, tokenExpires } from '../auth/login';
+import { revokeToken, socketLogin, tokenExpires } from '../auth/login';
 import { answerFromMethodParam, requireSecondFactor, type SecondFactorAnswer } from '../auth/secondFactor';
 import type { Ctx } from '../context';
 import { MethodError } from '../errors';
@@ -38,8 +38,8 @@ const sessionMethods: MethodTable = {
     arity: 0,
     run({ ctx, socket }) {
       const token = socket?.loginToken;
-      if (token) ctx.store.removeToken(token);
-      socket?.clearLogin();
+      if (token) revokeToken(ctx, token);
+      socket?.signOut();
       return null;
     },
   },

@@ -1,7 +1,8 @@
 import type { Ctx } from '../context';
 import { MethodError } from '../errors';
+import type { StreamPeer } from '../hub';
 import type { User } from '../types';
-import { canSeeRoom } from '../domain/access';
+import { canSeeRoom, roomOfStream, roomViewers } from '../domain/access';
 import { mayWatchInquiries } from '../domain/livechat';
 
 const USER_EVENTS = new Set([
@@ -87,6 +88,31 @@ export function resolvePublication(
       return { stream: name, eventName: key };
     default:
       throw notFound(name);
+  }
+}
+
+// The same rules at the time of each event, for the subscribers of its key: a member who has
+// left a room, or a socket whose login ended, hears nothing more.
+export function streamAudience(ctx: Ctx, stream: string, eventName: string): (peer: StreamPeer) => boolean {
+  const rid = roomOfStream(stream, eventName);
+  if (rid !== undefined) {
+    const room = ctx.store.getRoom(rid);
+    if (!room) return () => false;
+    const sees = roomViewers(ctx, room);
+    return (peer) => peer.userId !== undefined && sees(peer.userId);
+  }
+  switch (stream) {
+    case 'stream-notify-user': {
+      const [uid] = splitOnce(eventName);
+      return (peer) => peer.userId === uid;
+    }
+    case 'stream-livechat-inquiry-queue-observer':
+      return (peer) => {
+        const user = peer.userId ? ctx.store.getUser(peer.userId) : undefined;
+        return user !== undefined && mayWatchInquiries(ctx, user, eventName);
+      };
+    default:
+      return (peer) => peer.userId !== undefined;
   }
 }
 

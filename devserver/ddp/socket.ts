@@ -38,6 +38,7 @@ export class DdpSocket implements StreamPeer {
     private readonly ws: WebSocket,
     private readonly onError: (error: unknown) => void,
   ) {
+    ctx.hub.join(this);
     ws.on('message', (data, isBinary) => this.receive(data, isBinary));
     ws.on('close', () => this.cleanUp());
     ws.on('error', () => this.cleanUp());
@@ -75,7 +76,7 @@ export class DdpSocket implements StreamPeer {
     if (first) this.ctx.presence.connected(user._id, this.id);
   }
 
-  clearLogin(): void {
+  private clearLogin(): void {
     if (!this.userId) return;
     this.dropSubscriptions();
     this.ctx.presence.disconnected(this.userId, this.id);
@@ -85,6 +86,23 @@ export class DdpSocket implements StreamPeer {
 
   get loginToken(): string | undefined {
     return this.token;
+  }
+
+  // The token was logged out (here or over REST): the socket stays open but is nobody's.
+  signOut(): void {
+    if (!this.userId) return;
+    const ids = [...this.subs.keys()];
+    this.clearLogin();
+    for (const id of ids) this.reply({ msg: 'nosub', id });
+  }
+
+  stopSubscriptions(stop: (stream: string, eventName: string) => boolean): void {
+    for (const [id, publication] of this.subs) {
+      if (!publication || !stop(publication.stream, publication.eventName)) continue;
+      this.ctx.hub.remove(this, publication.stream, publication.eventName);
+      this.subs.delete(id);
+      this.reply({ msg: 'nosub', id });
+    }
   }
 
   private receive(data: unknown, isBinary: boolean): void {
@@ -198,6 +216,7 @@ export class DdpSocket implements StreamPeer {
   private cleanUp(): void {
     if (this.closed) return;
     this.closed = true;
+    this.ctx.hub.leave(this);
     this.dropSubscriptions();
     if (this.userId) this.ctx.presence.disconnected(this.userId, this.id);
   }

@@ -11,6 +11,20 @@ export function canSeeRoom(ctx: Ctx, user: User, room: Room): boolean {
   return room.t === 'c' || ctx.store.getSubscription(room._id, user._id) !== undefined;
 }
 
+// The rule of canSeeRoom for many users at once: the members are read once.
+export function roomViewers(ctx: Ctx, room: Room): (uid: string) => boolean {
+  if (room.t === 'c') return () => true;
+  const members = new Set(ctx.store.subscriptionsOfRoom(room._id).map((sub) => sub.u._id));
+  return (uid) => members.has(uid);
+}
+
+// The room a stream key is about: "<rid>" of the room's messages, "<rid>/<event>" of its events.
+export function roomOfStream(stream: string, eventName: string): string | undefined {
+  if (stream === 'stream-room-messages') return eventName;
+  if (stream === 'stream-notify-room') return eventName.split('/')[0];
+  return undefined;
+}
+
 export function roomForUser(ctx: Ctx, user: User, rid: unknown): Room {
   if (typeof rid !== 'string' || rid === '') throw new MethodError('error-invalid-room', 'Invalid room');
   const room = ctx.store.getRoom(rid);

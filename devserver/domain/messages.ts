@@ -4,6 +4,7 @@ import { randomId } from '../ids';
 import type { Attachment, Message, Room, Subscription, User, UserRef } from '../types';
 import { isAdmin, isRoomOwner, membership, userRef } from './access';
 import { publishRoom, publishSubscription } from './publish';
+import { checkStructure } from './structure';
 
 const MESSAGE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const MENTION = /(?:^|[\s(])@([\w.-]{1,64})/g;
@@ -46,6 +47,9 @@ function checkAttachments(value: unknown): Attachment[] | undefined {
   if (!Array.isArray(value) || value.length > 20 || value.some((item) => !item || typeof item !== 'object')) {
     throw new MethodError('error-invalid-attachments', 'Invalid attachments');
   }
+  // Fields of the wrong kind are stored as given, as integrations' attachments are; only the
+  // shape as a whole is bounded.
+  checkStructure(value, 'Attachments');
   return value as Attachment[];
 }
 

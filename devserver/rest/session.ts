@@ -1,6 +1,6 @@
 import EJSON from 'ejson';
 
-import { LoginRefused, restLogin } from '../auth/login';
+import { LoginRefused, restLogin, revokeToken } from '../auth/login';
 import type { Ctx } from '../context';
 import { callMethod } from '../ddp/methods';
 import { ApiError, MethodError } from '../errors';
@@ -57,7 +57,7 @@ export function sessionRoutes(router: Router, ctx: Ctx): void {
 
   router.authed('POST', 'logout', ({ headers }) => {
     const token = headers['x-auth-token'];
-    if (typeof token === 'string') ctx.store.removeToken(token);
+    if (typeof token === 'string') revokeToken(ctx, token);
     return { status: 'success', data: { message: "You've been logged out!" } };
   });
 
