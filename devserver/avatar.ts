@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 
-// Generated pictures: a square in a colour taken from the name, with a lighter
-// band, so every user, room and demo emoji has a stable distinct image.
+// Generated pictures. Users and rooms get their initials on a colour taken from the name (SVG);
+// demo emoji and seeded images get a square in such a colour with a lighter band (PNG).
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -62,4 +62,35 @@ export function avatarPng(name: string, size: number): Buffer {
   if (cache.size > 2000) cache.clear();
   cache.set(key, png);
   return png;
+}
+
+/** Up to two letters: the first of the first two words, or the first of a single word. */
+export function initialsOf(name: string): string {
+  const words = name
+    .replace(/^@/, '')
+    .split(/[\s._-]+/u)
+    .filter(Boolean);
+  const letters = words.length > 1 ? [words[0], words[1]] : words;
+  return letters.map((word) => Array.from(word)[0].toLocaleUpperCase()).join('') || '?';
+}
+
+function fillOf(name: string): string {
+  const hash = createHash('sha1').update(name).digest();
+  // Lightness 30-44 % keeps white letters readable on every hue; it also parts neighbouring hues.
+  return `hsl(${hash.readUInt16BE(0) % 360}, ${45 + (hash[2] % 25)}%, ${30 + (hash[3] % 15)}%)`;
+}
+
+const XML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' };
+
+/** The avatar of a user ("alice") or a room ("@general") that has no picture of its own. */
+export function avatarSvg(name: string, size: number): string {
+  const letters = initialsOf(name);
+  const initials = letters.replace(/[&<>"']/g, (char) => XML_ESCAPES[char]);
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">` +
+    `<rect width="100" height="100" fill="${fillOf(name)}"/>` +
+    `<text x="50" y="50" dy="0.35em" text-anchor="middle" fill="#ffffff" ` +
+    `font-family="Helvetica, Arial, sans-serif" font-size="${Array.from(letters).length > 1 ? 42 : 50}" font-weight="600">` +
+    `${initials}</text></svg>`
+  );
 }

@@ -117,14 +117,20 @@ describe('files', () => {
     expect(response.headers.get('content-disposition')).toMatch(/^attachment/);
   });
 
-  it('draws avatars without sign-in', async () => {
-    const response = await fetch(`${server.url}/avatar/alice?format=png&size=50`);
-    expect(response.status).toBe(200);
-    expect(
-      Buffer.from(await response.arrayBuffer())
-        .subarray(1, 4)
-        .toString(),
-    ).toBe('PNG');
+  it('draws avatars without sign-in: the initials of a user or a room on a colour of its name', async () => {
+    const fetchSvg = async (path: string) => {
+      const response = await fetch(`${server.url}${path}`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+      expect(response.headers.get('content-security-policy')).toMatch(/default-src 'none'/);
+      return response.text();
+    };
+    const alicePicture = await fetchSvg('/avatar/alice?format=png&size=50');
+    const room = await fetchSvg(`/avatar/${encodeURIComponent('@Launch plans')}?format=png&size=100`);
+    expect(alicePicture).toMatch(/width="50"[^>]*>.*>A<\/text>/);
+    expect(room).toMatch(/width="100"[^>]*>.*>LP<\/text>/);
+    const fill = (svg: string) => /fill="(hsl[^"]+)"/.exec(svg)?.[1];
+    expect(fill(alicePicture)).not.toBe(fill(await fetchSvg('/avatar/bob')));
   });
 });
 

@@ -5,7 +5,7 @@ import { pipeline } from 'node:stream/promises';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { avatarPng } from '../avatar';
+import { avatarPng, avatarSvg } from '../avatar';
 import type { Ctx } from '../context';
 import { canSeeRoom, roomForUser } from '../domain/access';
 import { sendMessage } from '../domain/messages';
@@ -151,10 +151,15 @@ export function fileRoutes(app: FastifyInstance, router: Router, ctx: Ctx): void
   app.get('/avatar/*', (request, reply) => {
     const name = ((request.params as { '*': string })['*'] ?? '').slice(0, 200);
     const size = Math.min(512, Math.max(16, Number((request.query as Record<string, unknown>).size) || 64));
-    return reply
-      .header('Content-Type', 'image/png')
-      .header('Cache-Control', 'public, max-age=3600')
-      .send(avatarPng(`avatar:${name}`, size));
+    return (
+      reply
+        .header('Content-Type', 'image/svg+xml; charset=utf-8')
+        // The name comes from the address: opened on its own, the picture may run nothing.
+        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'public, max-age=3600')
+        .send(avatarSvg(name, size))
+    );
   });
 
   app.get('/assets/favicon_512.png', (_request, reply) =>
