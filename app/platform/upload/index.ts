@@ -13,6 +13,8 @@ export interface UploadRequest {
 export interface UploadResponse {
   status: number;
   body: string;
+  /** The address that answered, where the platform followed a redirect by itself. */
+  url?: string;
 }
 
 export interface UploadTask {

@@ -10,7 +10,7 @@ export function sendForm(
   let aborted = false;
   const response = new Promise<UploadResponse>((resolve, reject) => {
     xhr.upload.onprogress = (event) => onProgress?.(event.loaded, event.lengthComputable ? event.total : 0);
-    xhr.onload = () => resolve({ status: xhr.status, body: xhr.responseText });
+    xhr.onload = () => resolve({ status: xhr.status, body: xhr.responseText, url: xhr.responseURL || undefined });
     xhr.onerror = () => reject(new TypeError('Network request failed'));
     xhr.onabort = () => reject(abortError());
     Promise.resolve()

@@ -1,5 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server, type Socket as TcpSocket, connect as tcpConnect } from 'node:net';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { type DevServer, startDevServer } from '../../../devserver';
 import { openWebSocket, type WebSocketConnection } from '../../platform/websocket';
@@ -129,3 +132,45 @@ it('signs in, calls, follows a stream, and after a cut reopens, logs in again an
   await client.disconnect();
   expect(texts.filter((text) => text === 'after the cut')).toHaveLength(1);
 });
+
+it('is back within a reopen period of a restarted server, logged in and hearing the room', async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'zolva-restart-'));
+  const data = join(folder, 'chat.db');
+  let restarted: DevServer | undefined;
+  const first = await startDevServer({ port: 0, data });
+  const client = new Korvo({ host: first.url, useSsl: useSsl(first.url) });
+  try {
+    const driver = await client.socket;
+    let attempts = 0;
+    driver.ddp.config.createWebSocket = (url, headers) => {
+      attempts += 1;
+      return openWebSocket(url, headers);
+    };
+    const logins: unknown[] = [];
+    await client.onStreamData('login', (result: unknown) => logins.push(result));
+    const texts: string[] = [];
+    await client.onStreamData('stream-room-messages', (message: { fields: { args: Array<{ msg: string }> } }) =>
+      texts.push(message.fields.args[0].msg),
+    );
+    await client.login({ user: 'carol', password: 'carol-demo-pass' });
+    await client.subscribeRoom('GENERAL');
+
+    await first.close();
+    // The first reopen, at once, finds nobody; the server comes back only after it.
+    await until(() => attempts >= 2, 5000);
+    restarted = await startDevServer({ port: first.port, data });
+    const back = Date.now();
+    await until(() => logins.length === 2, 15000);
+    expect(Date.now() - back).toBeLessThan(12000);
+
+    const alice = new Korvo({ host: restarted.url, useSsl: false });
+    await alice.login({ user: 'alice', password: 'alice-demo-pass' });
+    await alice.post('chat.sendMessage', { message: { rid: 'GENERAL', msg: 'after the restart' } });
+    await until(() => texts.includes('after the restart'));
+    await alice.disconnect();
+  } finally {
+    await client.disconnect();
+    await restarted?.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}, 30000);

@@ -1,5 +1,5 @@
-import { httpFetch } from '../../platform/http';
 import { getCustomHeaders } from './headers';
+import { fetchSameOrigin } from './sameOrigin';
 
 /** Where a client goes when it is given no server: a chat server run on this machine. */
 export const DEFAULT_HTTP_HOST = 'http://localhost:3000';
@@ -86,7 +86,7 @@ export class RestTransport {
 
   async get<T = unknown>(path: string, params?: Record<string, unknown>, options?: RequestOptions) {
     // The "?" is always written, also after a path that carries a query of its own.
-    const response = await httpFetch(`${this.url(path)}?${this.getParams(params)}`, {
+    const response = await fetchSameOrigin(`${this.url(path)}?${this.getParams(params)}`, {
       method: 'GET',
       headers: this.getHeaders(options),
       signal: this.getSignal(options),
@@ -107,7 +107,7 @@ export class RestTransport {
   }
 
   private async send<T>(method: string, path: string, data: Body, options?: RequestOptions) {
-    const response = await httpFetch(this.url(path), {
+    const response = await fetchSameOrigin(this.url(path), {
       method,
       headers: this.getHeaders(options),
       body: this.getBody(data),

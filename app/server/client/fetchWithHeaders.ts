@@ -1,5 +1,5 @@
-import { httpFetch } from '../../platform/http';
 import { getCustomHeaders } from './headers';
+import { fetchSameOrigin } from './sameOrigin';
 
 let abortController: AbortController | undefined;
 
@@ -10,9 +10,12 @@ export function setFetchAbortController(controller: AbortController | undefined)
 
 type FetchOptions = Omit<RequestInit, 'headers'> & { headers?: Record<string, string> };
 
-/** A plain fetch of an absolute server URL with the app's headers for that server; ours win over the caller's. */
+/**
+ * A plain fetch of an absolute server URL with the app's headers for that server; ours win over the
+ * caller's. Like every request with credentials, it follows no redirect to another origin.
+ */
 export function fetchWithHeaders(url: string, options: FetchOptions = {}): Promise<Response> {
   const init: RequestInit = { ...options, headers: { ...options.headers, ...getCustomHeaders(url) } };
   if (abortController) init.signal = abortController.signal;
-  return httpFetch(url, init);
+  return fetchSameOrigin(url, init);
 }

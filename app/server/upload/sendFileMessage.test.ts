@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { database } from '../../core/database';
 import type { Upload } from '../../core/database';
 import { startSignedIn, type TestFacade, until } from '../rooms/testFacade';
+import { RedirectRefusedError } from '../client/sameOrigin';
 import { cancelUpload, isUploadActive, sendFileMessage } from './sendFileMessage';
 
 let folder: string;
@@ -132,6 +133,18 @@ describe('against a scripted server', () => {
     await until(() => scripted.held.length === 1);
     scripted.held.pop()!.writeHead(status, { 'Content-Type': 'text/html' }).end(page);
     await expect(sending).rejects.toMatchObject({ success: false, status });
+    expect((await row(info.path)).error).toBe(true);
+  });
+
+  it('takes a redirect for a failure, whatever its body says, and keeps the row for a retry', async () => {
+    const info = file('moved.txt', 10);
+    const sending = sendFileMessage('R', info, undefined, scripted.url, user);
+    await until(() => scripted.held.length === 1);
+    scripted.held
+      .pop()!
+      .writeHead(307, { Location: 'http://127.0.0.1:9/api/v1/rooms.upload/R', 'Content-Type': 'application/json' })
+      .end('{"success":true}');
+    await expect(sending).rejects.toBeInstanceOf(RedirectRefusedError);
     expect((await row(info.path)).error).toBe(true);
   });
 

@@ -3,6 +3,7 @@ import type { Upload } from '../../core/database';
 import { log } from '../../core/log';
 import { startUpload, type UploadPart, type UploadTask } from '../../platform/upload';
 import { getCustomHeaders } from '../client';
+import { checkFinalUrl, isRedirect, RedirectRefusedError } from '../client/sameOrigin';
 import type { ServerData } from '../client/serverData';
 import { pathSegment } from '../pathSegment';
 
@@ -63,8 +64,8 @@ export async function sendFileMessage(
   user: { id: string; token: string },
 ): Promise<ServerData> {
   let task: UploadTask;
+  const uploadUrl = `${server}/api/v1/rooms.upload/${pathSegment(rid)}`;
   try {
-    const url = `${server}/api/v1/rooms.upload/${pathSegment(rid)}`;
     const db = database.active;
     const uploads = db.get<Upload>('uploads');
     await db.write(async () => {
@@ -89,8 +90,8 @@ export async function sendFileMessage(
     if (tmid) parts.push({ name: 'tmid', value: tmid });
 
     task = startUpload({
-      url,
-      headers: { 'X-Auth-Token': user.token, 'X-User-Id': user.id, ...getCustomHeaders(url) },
+      url: uploadUrl,
+      headers: { 'X-Auth-Token': user.token, 'X-User-Id': user.id, ...getCustomHeaders(uploadUrl) },
       parts,
       onProgress: (loaded, total) => {
         if (!total) return;
@@ -109,7 +110,11 @@ export async function sendFileMessage(
   let status: number;
   let body: string;
   try {
-    ({ status, body } = await task.response);
+    let url: string | undefined;
+    ({ status, body, url } = await task.response);
+    // The file and the token go to the server only: a redirect is a failure, not an answer.
+    if (isRedirect(status)) throw new RedirectRefusedError(uploadUrl);
+    checkFinalUrl(uploadUrl, url);
   } catch (error) {
     // A cancel has already removed the row; only a real failure is kept for a retry.
     if (requests.get(fileInfo.path) === task) await markFailed(fileInfo.path);

@@ -67,6 +67,42 @@ describe('pings and liveness', () => {
     await at(200000);
     expect(driver.connected).toBe(true);
   });
+
+  const attemptsAfterStart = () => server.attempts.slice(1).map((time) => time - start);
+
+  it('tries every 10 s while the server is away, and is back at the first 10 s mark after it returns', async () => {
+    await driver.connect();
+    server.up = false;
+    server.last.drop();
+    await at(25000);
+    server.up = true;
+    await at(30000);
+    expect(driver.connected).toBe(true);
+    expect(attemptsAfterStart()).toEqual([0, 10000, 20000, 30000]);
+    await at(90000);
+    expect(server.attempts).toHaveLength(5);
+  });
+
+  it('keeps the 10 s rhythm when the app tries a connect of its own in between', async () => {
+    await driver.connect();
+    server.up = false;
+    server.last.drop();
+    await at(5000);
+    await expect(driver.connect()).rejects.toThrow('ECONNREFUSED');
+    await at(20000);
+    expect(attemptsAfterStart()).toEqual([0, 5000, 10000, 20000]);
+  });
+
+  it('counts a connection the server closed as dead at once, whatever the close said', async () => {
+    await driver.connect();
+    // A close with reason "disconnect" starts no reopen itself; the next liveness tick does.
+    server.last.drop(1000, 'disconnect');
+    await flush();
+    expect(driver.ddp.alive()).toBe(false);
+    await at(10000);
+    expect(server.connections).toHaveLength(2);
+    expect(driver.connected).toBe(true);
+  });
 });
 
 describe("the client's own close", () => {

@@ -101,6 +101,8 @@ export class Socket extends Emitter {
   private pingTimer?: ReturnType<typeof setTimeout>;
   private pingArmedAt = 0;
   private reopenGuard = false;
+  /** A reopen was asked for while the guard held: it runs when the guard clears. */
+  private reopenWanted = false;
   /** Set by `close`: nothing reopens the socket until the next `open`. */
   private closedByClient = false;
   /** Open, handshaken and, when a login is stored, logged in again: ordinary sends may go out. */
@@ -134,7 +136,9 @@ export class Socket extends Emitter {
     });
   }
 
+  // A connection that has closed is dead at once, not only once its last frame is old.
   alive(): boolean {
+    if (this.link?.closed) return false;
     return Boolean(this.lastPing) && Date.now() - this.lastPing <= 2 * this.config.ping;
   }
 
@@ -194,16 +198,28 @@ export class Socket extends Emitter {
     return opening;
   }
 
-  /** Starts a reopen unless one is under way, or the client closed the socket itself. */
+  /**
+   * Starts a reopen unless one is under way, or the client closed the socket itself. Asked again
+   * within `reopen` ms, it waits for the guard to clear rather than being dropped: while the
+   * server is away there is one attempt every `reopen` ms, whichever timer asked.
+   */
   reopen() {
-    if (this.closedByClient || this.reopenGuard) return;
+    if (this.closedByClient) return;
+    if (this.reopenGuard) {
+      this.reopenWanted = true;
+      return;
+    }
     this.reopenGuard = true;
+    this.reopenWanted = false;
     this.guardTimer = setTimeout(() => {
+      const wanted = this.reopenWanted;
       this.reopenGuard = false;
+      this.reopenWanted = false;
+      // An attempt still under way is left to finish; its failure asks again.
+      if (wanted && !this.connected && !this.opening) this.reopen();
     }, this.config.reopen);
     this.open().catch((error) => {
       this.logger.error(`[ddp] Reopen error: ${messageOf(error)}`);
-      // Does nothing while the guard holds; the liveness tick after it tries again.
       this.reopen();
     });
   }
@@ -219,6 +235,7 @@ export class Socket extends Emitter {
     this.guardTimer = undefined;
     this.pingTimer = undefined;
     this.reopenGuard = false;
+    this.reopenWanted = false;
 
     const ws = this.connection;
     if (!ws) return;
