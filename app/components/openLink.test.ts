@@ -1,5 +1,5 @@
 import { DEEP_LINKING } from '../core/actionTypes';
-import { store } from '../core/store';
+import { store } from '../testing/core/store';
 import { themes } from '../core/theme';
 import { UserPreferences } from '../core/userPreferences';
 import { browser } from '../platform/browser/browser';

@@ -1,5 +1,5 @@
 import { deepLinkingOpen } from '../core/actions';
-import { store } from '../core/store';
+import { getStore } from '../core/store';
 import { themes, type ThemeName } from '../core/theme';
 import { UserPreferences } from '../core/userPreferences';
 import { browser } from '../platform/browser';
@@ -47,7 +47,7 @@ export async function openLink(url: string, theme: ThemeName = 'light'): Promise
   if (isAppLink(link)) {
     const params = parseDeepLink(link);
     if (params) {
-      store.dispatch(deepLinkingOpen(params));
+      getStore().dispatch(deepLinkingOpen(params));
       return;
     }
   }

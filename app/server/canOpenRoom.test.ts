@@ -2,7 +2,7 @@ import { addSettings } from '../core/actions';
 import { database } from '../core/database';
 import type { Server, Subscription } from '../core/database';
 import { Navigation } from '../core/navigation';
-import { store } from '../core/store';
+import { store } from '../testing/core/store';
 import { canOpenRoom } from './canOpenRoom';
 import { callJitsi } from './jitsi';
 import { startSignedIn, type TestFacade } from './rooms/testFacade';

@@ -1,6 +1,6 @@
 import { database } from '../core/database';
 import type { Subscription } from '../core/database';
-import { store } from '../core/store';
+import { getStore } from '../core/store';
 import type { ServerData } from './client/serverData';
 import type { Facade } from './rooms/facade';
 
@@ -23,7 +23,7 @@ export async function canOpenRoom(this: Facade, { rid, path, isCall }: RoomTarge
     const fullPath = path ?? '';
     let roomId = rid ?? undefined;
     if (isCall && !roomId) {
-      const { Jitsi_URL_Room_Prefix: prefix, uniqueID } = store.getState().settings;
+      const { Jitsi_URL_Room_Prefix: prefix, uniqueID } = getStore().getState().settings;
       roomId = fullPath.replace(`${prefix ?? ''}${uniqueID ?? ''}`, '').split('?')[0] || undefined;
     }
     if (roomId) {

@@ -1,4 +1,4 @@
-import { store } from '../core/store';
+import { getStore } from '../core/store';
 import type { StreamHandle } from './client';
 import type { Listener } from './client/emitter';
 import type { ServerData } from './client/serverData';
@@ -73,7 +73,7 @@ export const commands = {
 
   /** Others see the display name when the server shows real names. */
   emitTyping(this: ServerApiCore, rid: string, typing = true): Promise<ServerData> {
-    const { login, settings } = store.getState();
+    const { login, settings } = getStore().getState();
     const name = settings.UI_Use_Real_Name === true ? login.user.name : login.user.username;
     return this.methodCall('stream-notify-room', `${rid}/typing`, name, typing);
   },

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { LOGIN, METEOR, SERVER } from '../core/actionTypes';
 import { selectServerSuccess } from '../core/actions';
-import { store } from '../core/store';
+import { store } from '../testing/core/store';
 import type { DevServer } from '../../devserver';
 import { Korvo } from './client';
 import { ServerApi } from './ServerApi';

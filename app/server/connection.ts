@@ -12,7 +12,7 @@ import {
 import { database } from '../core/database';
 import type { User } from '../core/database';
 import { log } from '../core/log';
-import { store } from '../core/store';
+import { getStore } from '../core/store';
 import { UserPreferences } from '../core/userPreferences';
 import { i18n } from '../i18n';
 import { fetchWithHeaders, Korvo, setFetchAbortController, useSsl as isSecure } from './client';
@@ -57,7 +57,7 @@ export const connection = {
     { server, user, logoutOnError = false }: Parameters<ServerApiCore['connect']>[0],
   ): Promise<void> {
     if (!this.sdk || this.sdk.client.host !== server) database.setActiveDB(server);
-    store.dispatch(connectRequest());
+    getStore().dispatch(connectRequest());
     if (this.connectTimeout) clearTimeout(this.connectTimeout);
     this.connectTimeout = null;
 
@@ -86,8 +86,8 @@ export const connection = {
       sdk.connect().then(
         () => {
           if (this.sdk !== sdk) return;
-          if (user?.token && server === store.getState().server.server) {
-            store.dispatch(loginRequest({ resume: user.token }, logoutOnError));
+          if (user?.token && server === getStore().getState().server.server) {
+            getStore().dispatch(loginRequest({ resume: user.token }, logoutOnError));
           }
         },
         () => {
@@ -101,8 +101,8 @@ export const connection = {
     };
     attempt();
 
-    this.connectedListener = sdk.onStreamData('connected', () => store.dispatch(connectSuccess()));
-    this.closeListener = sdk.onStreamData('close', () => store.dispatch(disconnect()));
+    this.connectedListener = sdk.onStreamData('connected', () => getStore().dispatch(connectSuccess()));
+    this.closeListener = sdk.onStreamData('close', () => getStore().dispatch(disconnect()));
     this.usersListener = sdk.onStreamData('users', (message: ServerData) => this._setUser(message));
     this.notifyLoggedListener = sdk.onStreamData('stream-notify-logged', (message: ServerData) =>
       this._onUserStatus(message),
@@ -127,7 +127,7 @@ export const connection = {
       return info;
     } catch (error) {
       if (isAbort(error)) {
-        store.dispatch(selectServerFailure());
+        getStore().dispatch(selectServerFailure());
         throw error instanceof Error && error.message === 'Aborted' ? error : new Error('Aborted');
       }
       // No network, a bad address, a TLS failure, or a version that is no version.
@@ -167,7 +167,7 @@ export const connection = {
     database.setShareDB(server);
     this.shareSDK?.disconnect().catch(() => undefined);
     this.shareSDK = clientFor(server);
-    store.dispatch(shareSelectServer(server));
+    getStore().dispatch(shareSelectServer(server));
     try {
       await this.setCustomEmojis?.();
     } catch (error) {
@@ -176,7 +176,7 @@ export const connection = {
     try {
       const userId = await UserPreferences.get(`${TOKEN_KEY}-${server}`);
       if (!userId) {
-        store.dispatch(shareSetUser({}));
+        getStore().dispatch(shareSetUser({}));
         return;
       }
       const record = await database.servers.get<User>('users').find(userId);
@@ -186,7 +186,7 @@ export const connection = {
         username: record.username ?? undefined,
         roles: record.roles ?? undefined,
       };
-      store.dispatch(shareSetUser(user));
+      getStore().dispatch(shareSetUser(user));
       await this.login({ resume: user.token });
     } catch (error) {
       log(error);
@@ -197,7 +197,7 @@ export const connection = {
     this.shareSDK?.disconnect().catch(() => undefined);
     this.shareSDK = null;
     database.share = null;
-    store.dispatch(shareSetUser({}));
+    getStore().dispatch(shareSetUser({}));
   },
 
   async subscribeRooms(this: ServerApiCore): Promise<void> {

@@ -1,5 +1,5 @@
 import { inquirySuccess } from '../core/actions';
-import { store } from '../core/store';
+import { store } from '../testing/core/store';
 import { handleInquiryEvent } from './inquiry';
 import { pathSegment } from './pathSegment';
 

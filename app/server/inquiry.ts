@@ -1,5 +1,5 @@
 import { inquiryQueueAdd, inquiryQueueRemove, inquiryQueueUpdate, inquiryRequest, type Inquiry } from '../core/actions';
-import { store } from '../core/store';
+import { getStore } from '../core/store';
 import type { StreamHandle } from './client';
 import type { ServerData } from './client/serverData';
 import { clientOf } from './rooms/facade';
@@ -14,15 +14,17 @@ export function handleInquiryEvent(message: ServerData): void {
   const { type, ...inquiry } = raw as Inquiry & { type?: string };
   if (typeof type === 'string' && type.includes('added')) return;
   if (inquiry.status !== 'queued') {
-    store.dispatch(inquiryQueueRemove(inquiry._id));
+    getStore().dispatch(inquiryQueueRemove(inquiry._id));
     return;
   }
-  const known = store.getState().inquiry.queued.some((entry: Inquiry) => entry._id === inquiry._id);
-  store.dispatch(known ? inquiryQueueUpdate(inquiry) : inquiryQueueAdd(inquiry));
+  const known = getStore()
+    .getState()
+    .inquiry.queued.some((entry: Inquiry) => entry._id === inquiry._id);
+  getStore().dispatch(known ? inquiryQueueUpdate(inquiry) : inquiryQueueAdd(inquiry));
 }
 
 function holdsRole(role: string): boolean {
-  const { share, login } = store.getState();
+  const { share, login } = getStore().getState();
   const roles = (Object.keys(share.user ?? {}).length ? share.user.roles : login.user.roles) ?? [];
   return roles.includes(role);
 }
@@ -44,11 +46,11 @@ export const inquiry = {
   /** Starts following the omnichannel queue; the handle unregisters its listeners. */
   async startInquiryStream(this: ServerApiCore): Promise<StreamHandle> {
     const sdk = clientOf(this);
-    const userId = store.getState().login.user.id;
+    const userId = getStore().getState().login.user.id;
     if (!userId) throw new Error('No signed-in user');
     const handles = await Promise.all([
-      sdk.onStreamData('connected', () => store.dispatch(inquiryRequest())),
-      sdk.onStreamData('close', () => store.dispatch(inquiryRequest())),
+      sdk.onStreamData('connected', () => getStore().dispatch(inquiryRequest())),
+      sdk.onStreamData('close', () => getStore().dispatch(inquiryRequest())),
       sdk.onStreamData(INQUIRY_STREAM, handleInquiryEvent),
     ]);
     // A department list that cannot be read leaves the stream unsubscribed; the listeners stay,

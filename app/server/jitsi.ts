@@ -2,13 +2,13 @@ import { database } from '../core/database';
 import type { Server } from '../core/database';
 import { events, log, logEvent } from '../core/log';
 import { Navigation } from '../core/navigation';
-import { store } from '../core/store';
+import { getStore } from '../core/store';
 import type { Facade } from './rooms/facade';
 
 // The settings slice holds the server's unique id once the settings have loaded; before that the
 // stored server record may have it from an earlier run.
 async function getUniqueID(): Promise<string | null> {
-  const { settings, server } = store.getState();
+  const { settings, server } = getStore().getState();
   if (settings.uniqueID) return String(settings.uniqueID);
   try {
     const record = await database.servers.get<Server>('servers').find(server.server);
@@ -20,7 +20,7 @@ async function getUniqueID(): Promise<string | null> {
 
 /** The conference address of a room, or null when conferences are off or the server has no id. */
 export async function getConferenceAddress(rid: string): Promise<string | null> {
-  const { settings } = store.getState();
+  const { settings } = getStore().getState();
   if (settings.Jitsi_Enabled !== true) return null;
   const uniqueID = await getUniqueID();
   if (!uniqueID) return null;
@@ -37,7 +37,7 @@ export async function callJitsi(this: Facade, rid: string, onlyAudio = false): P
     log(new Error('Video conference unavailable: conferences are off or the server has no unique id'));
     return;
   }
-  if (store.getState().settings.Jitsi_Enabled_TokenAuth === true) {
+  if (getStore().getState().settings.Jitsi_Enabled_TokenAuth === true) {
     try {
       const token = await this.methodCallWrapper('jitsi:generateAccessToken', rid);
       if (token) url += `?jwt=${token}`;

@@ -1,7 +1,7 @@
 import { loginRequest, setLoginServices, setUser, type LoginCredentials, type LoginUser } from '../core/actions';
 import { isIOS } from '../core/device';
 import { log } from '../core/log';
-import { store } from '../core/store';
+import { getStore } from '../core/store';
 import { fetchWithHeaders } from './client';
 import type { ServerData } from './client/serverData';
 import { isTwoFactorChallenge, twoFactor } from './twoFactor';
@@ -55,7 +55,7 @@ export const auth = {
   },
 
   loginWithPassword(this: ServerApiCore, { user, password }: { user: string; password: string }): Promise<LoginUser> {
-    const { settings } = store.getState();
+    const { settings } = getStore().getState();
     let credentials: LoginCredentials = { user, password };
     if (settings.LDAP_Enable === true) {
       credentials = { username: user, ldapPass: password, ldap: true, ldapOptions: {} };
@@ -76,7 +76,7 @@ export const auth = {
       const data = (error as { data?: ServerData })?.data;
       if (!isTwoFactorChallenge(data?.error)) throw error;
       // The prompt's "send the code again" reads this name.
-      store.dispatch(setUser({ username: (credentials.user ?? credentials.username) as string }));
+      getStore().dispatch(setUser({ username: (credentials.user ?? credentials.username) as string }));
       let answer;
       try {
         answer = await twoFactor({ method: data.details?.method ?? 'totp', invalid: data.error === 'totp-invalid' });
@@ -91,7 +91,7 @@ export const auth = {
   /** Signs in with what a web page or the system's Apple sign-in produced, then lets the login watcher finish. */
   async loginOAuthOrSso(this: ServerApiCore, credentials: LoginCredentials): Promise<void> {
     const user = await this.login(credentials);
-    store.dispatch(loginRequest({ resume: user.token }));
+    getStore().dispatch(loginRequest({ resume: user.token }));
   },
 
   async getLoginServices(this: ServerApiCore, server: string): Promise<void> {
@@ -107,10 +107,10 @@ export const auth = {
           services[key] = { ...entry, name: key, authType };
         }
       }
-      store.dispatch(setLoginServices(services));
+      getStore().dispatch(setLoginServices(services));
     } catch (error) {
       log(error);
-      store.dispatch(setLoginServices({}));
+      getStore().dispatch(setLoginServices({}));
     }
   },
 

@@ -1,3 +1,4 @@
+import '../testing/core/store';
 import { database, getDatabase } from '../core/database';
 import type { Server, Setting, User } from '../core/database';
 import { SERVERS, SERVER_URL, UserPreferences } from '../core/userPreferences';

@@ -1,5 +1,5 @@
 import { addSettings, setUser } from '../core/actions';
-import { store } from '../core/store';
+import { store } from '../testing/core/store';
 import { Korvo } from './client';
 import { ServerApi } from './ServerApi';
 import { resetServerApi } from './testing';

@@ -1,6 +1,6 @@
 import { SET_ACTIVE_USERS } from '../core/actionTypes';
 import { loginSuccess } from '../core/actions';
-import { store } from '../core/store';
+import { store } from '../testing/core/store';
 import { Korvo } from './client';
 import { ServerApi } from './ServerApi';
 import { connectTo, PASSWORDS, resetServerApi, startTestServer } from './testing';

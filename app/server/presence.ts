@@ -1,7 +1,7 @@
 import semver from 'semver';
 
 import { setActiveUsers, setUser, type ActiveUser } from '../core/actions';
-import { store } from '../core/store';
+import { getStore } from '../core/store';
 import type { ServerData } from './client/serverData';
 import { clientOf } from './rooms/facade';
 import { runAfterInteractions } from './sync/afterInteractions';
@@ -15,7 +15,7 @@ let queue: string[] = [];
 let gatherTimer: Timer | null = null;
 
 function serverVersion(): string | null {
-  const version = store.getState().server.version;
+  const version = getStore().getState().server.version;
   return version ? (semver.coerce(version)?.version ?? null) : null;
 }
 
@@ -53,15 +53,15 @@ export const presence = {
     try {
       const answer: ServerData = await clientOf(this).get('users.presence', params);
       if (answer?.success !== true) return;
-      const me = store.getState().login.user;
+      const me = getStore().getState().login.user;
       const activeUsers: Record<string, ActiveUser> = {};
       for (const { _id, status, statusText } of answer.users ?? []) {
         activeUsers[_id] = { status, statusText };
-        if (_id === me.id) store.dispatch(setUser({ status, statusText }));
+        if (_id === me.id) getStore().dispatch(setUser({ status, statusText }));
       }
       // Ids queued while the request ran go with the answered ones.
       queue = [];
-      await runAfterInteractions(() => store.dispatch(setActiveUsers(activeUsers)));
+      await runAfterInteractions(() => getStore().dispatch(setActiveUsers(activeUsers)));
     } catch {
       // The queue stays for the next flush, which sends it with the newer ids.
     }
@@ -69,7 +69,7 @@ export const presence = {
 
   /** Queues a user whose presence a row shows; the ids of 2 s go in one request. */
   getUserPresence(this: ServerApiCore, userId: string): void {
-    const { isAuthenticated } = store.getState().login;
+    const { isAuthenticated } = getStore().getState().login;
     if (!gatherTimer) {
       gatherTimer = setTimeout(() => {
         gatherTimer = null;

@@ -1,6 +1,6 @@
 import type { RequestOptions } from './client/RestTransport';
 import type { ServerData } from './client/serverData';
-import { store } from '../core/store';
+import { getStore } from '../core/store';
 import { clientOf } from './rooms/facade';
 import {
   cancelledAnswer,
@@ -86,7 +86,7 @@ export const requests = {
 
   /** The socket, or REST "method.call/<method>" when the server asks clients not to use the socket for calls. */
   async methodCallWrapper(this: ServerApiCore, method: string, ...params: unknown[]): Promise<ServerData> {
-    if (store.getState().settings.API_Use_REST_For_DDP_Calls !== true) return this.methodCall(method, ...params);
+    if (getStore().getState().settings.API_Use_REST_For_DDP_Calls !== true) return this.methodCall(method, ...params);
     const answer = await this.post(`method.call/${method}`, { message: JSON.stringify({ method, params }) });
     if (isTwoFactorCancelled(answer)) return answer;
     const reply = JSON.parse(answer.message);

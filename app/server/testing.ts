@@ -2,18 +2,13 @@
 // facade and store between tests.
 import { logout as logoutAction, selectServerSuccess } from '../core/actions';
 import { EventEmitter, TWO_FACTOR } from '../core/eventEmitter';
-import { store } from '../core/store';
-import { provideSessionServices, type SessionApi } from '../session/services';
+import { getStore } from '../core/store';
 import { ServerApi } from './ServerApi';
 import { resetPresenceQueue } from './presence';
 import type { TwoFactorRequest } from './twoFactor';
 
 export { PASSWORDS, DANA_TOTP_SECRET, startTestServer } from '../../devserver/testing';
 export { totpCode } from '../../devserver/auth/totp';
-
-// The store's watchers run in tests too; here they answer every call with nothing, so the facade
-// under test is the only one that talks to the server.
-provideSessionServices({ api: new Proxy({} as SessionApi, { get: () => async () => undefined }) });
 
 export const until = async (check: () => boolean | Promise<boolean>, timeout = 5000) => {
   const end = Date.now() + timeout;
@@ -39,7 +34,7 @@ export function answerPrompts(answer: (request: TwoFactorRequest, index: number)
 /** Selects the server in the store and connects the facade to it, waiting for the socket. */
 export async function connectTo(url: string, version = '7.4.0') {
   // Selected without the select-server watcher, which would connect the facade itself.
-  store.dispatch(selectServerSuccess(url, version));
+  getStore().dispatch(selectServerSuccess(url, version));
   await ServerApi.connect({ server: url });
   await ServerApi.sdk!.connect();
 }
@@ -69,5 +64,5 @@ export async function resetServerApi() {
   });
   resetPresenceQueue();
   await Promise.all(clients.map((client) => client?.disconnect().catch(() => undefined)));
-  store.dispatch(logoutAction());
+  getStore().dispatch(logoutAction());
 }

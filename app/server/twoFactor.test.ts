@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 
 import { addSettings, clearSettings } from '../core/actions';
-import { store } from '../core/store';
+import { store } from '../testing/core/store';
 import type { DevServer } from '../../devserver';
 import { ServerApi } from './ServerApi';
 import {

@@ -1,4 +1,4 @@
-import { store } from '../core/store';
+import { getStore } from '../core/store';
 import type { ServerData } from './client/serverData';
 import { clientOf } from './rooms/facade';
 import type { ServerApiCore } from './types';
@@ -64,7 +64,7 @@ export const userOperations = {
 
   /** The name comes from the sign-in that asked for a second factor. */
   sendEmailCode(this: ServerApiCore): Promise<ServerData> {
-    const { username } = store.getState().login.user;
+    const { username } = getStore().getState().login.user;
     return this.post('users.2fa.sendEmailCode', { emailOrUsername: username });
   },
 };

@@ -1,5 +1,5 @@
 import { setActiveUsers, setUser } from '../core/actions';
-import { store } from '../core/store';
+import { getStore } from '../core/store';
 import type { ServerData } from './client/serverData';
 import { runAfterInteractions } from './sync/afterInteractions';
 import type { ServerApiCore } from './types';
@@ -15,7 +15,7 @@ function startFlush(api: ServerApiCore) {
     const batch = api.activeUsers;
     api.activeUsers = {};
     api._setUserTimer = null;
-    void runAfterInteractions(() => store.dispatch(setActiveUsers(batch)));
+    void runAfterInteractions(() => getStore().dispatch(setActiveUsers(batch)));
   }, FLUSH_DELAY);
 }
 
@@ -23,9 +23,9 @@ export const userStatus = {
   /** One message of the users collection (old servers' presence, and the user's own fields). */
   _setUser(this: ServerApiCore, message: ServerData): void {
     const { id, fields, cleared } = message ?? {};
-    const me = store.getState().login.user;
-    if (fields && id === me.id) store.dispatch(setUser(fields));
-    if (cleared && id === me.id) store.dispatch(setUser({ status: 'offline' }));
+    const me = getStore().getState().login.user;
+    if (fields && id === me.id) getStore().dispatch(setUser(fields));
+    if (cleared && id === me.id) getStore().dispatch(setUser({ status: 'offline' }));
     startFlush(this);
     if (fields) {
       if (fields.status) this.activeUsers[id] = { status: fields.status };
@@ -44,6 +44,6 @@ export const userStatus = {
     const [userId, , statusIndex, statusText] = entry;
     const status = STATUSES[statusIndex];
     this.activeUsers[userId] = { status, statusText };
-    if (store.getState().login.user.id === userId) store.dispatch(setUser({ status, statusText }));
+    if (getStore().getState().login.user.id === userId) getStore().dispatch(setUser({ status, statusText }));
   },
 };

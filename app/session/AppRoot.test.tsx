@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { appStart } from '../core/actions';
-import { store } from '../core/store';
+import { store } from './store';
 import { AppRoot } from './AppRoot';
 import { provideSessionServices } from './services';
 

@@ -12,7 +12,7 @@ import Toast from '../components/Toast';
 import { appInit, appInitLocalSettings, deepLinkingOpen, setMasterDetail } from '../core/actions';
 import { isMasterDetailLayout } from '../core/constants';
 import { analytics, log, loggerConfig } from '../core/log';
-import { store } from '../core/store';
+import { store } from './store';
 import { ThemeContext, themes, useThemeHolder } from '../core/theme';
 import { DialogHost } from '../platform/dialog/DialogHost';
 import { PasscodeChangeModal, PasscodeUnlockModal } from '../views/accounts/localAuth/PasscodeModals';

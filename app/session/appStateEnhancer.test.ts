@@ -1,6 +1,7 @@
 import { take } from 'redux-saga/effects';
 
 import { createAppStore } from '../core/store/createAppStore';
+import { appStateEnhancer } from './appStateEnhancer';
 
 // A platform source the test drives, and a watcher that records the app-state actions it sees.
 function startStore(initial: string) {
@@ -19,7 +20,7 @@ function startStore(initial: string) {
       seen.push(action.type);
     }
   }
-  const { store } = createAppStore({ saga: recorder, appStateSource: source });
+  const { store } = createAppStore({ saga: recorder, enhancer: appStateEnhancer(source) });
   return { store, seen, report: (state: string) => listener?.(state) };
 }
 

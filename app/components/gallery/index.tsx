@@ -4,7 +4,7 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { store } from '../../core/store';
+import { getStore } from '../../core/store';
 import { ThemeContext, themes, type ThemeName } from '../../core/theme';
 import { ActionSheetProvider, useActionSheet } from '../ActionSheet';
 import { Avatar, RoomTypeIcon, StatusDot } from '../Avatar';
@@ -263,7 +263,7 @@ export function Gallery() {
   const themeValue = useMemo(() => ({ theme }), [theme]);
   return (
     <SafeAreaProvider>
-      <Provider store={store}>
+      <Provider store={getStore()}>
         <ThemeContext.Provider value={themeValue}>
           <ActionSheetProvider>
             <GalleryPage theme={theme} setTheme={setTheme} />

@@ -1,17 +1,17 @@
-import { configureStore, Tuple } from '@reduxjs/toolkit';
+import { configureStore, Tuple, type StoreEnhancer } from '@reduxjs/toolkit';
 import createSagaMiddleware, { type Saga } from 'redux-saga';
 
-import { appStateEnhancer } from '../../session/appStateEnhancer';
-import type { AppStateSource } from '../../platform/appState';
 import { rootReducer } from './reducers';
 
 export interface CreateAppStoreOptions {
+  /** Applied outside the saga middleware, so that the actions it dispatches reach the watchers. */
+  enhancer?: StoreEnhancer;
+  /** Run once on the middleware, right after the store is created. */
   saga?: Saga;
-  appStateSource?: AppStateSource;
   preloadedState?: Partial<ReturnType<typeof rootReducer>>;
 }
 
-export function createAppStore({ saga, appStateSource, preloadedState }: CreateAppStoreOptions = {}) {
+export function createAppStore({ enhancer, saga, preloadedState }: CreateAppStoreOptions = {}) {
   const sagaMiddleware = createSagaMiddleware();
   const store = configureStore({
     reducer: rootReducer,
@@ -19,8 +19,8 @@ export function createAppStore({ saga, appStateSource, preloadedState }: CreateA
     // Actions carry errors and records: the serializability checks only get in the way.
     middleware: () => new Tuple(sagaMiddleware),
     devTools: false,
-    // The app-state enhancer goes outside the middleware so that its actions reach the watchers.
-    enhancers: (getDefaultEnhancers) => new Tuple(appStateEnhancer(appStateSource), ...getDefaultEnhancers()),
+    enhancers: (getDefaultEnhancers) =>
+      enhancer ? new Tuple(enhancer, ...getDefaultEnhancers()) : new Tuple(...getDefaultEnhancers()),
   });
   const task = saga ? sagaMiddleware.run(saga) : undefined;
   return { store, sagaMiddleware, task };

@@ -1,12 +1,10 @@
-import { rootWatcher } from '../../session/rootWatcher';
-import { createAppStore } from './createAppStore';
+import type { AppStore } from './createAppStore';
 
 export { rootReducer } from './reducers';
 export type { AppState } from './reducers';
 export { createAppStore } from './createAppStore';
-export type { AppStore } from './createAppStore';
+export type { AppStore, CreateAppStoreOptions } from './createAppStore';
+export { getStore, setStore } from './storeHolder';
 export { getShowLoginButton, getUserSelector } from './selectors';
 
-export const { store, sagaMiddleware } = createAppStore({ saga: rootWatcher });
-
-export type AppDispatch = typeof store.dispatch;
+export type AppDispatch = AppStore['dispatch'];

@@ -332,10 +332,7 @@ describe('store', () => {
       yield take('LOGIN_SUCCESS');
       seen.push(getState().login.user);
     }
-    const { store } = createAppStore({
-      saga: watcher,
-      appStateSource: { currentState: () => 'x', addEventListener: () => ({ remove() {} }) },
-    });
+    const { store } = createAppStore({ saga: watcher });
     store.dispatch(actions.loginSuccess(user));
     expect(seen).toEqual([user]);
   });

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import '../../testing/core/store';
 import { EventEmitter } from '../../core/eventEmitter';
 import { Navigation } from '../../core/navigation';
 import { Korvo } from '../client';

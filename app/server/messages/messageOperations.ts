@@ -1,6 +1,6 @@
 import semver from 'semver';
 
-import { store } from '../../core/store';
+import { getStore } from '../../core/store';
 import type { ServerData } from '../client/serverData';
 import { clientOf, type Facade } from '../rooms/facade';
 
@@ -50,7 +50,7 @@ export const messageOperations = {
     return clientOf(this).get('chat.syncThreadsList', { rid, updatedSince });
   },
   async readThreads(this: Facade, tmid: string): Promise<ServerData> {
-    const version = semver.coerce(store.getState().server.version);
+    const version = semver.coerce(getStore().getState().server.version);
     if (version && semver.gte(version, READ_THREADS_VERSION)) return this.methodCallWrapper('readThreads', tmid);
     return undefined;
   },

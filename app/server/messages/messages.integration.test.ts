@@ -1,6 +1,7 @@
 import { Q } from '@nozbe/watermelondb';
 import type { Model } from '@nozbe/watermelondb';
 
+import '../../testing/core/store';
 import { database, MESSAGE_STATUS } from '../../core/database';
 import type { RoomMessage, Subscription, Thread, ThreadMessage } from '../../core/database';
 import { startSignedIn, type TestFacade, until } from '../rooms/testFacade';

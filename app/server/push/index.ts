@@ -1,7 +1,7 @@
 import EJSON from 'ejson';
 
 import { deepLinkingOpen } from '../../core/actions';
-import { store } from '../../core/store';
+import { getStore } from '../../core/store';
 import { PushNotification, type PushNotificationMessage } from '../../platform/push';
 
 export interface PushPayload {
@@ -38,7 +38,7 @@ export function onNotification(notification: PushNotificationMessage | null | un
     const data = notification?.getData();
     if (!data || typeof data.ejson !== 'string') return;
     const request = deepLinkFromPayload(EJSON.parse(data.ejson) as PushPayload);
-    if (request) store.dispatch(deepLinkingOpen(request));
+    if (request) getStore().dispatch(deepLinkingOpen(request));
   } catch {
     // Not ours to report: the payload came from outside.
   }

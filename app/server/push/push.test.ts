@@ -1,7 +1,7 @@
 import EJSON from 'ejson';
 
 import { DEEP_LINKING } from '../../core/actionTypes';
-import { store } from '../../core/store';
+import { store } from '../../testing/core/store';
 import { notificationWithData, PushNotification } from '../../platform/push/push';
 import { getDeviceToken, initializePushNotifications, onNotification } from './index';
 

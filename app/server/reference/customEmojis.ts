@@ -3,7 +3,7 @@ import type { CustomEmojiEntry } from '../../core/actions';
 import { database } from '../../core/database';
 import type { CustomEmoji } from '../../core/database';
 import { log } from '../../core/log';
-import { store } from '../../core/store';
+import { getStore } from '../../core/store';
 import type { ServerData } from '../client/serverData';
 import { clientOf, type Facade } from '../rooms/facade';
 import { runAfterInteractions } from '../sync/afterInteractions';
@@ -22,7 +22,7 @@ export async function setCustomEmojis(): Promise<void> {
       if (emoji.name) map[emoji.name] = entry;
       for (const alias of emoji.aliases ?? []) map[alias] = entry;
     }
-    store.dispatch(setCustomEmojisAction(map));
+    getStore().dispatch(setCustomEmojisAction(map));
   } catch (error) {
     log(error);
   }

@@ -3,7 +3,7 @@ import semver from 'semver';
 import { database } from '../../core/database';
 import type { Permission } from '../../core/database';
 import { log } from '../../core/log';
-import { store } from '../../core/store';
+import { getStore } from '../../core/store';
 import { clientOf, type Facade } from '../rooms/facade';
 import { runAfterInteractions } from '../sync/afterInteractions';
 import { latestUpdate, writeUpdates } from './tableWrite';
@@ -12,7 +12,7 @@ const INCREMENTAL_VERSION = '0.73.0';
 
 /** Whether the selected server is older than a gate; an unknown version counts as new. */
 export function isBelow(gate: string): boolean {
-  const version = store.getState().server.version;
+  const version = getStore().getState().server.version;
   if (!version) return false;
   return semver.lt(version, gate);
 }

@@ -3,7 +3,7 @@ import type { Model } from '@nozbe/watermelondb';
 import { selectServerSuccess } from '../../core/actions';
 import { database } from '../../core/database';
 import type { CustomEmoji, Permission, Role, SlashCommand } from '../../core/database';
-import { store } from '../../core/store';
+import { store } from '../../testing/core/store';
 import type { Facade } from '../rooms/facade';
 import { startSignedIn } from '../rooms/testFacade';
 import { getCustomEmojis, setCustomEmojis } from './customEmojis';

@@ -3,11 +3,11 @@ import { Q } from '@nozbe/watermelondb';
 import { database } from '../../core/database';
 import type { Permission, Subscription } from '../../core/database';
 import { log } from '../../core/log';
-import { store } from '../../core/store';
+import { getStore } from '../../core/store';
 
 // The share extension's user while one is set, else the signed-in user.
 function userRoles(): string[] | undefined {
-  const { share, login } = store.getState();
+  const { share, login } = getStore().getState();
   return share.user?.roles ?? login.user?.roles;
 }
 
@@ -46,9 +46,9 @@ export async function hasPermission(permissions: string[], rid: string): Promise
 
 export async function canAutoTranslate(): Promise<boolean> {
   try {
-    if (store.getState().settings.AutoTranslate_Enabled !== true) return false;
+    if (getStore().getState().settings.AutoTranslate_Enabled !== true) return false;
     const permission = await database.active.get<Permission>('permissions').find('auto-translate');
-    const roles = store.getState().login.user.roles ?? [];
+    const roles = getStore().getState().login.user.roles ?? [];
     return (permission.roles ?? []).some((role) => roles.includes(role));
   } catch (error) {
     log(error);

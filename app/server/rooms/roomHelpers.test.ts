@@ -1,7 +1,7 @@
 import { addSettings, selectServerSuccess, setUser, shareSetUser } from '../../core/actions';
 import { database } from '../../core/database';
 import type { Permission, Subscription } from '../../core/database';
-import { store } from '../../core/store';
+import { store } from '../../testing/core/store';
 import type { Facade } from './facade';
 import { hasPermission, hasRole } from './permissions';
 import {

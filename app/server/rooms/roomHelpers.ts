@@ -1,7 +1,7 @@
 import { database } from '../../core/database';
 import type { Subscription } from '../../core/database';
 import { log } from '../../core/log';
-import { store } from '../../core/store';
+import { getStore } from '../../core/store';
 import type { ServerData } from '../client/serverData';
 
 /** The room fields the helpers read; a subscription record, a server room or a search result. */
@@ -39,7 +39,7 @@ export function isRead(subscription: RoomLike): boolean {
 }
 
 export function getRoomTitle(room: RoomLike): string {
-  const { settings, login } = store.getState();
+  const { settings, login } = getStore().getState();
   const { UI_Use_Real_Name: useRealName, UI_Allow_room_names_with_special_chars: allowSpecialChars } = settings;
   if (isGroupChat(room) && !room.name) {
     const own = login.user.username;
@@ -65,7 +65,7 @@ export function getRoomAvatar(room: RoomLike): string {
 
 /** The other user of a direct room, false for a group chat; oneself for a direct room with oneself. */
 export function getUidDirectMessage(room: RoomLike | null | undefined): string | false {
-  const own = store.getState().login.user.id;
+  const own = getStore().getState().login.user.id;
   if (!room) return false;
   if (!room.uids && room.rid && room.t === 'd') return own ? room.rid.replace(own, '').trim() : room.rid.trim();
   if (isGroupChat(room)) return false;
@@ -88,7 +88,7 @@ function roomTypeWord(t: string | null | undefined): string {
 }
 
 export function getPermalinkChannel(room: RoomLike): string {
-  const { server } = store.getState().server;
+  const { server } = getStore().getState().server;
   return `${server}/${roomTypeWord(room.t)}/${room.name}`;
 }
 
@@ -103,7 +103,7 @@ export async function getPermalinkMessage(message: {
     log(error);
     return null;
   }
-  const { server } = store.getState().server;
+  const { server } = getStore().getState().server;
   const target = isGroupChat(room as unknown as RoomLike) ? room.rid : room.name;
   return `${server}/${roomTypeWord(room.t)}/${target}?msg=${message.id}`;
 }

@@ -1,4 +1,4 @@
-import { store } from '../../core/store';
+import { getStore } from '../../core/store';
 import type { ServerData } from '../client/serverData';
 import { clientOf, type Facade } from './facade';
 import { roomTypeToApiType } from './roomHelpers';
@@ -13,7 +13,10 @@ function familyOf(type: string): string {
   return family;
 }
 
-const selectedUserNames = () => store.getState().selectedUsers.users.map((user) => user.name);
+const selectedUserNames = () =>
+  getStore()
+    .getState()
+    .selectedUsers.users.map((user) => user.name);
 
 export const roomOperations = {
   createChannel(

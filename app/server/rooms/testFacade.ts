@@ -3,7 +3,7 @@
 import { type DevServer, startDevServer } from '../../../devserver';
 import { database } from '../../core/database';
 import { selectServerSuccess, setUser } from '../../core/actions';
-import { store } from '../../core/store';
+import { getStore } from '../../core/store';
 import { Korvo } from '../client';
 import { useSsl as isSecure } from '../client/url';
 import type { Facade } from './facade';
@@ -41,9 +41,9 @@ export async function startSignedIn(username = 'alice', version = '7.4.0') {
   const facade = await signIn(devserver, username);
   const me = facade.sdk.currentLogin!.result.me as Record<string, unknown>;
   database.setActiveDB(devserver.url);
-  store.dispatch(selectServerSuccess(devserver.url, version));
+  getStore().dispatch(selectServerSuccess(devserver.url, version));
   // The user without LOGIN.SUCCESS, whose watcher would start a whole session.
-  store.dispatch(
+  getStore().dispatch(
     setUser({
       id: facade.sdk.currentLogin!.userId,
       token: facade.sdk.currentLogin!.authToken,

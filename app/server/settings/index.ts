@@ -6,7 +6,7 @@ import { DEFAULT_AUTO_LOCK } from '../../core/constants';
 import { copyFields, database } from '../../core/database';
 import type { Server, Setting } from '../../core/database';
 import { log } from '../../core/log';
-import { store } from '../../core/store';
+import { getStore } from '../../core/store';
 import { fetchWithHeaders } from '../client';
 import type { ServerData } from '../client/serverData';
 import type { ServerApiCore } from '../types';
@@ -141,9 +141,9 @@ export const settingsLoader = {
       // Another server was selected while the answer was on its way: these are not its settings.
       if (this.sdk !== sdk || answer?.success !== true) return;
       const settings = _prepareSettings(Array.isArray(answer.settings) ? answer.settings : []);
-      store.dispatch(addSettings(parseSettings(settings)));
+      getStore().dispatch(addSettings(parseSettings(settings)));
       // A selected server without a record ends the load here: the table is not written either.
-      await updateServerRecord(store.getState().server.server, settings);
+      await updateServerRecord(getStore().getState().server.server, settings);
       await storeSettings(db, settings);
     } catch (error) {
       log(error);
@@ -155,8 +155,8 @@ export const settingsLoader = {
     try {
       const answer = await fetchPublicSettings(server, LOGIN_SETTINGS);
       if (answer?.success !== true || !Array.isArray(answer.settings) || answer.settings.length === 0) return;
-      store.dispatch(clearSettings());
-      store.dispatch(addSettings(parseSettings(_prepareSettings(answer.settings))));
+      getStore().dispatch(clearSettings());
+      getStore().dispatch(addSettings(parseSettings(_prepareSettings(answer.settings))));
     } catch (error) {
       log(error);
     }
@@ -173,7 +173,7 @@ export const settingsLoader = {
       valueAsArray: row.valueAsArray,
       _updatedAt: row._updatedAt,
     }));
-    store.dispatch(addSettings(parseSettings(settings)));
+    getStore().dispatch(addSettings(parseSettings(settings)));
   },
 
   parseSettings,

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { clearSettings, selectServerSuccess } from '../../core/actions';
 import { database } from '../../core/database';
 import type { Server, Setting } from '../../core/database';
-import { store } from '../../core/store';
+import { store } from '../../testing/core/store';
 import type { DevServer } from '../../../devserver';
 import { clientFor } from '../connection';
 import { ServerApi } from '../ServerApi';

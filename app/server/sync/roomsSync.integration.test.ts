@@ -3,7 +3,7 @@ import { Q } from '@nozbe/watermelondb';
 import { database, MESSAGE_STATUS } from '../../core/database';
 import type { RoomMessage, Subscription, Thread, ThreadMessage } from '../../core/database';
 import { EventEmitter } from '../../core/eventEmitter';
-import { store } from '../../core/store';
+import { store } from '../../testing/core/store';
 import { ROOM } from '../../core/actionTypes';
 import { loadMessagesForRoom } from '../messages/history';
 import { signIn, startSignedIn, type TestFacade, until } from '../rooms/testFacade';

@@ -3,7 +3,7 @@ import { Q } from '@nozbe/watermelondb';
 import { setUser } from '../../core/actions';
 import { database, MESSAGE_STATUS } from '../../core/database';
 import type { RoomMessage, Subscription } from '../../core/database';
-import { store } from '../../core/store';
+import { store } from '../../testing/core/store';
 import { ServerApi } from '../ServerApi';
 import { connectTo, resetServerApi, startTestServer, until } from '../testing';
 import { signIn } from '../rooms/testFacade';

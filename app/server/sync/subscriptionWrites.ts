@@ -5,7 +5,7 @@ import { copyFields, database, findOrNull, MESSAGE_STATUS } from '../../core/dat
 import type { Room, RoomMessage, Subscription } from '../../core/database';
 import { EventEmitter } from '../../core/eventEmitter';
 import { log } from '../../core/log';
-import { store } from '../../core/store';
+import { getStore } from '../../core/store';
 import type { ServerData } from '../client/serverData';
 import { randomId } from '../messages/randomId';
 import { merge } from './roomsSync';
@@ -99,7 +99,7 @@ export async function writeChange({ subscription, room }: { subscription?: Serve
       }
 
       const { lastMessage } = merged;
-      if (lastMessage && !store.getState().room.rooms.includes(merged.rid)) {
+      if (lastMessage && !getStore().getState().room.rooms.includes(merged.rid)) {
         // Normalised by the merge already: only its status is set here.
         const message = { ...lastMessage, status: MESSAGE_STATUS.SENT };
         const row = await findOrNull<RoomMessage>(db, 'messages', message._id);
@@ -143,8 +143,8 @@ export async function purgeRoom(rid: string) {
     log(error);
     return;
   }
-  const { room } = store.getState();
-  if (room.rid === rid && room.isDeleting) store.dispatch(removedRoom());
+  const { room } = getStore().getState();
+  if (room.rid === rid && room.isDeleting) getStore().dispatch(removedRoom());
   else EventEmitter.emit('ROOM_REMOVED', { rid });
 }
 

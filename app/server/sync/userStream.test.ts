@@ -4,7 +4,7 @@ import { database } from '../../core/database';
 import type { Room, RoomMessage, Subscription } from '../../core/database';
 import { EventEmitter, INAPP_NOTIFICATION_EMITTER } from '../../core/eventEmitter';
 import { setUser } from '../../core/actions';
-import { store } from '../../core/store';
+import { store } from '../../testing/core/store';
 import type { Facade } from '../rooms/facade';
 import { until } from '../rooms/testFacade';
 import * as writes from './subscriptionWrites';

@@ -1,7 +1,7 @@
 import { roomsRequest, setUser } from '../../core/actions';
 import { EventEmitter, INAPP_NOTIFICATION_EMITTER } from '../../core/eventEmitter';
 import { log } from '../../core/log';
-import { store } from '../../core/store';
+import { getStore } from '../../core/store';
 import type { StreamHandle } from '../client';
 import type { ServerData } from '../client/serverData';
 import { handlePayloadUserInteraction } from '../blocks/interactions';
@@ -74,7 +74,7 @@ function handleEvent(this: Facade, ddpMessage: ServerRecord) {
   if (event.includes('userData')) {
     const diff = type?.diff;
     // A diff that does not name the agent's status leaves it as it is.
-    if (diff && 'statusLivechat' in diff) store.dispatch(setUser({ statusLivechat: diff.statusLivechat }));
+    if (diff && 'statusLivechat' in diff) getStore().dispatch(setUser({ statusLivechat: diff.statusLivechat }));
   }
   if (event.includes('subscriptions')) {
     if (type === 'removed') void purgeRoom(data?.rid);
@@ -115,7 +115,7 @@ export async function subscribeUserStream(this: Facade): Promise<StreamHandle> {
     const sdk = this.sdk;
     if (!sdk) throw new Error('No server connection');
     stopStream();
-    const requestSync = () => store.dispatch(roomsRequest());
+    const requestSync = () => getStore().dispatch(roomsRequest());
     stream.listeners = [
       sdk.onStreamData('connected', requestSync),
       sdk.onStreamData('close', requestSync),

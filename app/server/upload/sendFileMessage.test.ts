@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import '../../testing/core/store';
 import { database } from '../../core/database';
 import type { Upload } from '../../core/database';
 import { startSignedIn, type TestFacade, until } from '../rooms/testFacade';

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 
 import { appStart, setMasterDetail, setUser } from '../../core/actions';
 import { Navigation } from '../../core/navigation';
-import { createAppStore } from '../../core/store';
+import { createAppStore, setStore } from '../../core/store';
 import type { ThemeName } from '../../core/theme';
 import { AppContainer } from '../AppContainer';
 import type { RouteState } from '../activeRoute';
@@ -21,6 +21,7 @@ const navigate = (name: string, params?: object) =>
 
 async function mountInside(isMasterDetail: boolean) {
   const { store } = createAppStore();
+  setStore(store);
   await render(
     <Provider store={store}>
       <AppContainer />

@@ -13,7 +13,7 @@ import {
 import { database, type Subscription } from '../../core/database';
 import { events, logEvent } from '../../core/log';
 import { Navigation } from '../../core/navigation';
-import { createAppStore } from '../../core/store';
+import { createAppStore, setStore } from '../../core/store';
 import { dialogs } from '../../platform/dialog';
 import { provideSessionServices, type SessionApi } from '../services';
 import {
@@ -70,6 +70,7 @@ function setup(signedIn = true) {
       ]);
     },
   });
+  setStore(store);
   if (signedIn) store.dispatch(loginSuccess({ id: 'me', token: 't', username: 'me' }));
   const types = () => seen.map((action) => action.type);
   return { store, seen, types };

@@ -10,7 +10,7 @@ import { deepLinkingOpen, loginRequest, selectServerRequest, serverRequest } fro
 import { appConfig } from '../../core/appConfig';
 import { database, type Server } from '../../core/database';
 import { EventEmitter } from '../../core/eventEmitter';
-import { store } from '../../core/store';
+import { store } from '../store';
 import { dialogs } from '../../platform/dialog';
 import { ServerApi } from '../../server';
 import { PASSWORDS, startTestServer, until } from '../../server/testing';

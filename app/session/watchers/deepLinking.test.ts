@@ -6,7 +6,7 @@ import { appStart, deepLinkingOpen, loginSuccess, selectServerSuccess, setMaster
 import { database, type Server } from '../../core/database';
 import { EventEmitter } from '../../core/eventEmitter';
 import { Navigation } from '../../core/navigation';
-import { createAppStore } from '../../core/store';
+import { createAppStore, setStore } from '../../core/store';
 import { UserPreferences } from '../../core/userPreferences';
 import { dialogs } from '../../platform/dialog';
 import { until } from '../../server/testing';
@@ -47,6 +47,7 @@ function setup(root?: 'inside' | 'outside', connected = true) {
       ]);
     },
   });
+  setStore(store);
   if (root) store.dispatch(appStart({ root }));
   if (connected) store.dispatch(selectServerSuccess(CURRENT, '7.0.0'));
   const types = () => seen.map((action) => action.type);

@@ -4,7 +4,7 @@ import { take } from 'redux-saga/effects';
 
 import { appStart, loginRequest, loginSuccess, selectServerRequest, setUser } from '../../core/actions';
 import { database, type User } from '../../core/database';
-import { sagaMiddleware, store } from '../../core/store';
+import { sagaMiddleware, store } from '../store';
 import { UserPreferences } from '../../core/userPreferences';
 import { until } from '../../server/testing';
 import { provideSessionServices, type SessionApi } from '../services';

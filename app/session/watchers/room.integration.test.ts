@@ -13,7 +13,7 @@ import {
 } from '../../core/actions';
 import { appConfig } from '../../core/appConfig';
 import { database, type Subscription } from '../../core/database';
-import { store } from '../../core/store';
+import { store } from '../store';
 import { i18n } from '../../i18n';
 import { dialogs } from '../../platform/dialog';
 import { ServerApi } from '../../server';

@@ -16,7 +16,7 @@ import {
 } from '../../core/actions';
 import { database, type Subscription } from '../../core/database';
 import { Navigation } from '../../core/navigation';
-import { createAppStore } from '../../core/store';
+import { createAppStore, setStore } from '../../core/store';
 import { dialogs } from '../../platform/dialog';
 import { provideSessionServices, type SessionApi } from '../services';
 import { messagesWatcher, REMOVAL_TIMEOUT, roomWatcher, TYPING_TIMEOUT } from './room';
@@ -61,6 +61,7 @@ function setup({ signedIn = true, settings = {} } = {}) {
     },
     preloadedState: { settings: settings as never },
   });
+  setStore(store);
   store.dispatch(appStart({ root: 'inside' }));
   if (signedIn) store.dispatch(loginSuccess({ id: 'me', token: 't', username: 'me' }));
   return { store, seen };

@@ -7,7 +7,7 @@ import type { DevServer } from '../../../devserver';
 import { appInit, loginRequest, logout, roomsRequest, selectServerRequest } from '../../core/actions';
 import { appConfig } from '../../core/appConfig';
 import { database, type Server, type Subscription, type User } from '../../core/database';
-import { sagaMiddleware, store } from '../../core/store';
+import { sagaMiddleware, store } from '../store';
 import { UserPreferences } from '../../core/userPreferences';
 import { i18n } from '../../i18n';
 import { appState } from '../../platform/appState/appState';

@@ -4,7 +4,7 @@ import { take } from 'redux-saga/effects';
 
 import { loginRequest, selectServerRequest } from '../../core/actions';
 import { Navigation } from '../../core/navigation';
-import { sagaMiddleware, store } from '../../core/store';
+import { sagaMiddleware, store } from '../store';
 import { ServerApi } from '../../server';
 import { PASSWORDS, until } from '../../server/testing';
 

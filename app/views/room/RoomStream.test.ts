@@ -3,7 +3,7 @@ import { Q } from '@nozbe/watermelondb';
 import { setUser } from '../../core/actions';
 import { database } from '../../core/database';
 import type { RoomMessage, Subscription } from '../../core/database';
-import { store } from '../../core/store';
+import { store } from '../../testing/core/store';
 import { ServerApi } from '../../server/ServerApi';
 import { signIn, type TestFacade } from '../../server/rooms/testFacade';
 import { connectTo, resetServerApi, startTestServer, until } from '../../server/testing';

@@ -5,7 +5,7 @@ import { addUserTyping, clearUserTyping, removeUserTyping, subscribeRoom, unsubs
 import { copyFields, copyThreadMessageFields, database } from '../../core/database';
 import type { RoomMessage, Thread, ThreadMessage } from '../../core/database';
 import { log } from '../../core/log';
-import { store } from '../../core/store';
+import { getStore } from '../../core/store';
 import ServerApi from '../../server';
 import { buildMessage } from '../../server/sync';
 import { runAfterInteractions } from '../../server/sync/afterInteractions';
@@ -80,7 +80,7 @@ export class RoomStream {
       await this.unsubscribe();
       return;
     }
-    store.dispatch(subscribeRoom(this.rid));
+    getStore().dispatch(subscribeRoom(this.rid));
   }
 
   async unsubscribe(): Promise<void> {
@@ -95,14 +95,14 @@ export class RoomStream {
         // Nothing was subscribed.
       }
     }
-    store.dispatch(clearUserTyping());
+    getStore().dispatch(clearUserTyping());
     const listeners = this.listeners;
     this.listeners = [];
     await Promise.all(listeners.map((listener) => listener.then((handle) => handle.stop()).catch(() => undefined)));
     if (this.timer) clearTimeout(this.timer);
     this.timer = undefined;
     this.queue.clear();
-    store.dispatch(unsubscribeRoom(this.rid));
+    getStore().dispatch(unsubscribeRoom(this.rid));
   }
 
   /**
@@ -119,7 +119,7 @@ export class RoomStream {
   }
 
   private handleConnection() {
-    store.dispatch(clearUserTyping());
+    getStore().dispatch(clearUserTyping());
     Promise.resolve()
       .then(() => this.api.loadMissedMessages({ rid: this.rid }))
       .catch(() => undefined);
@@ -131,12 +131,12 @@ export class RoomStream {
     const [rid, name] = eventName.split('/');
     if (rid !== this.rid) return;
     if (name === 'typing') {
-      const { login, settings } = store.getState();
+      const { login, settings } = getStore().getState();
       const user = login.user as { name?: string; username?: string } | undefined;
       const own = settings.UI_Use_Real_Name ? user?.name : user?.username;
       const [who, typing] = args as [string, boolean];
       if (typeof who !== 'string' || who === own) return;
-      store.dispatch(typing ? addUserTyping(who) : removeUserTyping(who));
+      getStore().dispatch(typing ? addUserTyping(who) : removeUserTyping(who));
       return;
     }
     if (name === 'deleteMessage' && args.length > 0) {

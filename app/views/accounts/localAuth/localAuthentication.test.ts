@@ -5,7 +5,7 @@ import { CHANGE_PASSCODE_EMITTER, LOCAL_AUTHENTICATE_EMITTER, PASSCODE_KEY } fro
 import { database, type Server } from '../../../core/database';
 import { EventEmitter } from '../../../core/eventEmitter';
 import { sha256Hex } from '../../../core/sha256';
-import { store } from '../../../core/store';
+import { store } from '../../../testing/core/store';
 import { UserPreferences } from '../../../core/userPreferences';
 import { AsyncStorage } from '../../../platform/asyncStorage';
 import { biometry } from '../../../platform/biometry/biometry';

@@ -12,7 +12,7 @@ import { database, type Server } from '../../../core/database';
 import { isIOS } from '../../../core/device';
 import { EventEmitter } from '../../../core/eventEmitter';
 import { sha256Hex } from '../../../core/sha256';
-import { store } from '../../../core/store';
+import { getStore } from '../../../core/store';
 import { UserPreferences } from '../../../core/userPreferences';
 import { i18n } from '../../../i18n';
 import { AsyncStorage } from '../../../platform/asyncStorage';
@@ -131,7 +131,7 @@ export async function localAuthenticate(server: string): Promise<void> {
   }
   if (!serverRecord.autoLock) return undefined;
 
-  store.dispatch(setLocalAuthenticated(false));
+  getStore().dispatch(setLocalAuthenticated(false));
   services.hideSplash();
 
   const checked = await checkHasPasscode({ serverRecord });
@@ -147,7 +147,7 @@ export async function localAuthenticate(server: string): Promise<void> {
   }
   // Also after a check that showed nothing: a flag left false would keep the move to the
   // background from storing the session time, so the window would run from this check instead.
-  store.dispatch(setLocalAuthenticated(true));
+  getStore().dispatch(setLocalAuthenticated(true));
 
   await resetAttempts();
   await saveLastLocalAuthenticationSession(server, serverRecord);

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { selectServerSuccess, setUser } from '../../../core/actions';
 import { database } from '../../../core/database';
 import type { CustomEmoji, SlashCommand, Subscription } from '../../../core/database';
-import { store } from '../../../core/store';
+import { store } from '../../../testing/core/store';
 import { dialogs } from '../../../platform/dialog/dialog';
 import { ServerApi } from '../../../server';
 import { MessageBox, type ComposerMessage, type MessageBoxProps } from './MessageBox';

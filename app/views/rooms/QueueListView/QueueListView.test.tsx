@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import { inquiryQueueRemove, inquirySuccess, setMasterDetail } from '../../../core/actions';
 import { logEvent } from '../../../core/log';
 import { Navigation } from '../../../core/navigation';
-import { createAppStore } from '../../../core/store';
+import { createAppStore, setStore } from '../../../core/store';
 import { goRoom } from '../goRoom';
 import { QueueListView } from '.';
 import type { Inquiry } from './QueueListView';
@@ -28,6 +28,7 @@ const inquiry = (rid: string, name: string): Inquiry => ({
 
 async function mount(isMasterDetail = false) {
   const { store } = createAppStore();
+  setStore(store);
   store.dispatch(setMasterDetail(isMasterDetail));
   store.dispatch(inquirySuccess([inquiry('r1', 'visitor-one'), inquiry('r2', 'visitor-two')] as never));
   await render(

@@ -12,7 +12,7 @@ import {
   handleCommandShowPreferences,
   type KeyCommandEvent,
 } from '../../../session/navigators/keyCommands';
-import { store } from '../../../core/store';
+import { getStore } from '../../../core/store';
 import type { RoomItemEntry } from '../RoomItem';
 import { isSectionHeader } from './grouping';
 
@@ -62,7 +62,7 @@ export function useKeyCommands(input: KeyCommandsInput) {
       } else if (handleCommandShowNewMessage(event)) {
         goNewMessage(false);
       } else if (handleCommandAddNewServer(event)) {
-        navigation.navigate('NewServerView', { previousServer: store.getState().server.server });
+        navigation.navigate('NewServerView', { previousServer: getStore().getState().server.server });
       }
     };
     EventEmitter.addEventListener(KEY_COMMAND, listener);
