@@ -1,14 +1,14 @@
-import { registerRootComponent } from 'expo';
-import { AppRegistry, Platform } from 'react-native';
+import { AppRegistry } from 'react-native';
 
 // The catalogues and the start language are set up before anything draws a text.
 import './app/i18n';
-// Test hooks of the browser tests; present only in a build made with EXPO_PUBLIC_E2E=1.
-import './app/core/database/e2eHook';
+
+// The store, assembled once at start with its watchers, before anything reads it.
+import './app/session/store';
 
 import { appConfig } from './app/core/appConfig';
+import { launch } from './app/platform/launch';
 import AppRoot from './app/session/AppRoot';
-import './app/session/e2eHook';
 import { ShareExtensionRoot } from './app/session/placeholders/ShareExtensionRoot';
 import { provideServerSession } from './app/session/serverSession';
 import { silenceKnownWarnings } from './app/session/knownWarnings';
@@ -22,9 +22,10 @@ provideServerSession();
 AppRegistry.registerComponent(appConfig.name, () => AppRoot);
 AppRegistry.registerComponent(appConfig.share, () => ShareExtensionRoot);
 
-if (Platform.OS === 'web') {
-  AppRegistry.runApplication(appConfig.name, { rootTag: document.getElementById('root') });
-} else {
-  // Expo's native host starts the component registered as "main".
-  registerRootComponent(AppRoot);
+// The browser tests' hooks, in their build only: a normal export leaves the branch, and the module, out.
+if (process.env.EXPO_PUBLIC_E2E === '1') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./app/testing/core/e2eHooks');
 }
+
+launch(appConfig.name, AppRoot);

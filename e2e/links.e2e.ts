@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver';
 import { startTlsFront, type TlsFront } from '../devserver/tlsFront';
-import { parseDeepLink } from '../app/session/deepLink';
+import { parseDeepLink } from '../app/components/deepLink';
 
 const SERVER_PORT = Number(process.env.E2E_DEVSERVER_PORT || 3311);
 const SERVER = `http://127.0.0.1:${SERVER_PORT}`;

@@ -9,7 +9,7 @@ import { FormTextInput } from './FormTextInput';
 import { CloseModalButton, DrawerButton, getHeaderHeight, getHeaderTitlePosition } from './Header';
 import { ListItem } from './ListItem';
 import { SearchBox } from './SearchBox';
-import { flatStyle, hostsOfType } from './testing/hostQueries';
+import { flatStyle, hostsOfType } from '../testing/components/hostQueries';
 import { ThemedActivityIndicator } from './ThemedActivityIndicator';
 import { ThemedButton } from './ThemedButton';
 import { statusBarSettings } from './ThemedStatusBar';

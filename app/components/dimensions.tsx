@@ -1,6 +1,6 @@
 import React, { useContext } from 'react';
 
-import { DimensionsContext, type WindowDimensions } from '../session/DimensionsContext';
+import { DimensionsContext, type WindowDimensions } from './DimensionsContext';
 
 // One window-size context for the whole app: the root component provides this one.
 export { DimensionsContext };

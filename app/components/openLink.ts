@@ -3,7 +3,7 @@ import { getStore } from '../core/store';
 import { themes, type ThemeName } from '../core/theme';
 import { UserPreferences } from '../core/userPreferences';
 import { browser } from '../platform/browser';
-import { CALL_HOST, LINK_HOST, parseDeepLink } from '../session/deepLink';
+import { CALL_HOST, LINK_HOST, parseDeepLink } from './deepLink';
 
 export const DEFAULT_BROWSER_KEY = 'DEFAULT_BROWSER_KEY';
 

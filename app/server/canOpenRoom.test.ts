@@ -5,7 +5,7 @@ import { Navigation } from '../core/navigation';
 import { store } from '../testing/core/store';
 import { canOpenRoom } from './canOpenRoom';
 import { callJitsi } from './jitsi';
-import { startSignedIn, type TestFacade } from './rooms/testFacade';
+import { startSignedIn, type TestFacade } from '../testing/server/testFacade';
 
 let env: Awaited<ReturnType<typeof startSignedIn>>;
 let api: TestFacade;

@@ -7,7 +7,7 @@ import { store } from '../testing/core/store';
 import type { DevServer } from '../../devserver';
 import { Korvo } from './client';
 import { ServerApi } from './ServerApi';
-import { connectTo, PASSWORDS, resetServerApi, startTestServer, until } from './testing';
+import { connectTo, PASSWORDS, resetServerApi, startTestServer, until } from '../testing/server/loopback';
 
 type Handler = Parameters<typeof createServer>[1];
 

@@ -6,7 +6,7 @@ import type { DevServer } from '../../devserver';
 import { PushNotification } from '../platform/push/push';
 import { BASIC_AUTH_KEY, extractHostname, Korvo } from './client';
 import { ServerApi, TOKEN_KEY } from './ServerApi';
-import { connectTo, PASSWORDS, resetServerApi, startTestServer } from './testing';
+import { connectTo, PASSWORDS, resetServerApi, startTestServer } from '../testing/server/loopback';
 
 const OTHER = 'https://other.zolva.test';
 

@@ -2,7 +2,7 @@ import { addSettings, setUser } from '../core/actions';
 import { store } from '../testing/core/store';
 import { Korvo } from './client';
 import { ServerApi } from './ServerApi';
-import { resetServerApi } from './testing';
+import { resetServerApi } from '../testing/server/loopback';
 
 let gets: jest.SpyInstance;
 let calls: jest.SpyInstance;

@@ -3,7 +3,7 @@ import { loginSuccess } from '../core/actions';
 import { store } from '../testing/core/store';
 import { Korvo } from './client';
 import { ServerApi } from './ServerApi';
-import { connectTo, PASSWORDS, resetServerApi, startTestServer } from './testing';
+import { connectTo, PASSWORDS, resetServerApi, startTestServer } from '../testing/server/loopback';
 
 function presenceUpdates() {
   const spy = jest.spyOn(store, 'dispatch');

@@ -15,7 +15,7 @@ import {
   resetServerApi,
   startTestServer,
   totpCode,
-} from './testing';
+} from '../testing/server/loopback';
 import { isTwoFactorCancelled, twoFactor } from './twoFactor';
 
 const danaCode = () => totpCode(DANA_TOTP_SECRET);

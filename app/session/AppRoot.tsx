@@ -19,8 +19,8 @@ import { PasscodeChangeModal, PasscodeUnlockModal } from '../views/accounts/loca
 import { TwoFactorModal } from '../views/accounts/TwoFactor';
 import { InAppNotification } from '../views/rooms/InAppNotification';
 import { AppContainer } from './AppContainer';
-import { parseDeepLink } from './deepLink';
-import { DimensionsContext } from './DimensionsContext';
+import { parseDeepLink } from '../components/deepLink';
+import { DimensionsContext } from '../components/DimensionsContext';
 import { services } from './services';
 
 const styles = StyleSheet.create({

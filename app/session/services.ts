@@ -58,7 +58,6 @@ export interface SessionServices {
   /** Resolves once the server's screen lock (if any) has been passed; fails without a `servers` row. */
   localAuthenticate(server: string): Promise<void>;
   saveLastLocalAuthenticationSession(server: string): Promise<void>;
-  hideSplash(): void;
 }
 
 const missingApi = new Proxy({} as SessionApi, {
@@ -79,7 +78,6 @@ export const services: SessionServices = {
   setBadgeCount: () => undefined,
   localAuthenticate,
   saveLastLocalAuthenticationSession: async () => undefined,
-  hideSplash: () => undefined,
 };
 
 export function provideSessionServices(provided: Partial<SessionServices>): void {

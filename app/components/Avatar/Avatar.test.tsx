@@ -6,7 +6,7 @@ import { configureStore } from '@reduxjs/toolkit';
 
 import { STATUS_COLORS, themes } from '../../core/theme';
 import { setBasicAuth } from '../../server/client';
-import { flatStyle, hostsOfType } from '../testing/hostQueries';
+import { flatStyle, hostsOfType } from '../../testing/components/hostQueries';
 import { Avatar, RoomTypeIcon, StatusDot, UserStatusDot } from '.';
 
 const baseUrl = 'https://chat.example.com';

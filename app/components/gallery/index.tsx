@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 
 import { getStore } from '../../core/store';
 import { ThemeContext, themes, type ThemeName } from '../../core/theme';
+import { pageAddress } from '../../platform/pageAddress';
 import { ActionSheetProvider, useActionSheet } from '../ActionSheet';
 import { Avatar, RoomTypeIcon, StatusDot } from '../Avatar';
 import { CustomIcon, glyphMap } from '../CustomIcon';
@@ -23,14 +24,16 @@ import { GALLERY_USER, seedMessages } from './seed';
 
 /** The gallery replaces the app on the web when the page asks for it, in development and browser-test builds. */
 export function isGalleryRequested(): boolean {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return false;
+  const page = pageAddress.current();
+  if (Platform.OS !== 'web' || !page) return false;
   if (process.env.EXPO_PUBLIC_E2E !== '1' && !__DEV__) return false;
-  return new URLSearchParams(window.location.search).get('gallery') === '1';
+  return new URL(page).searchParams.get('gallery') === '1';
 }
 
 function initialTheme(): ThemeName {
-  if (typeof window === 'undefined') return 'light';
-  const wanted = new URLSearchParams(window.location.search).get('theme');
+  const page = pageAddress.current();
+  if (!page) return 'light';
+  const wanted = new URL(page).searchParams.get('theme');
   return wanted === 'dark' || wanted === 'black' ? wanted : 'light';
 }
 
@@ -40,7 +43,8 @@ const assets = { image: require('./assets/landscape.png'), audio: require('./ass
 function assetUrl(asset: number | string): string {
   const uri = typeof asset === 'string' ? asset : (Asset.fromModule(asset).uri ?? '');
   // Absolute, on the page's own origin: the media are not the chat server's.
-  return typeof window !== 'undefined' ? new URL(uri, window.location.href).href : uri;
+  const page = pageAddress.current();
+  return page ? new URL(uri, page).href : uri;
 }
 
 const SERVER = process.env.EXPO_PUBLIC_SERVER || 'http://localhost:3000';

@@ -6,7 +6,7 @@ import { Navigation } from '../../core/navigation';
 import { themes } from '../../core/theme';
 import { browser } from '../../platform/browser/browser';
 import { clipboard } from '../../platform/clipboard';
-import { flatStyle, hostsOfType } from '../testing/hostQueries';
+import { flatStyle, hostsOfType } from '../../testing/components/hostQueries';
 import { Markdown, mergeTextNodes, Node } from '.';
 
 // The in-memory browser, which records what would have been opened (the native project would pick the phone one).

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { MemorySound, media } from '../../platform/media/media';
-import { hostsOfType } from '../testing/hostQueries';
+import { hostsOfType } from '../../testing/components/hostQueries';
 import { MessageAudio, formatTime } from './MessageAudio';
 import { MessageContext } from './MessageContext';
 

@@ -4,7 +4,7 @@ import React from 'react';
 import { copyFields } from '../../core/database/copyFields';
 import { DatabaseManager } from '../../core/database/databaseManager';
 import type { RoomMessage } from '../../core/database/model';
-import { createTestStorage, type TestStorage } from '../../core/database/testAdapters';
+import { createTestStorage, type TestStorage } from '../../testing/core/testAdapters';
 import { MessageContainer, type MessageRecord } from '.';
 
 const SERVER = 'https://chat.example.com';

@@ -6,7 +6,7 @@ import { MESSAGE_STATUS } from '../../core/database/messageStatus';
 import { EventEmitter, LISTENER } from '../../core/eventEmitter';
 import { ThemeContext, themes } from '../../core/theme';
 import { clipboard } from '../../platform/clipboard';
-import { flatStyle, hostsOfType } from '../testing/hostQueries';
+import { flatStyle, hostsOfType } from '../../testing/components/hostQueries';
 import { MessageContainer, type MessageContainerProps, type MessageRecord } from '.';
 
 jest.mock('../../platform/browser/browser', () => jest.requireActual('../../platform/browser/browser.ts'));

@@ -5,7 +5,7 @@ import { i18n } from '../../i18n';
 import { AsyncStorage } from '../../platform/asyncStorage';
 import { dialog } from '../../platform/dialog';
 import { storeLinks } from '../../platform/storeReview';
-import { showErrorAlert } from '../../session/alerts';
+import { showErrorAlert } from '../alerts';
 
 export const REVIEW_KEY = 'reviewKey';
 const POSITIVE_EVENTS = 5;

@@ -5,8 +5,8 @@ import { copyFields, copyThreadMessageFields } from './copyFields';
 import { DatabaseManager } from './databaseManager';
 import { MESSAGE_STATUS } from './messageStatus';
 import type { CustomEmoji, RoomMessage, Setting, Subscription, Thread, ThreadMessage, Upload } from './model';
-import { createTestStorage } from './testAdapters';
-import type { AdapterKind, TestStorage } from './testAdapters';
+import { createTestStorage } from '../../testing/core/testAdapters';
+import type { AdapterKind, TestStorage } from '../../testing/core/testAdapters';
 
 const SERVER = 'https://open.example.com';
 

@@ -3,8 +3,8 @@ import type { AdapterOptions } from '../../platform/db';
 import { databaseFileName } from './databaseFileName';
 import { DatabaseManager } from './databaseManager';
 import { getThreadDraft } from './threadDrafts';
-import { createTestStorage } from './testAdapters';
-import type { TestStorage } from './testAdapters';
+import { createTestStorage } from '../../testing/core/testAdapters';
+import type { TestStorage } from '../../testing/core/testAdapters';
 
 describe('the database manager', () => {
   let storage: TestStorage;

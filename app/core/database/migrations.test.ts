@@ -23,8 +23,8 @@ import {
 } from './model';
 import { appDatabaseMigrations, appDatabaseSchema } from './schema/app';
 import { serversMigrations, serversSchema } from './schema/servers';
-import { createTestStorage } from './testAdapters';
-import type { AdapterKind, TestStorage } from './testAdapters';
+import { createTestStorage } from '../../testing/core/testAdapters';
+import type { AdapterKind, TestStorage } from '../../testing/core/testAdapters';
 
 logger.silence();
 

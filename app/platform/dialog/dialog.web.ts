@@ -8,8 +8,3 @@ export const dialog: Dialog = {
   alert: (title, message, buttons, options) => dialogs.push('alert', title, message, buttons, options),
   prompt: (title, message, buttons, options) => dialogs.push('prompt', title, message, buttons, options),
 };
-
-if (process.env.EXPO_PUBLIC_E2E === '1') {
-  const scope = globalThis as { __zolvaTest?: Record<string, unknown> };
-  scope.__zolvaTest = { ...scope.__zolvaTest, dialogs };
-}

@@ -5,7 +5,7 @@ import '../../testing/core/store';
 import { EventEmitter } from '../../core/eventEmitter';
 import { Navigation } from '../../core/navigation';
 import { Korvo } from '../client';
-import { facadeFor, startSignedIn, type TestFacade } from '../rooms/testFacade';
+import { facadeFor, startSignedIn, type TestFacade } from '../../testing/server/testFacade';
 import {
   CONTAINER_TYPES,
   generateTriggerId,

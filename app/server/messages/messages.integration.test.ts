@@ -4,7 +4,7 @@ import type { Model } from '@nozbe/watermelondb';
 import '../../testing/core/store';
 import { database, MESSAGE_STATUS } from '../../core/database';
 import type { RoomMessage, Subscription, Thread, ThreadMessage } from '../../core/database';
-import { startSignedIn, type TestFacade, until } from '../rooms/testFacade';
+import { startSignedIn, type TestFacade, until } from '../../testing/server/testFacade';
 import { loadMessagesForRoom, loadMissedMessages, loadThreadMessages } from './history';
 import { readMessages } from './readMessages';
 import { resendMessage, sendMessage } from './sendMessage';

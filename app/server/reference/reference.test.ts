@@ -5,7 +5,7 @@ import { database } from '../../core/database';
 import type { CustomEmoji, Permission, Role, SlashCommand } from '../../core/database';
 import { store } from '../../testing/core/store';
 import type { Facade } from '../rooms/facade';
-import { startSignedIn } from '../rooms/testFacade';
+import { startSignedIn } from '../../testing/server/testFacade';
 import { getCustomEmojis, setCustomEmojis } from './customEmojis';
 import { getPermissions } from './permissions';
 import { getRoles, getSlashCommands } from './roles';

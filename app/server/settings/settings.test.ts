@@ -8,7 +8,7 @@ import { store } from '../../testing/core/store';
 import type { DevServer } from '../../../devserver';
 import { clientFor } from '../connection';
 import { ServerApi } from '../ServerApi';
-import { connectTo, resetServerApi, startTestServer, until } from '../testing';
+import { connectTo, resetServerApi, startTestServer, until } from '../../testing/server/loopback';
 import { CONNECTION_SETTINGS, LOGIN_SETTINGS, parseSettings, SETTINGS_CATALOGUE, _prepareSettings } from './index';
 
 async function createServerRecord(url: string, fields: Partial<Server> = {}) {

@@ -6,7 +6,7 @@ import { EventEmitter } from '../../core/eventEmitter';
 import { store } from '../../testing/core/store';
 import { ROOM } from '../../core/actionTypes';
 import { loadMessagesForRoom } from '../messages/history';
-import { signIn, startSignedIn, type TestFacade, until } from '../rooms/testFacade';
+import { signIn, startSignedIn, type TestFacade, until } from '../../testing/server/testFacade';
 import { getRooms, mergeSubscriptionsRooms } from './roomsSync';
 import { subscribeUserStream } from './userStream';
 

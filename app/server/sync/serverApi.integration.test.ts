@@ -5,8 +5,8 @@ import { database, MESSAGE_STATUS } from '../../core/database';
 import type { RoomMessage, Subscription } from '../../core/database';
 import { store } from '../../testing/core/store';
 import { ServerApi } from '../ServerApi';
-import { connectTo, resetServerApi, startTestServer, until } from '../testing';
-import { signIn } from '../rooms/testFacade';
+import { connectTo, resetServerApi, startTestServer, until } from '../../testing/server/loopback';
+import { signIn } from '../../testing/server/testFacade';
 
 // The operations as members of the facade: its client, its request paths and its stream handle.
 let devserver: Awaited<ReturnType<typeof startTestServer>>;

@@ -6,7 +6,7 @@ import { EventEmitter, INAPP_NOTIFICATION_EMITTER } from '../../core/eventEmitte
 import { setUser } from '../../core/actions';
 import { store } from '../../testing/core/store';
 import type { Facade } from '../rooms/facade';
-import { until } from '../rooms/testFacade';
+import { until } from '../../testing/server/testFacade';
 import * as writes from './subscriptionWrites';
 import { merge } from './roomsSync';
 import { QUEUE_WINDOW, subscribeUserStream } from './userStream';

@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import '../../testing/core/store';
 import { database } from '../../core/database';
 import type { Upload } from '../../core/database';
-import { startSignedIn, type TestFacade, until } from '../rooms/testFacade';
 import { RedirectRefusedError } from '../client/sameOrigin';
+import { startSignedIn, type TestFacade, until } from '../../testing/server/testFacade';
 import { cancelUpload, isUploadActive, sendFileMessage } from './sendFileMessage';
 
 let folder: string;

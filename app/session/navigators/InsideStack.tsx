@@ -5,7 +5,7 @@ import React, { useMemo } from 'react';
 
 import { useTheme } from '../../core/theme';
 import { Sidebar, type SidebarHostProps } from '../../views/rooms/Sidebar';
-import { defaultHeader, ModalAnimation, StackAnimation, themedHeader } from '../navigationHelpers';
+import { defaultHeader, ModalAnimation, StackAnimation, themedHeader } from '../navigation/navigationHelpers';
 import { renderRoutes } from './renderRoutes';
 import {
   adminPanelRoutes,

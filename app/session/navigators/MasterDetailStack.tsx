@@ -4,8 +4,8 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import React, { useEffect, useMemo } from 'react';
 
 import { useTheme } from '../../core/theme';
-import { defaultHeader, FadeFromCenterModal, StackAnimation, themedHeader } from '../navigationHelpers';
-import { deleteKeyCommands, setKeyCommands } from './keyCommands';
+import { defaultHeader, FadeFromCenterModal, StackAnimation, themedHeader } from '../navigation/navigationHelpers';
+import { deleteKeyCommands, setKeyCommands } from '../navigation/keyCommands';
 import { ModalContainer } from './ModalContainer';
 import { renderRoutes } from './renderRoutes';
 import { masterDetailModalRoutes, modalStackRoutes, screens } from './screens';

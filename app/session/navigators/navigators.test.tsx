@@ -9,8 +9,8 @@ import { Navigation } from '../../core/navigation';
 import { createAppStore, setStore } from '../../core/store';
 import type { ThemeName } from '../../core/theme';
 import { AppContainer } from '../AppContainer';
-import type { RouteState } from '../activeRoute';
-import { keyCommandsRegistered } from './keyCommands';
+import type { RouteState } from '../navigation/activeRoute';
+import { keyCommandsRegistered } from '../navigation/keyCommands';
 import { ModalContainer } from './ModalContainer';
 import { routeOptions, type ScreenComponent } from './screens';
 

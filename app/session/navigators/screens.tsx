@@ -15,7 +15,7 @@ import { QueueListView } from '../../views/rooms/QueueListView';
 import { RoomsListView } from '../../views/rooms/RoomsListView';
 import { RoomView } from '../../views/room';
 import { ShareView } from '../../views/room/ShareView';
-import { PlaceholderScreen } from '../placeholders/PlaceholderScreen';
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
 
 /** Header options as a screen declares them: a record, or a function of the kit's navigation and route. */
 export type ScreenOptions =

@@ -17,7 +17,7 @@ import type { AppState } from '../../core/store';
 import { i18n } from '../../i18n';
 import { dialog } from '../../platform/dialog';
 import { getRoomTitle } from '../../server/rooms/roomHelpers';
-import { showErrorAlert } from '../alerts';
+import { showErrorAlert } from '../../components/alerts';
 import { services, type SessionApi } from '../services';
 import { goRoom, type RoomItem } from './goRoom';
 

@@ -1,4 +1,4 @@
-import './tempDatabases';
+import '../../testing/core/tempDatabases';
 
 import { readFileSync } from 'node:fs';
 
@@ -13,8 +13,8 @@ import { EventEmitter } from '../../core/eventEmitter';
 import { store } from '../store';
 import { dialogs } from '../../platform/dialog';
 import { ServerApi } from '../../server';
-import { PASSWORDS, startTestServer, until } from '../../server/testing';
-import { parseDeepLink } from '../deepLink';
+import { PASSWORDS, startTestServer, until } from '../../testing/server/loopback';
+import { parseDeepLink } from '../../components/deepLink';
 import { provideServerSession } from '../serverSession';
 import { NEW_SERVER_EVENT } from './deepLinking';
 import {
@@ -27,7 +27,7 @@ import {
   signInTo,
   typesSince,
   waitFor,
-} from './watcherHarness';
+} from '../../testing/session/watcherHarness';
 
 provideServerSession();
 

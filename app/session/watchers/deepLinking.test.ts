@@ -1,4 +1,4 @@
-import './tempDatabases';
+import '../../testing/core/tempDatabases';
 
 import { all, take } from 'redux-saga/effects';
 
@@ -9,7 +9,7 @@ import { Navigation } from '../../core/navigation';
 import { createAppStore, setStore } from '../../core/store';
 import { UserPreferences } from '../../core/userPreferences';
 import { dialogs } from '../../platform/dialog';
-import { until } from '../../server/testing';
+import { until } from '../../testing/server/loopback';
 import { provideSessionServices, type SessionApi } from '../services';
 import { deepLinkingWatcher, NEW_SERVER_EVENT, normalizeDeepLinkHost } from './deepLinking';
 import { CURRENT_SERVER, TOKEN_KEY } from './keys';

@@ -26,6 +26,7 @@ import {
   type LegacyServerEntry,
 } from '../../core/userPreferences';
 import { AsyncStorage } from '../../platform/asyncStorage';
+import { bootSplash } from '../../platform/bootSplash';
 import { services } from '../services';
 import { CURRENT_SERVER, HAS_MIGRATION, TOKEN_KEY } from './keys';
 
@@ -115,7 +116,7 @@ function* safeInitLocalSettings() {
 
 function* hideSplash() {
   const root = (yield select((state: AppState) => state.app.root)) as string | null;
-  if (root) services.hideSplash();
+  if (root) bootSplash.hide();
 }
 
 export function* initWatcher() {

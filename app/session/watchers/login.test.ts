@@ -1,4 +1,4 @@
-import './tempDatabases';
+import '../../testing/core/tempDatabases';
 
 import { take } from 'redux-saga/effects';
 
@@ -6,7 +6,7 @@ import { appStart, loginRequest, loginSuccess, selectServerRequest, setUser } fr
 import { database, type User } from '../../core/database';
 import { sagaMiddleware, store } from '../store';
 import { UserPreferences } from '../../core/userPreferences';
-import { until } from '../../server/testing';
+import { until } from '../../testing/server/loopback';
 import { provideSessionServices, type SessionApi } from '../services';
 import { TOKEN_KEY } from './keys';
 

@@ -28,7 +28,7 @@ import { events, log, logEvent } from '../../core/log';
 import type { AppState } from '../../core/store';
 import { UserPreferences } from '../../core/userPreferences';
 import { applyUserLanguage, i18n } from '../../i18n';
-import { showErrorAlert } from '../alerts';
+import { showErrorAlert } from '../../components/alerts';
 import { services } from '../services';
 import { TOKEN_KEY } from './keys';
 

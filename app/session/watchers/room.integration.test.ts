@@ -1,4 +1,4 @@
-import './tempDatabases';
+import '../../testing/core/tempDatabases';
 
 import { call as rest, login as restLogin, TestSocket } from '../../../devserver/testing';
 import type { DevServer } from '../../../devserver';
@@ -17,7 +17,7 @@ import { store } from '../store';
 import { i18n } from '../../i18n';
 import { dialogs } from '../../platform/dialog';
 import { ServerApi } from '../../server';
-import { startTestServer, until } from '../../server/testing';
+import { startTestServer, until } from '../../testing/server/loopback';
 import { provideServerSession } from '../serverSession';
 import { REMOVAL_TIMEOUT, TYPING_TIMEOUT } from './room';
 import {
@@ -29,7 +29,7 @@ import {
   seen,
   signInTo,
   waitFor,
-} from './watcherHarness';
+} from '../../testing/session/watcherHarness';
 
 provideServerSession();
 

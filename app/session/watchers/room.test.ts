@@ -1,4 +1,4 @@
-import './tempDatabases';
+import '../../testing/core/tempDatabases';
 
 import { all, take } from 'redux-saga/effects';
 

@@ -8,7 +8,7 @@ import { events, log, logEvent } from '../../core/log';
 import type { AppState } from '../../core/store';
 import { i18n } from '../../i18n';
 import { dialog } from '../../platform/dialog';
-import { showErrorAlert } from '../alerts';
+import { showErrorAlert } from '../../components/alerts';
 import { services, type SessionApi } from '../services';
 import { goRoom, goRoomsList, type RoomItem } from './goRoom';
 

@@ -1,4 +1,4 @@
-import './tempDatabases';
+import '../../testing/core/tempDatabases';
 
 import { take } from 'redux-saga/effects';
 
@@ -13,7 +13,7 @@ import { i18n } from '../../i18n';
 import { appState } from '../../platform/appState/appState';
 import { dialogs } from '../../platform/dialog';
 import { ServerApi } from '../../server';
-import { PASSWORDS, startTestServer, until } from '../../server/testing';
+import { PASSWORDS, startTestServer, until } from '../../testing/server/loopback';
 import { provideServerSession } from '../serverSession';
 import { CURRENT_SERVER, TOKEN_KEY } from './keys';
 

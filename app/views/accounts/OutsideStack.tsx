@@ -3,10 +3,15 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import React, { useMemo } from 'react';
 
 import { LegalButton } from '../../components/Header';
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
 import { useTheme } from '../../core/theme';
 import { i18n } from '../../i18n';
-import { defaultHeader, ModalAnimation, StackAnimation, themedHeader } from '../../session/navigationHelpers';
-import { PlaceholderScreen } from '../../session/placeholders/PlaceholderScreen';
+import {
+  defaultHeader,
+  ModalAnimation,
+  StackAnimation,
+  themedHeader,
+} from '../../session/navigation/navigationHelpers';
 import { ForgotPasswordView } from './ForgotPasswordView';
 import { LegalView } from './LegalView';
 import { LoginView } from './LoginView';

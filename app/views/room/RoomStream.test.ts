@@ -5,8 +5,8 @@ import { database } from '../../core/database';
 import type { RoomMessage, Subscription } from '../../core/database';
 import { store } from '../../testing/core/store';
 import { ServerApi } from '../../server/ServerApi';
-import { signIn, type TestFacade } from '../../server/rooms/testFacade';
-import { connectTo, resetServerApi, startTestServer, until } from '../../server/testing';
+import { signIn, type TestFacade } from '../../testing/server/testFacade';
+import { connectTo, resetServerApi, startTestServer, until } from '../../testing/server/loopback';
 import { BATCH_DELAY, READ_DELAY, RoomStream, type RoomStreamApi } from './RoomStream';
 
 // The batch and read timers run on a fake clock that keeps pace with the real one; a test moves it

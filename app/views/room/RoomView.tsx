@@ -2,6 +2,7 @@ import type { Model } from '@nozbe/watermelondb';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { showErrorAlert } from '../../components/alerts';
 import { MessageContainer, type MessageRecord } from '../../components/message';
 import { ThemedSafeAreaView } from '../../components/ThemedSafeAreaView';
 import { ThemedStatusBar } from '../../components/ThemedStatusBar';
@@ -20,7 +21,6 @@ import i18n from '../../i18n';
 import ServerApi from '../../server';
 import { buildMessage } from '../../server/sync';
 import { runAfterInteractions } from '../../server/sync/afterInteractions';
-import { showErrorAlert } from '../../session/alerts';
 import { MessageList, separatorFor, MessageSeparator, type ListMessage, type MessageListHandle } from './MessageList';
 import ConnectedMessageBox, { type ComposerMessage, type MessageBox } from './MessageBox';
 import { FooterLine, JoinBar } from './RoomFooter';

@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getUserSelector, type AppState } from '../../core/store';
 import { useTheme } from '../../core/theme';
-import './e2eHook';
 import { RoomView as RoomViewComponent, type RoomNavigation, type RoomViewParams } from './RoomView';
 
 export { isBlocked, isReadOnly } from './roomRules';

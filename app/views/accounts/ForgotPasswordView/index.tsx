@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { showErrorAlert } from '../../../components/alerts';
 import { FormTextInput } from '../../../components/FormTextInput';
 import sharedStyles from '../../../components/sharedStyles';
 import { ThemedButton } from '../../../components/ThemedButton';
@@ -8,7 +9,6 @@ import { events, log, logEvent } from '../../../core/log';
 import { themes, useTheme } from '../../../core/theme';
 import { i18n } from '../../../i18n';
 import { ServerApi } from '../../../server';
-import { showErrorAlert } from '../../../session/alerts';
 import { FormContainer, FormContainerInner } from '../FormContainer';
 import { isValidEmail } from '../isValidEmail';
 

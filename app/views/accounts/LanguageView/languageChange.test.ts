@@ -2,8 +2,8 @@ import { APP, USER } from '../../../core/actionTypes';
 import { ServerApi } from '../../../server';
 import { changeLanguage, LOADING_MIN_TIME } from './languageChange';
 
-jest.mock('../../../session/alerts', () => ({ showErrorAlert: jest.fn() }));
-const { showErrorAlert } = require('../../../session/alerts') as { showErrorAlert: jest.Mock };
+jest.mock('../../../components/alerts', () => ({ showErrorAlert: jest.fn() }));
+const { showErrorAlert } = require('../../../components/alerts') as { showErrorAlert: jest.Mock };
 
 function recorder() {
   const actions: { type: string; [field: string]: unknown }[] = [];

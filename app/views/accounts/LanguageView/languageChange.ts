@@ -1,10 +1,10 @@
+import { showErrorAlert } from '../../../components/alerts';
 import { appStart, setUser } from '../../../core/actions';
 import { ROOT_INSIDE, ROOT_LOADING } from '../../../core/actions/app';
 import { database } from '../../../core/database';
 import { events, log, logEvent } from '../../../core/log';
 import { i18n } from '../../../i18n';
 import { ServerApi } from '../../../server';
-import { showErrorAlert } from '../../../session/alerts';
 
 type Dispatch = (action: { type: string; [field: string]: unknown }) => unknown;
 

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { showErrorAlert } from '../../../components/alerts';
 import { FormTextInput } from '../../../components/FormTextInput';
 import sharedStyles from '../../../components/sharedStyles';
 import { ThemedButton } from '../../../components/ThemedButton';
@@ -9,7 +10,6 @@ import { loginRequest } from '../../../core/actions';
 import type { AppState } from '../../../core/store';
 import { themes, useTheme } from '../../../core/theme';
 import { i18n } from '../../../i18n';
-import { showErrorAlert } from '../../../session/alerts';
 import { FormContainer, FormContainerInner } from '../FormContainer';
 import { LoginServiceButtons } from '../LoginServiceButtons';
 import { canRegister } from '../registration';

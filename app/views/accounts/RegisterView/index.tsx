@@ -3,6 +3,7 @@ import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { useActionSheet } from '../../../components/ActionSheet';
+import { showErrorAlert } from '../../../components/alerts';
 import { FormTextInput } from '../../../components/FormTextInput';
 import { openLink } from '../../../components/openLink';
 import sharedStyles from '../../../components/sharedStyles';
@@ -13,7 +14,6 @@ import { getShowLoginButton, type AppState } from '../../../core/store';
 import { themes, useTheme } from '../../../core/theme';
 import { i18n } from '../../../i18n';
 import { ServerApi } from '../../../server';
-import { showErrorAlert } from '../../../session/alerts';
 import { FormContainer, FormContainerInner } from '../FormContainer';
 import { LoginServiceButtons } from '../LoginServiceButtons';
 import {

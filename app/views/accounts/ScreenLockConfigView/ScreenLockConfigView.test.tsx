@@ -1,4 +1,4 @@
-import '../../../session/watchers/tempDatabases';
+import '../../../testing/core/tempDatabases';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';

@@ -2,6 +2,7 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, type TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { showErrorAlert } from '../../../components/alerts';
 import { FormTextInput } from '../../../components/FormTextInput';
 import { KeyboardView, scrollPersistTaps } from '../../../components/KeyboardView';
 import sharedStyles from '../../../components/sharedStyles';
@@ -14,7 +15,6 @@ import { getUserSelector, type AppState } from '../../../core/store';
 import { themes, useTheme } from '../../../core/theme';
 import { i18n } from '../../../i18n';
 import { ServerApi } from '../../../server';
-import { showErrorAlert } from '../../../session/alerts';
 
 const styles = StyleSheet.create({
   title: { fontSize: 20, marginTop: 15, ...sharedStyles.textBold },

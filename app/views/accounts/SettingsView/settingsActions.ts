@@ -1,5 +1,6 @@
 import { Share } from 'react-native';
 
+import { showConfirmationAlert, showErrorAlert } from '../../../components/alerts';
 import { APP_STORE_LINK, PLAY_MARKET_LINK } from '../../../components/promotion';
 import { appStart, logout, selectServerRequest, toggleCrashReport } from '../../../core/actions';
 import { ROOT_LOADING } from '../../../core/actions/app';
@@ -11,7 +12,6 @@ import { AsyncStorage } from '../../../platform/asyncStorage';
 import { browser } from '../../../platform/browser';
 import { clipboard } from '../../../platform/clipboard';
 import { CRASH_REPORT_KEY, ServerApi } from '../../../server';
-import { showConfirmationAlert, showErrorAlert } from '../../../session/alerts';
 import { supportConfig } from './supportConfig';
 
 type Dispatch = (action: { type: string; [field: string]: unknown }) => unknown;

@@ -1,4 +1,4 @@
-import '../../../session/watchers/tempDatabases';
+import '../../../testing/core/tempDatabases';
 
 import { setLocalAuthenticated } from '../../../core/actions';
 import { CHANGE_PASSCODE_EMITTER, LOCAL_AUTHENTICATE_EMITTER, PASSCODE_KEY } from '../../../core/constants';

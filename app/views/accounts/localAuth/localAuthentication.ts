@@ -17,7 +17,7 @@ import { UserPreferences } from '../../../core/userPreferences';
 import { i18n } from '../../../i18n';
 import { AsyncStorage } from '../../../platform/asyncStorage';
 import { biometry, type BiometryAnswer } from '../../../platform/biometry';
-import { services } from '../../../session/services';
+import { bootSplash } from '../../../platform/bootSplash';
 
 /** What the unlock modal receives with "LOCAL_AUTHENTICATE". */
 export interface UnlockRequest {
@@ -132,7 +132,7 @@ export async function localAuthenticate(server: string): Promise<void> {
   if (!serverRecord.autoLock) return undefined;
 
   getStore().dispatch(setLocalAuthenticated(false));
-  services.hideSplash();
+  bootSplash.hide();
 
   const checked = await checkHasPasscode({ serverRecord });
   if (!checked?.newPasscode) {

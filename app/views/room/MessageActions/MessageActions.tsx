@@ -3,6 +3,7 @@ import { Share } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { useActionSheet, type ActionSheetOption } from '../../../components/ActionSheet';
+import { showConfirmationAlert } from '../../../components/alerts';
 import { getMessageTranslation } from '../../../components/message';
 import { database, type RoomMessage, type Subscription } from '../../../core/database';
 import { EventEmitter, LISTENER } from '../../../core/eventEmitter';
@@ -13,7 +14,6 @@ import { i18n } from '../../../i18n';
 import { clipboard } from '../../../platform/clipboard';
 import { dialog } from '../../../platform/dialog';
 import { ServerApi } from '../../../server';
-import { showConfirmationAlert } from '../../../session/alerts';
 import { HEADER_HEIGHT, MessageActionsHeader } from './MessageActionsHeader';
 import { isOwnMessage, mayDelete, mayEdit } from './permissions';
 

@@ -2,6 +2,7 @@ import React from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import type { ActionSheetOptions } from '../../../components/ActionSheet';
+import { showErrorAlert } from '../../../components/alerts';
 import { debounce, type Debounced } from '../../../components/debounce';
 import type { GetCustomEmoji } from '../../../components/markdown';
 import { database } from '../../../core/database';
@@ -13,13 +14,12 @@ import { themes, type ThemeName } from '../../../core/theme';
 import { i18n } from '../../../i18n';
 import { ServerApi } from '../../../server';
 import { generateTriggerId } from '../../../server/blocks/interactions';
-import { showErrorAlert } from '../../../session/alerts';
 import {
   handleCommandShowUpload,
   handleCommandSubmit,
   handleCommandTyping,
   type KeyCommandEvent,
-} from '../../../session/navigators/keyCommands';
+} from '../../../session/navigation/keyCommands';
 import { pickAttachments, type AttachmentKind, type AttachmentPickers, type PickedFile } from './attachments';
 import { EmojiKeyboard } from '../EmojiKeyboard';
 import { AudioRecorder, type AudioFile } from './AudioRecorder';

@@ -3,7 +3,7 @@ import { Animated, Easing, PanResponder, StyleSheet } from 'react-native';
 
 import { EventEmitter, INAPP_NOTIFICATION_EMITTER } from '../../../core/eventEmitter';
 import { Navigation } from '../../../core/navigation';
-import { getActiveRoute, type RouteState } from '../../../session/activeRoute';
+import { getActiveRoute, type RouteState } from '../../../session/navigation/activeRoute';
 import { InAppNotificationBanner, type InAppNotificationRecord } from './InAppNotificationBanner';
 
 export { InAppNotificationBanner, notificationName } from './InAppNotificationBanner';

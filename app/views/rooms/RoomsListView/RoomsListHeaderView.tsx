@@ -12,7 +12,7 @@ import { events, logEvent } from '../../../core/log';
 import type { AppState } from '../../../core/store';
 import { themes, useTheme } from '../../../core/theme';
 import { i18n } from '../../../i18n';
-import { handleCommandOpenServerDropdown, type KeyCommandEvent } from '../../../session/navigators/keyCommands';
+import { handleCommandOpenServerDropdown, type KeyCommandEvent } from '../../../session/navigation/keyCommands';
 
 const styles = StyleSheet.create({
   container: { flex: 1, justifyContent: 'center' },

@@ -4,6 +4,7 @@ import { BackHandler, FlatList, Keyboard, RefreshControl, StyleSheet, Text, View
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { showErrorAlert } from '../../../components/alerts';
 import { debounce } from '../../../components/debounce';
 import { useDimensions } from '../../../components/dimensions';
 import { CustomHeaderButtons, DrawerButton, getHeaderTitlePosition, Header, Item } from '../../../components/Header';
@@ -31,7 +32,6 @@ import { themes, useTheme } from '../../../core/theme';
 import { i18n } from '../../../i18n';
 import { ads } from '../../../platform/ads';
 import { ServerApi } from '../../../server';
-import { showErrorAlert } from '../../../session/alerts';
 import { goRoom } from '../goRoom';
 import { RoomItem, ROW_HEIGHT, type RoomItemEntry } from '../RoomItem';
 import { groupRooms, isGrouping, isSectionHeader, type ChatEntry } from './grouping';

@@ -3,6 +3,7 @@ import { Animated, FlatList, Image, Pressable, StyleSheet, Text, View } from 're
 import { useDispatch, useSelector } from 'react-redux';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { showConfirmationAlert } from '../../../components/alerts';
 import { headerHeight } from '../../../components/Header';
 import { Check } from '../../../components/Separator';
 import sharedStyles from '../../../components/sharedStyles';
@@ -17,9 +18,8 @@ import { themes, useTheme, type ThemeName } from '../../../core/theme';
 import { UserPreferences } from '../../../core/userPreferences';
 import { i18n } from '../../../i18n';
 import { ServerApi, TOKEN_KEY } from '../../../server';
-import { showConfirmationAlert } from '../../../session/alerts';
-import { handleCommandSelectServer, type KeyCommandEvent } from '../../../session/navigators/keyCommands';
-import { services } from '../../../session/services';
+import { handleCommandSelectServer, type KeyCommandEvent } from '../../../session/navigation/keyCommands';
+import { localAuthenticate } from '../../accounts/localAuth/localAuthentication';
 import { goRoom } from '../goRoom';
 import { useChangeSignal, usePanelAnimation } from './panelAnimation';
 
@@ -153,7 +153,7 @@ export function ServerDropdown({ navigation }: { navigation: { navigate(route: s
       }, SWITCH_DELAY);
       return;
     }
-    await services.localAuthenticate(chosen);
+    await localAuthenticate(chosen);
     dispatch(selectServerRequest(chosen));
   };
 

@@ -11,7 +11,7 @@ import {
   handleCommandShowNewMessage,
   handleCommandShowPreferences,
   type KeyCommandEvent,
-} from '../../../session/navigators/keyCommands';
+} from '../../../session/navigation/keyCommands';
 import { getStore } from '../../../core/store';
 import type { RoomItemEntry } from '../RoomItem';
 import { isSectionHeader } from './grouping';

@@ -4,9 +4,9 @@ import { take } from 'redux-saga/effects';
 
 import { loginRequest, selectServerRequest } from '../../core/actions';
 import { Navigation } from '../../core/navigation';
-import { sagaMiddleware, store } from '../store';
+import { sagaMiddleware, store } from '../../session/store';
 import { ServerApi } from '../../server';
-import { PASSWORDS, until } from '../../server/testing';
+import { PASSWORDS, until } from '../server/loopback';
 
 export type SeenAction = { type: string; [field: string]: unknown };
 

@@ -1,14 +1,14 @@
 // For tests: the facade against a server on loopback, prompts answered by the test, and a clean
 // facade and store between tests.
-import { logout as logoutAction, selectServerSuccess } from '../core/actions';
-import { EventEmitter, TWO_FACTOR } from '../core/eventEmitter';
-import { getStore } from '../core/store';
-import { ServerApi } from './ServerApi';
-import { resetPresenceQueue } from './presence';
-import type { TwoFactorRequest } from './twoFactor';
+import { logout as logoutAction, selectServerSuccess } from '../../core/actions';
+import { EventEmitter, TWO_FACTOR } from '../../core/eventEmitter';
+import { getStore } from '../../core/store';
+import { ServerApi } from '../../server/ServerApi';
+import { resetPresenceQueue } from '../../server/presence';
+import type { TwoFactorRequest } from '../../server/twoFactor';
 
-export { PASSWORDS, DANA_TOTP_SECRET, startTestServer } from '../../devserver/testing';
-export { totpCode } from '../../devserver/auth/totp';
+export { PASSWORDS, DANA_TOTP_SECRET, startTestServer } from '../../../devserver/testing';
+export { totpCode } from '../../../devserver/auth/totp';
 
 export const until = async (check: () => boolean | Promise<boolean>, timeout = 5000) => {
   const end = Date.now() + timeout;

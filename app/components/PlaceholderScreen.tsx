@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { AppState } from '../../core/store';
-import { themes, useTheme } from '../../core/theme';
+import type { AppState } from '../core/store';
+import { themes, useTheme } from '../core/theme';
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

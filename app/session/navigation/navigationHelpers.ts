@@ -1,7 +1,7 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 
-import { themes, type ThemeName } from '../core/theme';
+import { themes, type ThemeName } from '../../core/theme';
 
 export { getActiveRoute, getActiveRouteName } from './activeRoute';
 export type { ActiveRoute, RouteState } from './activeRoute';

@@ -4,9 +4,9 @@ import { type DevServer, startDevServer } from '../../../devserver';
 import { database } from '../../core/database';
 import { selectServerSuccess, setUser } from '../../core/actions';
 import { getStore } from '../../core/store';
-import { Korvo } from '../client';
-import { useSsl as isSecure } from '../client/url';
-import type { Facade } from './facade';
+import { Korvo } from '../../server/client';
+import { useSsl as isSecure } from '../../server/client/url';
+import type { Facade } from '../../server/rooms/facade';
 
 export const DEMO_PASSWORDS: Record<string, string> = {
   alice: 'alice-demo-pass',

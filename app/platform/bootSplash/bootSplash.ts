@@ -1,0 +1,12 @@
+import type { BootSplashFacility } from './index';
+
+// In memory for Node and tests: counts the hides.
+export const bootSplash: BootSplashFacility & { hides: number; reset(): void } = {
+  hides: 0,
+  hide() {
+    bootSplash.hides += 1;
+  },
+  reset() {
+    bootSplash.hides = 0;
+  },
+};

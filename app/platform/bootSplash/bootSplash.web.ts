@@ -1,0 +1,6 @@
+import type { BootSplashFacility } from './index';
+
+// A page has no boot splash: the app draws as soon as its script runs.
+export const bootSplash: BootSplashFacility = {
+  hide: () => undefined,
+};

@@ -1,0 +1,4 @@
+import type { Launch } from './index';
+
+// Under Node nothing hosts the app; tests render their own trees.
+export const launch: Launch = () => undefined;
