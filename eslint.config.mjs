@@ -34,6 +34,20 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The browser is a platform facility: only app/platform reads it; tests may stage it.
+    files: ['app/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['app/platform/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'navigator'].map((name) => ({
+          name,
+          message: `The browser's ${name} is read only behind a module of app/platform.`,
+        })),
+      ],
+    },
+  },
+  {
     // Tests load modules afresh with require inside jest.isolateModules.
     files: ['**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
