@@ -10,13 +10,7 @@ import type { TwoFactorRequest } from '../../server/twoFactor';
 export { PASSWORDS, DANA_TOTP_SECRET, startTestServer } from '../../../devserver/testing';
 export { totpCode } from '../../../devserver/auth/totp';
 
-export const until = async (check: () => boolean | Promise<boolean>, timeout = 5000) => {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-};
+export { until } from '../core/until';
 
 /** Answers every prompt with what `answer` gives for it (null cancels) and keeps the requests. */
 export function answerPrompts(answer: (request: TwoFactorRequest, index: number) => string | null | undefined) {

@@ -61,10 +61,4 @@ export async function startSignedIn(username = 'alice', version = '7.4.0') {
   };
 }
 
-export const until = async (check: () => boolean | Promise<boolean>, timeout = 5000) => {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-};
+export { until } from '../core/until';
