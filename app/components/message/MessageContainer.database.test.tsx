@@ -49,4 +49,34 @@ describe('a row of a stored message', () => {
     expect(screen.getByText('second words')).toBeTruthy();
     expect(screen.getByTestId('message-reaction-:+1:')).toBeTruthy();
   });
+
+  it('tries a row that could not be drawn again once its record changes', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const db = manager.active;
+    await db.write(() =>
+      db.batch(
+        db.get<RoomMessage>('messages').prepareCreate((m) => {
+          m._raw.id = 'm2';
+          copyFields(m, {
+            msg: '',
+            attachments: [{ text: { a: 1 } }],
+            ts: new Date(),
+            u: { _id: 'u1', username: 'ana' },
+          });
+          m.subscription.id = 'r1';
+        }),
+      ),
+    );
+    const record = await db.get<RoomMessage>('messages').find('m2');
+    await render(<MessageContainer item={record as unknown as MessageRecord} baseUrl={SERVER} />);
+    expect(screen.getByTestId('message-not-shown')).toBeTruthy();
+
+    await act(async () => {
+      await db.write(() => record.update((m) => (m.attachments = [{ text: 'the quote, mended' }])));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.queryByTestId('message-not-shown')).toBeNull();
+    expect(screen.getByText('the quote, mended')).toBeTruthy();
+    jest.restoreAllMocks();
+  });
 });

@@ -4,6 +4,7 @@ import { Keyboard } from 'react-native';
 
 import { MESSAGE_STATUS } from '../../core/database/messageStatus';
 import { EventEmitter, LISTENER } from '../../core/eventEmitter';
+import { crashReportClient } from '../../core/log';
 import { ThemeContext, themes } from '../../core/theme';
 import { clipboard } from '../../platform/clipboard';
 import { flatStyle, hostsOfType } from '../../testing/components/hostQueries';
@@ -355,5 +356,43 @@ describe('attachments and previews', () => {
     );
     expect(flatStyle(screen.getByText('Status').parent!).width).toBe('50%');
     expect(flatStyle(screen.getByText('Notes').parent!).width).toBe('100%');
+  });
+});
+
+describe('a record the parts cannot draw', () => {
+  // Stored before its fields were checked, or by a client that does not check them.
+  const broken = [
+    ['a text that is an object', { text: { a: 1 } }],
+    ['fields that are no list', { fields: { title: 'x' } }],
+    ['a name that is an object', { author_name: { first: 'Ana' } }],
+  ] as const;
+
+  beforeEach(() => {
+    crashReportClient.reset();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each(broken)('with %s costs its own row only, shown as a line, and is reported', async (_case, attachment) => {
+    await render(
+      <>
+        <Row item={record('before')} />
+        <Row item={record('bad', { attachments: [attachment] })} previousItem={record('before')} />
+        <Row item={record('after', { ts: at(1) })} previousItem={record('bad')} />
+      </>,
+    );
+    expect(screen.getByText('text of before')).toBeTruthy();
+    expect(screen.getByText('text of after')).toBeTruthy();
+    expect(screen.getAllByTestId('message-not-shown')).toHaveLength(1);
+    expect(screen.getByText('Message could not be shown')).toBeTruthy();
+    expect(crashReportClient.sent.length).toBeGreaterThanOrEqual(1);
+  });
+
+  it('draws the row again when it is given a record that can be drawn', async () => {
+    const { rerender } = await render(<Row item={record('m', { attachments: [{ text: { a: 1 } }] })} />);
+    expect(screen.getByTestId('message-not-shown')).toBeTruthy();
+    await rerender(<Row item={record('m', { msg: 'mended', attachments: [{ text: 'fine' }] })} />);
+    expect(screen.queryByTestId('message-not-shown')).toBeNull();
+    expect(screen.getByText('mended')).toBeTruthy();
   });
 });

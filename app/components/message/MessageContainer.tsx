@@ -7,6 +7,7 @@ import type { GetCustomEmoji } from '../markdown/Emoji';
 import { messageFlags, messageText, type MessageRecord } from './flags';
 import { MessageTouchable } from './Message';
 import { MessageContext, type MessageContextValue } from './MessageContext';
+import { MessageRowBoundary } from './MessageRowBoundary';
 import type { Attachment, BlockActionInput, MessageValues } from './types';
 
 export interface MessageContainerProps {
@@ -167,7 +168,16 @@ const REDRAWING_PROPS: (keyof MessageContainerProps)[] = [
   'timeFormat',
 ];
 
-export const MessageContainer = React.memo(MessageContainerInner, (previous, next) =>
+// A record the parts cannot draw takes down its own row only.
+function GuardedMessageContainer(props: MessageContainerProps) {
+  return (
+    <MessageRowBoundary item={props.item}>
+      <MessageContainerInner {...props} />
+    </MessageRowBoundary>
+  );
+}
+
+export const MessageContainer = React.memo(GuardedMessageContainer, (previous, next) =>
   REDRAWING_PROPS.every((key) => previous[key] === next[key]),
 );
 

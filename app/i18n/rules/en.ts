@@ -4,7 +4,7 @@ import type { EnglishRules } from './types';
 // the catalogue checker can tell an edited text from the intended one.
 export const rules: EnglishRules = {
   tag: 'en',
-  size: 626,
+  size: 627,
   // Texts that are the key with every "_" turned into a blank.
   keyAsText: [
     '1_person_reacted',
@@ -160,6 +160,7 @@ export const rules: EnglishRules = {
     'Message_actions',
     'Message_pinned',
     'Message_removed',
+    'Message_could_not_be_shown',
     'Message_starred',
     'Message_unstarred',
     'message',

@@ -2,7 +2,7 @@ import type { CatalogueRules } from './types';
 
 export const rules: CatalogueRules = {
   tag: 'es-ES',
-  size: 457,
+  size: 458,
   // English keys this catalogue lacks; they show in English.
   missing: [
     'error-could-not-change-status',

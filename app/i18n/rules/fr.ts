@@ -2,7 +2,7 @@ import type { CatalogueRules } from './types';
 
 export const rules: CatalogueRules = {
   tag: 'fr',
-  size: 348,
+  size: 349,
   missing: [
     'error-could-not-change-status',
     'error-save-image',

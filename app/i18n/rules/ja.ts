@@ -4,7 +4,7 @@ import type { CatalogueRules } from './types';
 // except where the acting user comes first.
 export const rules: CatalogueRules = {
   tag: 'ja',
-  size: 493,
+  size: 494,
   missing: [
     'error-could-not-change-status',
     'error-save-video',

@@ -2,7 +2,7 @@ import type { CatalogueRules } from './types';
 
 export const rules: CatalogueRules = {
   tag: 'nl',
-  size: 484,
+  size: 485,
   missing: [
     'error-could-not-change-status',
     'error-save-video',

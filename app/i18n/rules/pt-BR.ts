@@ -2,7 +2,7 @@ import type { CatalogueRules } from './types';
 
 export const rules: CatalogueRules = {
   tag: 'pt-BR',
-  size: 571,
+  size: 572,
   // English keys this catalogue lacks; they show in English.
   missing: [
     'error-could-not-change-status',

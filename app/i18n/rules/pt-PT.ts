@@ -2,7 +2,7 @@ import type { CatalogueRules } from './types';
 
 export const rules: CatalogueRules = {
   tag: 'pt-PT',
-  size: 351,
+  size: 352,
   // English keys this catalogue lacks; they show in English.
   missing: [
     'error-could-not-change-status',

@@ -2,7 +2,7 @@ import type { CatalogueRules } from './types';
 
 export const rules: CatalogueRules = {
   tag: 'ru',
-  size: 436,
+  size: 437,
   missing: [
     'error-could-not-change-status',
     'error-save-image',

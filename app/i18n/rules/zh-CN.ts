@@ -4,7 +4,7 @@ import type { CatalogueRules } from './types';
 // (mixed with English words), and everything else in Chinese characters.
 export const rules: CatalogueRules = {
   tag: 'zh-CN',
-  size: 342,
+  size: 343,
   missing: [
     'error-could-not-change-status',
     'error-save-image',
