@@ -213,6 +213,50 @@ const restCases = (): [string, string, RequestInit, number, string?][] => [
     400,
   ],
   [
+    'a directory search of an unknown workspace',
+    `/api/v1/directory?query=${encodeURIComponent('{"type":"users","workspace":"elsewhere"}')}`,
+    { method: 'GET', headers: authed() },
+    400,
+    'error-invalid-workspace',
+  ],
+  [
+    'a directory workspace that is an object',
+    `/api/v1/directory?query=${encodeURIComponent('{"type":"users","workspace":{"$ne":null}}')}`,
+    { method: 'GET', headers: authed() },
+    400,
+  ],
+  [
+    'a discussion without a name',
+    '/api/v1/rooms.createDiscussion',
+    { method: 'POST', headers: json(), body: '{"prid":"GENERAL"}' },
+    400,
+  ],
+  [
+    'a discussion of a parent id that is an object',
+    '/api/v1/rooms.createDiscussion',
+    { method: 'POST', headers: json(), body: '{"prid":{"$ne":null},"t_name":"x"}' },
+    400,
+  ],
+  [
+    'a discussion whose members are no names',
+    '/api/v1/rooms.createDiscussion',
+    { method: 'POST', headers: json(), body: '{"prid":"GENERAL","t_name":"x","users":[{"$gt":""}]}' },
+    400,
+  ],
+  [
+    'a discussion from a message of another room',
+    '/api/v1/rooms.createDiscussion',
+    { method: 'POST', headers: json(), body: '{"prid":"GENERAL","t_name":"x","pmid":"no-such-message"}' },
+    400,
+    'error-invalid-message',
+  ],
+  [
+    'a direct room with a user name far too long',
+    '/api/v1/im.create',
+    { method: 'POST', headers: json(), body: JSON.stringify({ username: 'u'.repeat(300) }) },
+    400,
+  ],
+  [
     'an interaction for an unknown app',
     '/api/apps/ui.interaction/nope/',
     { method: 'POST', headers: json(), body: '{"type":"blockAction","triggerId":"t"}' },
@@ -245,6 +289,16 @@ const socketCases: [string, (socket: TestSocket) => void, (frame: Frame) => bool
     'a method with wrong-typed arguments',
     (s) => s.sendRaw('{"msg":"method","id":"3","method":"createChannel","params":[{"$gt":""},7]}'),
     (f) => f.id === '3' && f.error?.error === 'error-invalid-room-name',
+  ],
+  [
+    'a channel name with a space',
+    (s) => s.sendRaw('{"msg":"method","id":"c1","method":"createChannel","params":["two words",[],false,{},{}]}'),
+    (f) => f.id === 'c1' && f.error?.error === 'error-invalid-room-name',
+  ],
+  [
+    'a private group whose members are no names',
+    (s) => s.sendRaw('{"msg":"method","id":"c2","method":"createPrivateGroup","params":["fine-name",[7],false,{},{}]}'),
+    (f) => f.id === 'c2' && f.error?.error === 'error-invalid-arguments',
   ],
   [
     'a typing signal under another name',

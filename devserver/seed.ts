@@ -20,6 +20,7 @@ interface SeedUser {
   language?: string;
   secondFactor?: SecondFactor;
   statusText?: string;
+  federation?: { peer: string };
 }
 
 interface SeedRoom {
@@ -127,6 +128,7 @@ export async function applySeed(ctx: Ctx, seed: Seed, env: NodeJS.ProcessEnv = p
         utcOffset: 0,
         createdAt: created,
         _updatedAt: created,
+        ...(entry.federation ? { federation: entry.federation } : {}),
       };
       users.set(user.username, user);
       store.insertUser(user, hashes[index], entry.secondFactor ?? null);

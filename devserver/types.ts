@@ -26,6 +26,8 @@ export interface User {
   utcOffset: number;
   statusLivechat?: 'available' | 'not-available';
   customFields?: Record<string, string>;
+  // A user of another, federated server: never signs in here.
+  federation?: { peer: string };
   createdAt: Date;
   _updatedAt: Date;
 }

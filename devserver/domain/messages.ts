@@ -191,7 +191,14 @@ export function sendMessage(ctx: Ctx, user: User, room: Room, input: MessageInpu
 
 // System messages (joined, left, added) go on the room stream but do not
 // raise anyone's unread count.
-export function insertSystemMessage(ctx: Ctx, room: Room, actor: User, t: string, msg: string): Message {
+export function insertSystemMessage(
+  ctx: Ctx,
+  room: Room,
+  actor: User,
+  t: string,
+  msg: string,
+  fields: Partial<Message> = {},
+): Message {
   const now = new Date();
   const message: Message = {
     _id: randomId(),
@@ -202,6 +209,7 @@ export function insertSystemMessage(ctx: Ctx, room: Room, actor: User, t: string
     u: userRef(actor),
     _updatedAt: now,
     groupable: false,
+    ...fields,
   };
   ctx.store.saveMessage(message);
   broadcastMessage(ctx, message);

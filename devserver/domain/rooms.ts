@@ -50,6 +50,13 @@ function addSubscription(ctx: Ctx, sub: Subscription): void {
   publishSubscription(ctx, sub, 'inserted');
 }
 
+// A member of a new room hears the room itself right after their subscription: the subscription
+// alone lacks its activity time, read-only and broadcast flags and the members of a group chat.
+function addCreatedSubscription(ctx: Ctx, room: Room, sub: Subscription): void {
+  addSubscription(ctx, sub);
+  ctx.hub.emitToUser(sub.u._id, 'rooms-changed', ['inserted', room]);
+}
+
 export interface NewRoom {
   t: 'c' | 'p';
   name: unknown;
@@ -105,8 +112,8 @@ export function createRoom(ctx: Ctx, owner: User, input: NewRoom): Room {
   };
   ctx.store.transaction(() => {
     ctx.store.saveRoom(room);
-    addSubscription(ctx, subscriptionFor(room, owner, { roles: ['owner'], ls: now }));
-    for (const member of members) addSubscription(ctx, subscriptionFor(room, member));
+    addCreatedSubscription(ctx, room, subscriptionFor(room, owner, { roles: ['owner'], ls: now }));
+    for (const member of members) addCreatedSubscription(ctx, room, subscriptionFor(room, member));
   });
   return room;
 }
@@ -140,7 +147,7 @@ export function findOrCreateDirect(ctx: Ctx, user: User, others: User[]): Room {
   };
   ctx.store.transaction(() => {
     ctx.store.saveRoom(room);
-    for (const member of members) addSubscription(ctx, directSubscription(room, member, members));
+    for (const member of members) addCreatedSubscription(ctx, room, directSubscription(room, member, members));
   });
   return room;
 }

@@ -167,9 +167,8 @@ export function roomRoutes(router: Router, ctx: Ctx): void {
       prid: parent._id,
       members: users,
     });
-    const created = insertSystemMessage(ctx, parent, user, 'discussion-created', title);
-    created.drid = room._id;
-    ctx.store.saveMessage(created);
+    // Sent once and whole: its button needs the discussion's id from the first frame.
+    insertSystemMessage(ctx, parent, user, 'discussion-created', title, { drid: room._id });
     if (parentMessage) {
       parentMessage.drid = room._id;
       parentMessage.dcount = (parentMessage.dcount ?? 0) + 1;
@@ -190,12 +189,22 @@ export function roomRoutes(router: Router, ctx: Ctx): void {
     const count = integer(query.count, 'count', 50, 100);
     const offset = integer(query.offset, 'offset', 0, 100_000);
     const sort = parseJsonParam(query.sort, 'sort');
+    const workspace = filter.workspace ?? 'local';
+    if (workspace !== 'local' && workspace !== 'all')
+      throw new ApiError(400, 'Invalid workspace', { errorType: 'error-invalid-workspace' });
     if (filter.type === 'users') {
+      // "local" lists this server's own users; "all" adds those of federated servers.
       const users = ctx.store
         .listUsers()
-        .filter((u) => u.active && (matches(u.username) || matches(u.name)))
+        .filter((u) => u.active && (workspace === 'all' || !u.federation) && (matches(u.username) || matches(u.name)))
         .sort(compileSort<User>(sort, { username: (u) => u.username, name: (u) => u.name }, ['username', 1]))
-        .map((u) => ({ _id: u._id, username: u.username, name: u.name, createdAt: u.createdAt }));
+        .map((u) => ({
+          _id: u._id,
+          username: u.username,
+          name: u.name,
+          createdAt: u.createdAt,
+          ...(u.federation ? { federation: u.federation } : {}),
+        }));
       const page = paged(users, offset, count);
       return { result: page.items, count: page.count, offset, total: page.total };
     }
