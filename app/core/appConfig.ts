@@ -5,6 +5,10 @@ export interface AppConfig {
   server: string;
   appGroup: string;
   appStoreID: string;
+  /** The unit of every banner advertisement: rooms list, sidebar, settings, other apps. */
+  bannerAdUnitId: string;
+  /** The unit of the sidebar's interstitial advertisement. */
+  interstitialAdUnitId: string;
 }
 
 // Deployment settings come from the build's environment; the development
@@ -16,4 +20,6 @@ export const appConfig: AppConfig = {
   server: process.env.EXPO_PUBLIC_SERVER || 'http://127.0.0.1:3000',
   appGroup: process.env.EXPO_PUBLIC_APP_GROUP || 'group.chat.zolva',
   appStoreID: process.env.EXPO_PUBLIC_APP_STORE_ID || '0',
+  bannerAdUnitId: process.env.EXPO_PUBLIC_BANNER_UNIT_ID || 'zolva-banner',
+  interstitialAdUnitId: process.env.EXPO_PUBLIC_INTERSTITIAL_UNIT_ID || 'zolva-interstitial',
 };

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { appConfig } from '../../core/appConfig';
 import { themes, useTheme } from '../../core/theme';
 import { ads } from '../../platform/ads';
 import { openLink } from '../openLink';
@@ -8,8 +9,6 @@ import sharedStyles from '../sharedStyles';
 import { OTHER_APPS_DATA, type OtherApp } from './otherAppsData';
 import { randomColor } from './randomColor';
 
-// One unit for every banner of the app, a setting of the build.
-export const BANNER_UNIT_ID = process.env.EXPO_PUBLIC_BANNER_UNIT_ID || 'zolva-banner';
 const LOGIN_CARD_COLOR = '#A0D550';
 
 const styles = StyleSheet.create({
@@ -26,7 +25,12 @@ const ignore = () => {};
 
 export const LargeBannerAd = () => (
   <View style={styles.banner}>
-    <ads.Banner size='banner' unitId={BANNER_UNIT_ID} testDevices={[ads.SIMULATOR_ID]} onAdFailedToLoad={ignore} />
+    <ads.Banner
+      size='banner'
+      unitId={appConfig.bannerAdUnitId}
+      testDevices={[ads.SIMULATOR_ID]}
+      onAdFailedToLoad={ignore}
+    />
   </View>
 );
 

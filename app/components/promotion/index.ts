@@ -1,4 +1,4 @@
-export { default as OtherAppsContent, LargeBannerAd, BANNER_UNIT_ID } from './OtherAppsContent';
+export { default as OtherAppsContent, LargeBannerAd } from './OtherAppsContent';
 export { OTHER_APPS_DATA } from './otherAppsData';
 export type { OtherApp } from './otherAppsData';
 export { OtherAppsView, OTHER_APPS_TITLE } from './OtherAppsView';

@@ -17,8 +17,8 @@ function Banner({ size, unitId, testDevices, testID = 'ad-banner' }: BannerProps
 
 export const ads: AdsFacility & { requests: AdRequest[]; reset(): void } = {
   Banner,
-  async showInterstitial(unitId) {
-    requests.push({ kind: 'interstitial', unitId });
+  async showInterstitial(unitId, testDevices) {
+    requests.push({ kind: 'interstitial', unitId, testDevices });
   },
   SIMULATOR_ID: 'SIMULATOR',
   requests,

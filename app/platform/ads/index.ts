@@ -21,8 +21,8 @@ export interface AdRequest {
 
 export interface AdsFacility {
   Banner: React.ComponentType<BannerProps>;
-  /** Loads and shows a full-screen advertisement. */
-  showInterstitial(unitId: string): Promise<void>;
+  /** Loads and shows a full-screen advertisement; the test devices are served test advertisements. */
+  showInterstitial(unitId: string, testDevices?: string[]): Promise<void>;
   /** The device id that makes the service serve test advertisements to a simulator. */
   SIMULATOR_ID: string;
 }

@@ -8,7 +8,6 @@ import { showErrorAlert } from '../../../components/alerts';
 import { debounce } from '../../../components/debounce';
 import { useDimensions } from '../../../components/dimensions';
 import { CustomHeaderButtons, DrawerButton, getHeaderTitlePosition, Header, Item } from '../../../components/Header';
-import { BANNER_UNIT_ID } from '../../../components/promotion';
 import sharedStyles from '../../../components/sharedStyles';
 import { ThemedActivityIndicator } from '../../../components/ThemedActivityIndicator';
 import { ThemedSafeAreaView } from '../../../components/ThemedSafeAreaView';
@@ -23,6 +22,7 @@ import {
   toggleSortDropdown,
 } from '../../../core/actions';
 import { ROOT_BACKGROUND } from '../../../core/actions/app';
+import { appConfig } from '../../../core/appConfig';
 import { MAX_SIDEBAR_WIDTH } from '../../../core/constants';
 import { database, type Subscription } from '../../../core/database';
 import { isIOS, isTablet } from '../../../core/device';
@@ -31,6 +31,7 @@ import type { AppState } from '../../../core/store';
 import { themes, useTheme } from '../../../core/theme';
 import { i18n } from '../../../i18n';
 import { ads } from '../../../platform/ads';
+import { orientation } from '../../../platform/orientation';
 import { ServerApi } from '../../../server';
 import { goRoom } from '../goRoom';
 import { RoomItem, ROW_HEIGHT, type RoomItemEntry } from '../RoomItem';
@@ -324,6 +325,8 @@ export function RoomsListView({ navigation }: RoomsListViewProps) {
   // Focus and blur
   useEffect(() => {
     const onFocus = () => {
+      // A screen above may have held the phone in portrait.
+      orientation.unlockAll();
       focused.current = true;
       if (shouldUpdate.current && pending.current) {
         setChats(pending.current);
@@ -457,7 +460,7 @@ export function RoomsListView({ navigation }: RoomsListViewProps) {
       <>
         <ads.Banner
           size='smartBannerPortrait'
-          unitId={BANNER_UNIT_ID}
+          unitId={appConfig.bannerAdUnitId}
           testDevices={[ads.SIMULATOR_ID]}
           onAdFailedToLoad={ignore}
         />
@@ -480,7 +483,7 @@ export function RoomsListView({ navigation }: RoomsListViewProps) {
       <View style={styles.footerBanner}>
         <ads.Banner
           size='smartBannerPortrait'
-          unitId={BANNER_UNIT_ID}
+          unitId={appConfig.bannerAdUnitId}
           testDevices={[ads.SIMULATOR_ID]}
           onAdFailedToLoad={ignore}
         />

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { appConfig } from '../../../core/appConfig';
 import { database, type Permission } from '../../../core/database';
 import { logEvent } from '../../../core/log';
 import { ads } from '../../../platform/ads';
@@ -109,13 +110,15 @@ describe('Sidebar', () => {
   it.each([
     [0.6, 0],
     [0.61, 1],
-  ])('with a random draw of %s requests %s interstitials', async (draw, count) => {
+  ])('with a random draw of %s requests %s interstitials, of its unit for the simulator', async (draw, count) => {
     jest.useFakeTimers();
     const random = jest.spyOn(Math, 'random').mockReturnValue(draw);
     try {
       await render(<Sidebar {...props()} />);
       await act(async () => jest.advanceTimersByTime(5000));
-      expect(ads.requests.filter((r) => r.kind === 'interstitial')).toHaveLength(count);
+      expect(ads.requests.filter((r) => r.kind === 'interstitial')).toEqual(
+        Array(count).fill({ kind: 'interstitial', unitId: appConfig.interstitialAdUnitId, testDevices: ['SIMULATOR'] }),
+      );
     } finally {
       random.mockRestore();
       jest.useRealTimers();

@@ -6,10 +6,11 @@ import { Avatar, StatusDot } from '../../../components/Avatar';
 import { CustomIcon } from '../../../components/CustomIcon';
 import { scrollPersistTaps } from '../../../components/KeyboardView';
 import { openLink } from '../../../components/openLink';
-import { BANNER_UNIT_ID, OTHER_APPS_DATA } from '../../../components/promotion';
+import { OTHER_APPS_DATA } from '../../../components/promotion';
 import sharedStyles from '../../../components/sharedStyles';
 import { ThemedSafeAreaView } from '../../../components/ThemedSafeAreaView';
 import type { LoginUser } from '../../../core/actions';
+import { appConfig } from '../../../core/appConfig';
 import { database, type Permission } from '../../../core/database';
 import { events, log, logEvent } from '../../../core/log';
 import { themes, type ThemeName } from '../../../core/theme';
@@ -23,8 +24,6 @@ export const ADMIN_PERMISSIONS = [
   'view-user-administration',
   'view-privileged-setting',
 ];
-// The interstitial unit is a setting of the build, like the banner's.
-export const INTERSTITIAL_UNIT_ID = process.env.EXPO_PUBLIC_INTERSTITIAL_UNIT_ID || 'zolva-interstitial';
 export const INTERSTITIAL_DELAY = 5000;
 const INTERSTITIAL_CHANCE = 0.6;
 export const OTHER_APPS_ROW = 'View All Zolva Products';
@@ -68,11 +67,11 @@ const styles = StyleSheet.create({
 const eventKey = (route: string) =>
   `SIDEBAR_GO_${route.replace('StackNavigator', '').replace('View', '').toUpperCase()}`;
 
-export function showInterstitialAd() {
+export function __showInterstitialAd() {
   if (Math.random() > INTERSTITIAL_CHANCE) {
     log('loading interstitial ad now from SIDEBAR..');
     // A request that fails to load shows nothing.
-    ads.showInterstitial(INTERSTITIAL_UNIT_ID).catch(() => {});
+    ads.showInterstitial(appConfig.interstitialAdUnitId, [ads.SIMULATOR_ID]).catch(() => {});
   } else {
     log('skipping interstitial ad now from SIDEBAR..');
   }
@@ -99,36 +98,41 @@ function SidebarView({
   isMasterDetail,
   theme,
 }: SidebarProps) {
-  const [isAdmin, setIsAdmin] = useState(false);
+  const [isAdmin, setAdmin] = useState(false);
   const colors = themes[theme];
   const roles = user.roles;
 
-  const updateIsAdmin = useCallback(() => {
+  const setIsAdmin = useCallback(() => {
     if (!roles) return;
-    getIsAdmin(roles).then(setIsAdmin, (error) => log(error));
+    getIsAdmin(roles).then(setAdmin, (error) => log(error));
   }, [roles]);
 
   useEffect(() => {
-    updateIsAdmin();
+    setIsAdmin();
     log('sidebar mounted..');
     // Not cleared on unmount: the advertisement may come up after the sidebar has gone.
-    setTimeout(showInterstitialAd, INTERSTITIAL_DELAY);
+    setTimeout(__showInterstitialAd, INTERSTITIAL_DELAY);
     // Mount only; the server-load transition below covers later changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const wasLoading = useRef(loadingServer);
   useEffect(() => {
-    if (wasLoading.current && !loadingServer) updateIsAdmin();
+    if (wasLoading.current && !loadingServer) setIsAdmin();
     wasLoading.current = loadingServer;
-  }, [loadingServer, updateIsAdmin]);
+  }, [loadingServer, setIsAdmin]);
 
   const sidebarNavigate = (route: string) => {
     if (route !== 'OtherAppsView') {
       logEvent(events[eventKey(route) as keyof typeof events]);
     }
     navigation.navigate(route);
-    showInterstitialAd();
+    __showInterstitialAd();
+  };
+
+  // The header closes the drawer; the master-detail layout has none.
+  const onPressUser = () => {
+    if (!isMasterDetail) navigation.closeDrawer?.();
   };
 
   if (!user.id && !user.username) return null;
@@ -175,15 +179,12 @@ function SidebarView({
         <View style={styles.banner}>
           <ads.Banner
             size='banner'
-            unitId={BANNER_UNIT_ID}
+            unitId={appConfig.bannerAdUnitId}
             testDevices={[ads.SIMULATOR_ID]}
             onAdFailedToLoad={() => {}}
           />
         </View>
-        <Pressable
-          testID='sidebar-close-drawer'
-          onPress={() => (isMasterDetail ? undefined : navigation.closeDrawer?.())}
-        >
+        <Pressable testID='sidebar-close-drawer' onPress={onPressUser}>
           <View style={styles.header}>
             <Avatar text={user.username} size={30} style={styles.avatar} baseUrl={baseUrl} theme={theme} />
             <View style={styles.headerText}>

@@ -7,7 +7,7 @@ import { useTheme } from '../../../core/theme';
 import { Sidebar as SidebarView, type SidebarNavigation, type SidebarState } from './Sidebar';
 
 export { SidebarItem } from './SidebarItem';
-export { ADMIN_PERMISSIONS, getIsAdmin, INTERSTITIAL_DELAY, OTHER_APPS_ROW, showInterstitialAd } from './Sidebar';
+export { __showInterstitialAd, ADMIN_PERMISSIONS, getIsAdmin, INTERSTITIAL_DELAY, OTHER_APPS_ROW } from './Sidebar';
 
 export interface SidebarHostProps {
   navigation: SidebarNavigation;
