@@ -1,3 +1,5 @@
+import type { Korvo } from './client';
+import { FacadeState } from './facadeState';
 import { auth } from './login';
 import { commands } from './commands';
 import { connection } from './connection';
@@ -10,37 +12,40 @@ import { getDeviceToken } from './push';
 import { requests } from './requests';
 import { settingsLoader } from './settings';
 import { syncOperations } from './sync';
-import type { ServerApiState } from './types';
+import type { TwoFactorAnswer } from './twoFactor';
 import { userOperations } from './userOperations';
 import { userStatus } from './userStatus';
 
 export { CRASH_REPORT_KEY, THEME_PREFERENCES_KEY, TOKEN_KEY } from './preferences';
 
-const state: ServerApiState = {
-  sdk: null,
-  shareSDK: null,
-  controller: null,
-  code: null,
-  roomsSub: null,
-  inquirySub: null,
-  connectTimeout: null,
-  connectedListener: null,
-  closeListener: null,
-  usersListener: null,
-  notifyLoggedListener: null,
-  activeUsers: {},
-  _setUserTimer: null,
-  activeUsersSubTimeout: null,
-  oldPromise: null,
-};
-
-/**
- * The one object through which watchers and screens reach the selected server and its local data.
- * Each concern is a module of plain operations run with the facade as `this`; further concerns
- * (rooms, messages, sync, uploads) join with `extendServerApi` without touching this file.
- */
 export const ServerApi = {
-  ...state,
+  state: new FacadeState(),
+  // The client, the share extension's client, the abort controller and the two-factor answer keep
+  // their names on the facade; they are fields of the state record.
+  get sdk(): Korvo | null {
+    return this.state.sdk;
+  },
+  set sdk(sdk: Korvo | null) {
+    this.state.sdk = sdk;
+  },
+  get shareSDK(): Korvo | null {
+    return this.state.shareSDK;
+  },
+  set shareSDK(sdk: Korvo | null) {
+    this.state.shareSDK = sdk;
+  },
+  get controller(): AbortController | null {
+    return this.state.controller;
+  },
+  set controller(controller: AbortController | null) {
+    this.state.controller = controller;
+  },
+  get code(): TwoFactorAnswer | null {
+    return this.state.code;
+  },
+  set code(code: TwoFactorAnswer | null) {
+    this.state.code = code;
+  },
   ...preferences,
   ...connection,
   ...userStatus,

@@ -188,12 +188,12 @@ describe('connect and sign-in', () => {
       await ServerApi.connect({ server: devserver.url, user: { token: 'old-token' } });
       old = ServerApi.sdk!;
       const oldSocket = (await old.socket).ddp;
-      await ServerApi.usersListener;
+      await ServerApi.state.usersListener;
       expect(oldSocket.listenerCount('users')).toBe(1);
       const rooms = { stop: jest.fn() };
       const inquiry = { stop: jest.fn() };
-      ServerApi.roomsSub = rooms;
-      ServerApi.inquirySub = inquiry;
+      ServerApi.state.roomsSub = rooms;
+      ServerApi.state.inquirySub = inquiry;
 
       store.dispatch(selectServerSuccess(other.url, '7.4.0'));
       await ServerApi.connect({ server: other.url, user: {} });
@@ -204,7 +204,7 @@ describe('connect and sign-in', () => {
       expect(logins.actions()).toHaveLength(0);
       expect(rooms.stop).toHaveBeenCalled();
       expect(inquiry.stop).toHaveBeenCalled();
-      expect([ServerApi.roomsSub, ServerApi.inquirySub]).toEqual([null, null]);
+      expect([ServerApi.state.roomsSub, ServerApi.state.inquirySub]).toEqual([null, null]);
       for (const event of ['connected', 'close', 'users', 'stream-notify-logged']) {
         expect(oldSocket.listenerCount(event)).toBe(0);
       }

@@ -44,8 +44,6 @@ export function clientFor(server: string): Korvo {
   return new Korvo({ host: server, protocol: 'ddp', useSsl: isSecure(server) });
 }
 
-const LISTENERS = ['connectedListener', 'closeListener', 'usersListener', 'notifyLoggedListener'] as const;
-
 export const connection = {
   /**
    * Makes a new client for the server and starts connecting it; resolves once the first attempt
@@ -58,18 +56,15 @@ export const connection = {
   ): Promise<void> {
     if (!this.sdk || this.sdk.client.host !== server) database.setActiveDB(server);
     getStore().dispatch(connectRequest());
-    if (this.connectTimeout) clearTimeout(this.connectTimeout);
-    this.connectTimeout = null;
+    const { state } = this;
+    if (state.connectTimeout) clearTimeout(state.connectTimeout);
+    state.connectTimeout = null;
 
-    for (const name of LISTENERS) {
-      const pending = this[name];
-      this[name] = null;
-      pending?.then((handle) => handle.stop()).catch(() => undefined);
-    }
-    this.stopListener(this.roomsSub);
-    this.stopListener(this.inquirySub);
-    this.roomsSub = null;
-    this.inquirySub = null;
+    state.stopListeners();
+    this.stopListener(state.roomsSub);
+    this.stopListener(state.inquirySub);
+    state.roomsSub = null;
+    state.inquirySub = null;
 
     // The old close runs on its own; a new server must not wait for an old one's goodbye.
     this.sdk?.disconnect().catch(() => undefined);
@@ -92,8 +87,8 @@ export const connection = {
         },
         () => {
           if (this.sdk !== sdk) return;
-          this.connectTimeout = setTimeout(() => {
-            this.connectTimeout = null;
+          state.connectTimeout = setTimeout(() => {
+            state.connectTimeout = null;
             if (this.sdk === sdk) attempt();
           }, CONNECT_RETRY);
         },
@@ -101,10 +96,10 @@ export const connection = {
     };
     attempt();
 
-    this.connectedListener = sdk.onStreamData('connected', () => getStore().dispatch(connectSuccess()));
-    this.closeListener = sdk.onStreamData('close', () => getStore().dispatch(disconnect()));
-    this.usersListener = sdk.onStreamData('users', (message: ServerData) => this._setUser(message));
-    this.notifyLoggedListener = sdk.onStreamData('stream-notify-logged', (message: ServerData) =>
+    state.connectedListener = sdk.onStreamData('connected', () => getStore().dispatch(connectSuccess()));
+    state.closeListener = sdk.onStreamData('close', () => getStore().dispatch(disconnect()));
+    state.usersListener = sdk.onStreamData('users', (message: ServerData) => this._setUser(message));
+    state.notifyLoggedListener = sdk.onStreamData('stream-notify-logged', (message: ServerData) =>
       this._onUserStatus(message),
     );
   },
@@ -201,19 +196,19 @@ export const connection = {
   },
 
   async subscribeRooms(this: ServerApiCore): Promise<void> {
-    if (this.roomsSub) return;
+    if (this.state.roomsSub) return;
     try {
       if (!this.startUserStream) throw new Error('The user stream is not available');
-      this.roomsSub = await this.startUserStream();
+      this.state.roomsSub = await this.startUserStream();
     } catch (error) {
       log(error);
     }
   },
 
   async subscribeInquiry(this: ServerApiCore): Promise<void> {
-    if (this.inquirySub) return;
+    if (this.state.inquirySub) return;
     try {
-      this.inquirySub = await this.startInquiryStream();
+      this.state.inquirySub = await this.startInquiryStream();
     } catch (error) {
       log(error);
     }

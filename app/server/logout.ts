@@ -81,10 +81,11 @@ export const logoutOperations = {
    */
   async logout(this: ServerApiCore, { server }: { server: string }): Promise<void> {
     // First, so no stream event writes into the database erased below.
-    this.stopListener(this.roomsSub);
-    this.roomsSub = null;
-    if (this.activeUsersSubTimeout) clearTimeout(this.activeUsersSubTimeout);
-    this.activeUsersSubTimeout = null;
+    const { state } = this;
+    this.stopListener(state.roomsSub);
+    state.roomsSub = null;
+    if (state.activeUsersSubTimeout) clearTimeout(state.activeUsersSubTimeout);
+    state.activeUsersSubTimeout = null;
 
     await this.removePushToken().catch(() => undefined);
     await this.sdk?.logout().catch(() => undefined);

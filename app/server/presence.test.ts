@@ -126,7 +126,7 @@ describe.each([
       await Promise.all(subscribe.mock.results.map((result) => result.value));
       bob = new Korvo({ host: devserver.url, useSsl: false });
       await bob.login({ user: 'bob', password: PASSWORDS.bob });
-      await untilImmediate(() => Boolean(ServerApi.activeUsers.u_bob));
+      await untilImmediate(() => Boolean(ServerApi.state.activeUsers.u_bob));
     }
     await jest.advanceTimersByTimeAsync(10000);
     await jest.advanceTimersByTimeAsync(1);

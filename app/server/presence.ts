@@ -5,25 +5,14 @@ import { getStore } from '../core/store';
 import type { ServerData } from './client/serverData';
 import { clientOf } from './rooms/facade';
 import { runAfterInteractions } from './sync/afterInteractions';
-import type { ServerApiCore, Timer } from './types';
+import type { ServerApiCore } from './types';
 
 const GATHER_DELAY = 2000;
 const OLD_SERVER_SUBSCRIBE_DELAY = 5000;
 
-// Ids waiting for a presence request, from every row that shows a user; they outlive connections.
-let queue: string[] = [];
-let gatherTimer: Timer | null = null;
-
 function serverVersion(): string | null {
   const version = getStore().getState().server.version;
   return version ? (semver.coerce(version)?.version ?? null) : null;
-}
-
-/** For tests: forget the waiting ids and their timer. */
-export function resetPresenceQueue() {
-  if (gatherTimer) clearTimeout(gatherTimer);
-  gatherTimer = null;
-  queue = [];
 }
 
 export const presence = {
@@ -31,9 +20,10 @@ export const presence = {
   subscribeUsersPresence(this: ServerApiCore): void {
     const version = serverVersion();
     if (version && semver.lt(version, '1.1.0')) {
-      if (this.activeUsersSubTimeout) clearTimeout(this.activeUsersSubTimeout);
-      this.activeUsersSubTimeout = setTimeout(() => {
-        this.activeUsersSubTimeout = null;
+      const { state } = this;
+      if (state.activeUsersSubTimeout) clearTimeout(state.activeUsersSubTimeout);
+      state.activeUsersSubTimeout = setTimeout(() => {
+        state.activeUsersSubTimeout = null;
         this.sdk?.subscribe('activeUsers').catch(() => undefined);
       }, OLD_SERVER_SUBSCRIBE_DELAY);
       return;
@@ -47,8 +37,8 @@ export const presence = {
     if (!version || semver.lt(version, '1.1.0')) return;
     let params: Record<string, string> = {};
     if (semver.gte(version, '3.0.0')) {
-      if (queue.length === 0) return;
-      params = { ids: queue.join(',') };
+      if (this.state.presenceQueue.length === 0) return;
+      params = { ids: this.state.presenceQueue.join(',') };
     }
     try {
       const answer: ServerData = await clientOf(this).get('users.presence', params);
@@ -60,7 +50,7 @@ export const presence = {
         if (_id === me.id) getStore().dispatch(setUser({ status, statusText }));
       }
       // Ids queued while the request ran go with the answered ones.
-      queue = [];
+      this.state.presenceQueue = [];
       await runAfterInteractions(() => getStore().dispatch(setActiveUsers(activeUsers)));
     } catch {
       // The queue stays for the next flush, which sends it with the newer ids.
@@ -70,12 +60,13 @@ export const presence = {
   /** Queues a user whose presence a row shows; the ids of 2 s go in one request. */
   getUserPresence(this: ServerApiCore, userId: string): void {
     const { isAuthenticated } = getStore().getState().login;
-    if (!gatherTimer) {
-      gatherTimer = setTimeout(() => {
-        gatherTimer = null;
-        if (isAuthenticated && queue.length) void this.getUsersPresence();
+    const { state } = this;
+    if (!state.presenceTimer) {
+      state.presenceTimer = setTimeout(() => {
+        state.presenceTimer = null;
+        if (isAuthenticated && state.presenceQueue.length) void this.getUsersPresence();
       }, GATHER_DELAY);
     }
-    queue.push(userId);
+    state.presenceQueue.push(userId);
   },
 };

@@ -1,39 +1,23 @@
-import type { ActiveUser, LoginCredentials, LoginUser } from '../core/actions';
+import type { LoginCredentials, LoginUser } from '../core/actions';
 import type { Korvo, StreamHandle } from './client';
 import type { ServerData } from './client/serverData';
+import type { FacadeState } from './facadeState';
 import type { Facade } from './rooms/facade';
 import type { TwoFactorAnswer } from './twoFactor';
 
-export type Timer = ReturnType<typeof setTimeout>;
-
-/** The state fields of `ServerApi`; each is absent (null) until first set. */
-export interface ServerApiState {
-  sdk: Korvo | null;
-  shareSDK: Korvo | null;
-  controller: AbortController | null;
-  /** The last two-factor answer; only the one retried method call carries it (see requests.ts). */
-  code: TwoFactorAnswer | null;
-  roomsSub: StreamHandle | null;
-  inquirySub: StreamHandle | null;
-  connectTimeout: Timer | null;
-  connectedListener: Promise<StreamHandle> | null;
-  closeListener: Promise<StreamHandle> | null;
-  usersListener: Promise<StreamHandle> | null;
-  notifyLoggedListener: Promise<StreamHandle> | null;
-  activeUsers: Record<string, ActiveUser>;
-  _setUserTimer: Timer | null;
-  activeUsersSubTimeout: Timer | null;
-  oldPromise: ((reason?: string) => void) | null;
-}
+export type { Timer } from './facadeState';
 
 /**
  * What the per-concern modules of the facade call on each other. Each module's operations run
  * with the whole facade as `this`; optional members belong to modules that land separately.
  */
-export interface ServerApiCore extends ServerApiState, Facade {
+export interface ServerApiCore extends Facade {
+  /** The mutable state; the four members below are views of its fields under their own names. */
+  state: FacadeState;
   sdk: Korvo | null;
   shareSDK: Korvo | null;
-  oldPromise: ((reason?: string) => void) | null;
+  controller: AbortController | null;
+  code: TwoFactorAnswer | null;
 
   connect(options: { server: string; user?: { token?: string | null } | null; logoutOnError?: boolean }): Promise<void>;
   stopListener(handle?: { stop(): void } | null): void;

@@ -2,6 +2,7 @@ import { setActiveUsers, setUser } from '../core/actions';
 import { getStore } from '../core/store';
 import type { ServerData } from './client/serverData';
 import { runAfterInteractions } from './sync/afterInteractions';
+import type { FacadeState } from './facadeState';
 import type { ServerApiCore } from './types';
 
 export const STATUSES = ['offline', 'online', 'away', 'busy'];
@@ -9,12 +10,12 @@ const FLUSH_DELAY = 10000;
 
 // Presence from the streams is gathered and reaches the store at most once per 10 s, in one update,
 // so lists do not redraw for every event.
-function startFlush(api: ServerApiCore) {
-  if (api._setUserTimer) return;
-  api._setUserTimer = setTimeout(() => {
-    const batch = api.activeUsers;
-    api.activeUsers = {};
-    api._setUserTimer = null;
+function startFlush(state: FacadeState) {
+  if (state._setUserTimer) return;
+  state._setUserTimer = setTimeout(() => {
+    const batch = state.activeUsers;
+    state.activeUsers = {};
+    state._setUserTimer = null;
     void runAfterInteractions(() => getStore().dispatch(setActiveUsers(batch)));
   }, FLUSH_DELAY);
 }
@@ -26,11 +27,11 @@ export const userStatus = {
     const me = getStore().getState().login.user;
     if (fields && id === me.id) getStore().dispatch(setUser(fields));
     if (cleared && id === me.id) getStore().dispatch(setUser({ status: 'offline' }));
-    startFlush(this);
+    startFlush(this.state);
     if (fields) {
-      if (fields.status) this.activeUsers[id] = { status: fields.status };
+      if (fields.status) this.state.activeUsers[id] = { status: fields.status };
     } else {
-      this.activeUsers[id] = { status: 'offline' };
+      this.state.activeUsers[id] = { status: 'offline' };
     }
   },
 
@@ -40,10 +41,10 @@ export const userStatus = {
     if (fields?.eventName !== 'user-status') return;
     const entry = fields.args?.[0];
     if (!Array.isArray(entry)) return;
-    startFlush(this);
+    startFlush(this.state);
     const [userId, , statusIndex, statusText] = entry;
     const status = STATUSES[statusIndex];
-    this.activeUsers[userId] = { status, statusText };
+    this.state.activeUsers[userId] = { status, statusText };
     if (getStore().getState().login.user.id === userId) getStore().dispatch(setUser({ status, statusText }));
   },
 };

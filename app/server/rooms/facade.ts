@@ -14,8 +14,6 @@ export interface SpotlightAnswer {
 export interface Facade {
   sdk?: Korvo | null;
   shareSDK?: Korvo | null;
-  /** Cancels the running search. */
-  oldPromise?: ((reason?: string) => void) | null;
   post(endpoint: string, data?: unknown, auth?: boolean, ignore?: RegExp, options?: unknown): Promise<ServerData>;
   methodCall(method: string, ...params: unknown[]): Promise<ServerData>;
   methodCallWrapper(method: string, ...params: unknown[]): Promise<ServerData>;

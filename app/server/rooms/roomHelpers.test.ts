@@ -112,7 +112,8 @@ describe('roles and permissions', () => {
 });
 
 describe('search', () => {
-  const facade = (spotlight?: Facade['spotlight']): Facade => ({
+  const facade = (spotlight?: Facade['spotlight']) => ({
+    state: { oldPromise: null as ((reason?: string) => void) | null },
     post: jest.fn(),
     methodCall: jest.fn(),
     methodCallWrapper: jest.fn(),
@@ -121,7 +122,7 @@ describe('search', () => {
 
   it('resolves a blank text with nothing, cancelling the running search', async () => {
     const cancel = jest.fn();
-    const api = { ...facade(), oldPromise: cancel };
+    const api = { ...facade(), state: { oldPromise: cancel } };
     await expect(search.call(api, { text: '   ' })).resolves.toEqual([]);
     expect(cancel).toHaveBeenCalledWith('cancel');
   });

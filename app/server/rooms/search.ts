@@ -3,6 +3,7 @@ import { Q } from '@nozbe/watermelondb';
 import { database } from '../../core/database';
 import type { Subscription } from '../../core/database';
 import type { ServerData } from '../client/serverData';
+import type { FacadeState } from '../facadeState';
 import type { Facade } from './facade';
 import { isGroupChat, type RoomLike } from './roomHelpers';
 
@@ -21,13 +22,13 @@ type SearchEntry = Subscription | Record<string, ServerData>;
  * seven match. A newer search cancels the server wait of the older, which keeps its local results.
  */
 export async function search(
-  this: Facade,
+  this: Facade & { state: Pick<FacadeState, 'oldPromise'> },
   { text, filterUsers = true, filterRooms = true }: SearchOptions,
 ): Promise<SearchEntry[]> {
   const searchText = text.trim();
-  if (this.oldPromise) this.oldPromise('cancel');
+  if (this.state.oldPromise) this.state.oldPromise('cancel');
   if (!searchText) {
-    this.oldPromise = null;
+    this.state.oldPromise = null;
     return [];
   }
 
@@ -49,11 +50,12 @@ export async function search(
 
   if (data.length < LOCAL_ENOUGH && this.spotlight) {
     const usernames = data.map((entry) => (entry as { name: string }).name);
-    let cancel: (() => void) | undefined;
+    let resolveCancelled: (value: null) => void = () => undefined;
     const cancelled = new Promise<null>((resolve) => {
-      cancel = () => resolve(null);
+      resolveCancelled = resolve;
     });
-    this.oldPromise = cancel;
+    const cancel = () => resolveCancelled(null);
+    this.state.oldPromise = cancel;
     try {
       const answer = await Promise.race([
         this.spotlight(searchText, usernames, { users: filterUsers, rooms: filterRooms }),
@@ -77,9 +79,9 @@ export async function search(
       // The server's matches are a bonus: the local ones stand on their own.
     }
     // A newer search may hold the slot by now; its cancel must stay.
-    if (this.oldPromise === cancel) this.oldPromise = null;
+    if (this.state.oldPromise === cancel) this.state.oldPromise = null;
     return data;
   }
-  this.oldPromise = null;
+  this.state.oldPromise = null;
   return data;
 }

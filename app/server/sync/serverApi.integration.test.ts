@@ -38,7 +38,7 @@ it('syncs rooms, follows the user stream from subscribeRooms, and sends through 
   );
 
   await ServerApi.subscribeRooms();
-  expect(ServerApi.roomsSub).toBeTruthy();
+  expect(ServerApi.state.roomsSub).toBeTruthy();
 
   const user = store.getState().login.user;
   await ServerApi.sendMessage('RANDOM', 'through the facade', undefined, { id: user.id, username: user.username });

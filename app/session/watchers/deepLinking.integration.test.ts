@@ -19,7 +19,6 @@ import { provideServerSession } from '../serverSession';
 import { NEW_SERVER_EVENT } from './deepLinking';
 import {
   actionsSince,
-  closeServerApi,
   navigations,
   roomOpened,
   routesSince,
@@ -79,7 +78,7 @@ beforeAll(async () => {
 }, 30000);
 
 afterAll(async () => {
-  await closeServerApi();
+  await ServerApi.state.reset();
   untrust();
   await Promise.all([frontA.close(), frontB.close()]);
   await Promise.all([a.close(), b.close(), c.close()]);

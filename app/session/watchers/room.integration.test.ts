@@ -22,7 +22,6 @@ import { provideServerSession } from '../serverSession';
 import { REMOVAL_TIMEOUT, TYPING_TIMEOUT } from './room';
 import {
   actionsSince,
-  closeServerApi,
   navigations,
   roomOpened,
   routesSince,
@@ -50,7 +49,7 @@ beforeAll(async () => {
 }, 20000);
 
 afterAll(async () => {
-  await closeServerApi();
+  await ServerApi.state.reset();
   await server.close();
 });
 
@@ -194,7 +193,7 @@ describe('room actions against the local chat server', () => {
     const { rid } = actionsSince(from0, 'CREATE_CHANNEL_SUCCESS')[0].data as { rid: string };
 
     // Nothing listens to the user stream any more.
-    ServerApi.roomsSub?.stop();
+    ServerApi.state.roomsSub?.stop();
     const from = seen.length;
     const nav = navigations.length;
     const started = Date.now();

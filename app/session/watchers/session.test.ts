@@ -38,12 +38,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   // The facade's retry and presence timers would keep jest alive.
-  for (const timer of [ServerApi.connectTimeout, ServerApi._setUserTimer, ServerApi.activeUsersSubTimeout]) {
-    if (timer) clearTimeout(timer);
-  }
-  ServerApi.roomsSub?.stop();
-  await ServerApi.sdk?.disconnect().catch(() => undefined);
-  ServerApi.sdk = null;
+  await ServerApi.state.reset();
   await Promise.all([server.close(), other.close()]);
 });
 

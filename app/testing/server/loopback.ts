@@ -4,7 +4,6 @@ import { logout as logoutAction, selectServerSuccess } from '../../core/actions'
 import { EventEmitter, TWO_FACTOR } from '../../core/eventEmitter';
 import { getStore } from '../../core/store';
 import { ServerApi } from '../../server/ServerApi';
-import { resetPresenceQueue } from '../../server/presence';
 import type { TwoFactorRequest } from '../../server/twoFactor';
 
 export { PASSWORDS, DANA_TOTP_SECRET, startTestServer } from '../../../devserver/testing';
@@ -35,28 +34,6 @@ export async function connectTo(url: string, version = '7.4.0') {
 
 /** Drops the facade's client, timers and stream handles, and signs the store out. */
 export async function resetServerApi() {
-  if (ServerApi.connectTimeout) clearTimeout(ServerApi.connectTimeout);
-  if (ServerApi._setUserTimer) clearTimeout(ServerApi._setUserTimer);
-  if (ServerApi.activeUsersSubTimeout) clearTimeout(ServerApi.activeUsersSubTimeout);
-  for (const name of ['connectedListener', 'closeListener', 'usersListener', 'notifyLoggedListener'] as const) {
-    ServerApi[name]?.then((handle) => handle.stop()).catch(() => undefined);
-    ServerApi[name] = null;
-  }
-  ServerApi.roomsSub?.stop();
-  ServerApi.inquirySub?.stop();
-  const clients = [ServerApi.sdk, ServerApi.shareSDK];
-  Object.assign(ServerApi, {
-    sdk: null,
-    shareSDK: null,
-    code: null,
-    roomsSub: null,
-    inquirySub: null,
-    connectTimeout: null,
-    activeUsers: {},
-    _setUserTimer: null,
-    activeUsersSubTimeout: null,
-  });
-  resetPresenceQueue();
-  await Promise.all(clients.map((client) => client?.disconnect().catch(() => undefined)));
+  await ServerApi.state.reset();
   getStore().dispatch(logoutAction());
 }

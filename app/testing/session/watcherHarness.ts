@@ -1,11 +1,10 @@
 // For the watcher tests against the local chat server: every action the watchers see, a recording
-// navigation container, sign-in helpers and the facade's clean-up.
+// navigation container and sign-in helpers.
 import { take } from 'redux-saga/effects';
 
 import { loginRequest, selectServerRequest } from '../../core/actions';
 import { Navigation } from '../../core/navigation';
 import { sagaMiddleware, store } from '../../session/store';
-import { ServerApi } from '../../server';
 import { PASSWORDS, until } from '../server/loopback';
 
 export type SeenAction = { type: string; [field: string]: unknown };
@@ -43,14 +42,4 @@ export async function signInTo(url: string, user: string) {
   store.dispatch(loginRequest({ user, password: PASSWORDS[user] }));
   await waitFor('ROOMS_SUCCESS', from);
   await until(() => store.getState().app.root === 'inside');
-}
-
-/** The facade's retry and presence timers and its socket would keep jest alive. */
-export async function closeServerApi() {
-  for (const timer of [ServerApi.connectTimeout, ServerApi._setUserTimer, ServerApi.activeUsersSubTimeout]) {
-    if (timer) clearTimeout(timer);
-  }
-  ServerApi.roomsSub?.stop();
-  await ServerApi.sdk?.disconnect().catch(() => undefined);
-  ServerApi.sdk = null;
 }
