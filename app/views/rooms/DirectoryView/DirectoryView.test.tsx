@@ -134,4 +134,38 @@ describe('DirectoryView', () => {
     await fireEvent.press(screen.getByTestId('federation-view-create-channel'));
     expect(screen.queryByTestId('directory-options-global')).toBeNull();
   });
+
+  describe('a new search while the previous page is still out', () => {
+    type Step = 'old answers' | 'old fails' | 'new answers' | 'end reached';
+    it.each<[string, Step[]]>([
+      ['an old answer after the new one', ['new answers', 'old answers']],
+      ['answers in order, the old one first', ['old answers', 'new answers']],
+      ['an old failure while the new one is out', ['old fails', 'end reached', 'new answers']],
+      ['an old failure after the new one', ['new answers', 'old fails']],
+    ])('%s: only the new rows, and no page past its total', async (_, steps) => {
+      const held: { resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
+      getDirectory.mockImplementation(() => new Promise((resolve, reject) => held.push({ resolve, reject })) as never);
+      await mount();
+      await fireEvent.changeText(screen.getByTestId('federation-view-search'), 'race-b');
+      await fireEvent(screen.getByTestId('federation-view-search'), 'submitEditing');
+      await settle();
+      expect(held).toHaveLength(2);
+      const [old, latest] = held;
+      for (const step of steps) {
+        await act(async () => {
+          if (step === 'old answers') old.resolve({ success: true, result: users(0, 2), total: 2 });
+          if (step === 'old fails') old.reject(new Error('late'));
+          if (step === 'new answers') latest.resolve({ success: true, result: users(7, 1), total: 1 });
+        });
+        if (step === 'end reached') await fireEvent(screen.getByTestId('directory-view-list'), 'onEndReached');
+        await settle();
+      }
+      await fireEvent(screen.getByTestId('directory-view-list'), 'onEndReached');
+      await settle();
+      expect(screen.queryAllByTestId(/^federation-view-item-/).map((row) => row.props.testID)).toEqual([
+        'federation-view-item-User 7',
+      ]);
+      expect(getDirectory).toHaveBeenCalledTimes(2);
+    });
+  });
 });

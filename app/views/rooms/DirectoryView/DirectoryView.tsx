@@ -71,7 +71,7 @@ export function DirectoryView({
   const [globalUsers, setGlobalUsers] = useState(true);
 
   // The page load reads the newest values whenever it runs, not those of the call that asked for it.
-  const current = useRef({ data, loading, total: -1, text: '', type, globalUsers, mounted: true });
+  const current = useRef({ data, loading, total: -1, text: '', type, globalUsers, mounted: true, request: 0 });
   current.current.type = type;
   current.current.globalUsers = globalUsers;
 
@@ -80,6 +80,8 @@ export function DirectoryView({
       debounce(async ({ newSearch = false }: { newSearch?: boolean }) => {
         const now = current.current;
         if (newSearch) {
+          // The request still out belongs to the old search: its answer must not land in this one.
+          now.request += 1;
           now.data = [];
           now.total = -1;
           now.loading = false;
@@ -89,25 +91,28 @@ export function DirectoryView({
         if (now.loading || now.data.length === now.total) return;
         now.loading = true;
         setLoading(true);
+        const request = ++now.request;
+        let answer: { success?: boolean; result?: DirectoryRow[]; total?: number } | undefined;
         try {
-          const answer = (await ServerApi.getDirectory({
+          answer = (await ServerApi.getDirectory({
             query: { text: now.text, type: now.type, workspace: now.globalUsers ? 'all' : 'local' },
             offset: now.data.length,
             count: PAGE_SIZE,
             sort: now.type === 'users' ? { username: 1 } : { usersCount: -1 },
-          })) as { success?: boolean; result?: DirectoryRow[]; total?: number };
-          if (answer?.success) {
-            now.data = [...now.data, ...(answer.result ?? [])];
-            now.total = answer.total ?? now.data.length;
-          }
+          })) as typeof answer;
         } catch (error) {
           log(error);
-        } finally {
-          now.loading = false;
-          if (now.mounted) {
-            setData(now.data);
-            setLoading(false);
-          }
+        }
+        // A later search owns the rows, the total and the spinner now.
+        if (request !== now.request) return;
+        if (answer?.success) {
+          now.data = [...now.data, ...(answer.result ?? [])];
+          now.total = answer.total ?? now.data.length;
+        }
+        now.loading = false;
+        if (now.mounted) {
+          setData(now.data);
+          setLoading(false);
         }
       }, LOAD_DEBOUNCE),
     [],
