@@ -1,23 +1,32 @@
+import { blocks } from './blocks';
 import type { Korvo } from './client';
 import { FacadeState } from './facadeState';
 import { auth } from './login';
 import { commands } from './commands';
 import { connection } from './connection';
 import { inquiry } from './inquiry';
+import { calls } from './jitsi';
 import { logoutOperations } from './logout';
+import { messages } from './messages';
 import { omnichannel } from './omnichannel';
 import { preferences } from './preferences';
 import { presence } from './presence';
 import { getDeviceToken } from './push';
+import { referenceData } from './reference';
 import { requests } from './requests';
+import { rooms } from './rooms';
 import { settingsLoader } from './settings';
-import { syncOperations } from './sync';
 import type { TwoFactorAnswer } from './twoFactor';
+import { uploads } from './upload';
 import { userOperations } from './userOperations';
 import { userStatus } from './userStatus';
 
 export { CRASH_REPORT_KEY, THEME_PREFERENCES_KEY, TOKEN_KEY } from './preferences';
 
+/**
+ * The one object through which watchers and screens reach the selected server and its local data.
+ * Each concern is a group of operations run with the facade as `this`.
+ */
 export const ServerApi = {
   state: new FacadeState(),
   // The client, the share extension's client, the abort controller and the two-factor answer keep
@@ -58,15 +67,15 @@ export const ServerApi = {
   ...userOperations,
   ...omnichannel,
   ...commands,
-  ...syncOperations,
+  ...rooms,
+  ...messages,
+  ...referenceData,
+  ...uploads,
+  ...calls,
+  ...blocks,
   getDeviceToken,
 };
 
 export type ServerApiType = typeof ServerApi;
-
-/** Adds a module's operations to the facade; they run with the facade as `this`. */
-export function extendServerApi<T extends object>(operations: T): ServerApiType & T {
-  return Object.assign(ServerApi, operations);
-}
 
 export default ServerApi;

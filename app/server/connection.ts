@@ -164,7 +164,7 @@ export const connection = {
     this.shareSDK = clientFor(server);
     getStore().dispatch(shareSelectServer(server));
     try {
-      await this.setCustomEmojis?.();
+      await this.setCustomEmojis();
     } catch (error) {
       log(error);
     }
@@ -198,7 +198,6 @@ export const connection = {
   async subscribeRooms(this: ServerApiCore): Promise<void> {
     if (this.state.roomsSub) return;
     try {
-      if (!this.startUserStream) throw new Error('The user stream is not available');
       this.state.roomsSub = await this.startUserStream();
     } catch (error) {
       log(error);

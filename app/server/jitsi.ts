@@ -47,3 +47,5 @@ export async function callJitsi(this: Facade, rid: string, onlyAudio = false): P
   }
   Navigation.navigate('JitsiMeetView', { url, onlyAudio, rid });
 }
+
+export const calls = { callJitsi };

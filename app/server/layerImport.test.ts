@@ -4,9 +4,8 @@ it('loads every server module without building a store', () => {
   jest.isolateModules(() => {
     require('./index');
     require('./push');
-    require('./sync');
-    require('./rooms/roomOperations');
-    require('./messages/messageOperations');
+    require('./rooms');
+    require('./messages');
     const { getStore } = require('../core/store');
     expect(() => getStore()).toThrow('The store is read before the app has set it up');
   });

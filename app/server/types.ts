@@ -9,7 +9,7 @@ export type { Timer } from './facadeState';
 
 /**
  * What the per-concern modules of the facade call on each other. Each module's operations run
- * with the whole facade as `this`; optional members belong to modules that land separately.
+ * with the whole facade as `this`.
  */
 export interface ServerApiCore extends Facade {
   /** The mutable state; the four members below are views of its fields under their own names. */
@@ -38,9 +38,7 @@ export interface ServerApiCore extends Facade {
   getDeviceToken(): string | null;
 
   /** The user stream of the rooms sync; `subscribeRooms` starts it once per connection. */
-  startUserStream?(): Promise<StreamHandle> | StreamHandle;
+  startUserStream(): Promise<StreamHandle>;
   /** Loads the active database's custom emoji into the store. */
-  setCustomEmojis?(): Promise<void> | void;
-  /** Whether the signed-in user holds the role. */
-  hasRole?(role: string): Promise<boolean> | boolean;
+  setCustomEmojis(): Promise<void>;
 }

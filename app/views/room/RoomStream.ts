@@ -7,7 +7,7 @@ import type { RoomMessage, Thread, ThreadMessage } from '../../core/database';
 import { log } from '../../core/log';
 import { getStore } from '../../core/store';
 import ServerApi from '../../server';
-import { buildMessage } from '../../server/sync';
+import { buildMessage } from '../../server/messages';
 import { runAfterInteractions } from '../../server/sync/afterInteractions';
 
 export const BATCH_DELAY = 1000;

@@ -19,7 +19,7 @@ import { Navigation } from '../../core/navigation';
 import { themes, type ThemeName } from '../../core/theme';
 import i18n from '../../i18n';
 import ServerApi from '../../server';
-import { buildMessage } from '../../server/sync';
+import { buildMessage } from '../../server/messages';
 import { runAfterInteractions } from '../../server/sync/afterInteractions';
 import { MessageList, separatorFor, MessageSeparator, type ListMessage, type MessageListHandle } from './MessageList';
 import ConnectedMessageBox, { type ComposerMessage, type MessageBox } from './MessageBox';

@@ -1,0 +1,3 @@
+import { cancelUpload, isUploadActive, sendFileMessage } from './sendFileMessage';
+
+export const uploads = { sendFileMessage, cancelUpload, isUploadActive };
