@@ -4,3 +4,12 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Both key-value stores keep their entries in SQLite files on a phone; the component tests read and
+// write them in memory instead.
+jest.mock('../app/platform/keyValueStore/keyValueStore', () =>
+  jest.requireActual('../app/platform/keyValueStore/keyValueStore.ts'),
+);
+jest.mock('../app/platform/asyncStorage/asyncStorage', () =>
+  jest.requireActual('../app/platform/asyncStorage/asyncStorage.ts'),
+);

@@ -1,3 +1,5 @@
+import { APP_GROUP } from '../platform/storage/appGroup';
+
 export interface AppConfig {
   name: string;
   share: string;
@@ -18,7 +20,7 @@ export const appConfig: AppConfig = {
   share: 'ShareZolvaChat',
   displayName: 'Zolva Chat',
   server: process.env.EXPO_PUBLIC_SERVER || 'http://127.0.0.1:3000',
-  appGroup: process.env.EXPO_PUBLIC_APP_GROUP || 'group.chat.zolva',
+  appGroup: APP_GROUP,
   appStoreID: process.env.EXPO_PUBLIC_APP_STORE_ID || '0',
   bannerAdUnitId: process.env.EXPO_PUBLIC_BANNER_UNIT_ID || 'zolva-banner',
   interstitialAdUnitId: process.env.EXPO_PUBLIC_INTERSTITIAL_UNIT_ID || 'zolva-interstitial',

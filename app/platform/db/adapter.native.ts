@@ -1,21 +1,8 @@
 import type { DatabaseAdapter } from '@nozbe/watermelondb';
 import SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
-import { Paths } from 'expo-file-system';
-import { Platform } from 'react-native';
 
+import { appGroupFolder } from '../storage/appGroupFolder';
 import type { AdapterOptions } from './index';
-
-function appGroupFolder(appGroup: string | undefined): string | undefined {
-  if (Platform.OS !== 'ios' || !appGroup) return undefined;
-  let container: { uri: string } | undefined;
-  try {
-    container = Paths.appleSharedContainers?.[appGroup];
-  } catch {
-    container = undefined;
-  }
-  if (!container) return undefined;
-  return decodeURIComponent(container.uri.replace(/^file:\/\//, ''));
-}
 
 // The native layer treats a name that starts with "/" as a full path and appends ".db" to any
 // other name, placing it in the app's database folder.

@@ -1,0 +1,3 @@
+import { createSQLiteStore } from '../storage/sqliteStore';
+
+export const AsyncStorage = createSQLiteStore('async-storage.db');
