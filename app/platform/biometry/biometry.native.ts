@@ -1,14 +1,23 @@
-import type { Biometry } from './index';
+import * as LocalAuthentication from 'expo-local-authentication';
 
-// No biometric module ships with this build yet: a phone unlocks with the passcode alone.
+import type { Biometry, BiometryKind } from './index';
+
+const KINDS: Partial<Record<LocalAuthentication.AuthenticationType, BiometryKind>> = {
+  [LocalAuthentication.AuthenticationType.FACIAL_RECOGNITION]: 'facial',
+  [LocalAuthentication.AuthenticationType.FINGERPRINT]: 'fingerprint',
+};
+
 export const biometry: Biometry = {
+  // A device with a sensor but nothing enrolled cannot unlock with it.
   async isEnrolled() {
-    return false;
+    return Boolean((await LocalAuthentication.hasHardwareAsync()) && (await LocalAuthentication.isEnrolledAsync()));
   },
   async supportedKinds() {
-    return [];
+    const types = (await LocalAuthentication.supportedAuthenticationTypesAsync()) ?? [];
+    return types.flatMap((type) => KINDS[type] ?? []);
   },
-  async authenticate() {
-    return { success: false, error: 'not_available' };
+  async authenticate({ promptMessage, cancelLabel, disableDeviceFallback }) {
+    const result = await LocalAuthentication.authenticateAsync({ promptMessage, cancelLabel, disableDeviceFallback });
+    return result?.success ? { success: true } : { success: false, error: result?.error ?? 'unknown' };
   },
 };
