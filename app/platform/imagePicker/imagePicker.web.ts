@@ -1,7 +1,7 @@
 // The browser keeps its own file chooser: expo-image-picker's web version loads every picked image
 // and video to measure it before it answers (sizes the app does not use), which holds up a pick of
 // long videos; this one answers with the files at once.
-import { chooseFiles, fileUri } from '../documentPicker/fileInput';
+import { chooseFiles, fileUri } from './fileInput';
 import type { ImagePickerFacility, ImagePickerSettings, PickedMedia } from './index';
 
 const acceptOf = (settings: ImagePickerSettings) =>
