@@ -13,3 +13,6 @@ jest.mock('../app/platform/keyValueStore/keyValueStore', () =>
 jest.mock('../app/platform/asyncStorage/asyncStorage', () =>
   jest.requireActual('../app/platform/asyncStorage/asyncStorage.ts'),
 );
+
+// Component tests read back what a press copied.
+jest.mock('../app/platform/clipboard/clipboard', () => jest.requireActual('../app/platform/clipboard/clipboard.ts'));

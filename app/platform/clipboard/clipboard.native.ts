@@ -1,13 +1,3 @@
-import type { ClipboardFacility } from './index';
+import { expoClipboard } from './expoClipboard';
 
-let content = '';
-
-// The phone build carries no clipboard module yet; copies stay within the app.
-export const clipboard: ClipboardFacility = {
-  async setString(text) {
-    content = text;
-  },
-  async getString() {
-    return content;
-  },
-};
+export const clipboard = expoClipboard;
