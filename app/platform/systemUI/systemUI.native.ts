@@ -1,26 +1,17 @@
-import { NativeModules, Platform } from 'react-native';
+import * as NavigationBar from 'expo-navigation-bar';
+import * as SystemUI from 'expo-system-ui';
+import { Platform } from 'react-native';
 
-import type { SystemUI } from './index';
+import type { SystemUI as SystemUIFacility } from './index';
 
-interface RootViewModule {
-  setColor(color: string): Promise<void> | void;
-}
-interface NavigationBarModule {
-  setColor(color: string, light: boolean): Promise<void> | void;
-}
-
-// Both surfaces are reached through native modules of the app's own build; a
-// build without them (Expo Go) leaves the system's colours as they are.
-const rootView = NativeModules.RootView as RootViewModule | undefined;
-const navigationBar = NativeModules.NavigationBar as NavigationBarModule | undefined;
-
-export const systemUI: SystemUI = {
-  async setNavigationBarColor(color, light) {
+export const systemUI: SystemUIFacility = {
+  // Android draws the app edge to edge: the bar is see-through over the app's own colours, and only
+  // its buttons take a style (dark buttons on a light bar).
+  async setNavigationBarColor(_color, light) {
     if (Platform.OS !== 'android') return;
-    if (!navigationBar) throw new Error('The navigation bar module is not available');
-    await navigationBar.setColor(color, light);
+    NavigationBar.setStyle(light ? 'dark' : 'light');
   },
   async setRootViewColor(color) {
-    await rootView?.setColor(color);
+    await SystemUI.setBackgroundColorAsync(color);
   },
 };
