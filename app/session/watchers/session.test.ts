@@ -12,6 +12,7 @@ import { UserPreferences } from '../../core/userPreferences';
 import { i18n } from '../../i18n';
 import { appState } from '../../platform/appState/appState';
 import { dialogs } from '../../platform/dialog';
+import { bootSplash } from '../../platform/bootSplash/bootSplash';
 import { ServerApi } from '../../server';
 import { PASSWORDS, startTestServer, until } from '../../testing/server/loopback';
 import { provideServerSession } from '../serverSession';
@@ -62,6 +63,7 @@ describe('session against the local chat server', () => {
     );
     expect(store.getState().app.root).toBe('outside');
     expect(store.getState().app.ready).toBe(true);
+    expect(bootSplash.hides).toBeGreaterThan(0);
     expect(await UserPreferences.get(CURRENT_SERVER)).toBe(server.url);
     const row = await database.servers.get<Server>('servers').find(server.url);
     expect(row.version).toBe('7.4.0');
