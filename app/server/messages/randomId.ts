@@ -1,12 +1,6 @@
-const ALPHABET = '23456789ABCDEFGHJKLMNPQRSTWXYZabcdefghijkmnopqrstuvwxyz';
+import { crypto } from '../../platform/crypto';
 
-function randomBytes(count: number): Uint8Array {
-  const bytes = new Uint8Array(count);
-  const cryptoSource = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } }).crypto;
-  if (cryptoSource?.getRandomValues) return cryptoSource.getRandomValues(bytes);
-  for (let i = 0; i < count; i += 1) bytes[i] = Math.floor(Math.random() * 256);
-  return bytes;
-}
+const ALPHABET = '23456789ABCDEFGHJKLMNPQRSTWXYZabcdefghijkmnopqrstuvwxyz';
 
 /**
  * A 17-character id in the alphabet the server uses for its own ids (no look-alike characters).
@@ -17,7 +11,7 @@ export function randomId(length = 17): string {
   const limit = 256 - (256 % ALPHABET.length);
   let id = '';
   while (id.length < length) {
-    for (const byte of randomBytes(length * 2)) {
+    for (const byte of crypto.getRandomBytes(length * 2)) {
       if (byte < limit && id.length < length) id += ALPHABET[byte % ALPHABET.length];
     }
   }
