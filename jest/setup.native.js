@@ -16,3 +16,9 @@ jest.mock('../app/platform/asyncStorage/asyncStorage', () =>
 
 // Component tests read back what a press copied.
 jest.mock('../app/platform/clipboard/clipboard', () => jest.requireActual('../app/platform/clipboard/clipboard.ts'));
+
+// expo-audio does not load on jest-expo's module mocks; component tests play and record in memory.
+jest.mock('../app/platform/media/media', () => jest.requireActual('../app/platform/media/media.ts'));
+jest.mock('../app/platform/audioRecorder/audioRecorder', () =>
+  jest.requireActual('../app/platform/audioRecorder/audioRecorder.ts'),
+);

@@ -1,0 +1,11 @@
+import { ExpoSound, setAudioMode } from './expoSound';
+import type { MediaFacility } from './index';
+import { activateKeepAwake, deactivateKeepAwakeTag } from './keepAwake';
+
+/** Sounds on expo-audio and screen locks on expo-keep-awake, on phones and in the browser alike. */
+export const expoMedia: MediaFacility = {
+  createSound: () => new ExpoSound(),
+  setAudioMode,
+  activateKeepAwake,
+  deactivateKeepAwake: deactivateKeepAwakeTag,
+};
