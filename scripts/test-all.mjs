@@ -1,5 +1,5 @@
-// `npm test`: typecheck, lint, unit tests, the load tests on their own, and browser tests; ends with
-// the count of tests.
+// `npm test`: typecheck, lint, the phone build, unit tests, the load tests on their own, and browser
+// tests; ends with the count of tests.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -16,6 +16,8 @@ const jest = (projects, report) => [
 const steps = [
   ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
   ['lint', 'npm', ['run', '--silent', 'lint']],
+  // No phone runs here: the phone bundles and the native projects must at least build.
+  ['phone', 'npm', ['run', '--silent', 'test:phone']],
   ['unit', ...jest(['node', 'native', 'web'], 'test-results/jest.json')],
   // The load tests use every core: alone, they neither slow the others nor are slowed by them.
   ['load', ...jest(['load'], 'test-results/jest-load.json')],
