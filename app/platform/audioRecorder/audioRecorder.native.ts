@@ -1,4 +1,4 @@
-import { AudioQuality, IOSOutputFormat, RecordingPresets } from 'expo-audio';
+import { AudioModule, AudioQuality, IOSOutputFormat, RecordingPresets } from 'expo-audio';
 import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 
@@ -9,16 +9,17 @@ import { expoAudioRecorder } from './expoRecorder';
 const { sampleRate, numberOfChannels, bitRate } = RecordingPresets.LOW_QUALITY;
 
 export const audioRecorder = expoAudioRecorder({
-  options: ({ extension }) => ({
-    extension,
-    sampleRate,
-    numberOfChannels,
-    bitRate,
-    isMeteringEnabled: false,
-    ...(Platform.OS === 'ios'
-      ? { audioQuality: AudioQuality.MIN, outputFormat: IOSOutputFormat.MPEG4AAC }
-      : { outputFormat: 'aac_adts', audioEncoder: 'aac' }),
-  }),
+  create: ({ extension }) =>
+    new AudioModule.AudioRecorder({
+      extension,
+      sampleRate,
+      numberOfChannels,
+      bitRate,
+      isMeteringEnabled: false,
+      ...(Platform.OS === 'ios'
+        ? { audioQuality: AudioQuality.MIN, outputFormat: IOSOutputFormat.MPEG4AAC }
+        : { outputFormat: 'aac_adts', audioEncoder: 'aac' }),
+    } as ConstructorParameters<typeof AudioModule.AudioRecorder>[0]),
   async describe(uri) {
     return { uri, size: new File(uri).size ?? 0, mime: 'audio/aac', extension: '.aac' };
   },

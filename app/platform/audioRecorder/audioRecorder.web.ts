@@ -1,4 +1,11 @@
-import { expoAudioRecorder } from './expoRecorder';
+import { AudioModule } from 'expo-audio';
+
+import { expoAudioRecorder, type NativeRecorder } from './expoRecorder';
+
+// expo-audio's browser module names its recorder apart from the phone's.
+const { AudioRecorderWeb } = AudioModule as unknown as {
+  AudioRecorderWeb: new (options: Record<string, unknown>) => NativeRecorder;
+};
 
 // Browsers do not record AAC; Opus in WebM is what Chromium and Firefox both write.
 const PREFERRED_TYPES = ['audio/webm;codecs=opus', 'audio/webm', 'audio/ogg;codecs=opus', 'audio/mp4'];
@@ -15,7 +22,7 @@ const extensionOf = (mime: string) => {
 };
 
 export const audioRecorder = expoAudioRecorder({
-  options: () => ({ mimeType: pickMimeType(), isMeteringEnabled: false }),
+  create: () => new AudioRecorderWeb({ mimeType: pickMimeType(), isMeteringEnabled: false }),
   // The recording is an object URL of the recorded data.
   async describe(uri) {
     const blob = await (await fetch(uri)).blob();

@@ -1,6 +1,6 @@
 import { getRecordingPermissionsAsync, requestRecordingPermissionsAsync } from 'expo-audio';
 
-import { expoAudioRecorder } from './expoRecorder';
+import { expoAudioRecorder, type NativeRecorder } from './expoRecorder';
 import type { RecordingStatus } from './index';
 
 class MockRecorder {
@@ -35,14 +35,13 @@ class MockRecorder {
 }
 
 jest.mock('expo-audio', () => ({
-  AudioModule: { AudioRecorder: jest.fn((options: Record<string, unknown>) => new MockRecorder(options)) },
   getRecordingPermissionsAsync: jest.fn(),
   requestRecordingPermissionsAsync: jest.fn(),
 }));
 
 const describeFile = jest.fn(async (uri: string) => ({ uri, size: 1200, mime: 'audio/aac', extension: '.aac' }));
 const recorder = expoAudioRecorder({
-  options: ({ extension }) => ({ extension, bitRate: 64000 }),
+  create: ({ extension }) => new MockRecorder({ extension, bitRate: 64000 }) as unknown as NativeRecorder,
   describe: describeFile,
 });
 

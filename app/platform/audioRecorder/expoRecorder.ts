@@ -1,6 +1,6 @@
 // expo-audio records on a phone and, through MediaRecorder, in the browser: one recorder for both,
 // with the platform's own options and file facts handed in.
-import { AudioModule, getRecordingPermissionsAsync, requestRecordingPermissionsAsync } from 'expo-audio';
+import { getRecordingPermissionsAsync, requestRecordingPermissionsAsync, type AudioModule } from 'expo-audio';
 
 import type {
   AudioRecorderFacility,
@@ -13,11 +13,11 @@ import type {
 
 const STATUS_INTERVAL_MS = 250;
 
-type NativeRecorder = InstanceType<typeof AudioModule.AudioRecorder>;
+export type NativeRecorder = InstanceType<typeof AudioModule.AudioRecorder>;
 
 export interface RecorderPlatform {
-  /** The recorder's options as this platform takes them. */
-  options(requested: RecordingOptions): Record<string, unknown>;
+  /** expo-audio's recorder of this platform, with the options as this platform takes them. */
+  create(requested: RecordingOptions): NativeRecorder;
   /** Size, type and extension of a finished recording. */
   describe(uri: string): Promise<RecordedFile>;
 }
@@ -71,7 +71,7 @@ export function expoAudioRecorder(platform: RecorderPlatform): AudioRecorderFaci
     getPermission: async () => toPermission((await getRecordingPermissionsAsync()).status),
     requestPermission: async () => toPermission((await requestRecordingPermissionsAsync()).status),
     async prepare(options, onStatus) {
-      const recorder = new AudioModule.AudioRecorder(platform.options(options));
+      const recorder = platform.create(options);
       try {
         await recorder.prepareToRecordAsync();
       } catch (error) {
