@@ -1,0 +1,58 @@
+import { expect, test } from '@playwright/test';
+
+import { SERVER } from './devserverRest';
+import { createChannel, history, longPress, openRoomAs, row, send, type ServerMessage } from './twoUsers';
+
+// What the device modules do in the browser: the clipboard, the microphone and the audio player.
+
+type WithAttachments = ServerMessage & { attachments?: { audio_url?: string; audio_type?: string }[] };
+
+test('the permalink of a message is copied to the clipboard', async ({ browser }) => {
+  const name = `permalink-${Date.now()}`;
+  const rid = await createChannel(name, ['bob']);
+  const alice = await openRoomAs(browser, 'alice', rid, name);
+  await alice.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+
+  await send(alice, 'a message worth linking');
+  await expect.poll(async () => (await history(rid)).some((m) => m.msg === 'a message worth linking')).toBe(true);
+  const message = (await history(rid)).find((m) => m.msg === 'a message worth linking')!;
+
+  await longPress(row(alice, 'a message worth linking'));
+  await alice.getByTestId('action-sheet-item-Permalink').click();
+  await expect(alice.getByTestId('toast')).toHaveText('Permalink copied to clipboard!');
+  expect(await alice.evaluate(() => navigator.clipboard.readText())).toBe(
+    `${SERVER}/channel/${name}?msg=${message._id}`,
+  );
+
+  await alice.context().close();
+});
+
+test('an audio message recorded with the microphone reaches the other user, who plays it', async ({ browser }) => {
+  const name = `audio-${Date.now()}`;
+  const rid = await createChannel(name, ['bob']);
+  const alice = await openRoomAs(browser, 'alice', rid, name);
+  const bob = await openRoomAs(browser, 'bob', rid, name);
+  await alice.context().grantPermissions(['microphone']);
+
+  // Chromium's fake microphone plays a tone.
+  await alice.getByTestId('messagebox-send-audio').click();
+  await expect(alice.getByTestId('messagebox-recording')).toBeVisible();
+  await expect(alice.getByTestId('messagebox-recording-time')).toHaveText('00:02', { timeout: 10000 });
+  await alice.getByTestId('messagebox-finish-recording').click();
+  await expect(alice.getByTestId('messagebox-recording')).toHaveCount(0);
+
+  await expect
+    .poll(async () => ((await history(rid)) as WithAttachments[]).flatMap((m) => m.attachments ?? [])[0]?.audio_type)
+    .toBe('audio/webm');
+
+  // The player shows the length, the position while it plays, and the length again at the end.
+  const time = bob.getByTestId('message-audio-time');
+  await expect(time).toHaveText(/^00:0[2-9]$/, { timeout: 20000 });
+  const length = (await time.textContent())!;
+  await bob.getByTestId('message-audio-button').click();
+  await expect(time).toHaveText('00:01', { timeout: 10000 });
+  await expect(time).toHaveText(length, { timeout: 15000 });
+
+  await alice.context().close();
+  await bob.context().close();
+});
