@@ -7,33 +7,9 @@ import { MESSAGE_STATUS } from './messageStatus';
 import type { CustomEmoji, RoomMessage, Setting, Subscription, Thread, ThreadMessage, Upload } from './model';
 import { createTestStorage } from '../../testing/core/testAdapters';
 import type { AdapterKind, TestStorage } from '../../testing/core/testAdapters';
+import { observeInto } from '../../testing/core/observeInto';
 
 const SERVER = 'https://open.example.com';
-
-function observeInto<T>(observable: { subscribe(next: (value: T) => void): { unsubscribe(): void } }) {
-  const values: T[] = [];
-  const waiters: (() => void)[] = [];
-  const subscription = observable.subscribe((value) => {
-    values.push(value);
-    waiters.splice(0).forEach((wake) => wake());
-  });
-  return {
-    values,
-    unsubscribe: () => subscription.unsubscribe(),
-    /** Resolves once `count` values have arrived. */
-    async until(count: number) {
-      while (values.length < count) {
-        await new Promise<void>((resolve, reject) => {
-          const timer = setTimeout(() => reject(new Error(`only ${values.length} of ${count} values arrived`)), 2000);
-          waiters.push(() => {
-            clearTimeout(timer);
-            resolve();
-          });
-        });
-      }
-    },
-  };
-}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 

@@ -1,4 +1,5 @@
 import { database, findOrNull, type FrequentlyUsedEmoji } from '../../../core/database';
+import { queryFrequentlyUsedEmojis } from '../../../core/database/queries';
 
 /** A standard emoji is its short name; a custom one carries its name and image extension. */
 export interface CustomEmojiEntry {
@@ -13,7 +14,7 @@ export const isCustomEntry = (entry: EmojiEntry): entry is CustomEmojiEntry => t
 
 /** The picked emoji, most picked first. */
 export async function getFrequentlyUsed(): Promise<EmojiEntry[]> {
-  const records = await database.active.get<FrequentlyUsedEmoji>('frequently_used_emojis').query().fetch();
+  const records = await queryFrequentlyUsedEmojis().fetch();
   return [...records]
     .sort((a, b) => (b.count ?? 0) - (a.count ?? 0))
     .map((record) => {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDimensions } from '../../../components/dimensions';
 import { CustomIcon } from '../../../components/CustomIcon';
 import { CustomEmojiImage, shortnameToUnicode } from '../../../components/markdown';
-import { database, type FrequentlyUsedEmoji } from '../../../core/database';
+import { queryFrequentlyUsedEmojis } from '../../../core/database/queries';
 import { themes, useTheme } from '../../../core/theme';
 
 export const HEADER_HEIGHT = 36;
@@ -60,7 +60,7 @@ export function quickReactionCount({
 
 /** The stored frequently used emoji in the table's order, then the defaults; duplicates stay. */
 export async function getQuickEmojis(): Promise<QuickEmoji[]> {
-  const records = await database.active.get<FrequentlyUsedEmoji>('frequently_used_emojis').query().fetch();
+  const records = await queryFrequentlyUsedEmojis().fetch();
   const stored = records.map((record) => ({
     content: record.content ?? record.id,
     extension: record.extension,

@@ -5,7 +5,7 @@ import type { ActionSheetOptions } from '../../../components/ActionSheet';
 import { showErrorAlert } from '../../../components/alerts';
 import { debounce, type Debounced } from '../../../components/debounce';
 import type { GetCustomEmoji } from '../../../components/markdown';
-import { database } from '../../../core/database';
+import { getSubscription, getThread } from '../../../core/database/queries';
 import type { SlashCommand, Subscription, Thread } from '../../../core/database';
 import { isAndroid, isTablet } from '../../../core/device';
 import { EventEmitter, KEY_COMMAND } from '../../../core/eventEmitter';
@@ -215,17 +215,10 @@ export class MessageBox extends React.Component<MessageBoxProps, MessageBoxState
       this.unsubscribers.push(navigation.addListener('blur', () => this.component?.blur()));
     }
     try {
-      const db = database.active;
-      this.room = await db
-        .get<Subscription>('subscriptions')
-        .find(rid)
-        .catch(() => null);
+      this.room = await getSubscription(rid);
       let draft: string | null = null;
       if (tmid) {
-        this.thread = await db
-          .get<Thread>('threads')
-          .find(tmid)
-          .catch(() => null);
+        this.thread = await getThread(tmid);
         if (!sharing) draft = this.thread?.draftMessage ?? null;
       } else if (!sharing) {
         draft = this.room?.draftMessage ?? null;

@@ -1,10 +1,8 @@
 // What each trigger lists. User and room suggestions come from the facade's search; emoji and
 // commands from the local tables.
-import { Q } from '@nozbe/watermelondb';
-
 import { emojiCategories } from '../../../components/markdown';
-import { database } from '../../../core/database';
-import type { CustomEmoji, SlashCommand } from '../../../core/database';
+import type { SlashCommand } from '../../../core/database';
+import { getSlashCommand, queryCustomEmojisByPrefix, querySlashCommandsByPrefix } from '../../../core/database/queries';
 import { ServerApi } from '../../../server';
 import { MENTIONS_COUNT_TO_DISPLAY } from './constants';
 import { getFixedMentions } from './composerText';
@@ -27,10 +25,7 @@ export async function getRooms(keyword = ''): Promise<MentionEntry[]> {
 /** Custom emoji first (by name prefix), then standard short names containing the keyword. */
 export async function getEmojis(keyword: string): Promise<MentionEntry[] | null> {
   if (!keyword) return null;
-  const custom = await database.active
-    .get<CustomEmoji>('custom_emojis')
-    .query(Q.where('name', Q.like(`${Q.sanitizeLikeString(keyword)}%`)), Q.take(MENTIONS_COUNT_TO_DISPLAY))
-    .fetch();
+  const custom = await queryCustomEmojisByPrefix(keyword, MENTIONS_COUNT_TO_DISPLAY).fetch();
   const standard = standardEmojiNames()
     .filter((name) => name.includes(keyword))
     .slice(0, MENTIONS_COUNT_TO_DISPLAY);
@@ -39,17 +34,8 @@ export async function getEmojis(keyword: string): Promise<MentionEntry[] | null>
 
 /** Commands whose word starts with the keyword; every command for an empty one. */
 export function getSlashCommands(keyword: string): Promise<SlashCommand[]> {
-  return database.active
-    .get<SlashCommand>('slash_commands')
-    .query(Q.where('id', Q.like(`${Q.sanitizeLikeString(keyword)}%`)))
-    .fetch();
+  return querySlashCommandsByPrefix(keyword).fetch();
 }
 
 /** The stored command whose word is exactly this one, or null. */
-export async function findSlashCommand(word: string): Promise<SlashCommand | null> {
-  try {
-    return await database.active.get<SlashCommand>('slash_commands').find(word);
-  } catch {
-    return null;
-  }
-}
+export const findSlashCommand = (word: string): Promise<SlashCommand | null> => getSlashCommand(word);

@@ -1,8 +1,9 @@
-import React, { useEffect, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { useSelector } from 'react-redux';
 
 import { CustomHeaderButtons, Item } from '../../../components/Header';
-import { database, type RoomMessage } from '../../../core/database';
+import type { RoomMessage } from '../../../core/database';
+import { observeMessage, useObservable } from '../../../core/database/queries';
 import { events, logEvent } from '../../../core/log';
 import { getUserSelector, type AppState } from '../../../core/store';
 
@@ -21,26 +22,9 @@ export interface RightButtonsProps {
 /** Follows the thread's first message: the bell shows whether the user is among its `replies`. */
 function useFollowingThread(tmid: string | null | undefined, userId: string | undefined): boolean {
   const [following, setFollowing] = useState(true);
-  useEffect(() => {
-    if (!tmid) return undefined;
-    let stopped = false;
-    let subscription: { unsubscribe(): void } | undefined;
-    database.active
-      .get<RoomMessage>('messages')
-      .find(tmid)
-      .then((record) => {
-        if (stopped) return;
-        subscription = record.observe().subscribe((message) => {
-          setFollowing(Boolean(userId && message.replies?.includes(userId)));
-        });
-      })
-      // Not stored: the bell stays in the following state.
-      .catch(() => undefined);
-    return () => {
-      stopped = true;
-      subscription?.unsubscribe();
-    };
-  }, [tmid, userId]);
+  // Not stored: the bell stays in the following state.
+  const thread = useMemo(() => (tmid ? observeMessage(tmid) : null), [tmid]);
+  useObservable(thread, (message: RoomMessage) => setFollowing(Boolean(userId && message.replies?.includes(userId))));
   return following;
 }
 

@@ -1,4 +1,4 @@
-import { Q, type Query } from '@nozbe/watermelondb';
+import { map } from '@nozbe/watermelondb/utils/rx';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, FlatList, Keyboard, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,7 +24,8 @@ import {
 import { ROOT_BACKGROUND } from '../../../core/actions/app';
 import { appConfig } from '../../../core/appConfig';
 import { MAX_SIDEBAR_WIDTH } from '../../../core/constants';
-import { database, type Subscription } from '../../../core/database';
+import type { Subscription } from '../../../core/database';
+import { observeRoomsList, useObservable } from '../../../core/database/queries';
 import { isIOS, isTablet } from '../../../core/device';
 import { events, logEvent } from '../../../core/log';
 import type { AppState } from '../../../core/store';
@@ -51,19 +52,6 @@ const SEARCH_DEBOUNCE = 300;
 const SORT_TOGGLE_DELAY = 100;
 const SCROLL_AFTER_CANCEL = 200;
 const FOOTER_BANNER_THRESHOLD = 7;
-
-// Columns whose change moves a room in the list or between sections.
-const LIST_COLUMNS = [
-  'room_updated_at',
-  'name',
-  'fname',
-  'f',
-  'alert',
-  'unread',
-  'hide_unread_status',
-  'open',
-  'archived',
-];
 
 const styles = StyleSheet.create({
   list: { flex: 1, width: '100%' },
@@ -119,6 +107,10 @@ function useRoomsListState() {
   };
 }
 
+// The rows as the list draws them, grouped by the preferences the query was built for.
+const observeChats = (options: Parameters<typeof observeRoomsList>[0], preferences: Parameters<typeof groupRooms>[1]) =>
+  observeRoomsList(options).pipe(map((records) => groupRooms(records, preferences) as Entry[]));
+
 const sameOrder = (a: string[], b: string[]) => a.length === b.length && a.every((rid, index) => rid === b[index]);
 
 /** The rooms of the selected server, in one list or in sections, with search and swipe actions. */
@@ -138,7 +130,6 @@ export function RoomsListView({ navigation }: RoomsListViewProps) {
   const [selected, setSelected] = useState<{ rid?: string }>({});
 
   const count = useRef(0);
-  const querySubscription = useRef<{ unsubscribe(): void } | null>(null);
   const chatsOrder = useRef<string[]>([]);
   const listRef = useRef<FlatList<Entry>>(null);
   const focused = useRef(true);
@@ -154,36 +145,32 @@ export function RoomsListView({ navigation }: RoomsListViewProps) {
     setChats(entries);
   }, []);
 
+  // The list's query, rebuilt on a sort change, a server load and each further page.
+  const [observed, setObserved] = useState<ReturnType<typeof observeChats> | null>(null);
   const getSubscriptions = useCallback(() => {
-    querySubscription.current?.unsubscribe();
     const { sortBy: order, useRealName, groupByType: byType, showFavorites: favs, showUnread: unread } = latest.current;
     const preferences = { groupByType: byType, showFavorites: favs, showUnread: unread };
-    const sortColumn = order === 'alphabetical' ? (useRealName ? 'fname' : 'name') : 'room_updated_at';
-    const clauses: Q.Clause[] = [
-      Q.where('archived', false),
-      Q.where('open', true),
-      Q.sortBy(sortColumn, order === 'alphabetical' ? Q.asc : Q.desc),
-    ];
+    let take: number | undefined;
     if (!isGrouping(preferences)) {
       count.current += PAGE_STEP;
-      clauses.push(Q.skip(0), Q.take(count.current));
+      take = count.current;
     }
-    const query: Query<Subscription> = database.active.get<Subscription>('subscriptions').query(...clauses);
-    querySubscription.current = query.observeWithColumns(LIST_COLUMNS).subscribe((records) => {
-      const entries = groupRooms(records, preferences) as Entry[];
-      const order = entries.map((entry) => entry.rid as string);
-      setLoading(false);
-      if (sameOrder(order, chatsOrder.current)) return;
-      chatsOrder.current = order;
-      // While another screen covers the list, the new order waits for the next focus.
-      if (!focused.current) {
-        pending.current = entries;
-        shouldUpdate.current = true;
-        return;
-      }
-      applyChats(entries);
-    });
-  }, [applyChats]);
+    setObserved(observeChats({ sortBy: order, useRealName, take }, preferences));
+  }, []);
+
+  useObservable(observed, (entries) => {
+    const order = entries.map((entry) => entry.rid as string);
+    setLoading(false);
+    if (sameOrder(order, chatsOrder.current)) return;
+    chatsOrder.current = order;
+    // While another screen covers the list, the new order waits for the next focus.
+    if (!focused.current) {
+      pending.current = entries;
+      shouldUpdate.current = true;
+      return;
+    }
+    applyChats(entries);
+  });
 
   // Query building: on mount in the foreground, after a server load and on every sort change.
   const built = useRef(false);
@@ -200,8 +187,6 @@ export function RoomsListView({ navigation }: RoomsListViewProps) {
     if (props.loadingServer) setLoading(true);
     else getSubscriptions();
   }, [props.loadingServer, props.server, getSubscriptions]);
-
-  useEffect(() => () => querySubscription.current?.unsubscribe(), []);
 
   // Foreground re-sync; a sort change in the same update rebuilds the query instead.
   const lastAppState = useRef(props.appState);

@@ -9,7 +9,8 @@ import { Check } from '../../../components/Separator';
 import sharedStyles from '../../../components/sharedStyles';
 import { appStart, selectServerRequest, serverInitAdd, toggleServerDropdown } from '../../../core/actions';
 import { ROOT_NEW_SERVER } from '../../../core/actions/app';
-import { database, type Server } from '../../../core/database';
+import type { Server } from '../../../core/database';
+import { observeServers, useObservable } from '../../../core/database/queries';
 import { isAndroid, isTablet } from '../../../core/device';
 import { EventEmitter, KEY_COMMAND } from '../../../core/eventEmitter';
 import { events, logEvent } from '../../../core/log';
@@ -115,19 +116,16 @@ export function ServerDropdown({ navigation }: { navigation: { navigate(route: s
   const close = () => slideOut(() => dispatch(toggleServerDropdown()));
   useChangeSignal(closeSignal, close);
 
-  useEffect(() => {
-    const subscription = database.servers
-      .get<Server>('servers')
-      .query()
-      .observeWithColumns(['name'])
-      .subscribe((records) =>
-        setServers(records.map((record) => ({ id: record.id, name: record.name, iconURL: record.iconURL }))),
-      );
-    return () => {
-      subscription.unsubscribe();
+  const [stored] = useState(() => observeServers());
+  useObservable(stored, (records: Server[]) =>
+    setServers(records.map((record) => ({ id: record.id, name: record.name, iconURL: record.iconURL }))),
+  );
+  useEffect(
+    () => () => {
       if (newServerTimer.current) clearTimeout(newServerTimer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const addServerSteps = (previousServer: string) => {
     dispatch(appStart({ root: ROOT_NEW_SERVER }));

@@ -1,4 +1,3 @@
-import { Q } from '@nozbe/watermelondb';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -11,7 +10,7 @@ import sharedStyles from '../../../components/sharedStyles';
 import { ThemedSafeAreaView } from '../../../components/ThemedSafeAreaView';
 import type { LoginUser } from '../../../core/actions';
 import { appConfig } from '../../../core/appConfig';
-import { database, type Permission } from '../../../core/database';
+import { queryPermissionsById } from '../../../core/database/queries';
 import { events, log, logEvent } from '../../../core/log';
 import { themes, type ThemeName } from '../../../core/theme';
 import { i18n } from '../../../i18n';
@@ -79,10 +78,7 @@ export function __showInterstitialAd() {
 
 /** True when one of the admin permissions names a role the user holds. */
 export async function getIsAdmin(roles: string[]): Promise<boolean> {
-  const permissions = await database.active
-    .get<Permission>('permissions')
-    .query(Q.where('id', Q.oneOf(ADMIN_PERMISSIONS)))
-    .fetch();
+  const permissions = await queryPermissionsById(ADMIN_PERMISSIONS).fetch();
   return permissions.some((permission) => (permission.roles ?? []).some((role) => roles.includes(role)));
 }
 

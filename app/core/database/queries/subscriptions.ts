@@ -1,0 +1,83 @@
+import { Q, type Database, type Query } from '@nozbe/watermelondb';
+
+import { database } from '..';
+import { findOrNull } from '../findOrNull';
+import type { Subscription } from '../model';
+
+const TABLE = 'subscriptions';
+
+const subscriptions = (db: Database) => db.get<Subscription>(TABLE);
+
+/** The subscription of a room (its record id is the room id). */
+export const getSubscription = (rid: string, db: Database = database.active) =>
+  findOrNull<Subscription>(db, TABLE, rid);
+
+export const querySubscriptions = (db: Database = database.active) => subscriptions(db).query();
+
+/** The stored subscriptions of these rooms. */
+export const querySubscriptionsByRoom = (rids: string[], db: Database = database.active) =>
+  subscriptions(db).query(Q.where('id', Q.oneOf(rids)));
+
+/** Subscriptions by the server's own subscription ids (`_id`), which differ from the room ids. */
+export const querySubscriptionsByServerId = (ids: string[], db: Database = database.active) =>
+  subscriptions(db).query(Q.where('_id', Q.oneOf(ids)));
+
+/** Rooms whose name contains the text, taken literally. */
+export const querySubscriptionsByName = (text: string, db: Database = database.active) =>
+  subscriptions(db).query(Q.where('name', Q.like(`%${Q.sanitizeLikeString(text)}%`)));
+
+/** The direct room with a user; a channel may carry the same name. */
+export const queryDirectSubscription = (username: string, db: Database = database.active) =>
+  subscriptions(db).query(Q.where('name', username), Q.where('t', 'd'));
+
+export interface RoomsListOptions {
+  sortBy: string;
+  useRealName: boolean;
+  /** Rows to take from the top; all of them when absent. */
+  take?: number;
+}
+
+/** The open, unarchived rooms in the list's order: by name, or newest activity first. */
+export function queryRoomsList(
+  { sortBy, useRealName, take }: RoomsListOptions,
+  db: Database = database.active,
+): Query<Subscription> {
+  const alphabetical = sortBy === 'alphabetical';
+  const sortColumn = alphabetical ? (useRealName ? 'fname' : 'name') : 'room_updated_at';
+  const clauses: Q.Clause[] = [
+    Q.where('archived', false),
+    Q.where('open', true),
+    Q.sortBy(sortColumn, alphabetical ? Q.asc : Q.desc),
+  ];
+  if (take !== undefined) clauses.push(Q.skip(0), Q.take(take));
+  return subscriptions(db).query(...clauses);
+}
+
+// Columns whose change moves a room in the list or between sections.
+export const ROOMS_LIST_COLUMNS = [
+  'room_updated_at',
+  'name',
+  'fname',
+  'f',
+  'alert',
+  'unread',
+  'hide_unread_status',
+  'open',
+  'archived',
+];
+
+/** The rooms list, told again when a room is added, removed or changes a column of its place. */
+export const observeRoomsList = (options: RoomsListOptions, db: Database = database.active) =>
+  queryRoomsList(options, db).observeWithColumns(ROOMS_LIST_COLUMNS);
+
+/** A new subscription under the room's id, for a batch. */
+export function prepareCreateSubscription(
+  db: Database,
+  rid: string,
+  write: (record: Subscription) => void,
+): Subscription {
+  return subscriptions(db).prepareCreate((record) => {
+    record._raw.id = rid;
+    write(record);
+  });
+}
