@@ -9,6 +9,7 @@ export type { MessageStatus } from './messageStatus';
 export { sanitizer } from './sanitizer';
 export { copyFields, copyThreadMessageFields } from './copyFields';
 export { findOrNull } from './findOrNull';
+export { isPending } from './isPending';
 export { clearThreadDrafts, getThreadDraft, loadThreadDrafts, setThreadDraft } from './threadDrafts';
 export * from './model';
 

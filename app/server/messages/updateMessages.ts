@@ -1,7 +1,7 @@
 import { Q } from '@nozbe/watermelondb';
 import type { Model } from '@nozbe/watermelondb';
 
-import { copyFields, copyThreadMessageFields, database } from '../../core/database';
+import { copyFields, copyThreadMessageFields, database, isPending } from '../../core/database';
 import type { RoomMessage, Thread, ThreadMessage } from '../../core/database';
 import { log } from '../../core/log';
 import type { ServerData } from '../client/serverData';
@@ -12,10 +12,6 @@ export interface MessageChanges {
   update?: ServerData[];
   remove?: { _id: string }[];
 }
-
-// A record another writer has prepared and not yet written (the room stream's batch) cannot be
-// prepared again; that writer's change lands anyway.
-const isPending = (record: Model) => Boolean((record as unknown as { _preparedState?: string | null })._preparedState);
 
 /**
  * The one writer of server messages: creates, updates and destroys rows of `messages`, `threads`

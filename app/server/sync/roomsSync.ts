@@ -1,5 +1,4 @@
 import { Q } from '@nozbe/watermelondb';
-import EJSON from 'ejson';
 
 import { database } from '../../core/database';
 import type { Subscription } from '../../core/database';
@@ -7,6 +6,7 @@ import type { ServerData } from '../client/serverData';
 import { normalizeMessage } from '../messages/normalizeMessage';
 import { clientOf, type Facade } from '../rooms/facade';
 import { plainRecord } from './plainRecord';
+import { readEJSON } from './readEJSON';
 
 type ServerRecord = Record<string, ServerData>;
 
@@ -27,12 +27,6 @@ const isEmpty = (value: unknown) =>
   value === '' ||
   (Array.isArray(value) && value.length === 0) ||
   (typeof value === 'object' && !(value instanceof Date) && Object.keys(value as object).length === 0);
-
-// Extended JSON in, typed values out ({$date} becomes a Date), on a copy: the inputs stay as given.
-// A Date already typed goes through as ISO text, which the record's date columns read alike.
-function readEJSON<T>(value: T): T {
-  return EJSON.fromJSONValue(JSON.parse(JSON.stringify(value))) as T;
-}
 
 /** One subscription with its room's fields applied; nothing without a subscription. */
 export function merge(subscription?: ServerRecord | null, room?: ServerRecord | null): ServerRecord | undefined {

@@ -11,15 +11,16 @@ import { debounce } from '../../components/debounce';
 import { useDimensions } from '../../components/dimensions';
 import { Review } from '../../components/promotion';
 import { replyBroadcast } from '../../core/actions';
-import { copyFields, database } from '../../core/database';
-import type { Subscription, Thread } from '../../core/database';
+import type { Subscription } from '../../core/database';
+import { getSubscription, getThread } from '../../core/database/queries';
 import { EventEmitter } from '../../core/eventEmitter';
 import { log, logEvent, events } from '../../core/log';
 import { Navigation } from '../../core/navigation';
 import { themes, type ThemeName } from '../../core/theme';
 import i18n from '../../i18n';
 import ServerApi from '../../server';
-import { buildMessage } from '../../server/messages';
+import { fetchThreadName, updateSubscriptionRecord } from '../../server/local';
+import { RoomStream } from '../../server/rooms/RoomStream';
 import { runAfterInteractions } from '../../server/sync/afterInteractions';
 import { MessageList, separatorFor, MessageSeparator, type ListMessage, type MessageListHandle } from './MessageList';
 import ConnectedMessageBox, { type ComposerMessage, type MessageBox } from './MessageBox';
@@ -37,7 +38,6 @@ import { ReactionsModal } from './ReactionsList';
 import { RoomBanner } from './RoomBanner';
 import { UploadProgress } from './UploadProgress';
 import { LeftButtons, RightButtons, RoomHeader } from './RoomHeader';
-import { RoomStream } from './RoomStream';
 import { isBlocked, isReadOnly } from './roomRules';
 
 /** The route parameters of the room screen. */
@@ -303,12 +303,12 @@ export function RoomView(props: RoomViewProps) {
 
   const findAndObserveRoom = useCallback(
     async (roomId: string) => {
-      try {
-        const record = await database.active.get<Subscription>('subscriptions').find(roomId);
+      const record = await getSubscription(roomId);
+      if (record) {
         setRoom(record);
         roomRef.current = record;
         observeRoom(record);
-      } catch {
+      } else {
         if (t !== 'd' && mounted.current) setJoined(false);
         retryFindCount.current += 1;
         if (retryFindCount.current <= LOOKUP_RETRIES) {
@@ -329,10 +329,11 @@ export function RoomView(props: RoomViewProps) {
     if (params.search && rid) {
       void (async () => {
         try {
-          const record = await database.active.get<Subscription>('subscriptions').find(rid);
+          const record = await getSubscription(rid);
+          if (!record) return;
           const answer = await ServerApi.getRoomInfo(rid);
           if (!answer?.room) return;
-          await database.active.write(() => record.update((s) => Object.assign(s, answer.room)));
+          await updateSubscriptionRecord(record, (s) => Object.assign(s, answer.room));
         } catch {
           // A room that is not stored here has nothing to update.
         }
@@ -420,11 +421,9 @@ export function RoomView(props: RoomViewProps) {
     const current = roomRef.current;
     if (!isRecord(current)) return;
     try {
-      await database.active.write(() =>
-        current.update((s) => {
-          s.bannerClosed = true;
-        }),
-      );
+      await updateSubscriptionRecord(current, (s) => {
+        s.bannerClosed = true;
+      });
     } catch {
       // The banner stays.
     }
@@ -721,59 +720,17 @@ export function RoomView(props: RoomViewProps) {
  */
 async function saveDraft(text: string, room: RoomState, tmid?: string) {
   try {
-    const db = database.active;
     if (tmid) {
-      const thread = await db.get<Thread>('threads').find(tmid);
-      thread.draftMessage = text;
+      const thread = await getThread(tmid);
+      if (thread) thread.draftMessage = text;
       return;
     }
     if (!isRecord(room)) return;
-    await db.write(() =>
-      room.update((s) => {
-        s.draftMessage = text;
-      }),
-    );
+    await updateSubscriptionRecord(room, (s) => {
+      s.draftMessage = text;
+    });
   } catch {
     // Nothing to keep the draft on.
-  }
-}
-
-/**
- * Gives a thread reply the text of its thread: from the stored thread, else from the server, whose
- * thread message is then stored too. Failures leave the reply as it was.
- */
-async function fetchThreadName(tmid: string, messageId: string, rid?: string) {
-  try {
-    const db = database.active;
-    const reply = await db.get('messages').find(messageId);
-    const titleOf = (thread: { msg?: string | null; attachments?: { title?: string }[] | null }) =>
-      thread.msg || thread.attachments?.[0]?.title || null;
-    let thread: Thread | null = null;
-    try {
-      thread = await db.get<Thread>('threads').find(tmid);
-    } catch {
-      thread = null;
-    }
-    if (thread) {
-      const found = thread;
-      await db.write(() => reply.update((r) => Object.assign(r, { tmsg: titleOf(found as never) })));
-      return;
-    }
-    const answer = await ServerApi.getSingleMessage(tmid);
-    const message = answer?.message;
-    if (!message) return;
-    await db.write(() =>
-      db.batch(
-        db.get<Thread>('threads').prepareCreate((created) => {
-          created._raw.id = tmid;
-          copyFields(created, buildMessage(message));
-          if (rid) created.subscription.id = rid;
-        }),
-        reply.prepareUpdate((r) => Object.assign(r, { tmsg: titleOf(message) })),
-      ),
-    );
-  } catch {
-    // The reply keeps no thread name.
   }
 }
 

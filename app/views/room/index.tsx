@@ -7,7 +7,7 @@ import { useTheme } from '../../core/theme';
 import { RoomView as RoomViewComponent, type RoomNavigation, type RoomViewParams } from './RoomView';
 
 export { isBlocked, isReadOnly } from './roomRules';
-export { RoomStream } from './RoomStream';
+export { RoomStream } from '../../server/rooms/RoomStream';
 export type { RoomViewParams } from './RoomView';
 
 interface ScreenProps {

@@ -8,9 +8,7 @@ export const queryCustomEmojis = (db: Database = database.active) => db.get<Cust
 
 /** Custom emoji whose name starts with the text, taken literally; the first `take` of them. */
 export const queryCustomEmojisByPrefix = (prefix: string, take: number, db: Database = database.active) =>
-  db
-    .get<CustomEmoji>('custom_emojis')
-    .query(Q.where('name', Q.like(`${Q.sanitizeLikeString(prefix)}%`)), Q.take(take));
+  db.get<CustomEmoji>('custom_emojis').query(Q.where('name', Q.like(`${Q.sanitizeLikeString(prefix)}%`)), Q.take(take));
 
 export const queryFrequentlyUsedEmojis = (db: Database = database.active) =>
   db.get<FrequentlyUsedEmoji>('frequently_used_emojis').query();

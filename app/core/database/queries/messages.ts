@@ -9,8 +9,7 @@ import type { RoomMessage, Thread, ThreadMessage } from '../model';
 export type MessageTable = 'messages' | 'threads' | 'thread_messages';
 export const MESSAGE_TABLES: readonly MessageTable[] = ['messages', 'threads', 'thread_messages'];
 
-export const getMessage = (id: string, db: Database = database.active) =>
-  findOrNull<RoomMessage>(db, 'messages', id);
+export const getMessage = (id: string, db: Database = database.active) => findOrNull<RoomMessage>(db, 'messages', id);
 
 export const getThread = (tmid: string, db: Database = database.active) => findOrNull<Thread>(db, 'threads', tmid);
 

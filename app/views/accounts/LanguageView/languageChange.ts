@@ -1,10 +1,10 @@
 import { showErrorAlert } from '../../../components/alerts';
 import { appStart, setUser } from '../../../core/actions';
 import { ROOT_INSIDE, ROOT_LOADING } from '../../../core/actions/app';
-import { database } from '../../../core/database';
 import { events, log, logEvent } from '../../../core/log';
 import { i18n } from '../../../i18n';
 import { ServerApi } from '../../../server';
+import { saveUserLanguage } from '../../../server/local';
 
 type Dispatch = (action: { type: string; [field: string]: unknown }) => unknown;
 
@@ -26,13 +26,7 @@ async function saveLanguage(language: string, userId: string | undefined, dispat
   // The watcher of USER.SET switches the catalogue and the date locale.
   dispatch(setUser({ language }));
   try {
-    const db = database.servers;
-    await db.write(async () => {
-      const record = await db.get('users').find(userId as string);
-      await record.update((row) => {
-        (row as unknown as { language: string }).language = language;
-      });
-    });
+    await saveUserLanguage(userId as string, language);
   } catch {
     logEvent(events.LANG_SET_LANGUAGE_F);
   }

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -9,10 +9,12 @@ import sharedStyles from '../../../components/sharedStyles';
 import { ThemedSafeAreaView } from '../../../components/ThemedSafeAreaView';
 import { ThemedStatusBar } from '../../../components/ThemedStatusBar';
 import { DEFAULT_AUTO_LOCK } from '../../../core/constants';
-import { database, type Server } from '../../../core/database';
+import type { Server } from '../../../core/database';
+import { observeServer, useObservable } from '../../../core/database/queries';
 import { events, logEvent } from '../../../core/log';
 import { SWITCH_TRACK_COLOR, themes, useTheme, type ThemeName } from '../../../core/theme';
 import { i18n } from '../../../i18n';
+import { updateServerRecord } from '../../../server/local';
 import { changePasscode, checkHasPasscode, supportedBiometryLabel } from '../localAuth/localAuthentication';
 
 const styles = StyleSheet.create({
@@ -73,31 +75,27 @@ export function ScreenLockConfigView() {
     setLock(next);
   };
 
+  // No record: the first values stay and nothing is saved.
+  const stored = useMemo(() => observeServer(server), [server]);
+  useObservable(stored, (found) => {
+    if (record.current !== found) {
+      record.current = found;
+      apply({
+        autoLock: !!found.autoLock,
+        autoLockTime: found.autoLockTime ?? DEFAULT_AUTO_LOCK,
+        biometry: found.biometry ?? false,
+      });
+      return;
+    }
+    // The biometric prompt after a new passcode writes its answer into the record.
+    apply({ ...current.current, biometry: !!found.biometry });
+  });
+
   useEffect(() => {
     let alive = true;
-    let observation: { unsubscribe(): void } | undefined;
-    void (async () => {
-      try {
-        const found = await database.servers.get<Server>('servers').find(server);
-        if (!alive) return;
-        record.current = found;
-        apply({
-          autoLock: !!found.autoLock,
-          autoLockTime: found.autoLockTime ?? DEFAULT_AUTO_LOCK,
-          biometry: found.biometry ?? false,
-        });
-        // The biometric prompt after a new passcode writes its answer into the record.
-        observation = found.observe().subscribe((changed) => {
-          apply({ ...current.current, biometry: !!changed.biometry });
-        });
-      } catch {
-        // No record: the first values stay and nothing is saved.
-      }
-    })();
     void supportedBiometryLabel().then((label) => alive && setBiometryLabel(label));
     return () => {
       alive = false;
-      observation?.unsubscribe();
     };
   }, [server]);
 
@@ -117,12 +115,10 @@ export function ScreenLockConfigView() {
     const found = record.current;
     if (!found) return;
     const { autoLock, autoLockTime, biometry } = current.current;
-    await database.servers.write(async () => {
-      await found.update((r) => {
-        r.autoLock = autoLock;
-        r.autoLockTime = autoLockTime ?? DEFAULT_AUTO_LOCK;
-        r.biometry = biometry ?? false;
-      });
+    await updateServerRecord(found, (r) => {
+      r.autoLock = autoLock;
+      r.autoLockTime = autoLockTime ?? DEFAULT_AUTO_LOCK;
+      r.biometry = biometry ?? false;
     });
   };
 

@@ -8,7 +8,8 @@ import {
   PASSCODE_KEY,
 } from '../../../core/constants';
 import { setLocalAuthenticated } from '../../../core/actions';
-import { database, type Server } from '../../../core/database';
+import type { Server } from '../../../core/database';
+import { getServer } from '../../../core/database/queries';
 import { isIOS } from '../../../core/device';
 import { EventEmitter } from '../../../core/eventEmitter';
 import { sha256Hex } from '../../../core/sha256';
@@ -18,6 +19,7 @@ import { i18n } from '../../../i18n';
 import { AsyncStorage } from '../../../platform/asyncStorage';
 import { biometry, type BiometryAnswer } from '../../../platform/biometry';
 import { bootSplash } from '../../../platform/bootSplash';
+import { updateServerRecord } from '../../../server/local';
 
 /** What the unlock modal receives with "LOCAL_AUTHENTICATE". */
 export interface UnlockRequest {
@@ -32,19 +34,12 @@ export interface ChangePasscodeRequest {
   force: boolean;
 }
 
-const serversTable = () => database.servers.get<Server>('servers');
-
 export const passcodeDigest = (passcode: string) => sha256Hex(passcode);
 
 export function saveLastLocalAuthenticationSession(server: string, serverRecord?: Server): Promise<void> {
-  return database.servers
-    .write(async () => {
-      const record = serverRecord ?? (await serversTable().find(server));
-      await record.update((r) => {
-        r.lastLocalAuthenticatedSession = new Date();
-      });
-    })
-    .catch(() => undefined);
+  return updateServerRecord(serverRecord ?? server, (r) => {
+    r.lastLocalAuthenticatedSession = new Date();
+  }).catch(() => undefined);
 }
 
 export function resetAttempts(): Promise<void> {
@@ -81,13 +76,9 @@ export function biometryAuth(force?: boolean): Promise<BiometryAnswer> {
 
 async function offerBiometry(serverRecord: Server): Promise<void> {
   const answer = await biometryAuth(true);
-  await database.servers
-    .write(async () => {
-      await serverRecord.update((r) => {
-        r.biometry = !!answer?.success;
-      });
-    })
-    .catch(() => undefined);
+  await updateServerRecord(serverRecord, (r) => {
+    r.biometry = !!answer?.success;
+  }).catch(() => undefined);
 }
 
 export async function changePasscode({ force = false }: { force?: boolean } = {}): Promise<void> {
@@ -122,13 +113,9 @@ export async function supportedBiometryLabel(): Promise<string | null> {
 }
 
 export async function localAuthenticate(server: string): Promise<void> {
-  let serverRecord: Server;
-  try {
-    serverRecord = await serversTable().find(server);
-  } catch {
-    // The callers take their failure path on a rejection without a value.
-    return Promise.reject();
-  }
+  const serverRecord = await getServer(server);
+  // The callers take their failure path on a rejection without a value.
+  if (!serverRecord) return Promise.reject();
   if (!serverRecord.autoLock) return undefined;
 
   getStore().dispatch(setLocalAuthenticated(false));

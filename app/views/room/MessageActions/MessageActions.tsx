@@ -5,7 +5,6 @@ import { useSelector } from 'react-redux';
 import { useActionSheet, type ActionSheetOption } from '../../../components/ActionSheet';
 import { showConfirmationAlert } from '../../../components/alerts';
 import { getMessageTranslation } from '../../../components/message';
-import { database, type RoomMessage, type Subscription } from '../../../core/database';
 import { EventEmitter, LISTENER } from '../../../core/eventEmitter';
 import { events, log, logEvent } from '../../../core/log';
 import { Navigation } from '../../../core/navigation';
@@ -14,6 +13,7 @@ import { i18n } from '../../../i18n';
 import { clipboard } from '../../../platform/clipboard';
 import { dialog } from '../../../platform/dialog';
 import { ServerApi } from '../../../server';
+import { toggleAutoTranslate, updateSubscription } from '../../../server/local';
 import { HEADER_HEIGHT, MessageActionsHeader } from './MessageActionsHeader';
 import { isOwnMessage, mayDelete, mayEdit } from './permissions';
 
@@ -275,13 +275,9 @@ async function markUnread(message: ActionableMessage) {
     const answer = await ServerApi.markAsUnread({ messageId: message.id });
     if (!answer?.success) return;
     try {
-      const db = database.active;
-      const subscription = await db.get<Subscription>('subscriptions').find(roomIdOf(message));
-      await db.write(() =>
-        subscription.update((s) => {
-          s.lastOpen = message.ts ? new Date(message.ts) : s.lastOpen;
-        }),
-      );
+      await updateSubscription(roomIdOf(message), (s) => {
+        s.lastOpen = message.ts ? new Date(message.ts) : s.lastOpen;
+      });
     } catch {
       // The server has the unread mark; the local one follows with the next sync.
     }
@@ -315,14 +311,7 @@ async function togglePin(message: ActionableMessage) {
 
 async function toggleTranslation(message: ActionableMessage, room: ActionsRoom) {
   try {
-    const db = database.active;
-    const record = await db.get<RoomMessage>('messages').find(message.id);
-    await db.write(() =>
-      record.update((m) => {
-        m.autoTranslate = !m.autoTranslate;
-        m._updatedAt = new Date();
-      }),
-    );
+    await toggleAutoTranslate(message.id);
     const language = room.autoTranslateLanguage;
     if (language && !getMessageTranslation(message as never, language)) {
       await ServerApi.translateMessage(

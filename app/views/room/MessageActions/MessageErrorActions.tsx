@@ -5,7 +5,7 @@ import { useActionSheet } from '../../../components/ActionSheet';
 import type { RoomMessage, ThreadMessage } from '../../../core/database';
 import { i18n } from '../../../i18n';
 import { ServerApi } from '../../../server';
-import { deleteFailedMessage, threadOf } from './deleteFailedMessage';
+import { deleteFailedMessage, threadOf } from '../../../server/local';
 
 export interface MessageErrorActionsProps {
   tmid?: string | null;

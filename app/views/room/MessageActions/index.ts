@@ -3,5 +3,4 @@ export type { ActionableMessage, ActionsRoom, MessageActionsHandle, MessageActio
 export { MessageActionsHeader, HEADER_HEIGHT, DEFAULT_EMOJIS, quickReactionCount } from './MessageActionsHeader';
 export { MessageErrorActions } from './MessageErrorActions';
 export type { MessageErrorActionsHandle, MessageErrorActionsProps } from './MessageErrorActions';
-export { deleteFailedMessage } from './deleteFailedMessage';
 export { mayDelete, mayEdit } from './permissions';

@@ -1,10 +1,16 @@
-import { Q, type Query } from '@nozbe/watermelondb';
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useReducer, useRef, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { ThemedActivityIndicator } from '../../../components/ThemedActivityIndicator';
 import { animateNextTransition } from '../../../components/message';
 import { database } from '../../../core/database';
+import {
+  getThread,
+  queryRoomMessages,
+  queryThreadReplies,
+  useObservable,
+  type Observed,
+} from '../../../core/database/queries';
 import { isIOS } from '../../../core/device';
 import type { RoomMessage, Thread, ThreadMessage } from '../../../core/database';
 import { log } from '../../../core/log';
@@ -106,7 +112,6 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
   const needsFetch = useRef(false);
   const latest = useRef<Date | null>(null);
   const animated = useRef(false);
-  const subscription = useRef<{ unsubscribe(): void } | null>(null);
   const state = useRef({ messages, loading, end, hidden: hiddenTypesOf(props.hideSystemMessages) });
   state.current.messages = messages;
   state.current.hidden = hiddenTypesOf(props.hideSystemMessages);
@@ -126,40 +131,31 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     redraw();
   }, []);
 
+  // The observed page and the thread shown above it, replaced as the page grows.
+  const [observed, setObserved] = useState<{ rows: Observed<ListMessage[]>; thread: Thread | null } | null>(null);
   const query = useCallback(async () => {
     count.current += PAGE_SIZE;
     if (!rid) return;
-    const db = database.active;
     // No database yet (signed out, switching servers): nothing to observe.
-    if (!db) return;
-    let thread: Thread | null = null;
-    let observable: Query<ListMessage>;
-    if (tmid) {
-      try {
-        thread = await db.get<Thread>('threads').find(tmid);
-      } catch {
-        thread = null;
-      }
-      observable = db
-        .get<ThreadMessage>('thread_messages')
-        .query(Q.where('rid', tmid), Q.sortBy('ts', Q.desc), Q.take(count.current)) as unknown as Query<ListMessage>;
-    } else {
-      observable = db
-        .get<RoomMessage>('messages')
-        .query(Q.where('rid', rid), Q.sortBy('ts', Q.desc), Q.take(count.current)) as unknown as Query<ListMessage>;
-    }
-    subscription.current?.unsubscribe();
-    subscription.current = observable.observe().subscribe((records) => {
-      if (records.length <= count.current) needsFetch.current = true;
-      let shown: ListMessage[] = thread ? [...records, thread] : records;
-      const hidden = state.current.hidden;
-      if (hidden.length > 0) shown = shown.filter((record) => !(record.t && hidden.includes(record.t)));
-      state.current.messages = shown;
-      setMessages(shown);
-      update();
-      if (tmid) api.readThreads(tmid).catch(() => undefined);
-    });
-  }, [rid, tmid, api, update]);
+    if (!database.active) return;
+    const thread = tmid ? await getThread(tmid) : null;
+    const rows = (
+      tmid ? queryThreadReplies(tmid, count.current) : queryRoomMessages(rid, count.current)
+    ).observe() as Observed<ListMessage[]>;
+    setObserved({ rows, thread });
+  }, [rid, tmid]);
+
+  useObservable(observed?.rows, (records) => {
+    if (records.length <= count.current) needsFetch.current = true;
+    const thread = observed?.thread;
+    let shown: ListMessage[] = thread ? [...records, thread] : records;
+    const hidden = state.current.hidden;
+    if (hidden.length > 0) shown = shown.filter((record) => !(record.t && hidden.includes(record.t)));
+    state.current.messages = shown;
+    setMessages(shown);
+    update();
+    if (tmid) api.readThreads(tmid).catch(() => undefined);
+  });
 
   const fetchData = useCallback(async (): Promise<{ ts?: unknown; t?: string }[] | undefined> => {
     if (state.current.loading || state.current.end || !rid) return undefined;
@@ -235,11 +231,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     const stop = navigation?.addListener?.('focus', () => {
       animated.current = true;
     });
-    return () => {
-      stop?.();
-      subscription.current?.unsubscribe();
-      subscription.current = null;
-    };
+    return () => stop?.();
   }, [navigation]);
 
   // Start, and again from one page whenever the hidden types change.

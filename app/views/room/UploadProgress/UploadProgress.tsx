@@ -1,14 +1,15 @@
-import { Q } from '@nozbe/watermelondb';
-import React, { useEffect, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomIcon } from '../../../components/CustomIcon';
 import sharedStyles from '../../../components/sharedStyles';
 import { database, type Upload } from '../../../core/database';
+import { observeRoomUploads, useObservable, type Observed } from '../../../core/database/queries';
 import { log } from '../../../core/log';
 import { themes, useTheme } from '../../../core/theme';
 import { i18n } from '../../../i18n';
 import ServerApi from '../../../server';
+import { markUploadsFailed, removeUpload, setUploadFailed } from '../../../server/local';
 
 const styles = StyleSheet.create({
   strip: { position: 'absolute', top: 0, left: 0, right: 0, maxHeight: 246, zIndex: 2 },
@@ -32,53 +33,30 @@ export interface UploadProgressProps {
   width: number;
 }
 
-async function writeRow(row: Upload, change: (upload: Upload) => void) {
-  await database.active.write(() => row.update(change));
-}
-
 /** One strip row per upload of the room: progress and cancel, or the failure with a retry. */
 export function UploadProgress({ rid, user, baseUrl, width }: UploadProgressProps) {
   const { theme } = useTheme();
   const colors = themes[theme];
   const [uploads, setUploads] = useState<Upload[]>([]);
 
-  useEffect(() => {
-    // No server database yet (a room opened before sign-in finished): nothing to show.
-    const db = database.active;
-    if (!rid || !db) return undefined;
-    let ranInitialUploadCheck = false;
-    const subscription = db
-      .get<Upload>('uploads')
-      .query(Q.where('rid', rid))
-      .observeWithColumns(['progress', 'error'])
-      .subscribe((rows) => {
-        setUploads(rows);
-        if (ranInitialUploadCheck) return;
-        ranInitialUploadCheck = true;
-        // Rows no request of this run backs were left by an earlier run: they failed.
-        const stale = rows.filter((row) => !row.error && !ServerApi.isUploadActive(row.path ?? row.id));
-        if (!stale.length) return;
-        db.write(() =>
-          db.batch(
-            ...stale.map((row) =>
-              row.prepareUpdate((u) => {
-                u.error = true;
-              }),
-            ),
-          ),
-        ).catch(log);
-      });
-    return () => subscription.unsubscribe();
-  }, [rid]);
+  // No server database yet (a room opened before sign-in finished): nothing to show.
+  const rows = useMemo(() => (rid && database.active ? observeRoomUploads(rid) : null), [rid]);
+  const checked = useRef<Observed<Upload[]> | null>(null);
+  useObservable(rows, (found) => {
+    setUploads(found);
+    if (checked.current === rows) return;
+    checked.current = rows;
+    // Rows no request of this run backs were left by an earlier run: they failed.
+    const stale = found.filter((row) => !row.error && !ServerApi.isUploadActive(row.path ?? row.id));
+    markUploadsFailed(stale).catch(log);
+  });
 
   if (!uploads.length) return null;
 
   const cancel = (row: Upload) => ServerApi.cancelUpload(row as never).catch(log);
   const retry = async (row: Upload) => {
     try {
-      await writeRow(row, (u) => {
-        u.error = false;
-      });
+      await setUploadFailed(row, false);
       // A retry goes to the room, not to a thread.
       await ServerApi.sendFileMessage(
         rid ?? '',
@@ -98,7 +76,7 @@ export function UploadProgress({ rid, user, baseUrl, width }: UploadProgressProp
       log(error);
     }
   };
-  const dismiss = (row: Upload) => database.active.write(() => row.destroyPermanently()).catch(log);
+  const dismiss = (row: Upload) => removeUpload(row).catch(log);
 
   return (
     <ScrollView style={styles.strip} testID='upload-progress'>

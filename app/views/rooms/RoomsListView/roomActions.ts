@@ -1,17 +1,14 @@
-import { database, type Subscription } from '../../../core/database';
+import type { Subscription } from '../../../core/database';
 import { events, log, logEvent } from '../../../core/log';
 import { ServerApi } from '../../../server';
+import { deleteSubscription, updateSubscription } from '../../../server/local';
 
 // The row closes its actions whatever happens here; the user is shown nothing either way, and the
 // local record changes only after the server agreed.
 
-async function updateSubscription(rid: string, change: (record: Subscription) => void) {
+async function updateStored(rid: string, change: (record: Subscription) => void) {
   try {
-    const db = database.active;
-    await db.write(async () => {
-      const record = await db.get<Subscription>('subscriptions').find(rid);
-      await record.update(change);
-    });
+    await updateSubscription(rid, change);
   } catch (error) {
     log(error);
   }
@@ -22,7 +19,7 @@ export async function toggleFav(rid: string, favorite: boolean): Promise<void> {
   try {
     const answer = await ServerApi.toggleFavorite(rid, !favorite);
     if (answer?.success) {
-      await updateSubscription(rid, (record) => {
+      await updateStored(rid, (record) => {
         record.f = !favorite;
       });
     }
@@ -38,7 +35,7 @@ export async function toggleRead(rid: string, isRead: boolean): Promise<void> {
     const answer = await ServerApi.toggleRead(isRead, rid);
     if (answer?.success) {
       // The unread count follows with the server's next update of the subscription.
-      await updateSubscription(rid, (record) => {
+      await updateStored(rid, (record) => {
         record.alert = isRead;
       });
     }
@@ -54,11 +51,7 @@ export async function hideChannel(rid: string, type?: string): Promise<void> {
     const answer = await ServerApi.hideRoom(rid, type as string);
     if (answer?.success) {
       try {
-        const db = database.active;
-        await db.write(async () => {
-          const record = await db.get<Subscription>('subscriptions').find(rid);
-          await record.destroyPermanently();
-        });
+        await deleteSubscription(rid);
       } catch (error) {
         log(error);
       }

@@ -1,6 +1,6 @@
 import type { Model } from '@nozbe/watermelondb';
 
-import { database, MESSAGE_STATUS, type RoomMessage, type Thread, type ThreadMessage } from '../../../core/database';
+import { database, MESSAGE_STATUS, type RoomMessage, type Thread, type ThreadMessage } from '../../core/database';
 import { deleteFailedMessage } from './deleteFailedMessage';
 
 let run = 0;

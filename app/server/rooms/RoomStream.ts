@@ -1,14 +1,20 @@
-import { Q, type Model } from '@nozbe/watermelondb';
-import EJSON from 'ejson';
+import type { Model } from '@nozbe/watermelondb';
 
 import { addUserTyping, clearUserTyping, removeUserTyping, subscribeRoom, unsubscribeRoom } from '../../core/actions';
-import { copyFields, copyThreadMessageFields, database } from '../../core/database';
+import { copyFields, copyThreadMessageFields, database, isPending } from '../../core/database';
 import type { RoomMessage, Thread, ThreadMessage } from '../../core/database';
+import {
+  MESSAGE_TABLES,
+  prepareCreateMessageIn,
+  queryMessagesIn,
+  type MessageTable,
+} from '../../core/database/queries';
 import { log } from '../../core/log';
 import { getStore } from '../../core/store';
-import ServerApi from '../../server';
-import { buildMessage } from '../../server/messages';
-import { runAfterInteractions } from '../../server/sync/afterInteractions';
+import { buildMessage } from '../messages/normalizeMessage';
+import { ServerApi } from '../ServerApi';
+import { runAfterInteractions } from '../sync/afterInteractions';
+import { readEJSON } from '../sync/readEJSON';
 
 export const BATCH_DELAY = 1000;
 export const READ_DELAY = 300;
@@ -30,12 +36,6 @@ export interface RoomStreamApi {
   loadMissedMessages(args: { rid: string }): Promise<void>;
   readMessages(rid: string, ls: Date, updateLastOpen?: boolean): Promise<void>;
 }
-
-const readEJSON = (value: unknown): ServerMessage =>
-  EJSON.fromJSONValue(JSON.parse(JSON.stringify(value))) as ServerMessage;
-
-// A record another writer has prepared and not yet written must not be prepared again.
-const isPending = (record: Model) => Boolean((record as unknown as { _preparedState?: string | null })._preparedState);
 
 /**
  * The live side of one open room: its three server streams, incoming messages written in batches
@@ -153,10 +153,8 @@ export class RoomStream {
       const db = database.active;
       await db.write(async () => {
         const found = await Promise.all(
-          ['messages', 'threads', 'thread_messages'].map((table) =>
-            db
-              .get(table)
-              .query(Q.where('id', id))
+          MESSAGE_TABLES.map((table) =>
+            queryMessagesIn(table, [id], db)
               .fetch()
               .catch(() => [] as Model[]),
           ),
@@ -176,7 +174,7 @@ export class RoomStream {
     if (!this.timer) this.timer = setTimeout(() => void this.writeBatch(), BATCH_DELAY);
     this.lastOpen = new Date();
     try {
-      const message = buildMessage(readEJSON(args[0])) as ServerMessage;
+      const message = buildMessage(readEJSON(args[0] as ServerMessage)) as ServerMessage;
       if (!message?._id) return;
       // A later version replaces the earlier one and keeps its place in the batch.
       this.queue.set(message._id, message);
@@ -196,11 +194,8 @@ export class RoomStream {
       // Entered at once, so that a deletion arriving from now on is written after this batch.
       await db.write(async () => {
         const ids = messages.map((message) => message._id);
-        const existing = async <T extends Model>(table: string) => {
-          const records = await db
-            .get<T>(table)
-            .query(Q.where('id', Q.oneOf(ids)))
-            .fetch();
+        const existing = async <T extends Model>(table: MessageTable) => {
+          const records = await queryMessagesIn<T>(table, ids, db).fetch();
           return new Map(records.map((record) => [record.id, record]));
         };
         const [stored, threads, threadMessages] = await Promise.all([
@@ -218,17 +213,14 @@ export class RoomStream {
           record.subscription.id = this.rid;
         };
         const prepare = <T extends Model>(
-          table: string,
+          table: MessageTable,
           found: Map<string, T>,
           message: ServerMessage,
           write: (record: T) => void,
         ): Model | null => {
           const record = found.get(message._id);
           if (record) return isPending(record) ? null : record.prepareUpdate(write);
-          return db.get<T>(table).prepareCreate((created) => {
-            created._raw.id = message._id;
-            write(created);
-          });
+          return prepareCreateMessageIn<T>(table, db, message._id, write);
         };
         for (const message of messages) {
           try {

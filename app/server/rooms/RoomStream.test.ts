@@ -4,7 +4,7 @@ import { setUser } from '../../core/actions';
 import { database } from '../../core/database';
 import type { RoomMessage, Subscription } from '../../core/database';
 import { store } from '../../testing/core/store';
-import { ServerApi } from '../../server/ServerApi';
+import { ServerApi } from '../ServerApi';
 import { signIn, type TestFacade } from '../../testing/server/testFacade';
 import { connectTo, resetServerApi, startTestServer, until } from '../../testing/server/loopback';
 import { BATCH_DELAY, READ_DELAY, RoomStream, type RoomStreamApi } from './RoomStream';

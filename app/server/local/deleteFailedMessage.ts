@@ -1,9 +1,8 @@
 import type { Model } from '@nozbe/watermelondb';
 
-import { database, findOrNull as findIn, type RoomMessage, type Thread } from '../../../core/database';
-import { log } from '../../../core/log';
-
-const findOrNull = <T extends Model>(table: string, id: string) => findIn<T>(database.active, table, id);
+import { database } from '../../core/database';
+import { getMessage, getMessageIn, getThread } from '../../core/database/queries';
+import { log } from '../../core/log';
 
 /** The thread a failed message was sent to: the open thread, else the reply's own. */
 export const threadOf = (message: object, tmid?: string | null): string | null =>
@@ -22,11 +21,11 @@ export async function deleteFailedMessage(message: Model, tmid?: string | null):
     await db.write(async () => {
       const batch: Model[] = [message.prepareDestroyPermanently()];
       if (thread) {
-        for (const table of ['messages', 'thread_messages']) {
-          const copy = await findOrNull<Model>(table, message.id);
+        for (const table of ['messages', 'thread_messages'] as const) {
+          const copy = await getMessageIn(table, message.id, db);
           if (copy && copy !== message) batch.push(copy.prepareDestroyPermanently());
         }
-        const root = await findOrNull<RoomMessage>('messages', thread);
+        const root = await getMessage(thread, db);
         if (root) {
           if ((root.tcount ?? 0) <= 1) {
             batch.push(
@@ -35,7 +34,7 @@ export async function deleteFailedMessage(message: Model, tmid?: string | null):
                 m.tlm = null;
               }),
             );
-            const threadRecord = await findOrNull<Thread>('threads', thread);
+            const threadRecord = await getThread(thread, db);
             if (threadRecord) batch.push(threadRecord.prepareDestroyPermanently());
           } else {
             batch.push(
