@@ -9,6 +9,7 @@ import { MessageTouchable } from './Message';
 import { MessageContext, type MessageContextValue } from './MessageContext';
 import { MessageRowBoundary } from './MessageRowBoundary';
 import type { Attachment, BlockActionInput, MessageValues } from './types';
+import { useObservable } from '../../core/database/queries';
 
 export interface MessageContainerProps {
   item: MessageRecord;
@@ -56,11 +57,8 @@ function MessageContainerInner(props: MessageContainerProps) {
   latest.current = props;
   const { item } = props;
 
-  useEffect(() => {
-    if (typeof item.observe !== 'function') return undefined;
-    const subscription = item.observe().subscribe(() => redraw());
-    return () => subscription.unsubscribe();
-  }, [item]);
+  const changes = useMemo(() => (typeof item.observe === 'function' ? item.observe() : null), [item]);
+  useObservable(changes, redraw);
 
   const context = useMemo<MessageContextValue>(() => {
     const current = () => latest.current;

@@ -12,7 +12,7 @@ import { useDimensions } from '../../components/dimensions';
 import { Review } from '../../components/promotion';
 import { replyBroadcast } from '../../core/actions';
 import type { Subscription } from '../../core/database';
-import { getSubscription, getThread } from '../../core/database/queries';
+import { getSubscription, getThread, useObservable } from '../../core/database/queries';
 import { EventEmitter } from '../../core/eventEmitter';
 import { log, logEvent, events } from '../../core/log';
 import { Navigation } from '../../core/navigation';
@@ -149,7 +149,6 @@ export function RoomView(props: RoomViewProps) {
   const listRef = useRef<MessageListHandle>(null);
   const stream = useRef<RoomStream | null>(null);
   if (rid && !stream.current) stream.current = new RoomStream(rid);
-  const observation = useRef<{ unsubscribe(): void } | null>(null);
   const retryFindCount = useRef(0);
   const retryInit = useRef(0);
 
@@ -293,13 +292,12 @@ export function RoomView(props: RoomViewProps) {
     }
   }, [rid, t, tmid]);
 
-  const observeRoom = useCallback((record: Subscription) => {
-    observation.current?.unsubscribe();
-    observation.current = record.observe().subscribe((changed) => {
-      // A record emits itself: copy it so that the screen sees a change.
-      setRoom(Object.assign(Object.create(Object.getPrototypeOf(changed)), changed) as Subscription);
-    });
-  }, []);
+  const [observed, observeRoom] = useState<Subscription | null>(null);
+  const roomChanges = useMemo(() => observed?.observe() ?? null, [observed]);
+  useObservable(roomChanges, (changed) => {
+    // A record emits itself: copy it so that the screen sees a change.
+    setRoom(Object.assign(Object.create(Object.getPrototypeOf(changed)), changed) as Subscription);
+  });
 
   const findAndObserveRoom = useCallback(
     async (roomId: string) => {
@@ -370,7 +368,6 @@ export function RoomView(props: RoomViewProps) {
       cancelled = true;
       void stream.current?.unsubscribe();
       stream.current = null;
-      observation.current?.unsubscribe();
       if (connected) EventEmitter.removeListener('connected', connected);
       EventEmitter.removeListener('ROOM_REMOVED', removed);
     };

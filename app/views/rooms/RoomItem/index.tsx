@@ -1,4 +1,4 @@
-import React, { useEffect, useReducer } from 'react';
+import React, { useEffect, useMemo, useReducer } from 'react';
 import { useSelector } from 'react-redux';
 
 import type { AppState } from '../../../core/store';
@@ -8,6 +8,7 @@ import type { RoomEntry } from '../goRoom';
 import { formatDate } from './formatDate';
 import type { LastMessage } from './lastMessageText';
 import { RoomItemView } from './RoomItemView';
+import { useObservable, type Observed } from '../../../core/database/queries';
 
 export { ROW_HEIGHT } from './rowHeight';
 export { formatDate, capitalize } from './formatDate';
@@ -23,7 +24,7 @@ export interface RoomItemEntry extends RoomEntry {
   hideUnreadStatus?: boolean | null;
   roomUpdatedAt?: Date | null;
   lastMessage?: LastMessage | null;
-  observe?: () => { subscribe(listener: () => void): { unsubscribe(): void } };
+  observe?: () => Observed<unknown>;
 }
 
 export interface RoomItemProps {
@@ -114,11 +115,8 @@ function RoomItemBase({
   const status = usePresenceStatus(type, id, visitor);
 
   // The row follows its own record, so the list need not redraw when one room changes.
-  useEffect(() => {
-    if (typeof item.observe !== 'function') return undefined;
-    const subscription = item.observe().subscribe(() => redraw());
-    return () => subscription.unsubscribe();
-  }, [item]);
+  const changes = useMemo(() => (typeof item.observe === 'function' ? item.observe() : null), [item]);
+  useObservable(changes, redraw);
 
   useEffect(() => {
     if (connected && type === 'd' && id) getUserPresence(id);
