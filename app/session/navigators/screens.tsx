@@ -14,6 +14,7 @@ import { DirectoryView } from '../../views/rooms/DirectoryView';
 import { QueueListView } from '../../views/rooms/QueueListView';
 import { RoomsListView } from '../../views/rooms/RoomsListView';
 import { RoomView } from '../../views/room';
+import { RoomActionsView } from '../../views/room-info/RoomActionsView';
 import { ShareView } from '../../views/room/ShareView';
 import { PlaceholderScreen } from '../../components/PlaceholderScreen';
 
@@ -31,7 +32,7 @@ export type ScreenComponent = React.ComponentType<any> & { navigationOptions?: S
 export const screens = {
   RoomsListView: RoomsListView as ScreenComponent,
   RoomView: RoomView as ScreenComponent,
-  RoomActionsView: PlaceholderScreen,
+  RoomActionsView: RoomActionsView as ScreenComponent,
   RoomInfoView: PlaceholderScreen,
   RoomInfoEditView: PlaceholderScreen,
   RoomMembersView: PlaceholderScreen,
