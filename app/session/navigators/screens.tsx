@@ -15,6 +15,7 @@ import { QueueListView } from '../../views/rooms/QueueListView';
 import { RoomsListView } from '../../views/rooms/RoomsListView';
 import { RoomView } from '../../views/room';
 import { RoomActionsView } from '../../views/room-info/RoomActionsView';
+import { RoomInfoView } from '../../views/room-info/RoomInfoView';
 import { ShareView } from '../../views/room/ShareView';
 import { PlaceholderScreen } from '../../components/PlaceholderScreen';
 
@@ -33,7 +34,7 @@ export const screens = {
   RoomsListView: RoomsListView as ScreenComponent,
   RoomView: RoomView as ScreenComponent,
   RoomActionsView: RoomActionsView as ScreenComponent,
-  RoomInfoView: PlaceholderScreen,
+  RoomInfoView: RoomInfoView as ScreenComponent,
   RoomInfoEditView: PlaceholderScreen,
   RoomMembersView: PlaceholderScreen,
   SearchMessagesView: PlaceholderScreen,
