@@ -21,6 +21,8 @@ interface SeedUser {
   secondFactor?: SecondFactor;
   statusText?: string;
   federation?: { peer: string };
+  utcOffset?: number;
+  customFields?: Record<string, string>;
 }
 
 interface SeedRoom {
@@ -125,7 +127,8 @@ export async function applySeed(ctx: Ctx, seed: Seed, env: NodeJS.ProcessEnv = p
         language: entry.language ?? 'en',
         active: true,
         type: 'user',
-        utcOffset: 0,
+        utcOffset: typeof entry.utcOffset === 'number' && Number.isFinite(entry.utcOffset) ? entry.utcOffset : 0,
+        ...(entry.customFields ? { customFields: entry.customFields } : {}),
         createdAt: created,
         _updatedAt: created,
         ...(entry.federation ? { federation: entry.federation } : {}),

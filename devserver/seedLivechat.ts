@@ -22,6 +22,8 @@ export interface LivechatSeed {
     name: string;
     email?: string;
     phone?: string;
+    ip?: string;
+    userAgent?: string;
     livechatData?: Record<string, string>;
   }[];
   // An open conversation, served by `servedBy` or waiting in the queue.
@@ -32,6 +34,7 @@ export interface LivechatSeed {
     servedBy?: string;
     topic?: string;
     tags?: string[];
+    livechatData?: Record<string, string>;
     pages?: { title: string; href: string }[];
     // Messages from "visitor" or "agent", oldest first.
     messages?: { from: 'visitor' | 'agent'; msg: string; minutesAgo: number }[];
@@ -90,6 +93,8 @@ export function applyLivechatSeed(ctx: Ctx, seed: LivechatSeed | undefined, now:
         name: entry.name,
         ...(entry.email ? { visitorEmails: [{ address: entry.email }] } : {}),
         ...(entry.phone ? { phone: [{ phoneNumber: entry.phone }] } : {}),
+        ...(entry.ip ? { ip: entry.ip } : {}),
+        ...(entry.userAgent ? { userAgent: entry.userAgent } : {}),
         livechatData: entry.livechatData ?? {},
         status: 'online',
         ts: new Date(now - 86_400_000),
@@ -118,7 +123,7 @@ export function applyLivechatSeed(ctx: Ctx, seed: LivechatSeed | undefined, now:
         ...(agent ? { servedBy: { _id: agent._id, username: agent.username, ts } } : {}),
         ...(entry.topic ? { topic: entry.topic } : {}),
         tags: entry.tags ?? [],
-        livechatData: {},
+        livechatData: entry.livechatData ?? {},
       };
       for (const seeded of entry.messages ?? []) {
         const author = seeded.from === 'agent' && agent ? agent : undefined;

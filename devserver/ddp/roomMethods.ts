@@ -1,5 +1,5 @@
-import { canSeeRoom, membership, requireRoomOwner, roomForUser } from '../domain/access';
-import { deleteMessage, sendMessage } from '../domain/messages';
+import { canSeeRoom, hasPermission, membership, requirePermission, roomForUser } from '../domain/access';
+import { deleteMessage, insertSystemMessage, sendMessage } from '../domain/messages';
 import { publishRoom } from '../domain/publish';
 import { addMembers, createRoom, deleteRoom, joinRoom, touchRoom, updateSubscription } from '../domain/rooms';
 import { MethodError, notAllowed } from '../errors';
@@ -56,14 +56,16 @@ function muteChange(mute: boolean) {
   return ({ ctx, user }: Call, input: unknown) => {
     const { rid, username } = record(input);
     const room = roomForUser(ctx, user, rid);
-    requireRoomOwner(ctx, user, room);
+    requirePermission(ctx, user, 'mute-user', room);
     if (typeof username !== 'string') throw new MethodError('error-invalid-user', 'Invalid user');
     const muted = new Set(room.muted ?? []);
     if (mute) muted.add(username);
     else muted.delete(username);
+    const changed = mute !== (room.muted ?? []).includes(username);
     room.muted = [...muted];
     touchRoom(ctx, room);
     publishRoom(ctx, room);
+    if (changed) insertSystemMessage(ctx, room, user, mute ? 'user-muted' : 'user-unmuted', username);
     return true;
   };
 }
@@ -145,6 +147,7 @@ export const roomMethods: MethodTable = {
     arity: 3,
     run({ ctx, user }, rid, allUsers, paging) {
       const room = roomForUser(ctx, user, rid);
+      if (room.broadcast) requirePermission(ctx, user, 'view-broadcast-member-list', room);
       const { skip = 0, limit = 10 } = paging && typeof paging === 'object' ? (paging as Record<string, unknown>) : {};
       const members = ctx.store
         .getUsers(ctx.store.subscriptionsOfRoom(room._id).map((sub) => sub.u._id))
@@ -178,8 +181,13 @@ export const roomMethods: MethodTable = {
     secondFactor: true,
     run({ ctx, user }, rid, settings) {
       const room = roomForUser(ctx, user, rid);
-      requireRoomOwner(ctx, user, room);
       const changes = record(settings);
+      // An agent's right to edit conversations does not reach channels and groups.
+      const ignoreRoles = room.t === 'c' || room.t === 'p' ? ['livechat-agent'] : [];
+      requirePermission(ctx, user, 'edit-room', room, { ignoreRoles });
+      if ('readOnly' in changes) requirePermission(ctx, user, 'set-readonly', room, { ignoreRoles });
+      if ('reactWhenReadOnly' in changes)
+        requirePermission(ctx, user, 'set-react-when-readonly', room, { ignoreRoles });
       for (const key of Object.keys(changes)) {
         if (!Object.prototype.hasOwnProperty.call(ROOM_SETTINGS, key)) {
           throw new MethodError('error-invalid-settings', 'Invalid settings provided');

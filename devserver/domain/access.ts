@@ -52,3 +52,37 @@ export function requireRoomOwner(ctx: Ctx, user: User, room: Room): void {
 export function userRef(user: User): { _id: string; username: string; name: string } {
   return { _id: user._id, username: user.username, name: user.name };
 }
+
+export interface PermissionOptions {
+  // Roles that do not count for this check (an agent's right to edit conversations is not a
+  // right to edit channels).
+  ignoreRoles?: string[];
+}
+
+/**
+ * Whether the user holds a permission: one of its seeded roles among the user's own roles or,
+ * in a room, the roles of the user's subscription there (as the app's own check reads them).
+ */
+export function hasPermission(
+  ctx: Ctx,
+  user: User,
+  permission: string,
+  room?: Room,
+  { ignoreRoles = [] }: PermissionOptions = {},
+): boolean {
+  const granted = ctx.store.getDoc<{ roles?: unknown }>('permissions', permission)?.roles;
+  if (!Array.isArray(granted)) return false;
+  const roomRoles = room ? (ctx.store.getSubscription(room._id, user._id)?.roles ?? []) : [];
+  const held = new Set([...user.roles, ...roomRoles].filter((role) => !ignoreRoles.includes(role)));
+  return granted.some((role) => typeof role === 'string' && held.has(role));
+}
+
+export function requirePermission(
+  ctx: Ctx,
+  user: User,
+  permission: string,
+  room?: Room,
+  options?: PermissionOptions,
+): void {
+  if (!hasPermission(ctx, user, permission, room, options)) throw notAllowed();
+}

@@ -24,6 +24,8 @@ export interface Visitor {
   name: string;
   visitorEmails?: { address: string }[];
   phone?: { phoneNumber: string }[];
+  ip?: string;
+  userAgent?: string;
   livechatData?: Record<string, string>;
   status: 'online' | 'away' | 'offline';
   ts: Date;

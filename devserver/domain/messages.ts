@@ -61,6 +61,9 @@ function checkCanPost(ctx: Ctx, user: User, room: Room): void {
   if (room.muted?.includes(user.username)) {
     throw new MethodError('error-user-muted', 'You have been muted in this room');
   }
+  // Blocking marks both subscriptions: the blocker's and the blocked user's.
+  const sub = room.t === 'd' ? ctx.store.getSubscription(room._id, user._id) : undefined;
+  if (sub?.blocker || sub?.blocked) throw new MethodError('error-not-allowed', 'This room is blocked');
 }
 
 function notificationFor(room: Room, sender: User, message: Message): Record<string, unknown> {

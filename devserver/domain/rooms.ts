@@ -2,7 +2,7 @@ import type { Ctx } from '../context';
 import { MethodError, notAllowed } from '../errors';
 import { randomId } from '../ids';
 import type { Room, RoomType, Subscription, User } from '../types';
-import { isRoomOwner, userRef } from './access';
+import { hasPermission, isRoomOwner, userRef } from './access';
 import { insertSystemMessage } from './messages';
 import { publishRoom, publishSubscription } from './publish';
 
@@ -175,8 +175,18 @@ export function joinRoom(ctx: Ctx, user: User, room: Room, options: { invited?: 
   return sub;
 }
 
+// The rights the app's add-users row asks for: in a joined room, or in any room of the type.
+export function canAddMembers(ctx: Ctx, actor: User, room: Room): boolean {
+  const joined = ctx.store.getSubscription(room._id, actor._id) !== undefined;
+  return (
+    (joined && hasPermission(ctx, actor, 'add-user-to-joined-room', room)) ||
+    (room.t === 'c' && hasPermission(ctx, actor, 'add-user-to-any-c-room', room)) ||
+    (room.t === 'p' && hasPermission(ctx, actor, 'add-user-to-any-p-room', room))
+  );
+}
+
 export function addMembers(ctx: Ctx, actor: User, room: Room, usernames: unknown): void {
-  if (!isRoomOwner(ctx, actor, room) && room.t !== 'c') throw notAllowed();
+  if (!canAddMembers(ctx, actor, room)) throw notAllowed();
   for (const member of usersByName(ctx, usernames)) {
     if (ctx.store.getSubscription(room._id, member._id)) continue;
     room.usersCount += 1;

@@ -1,5 +1,5 @@
 import type { Ctx } from '../context';
-import { canSeeRoom, membership, roomForUser } from '../domain/access';
+import { canSeeRoom, membership, requirePermission, roomForUser } from '../domain/access';
 import { insertSystemMessage, sendMessage } from '../domain/messages';
 import { publishRoom } from '../domain/publish';
 import {
@@ -271,6 +271,7 @@ export function roomRoutes(router: Router, ctx: Ctx): void {
   });
 
   for (const family of ['channels', 'groups', 'im']) familyRoutes(router, ctx, family);
+  for (const family of ['channels', 'groups']) roomRoleRoutes(router, ctx, family);
 }
 
 function familyRoutes(router: Router, ctx: Ctx, family: string): void {
@@ -383,12 +384,60 @@ function familyRoutes(router: Router, ctx: Ctx, family: string): void {
   ] as const) {
     router.authed('POST', `${family}.${action}`, ({ user, body }) => {
       const room = familyRoom(ctx, user, family, body);
-      if (!ctx.store.getSubscription(room._id, user._id)?.roles?.includes('owner') && !user.roles.includes('admin')) {
-        throw new MethodError('error-not-allowed', 'Not allowed');
-      }
+      requirePermission(ctx, user, archived ? 'archive-room' : 'unarchive-room', room);
       room.archived = archived;
       touchRoom(ctx, room);
       publishRoom(ctx, room);
     });
+  }
+}
+
+const ROOM_ROLES = [
+  ['Owner', 'owner', 'set-owner'],
+  ['Moderator', 'moderator', 'set-moderator'],
+  ['Leader', 'leader', 'set-leader'],
+] as const;
+
+// A member's role in one room, as an owner gives it: on the member's subscription, with a system
+// message in the room.
+function roomRoleRoutes(router: Router, ctx: Ctx, family: string): void {
+  for (const [title, role, permission] of ROOM_ROLES) {
+    for (const add of [true, false]) {
+      router.authed('POST', `${family}.${add ? 'add' : 'remove'}${title}`, ({ user, body }) => {
+        const room = familyRoom(ctx, user, family, body);
+        requirePermission(ctx, user, permission, room);
+        const userId = requiredText(body.userId, 'userId', 100);
+        const member = ctx.store.getUser(userId);
+        const sub = member ? ctx.store.getSubscription(room._id, member._id) : undefined;
+        if (!member || !sub) throw new MethodError('error-user-not-in-room', 'User is not in this room');
+        const roles = sub.roles ?? [];
+        if (add === roles.includes(role)) {
+          throw new MethodError(
+            `error-user-${add ? 'already' : 'not'}-${role}`,
+            `User is ${add ? 'already' : 'not'} ${role}`,
+          );
+        }
+        if (!add && role === 'owner') {
+          const owners = ctx.store.subscriptionsOfRoom(room._id).filter((other) => other.roles?.includes('owner'));
+          if (owners.length <= 1) {
+            throw new MethodError(
+              'error-remove-last-owner',
+              'This is the last owner. Please set a new owner before removing this one.',
+            );
+          }
+        }
+        updateSubscription(ctx, sub, { roles: add ? [...roles, role] : roles.filter((held) => held !== role) });
+        insertSystemMessage(
+          ctx,
+          room,
+          user,
+          add ? 'subscription-role-added' : 'subscription-role-removed',
+          member.username,
+          {
+            role,
+          } as Partial<Message>,
+        );
+      });
+    }
   }
 }

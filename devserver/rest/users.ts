@@ -21,6 +21,7 @@ export function publicUser(user: User): Record<string, unknown> {
     status: user.status,
     statusText: user.statusText,
     utcOffset: user.utcOffset,
+    ...(user.customFields ? { customFields: user.customFields } : {}),
     active: user.active,
     type: user.type,
     roles: user.roles,
