@@ -1,4 +1,4 @@
-import { canSeeRoom, hasPermission, membership, requirePermission, roomForUser } from '../domain/access';
+import { canSeeRoom, membership, requirePermission, roomForUser } from '../domain/access';
 import { deleteMessage, insertSystemMessage, sendMessage } from '../domain/messages';
 import { publishRoom } from '../domain/publish';
 import { addMembers, createRoom, deleteRoom, joinRoom, touchRoom, updateSubscription } from '../domain/rooms';
