@@ -6,7 +6,7 @@ import { initializePushNotifications, onNotification, setBadgeCount } from '../s
 import { registerPushToken } from '../server/rooms/localCache';
 import { getRooms, mergeSubscriptionsRooms } from '../server/sync/roomsSync';
 import { localAuthenticate, saveLastLocalAuthenticationSession } from '../views/accounts/localAuth/localAuthentication';
-import { provideSessionServices, type LaunchNotification, type SessionApi } from './services';
+import { provideSessionServices, type SessionApi } from './services';
 
 const nothing = async () => undefined;
 
@@ -34,8 +34,8 @@ export const sessionApi = new Proxy(ServerApi as unknown as SessionApi, {
 export function provideServerSession(): void {
   provideSessionServices({
     api: sessionApi,
-    initializePushNotifications: () => initializePushNotifications() as Promise<LaunchNotification | null>,
-    onNotification: (notification) => onNotification(notification as never),
+    initializePushNotifications,
+    onNotification,
     setBadgeCount,
     localAuthenticate,
     saveLastLocalAuthenticationSession: (server) => saveLastLocalAuthenticationSession(server),

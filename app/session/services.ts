@@ -3,6 +3,7 @@
 // hands the real ones over with `provideSessionServices`, and until then the defaults below apply.
 import type { LoginCredentials, LoginUser, SortPreferences } from '../core/actions';
 import { database } from '../core/database';
+import type { PushNotificationMessage } from '../platform/push';
 
 export interface ServerCheck {
   success: boolean;
@@ -47,7 +48,7 @@ export interface SessionApi {
 }
 
 /** A notification the push service opened the app with. */
-export type LaunchNotification = Record<string, unknown>;
+export type LaunchNotification = PushNotificationMessage;
 
 export interface SessionServices {
   api: SessionApi;

@@ -1,3 +1,3 @@
 import { MESSAGES } from '../actionTypes';
 
-export const replyBroadcast = (message: Record<string, unknown>) => ({ type: MESSAGES.REPLY_BROADCAST, message });
+export const replyBroadcast = (message: object) => ({ type: MESSAGES.REPLY_BROADCAST, message });

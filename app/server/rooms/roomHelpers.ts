@@ -2,7 +2,6 @@ import { database } from '../../core/database';
 import type { Subscription } from '../../core/database';
 import { log } from '../../core/log';
 import { getStore } from '../../core/store';
-import type { ServerData } from '../client/serverData';
 
 /** The room fields the helpers read; a subscription record, a server room or a search result. */
 export interface RoomLike {
@@ -17,7 +16,6 @@ export interface RoomLike {
   open?: boolean | null;
   unread?: number | null;
   alert?: boolean | null;
-  [field: string]: ServerData;
 }
 
 const API_TYPES: Record<string, string> = { c: 'channels', d: 'im', p: 'groups', l: 'channels' };
@@ -104,6 +102,6 @@ export async function getPermalinkMessage(message: {
     return null;
   }
   const { server } = getStore().getState().server;
-  const target = isGroupChat(room as unknown as RoomLike) ? room.rid : room.name;
+  const target = isGroupChat(room) ? room.rid : room.name;
   return `${server}/${roomTypeWord(room.t)}/${target}?msg=${message.id}`;
 }

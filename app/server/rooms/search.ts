@@ -5,7 +5,7 @@ import type { Subscription } from '../../core/database';
 import type { ServerData } from '../client/serverData';
 import type { FacadeState } from '../facadeState';
 import type { Facade } from './facade';
-import { isGroupChat, type RoomLike } from './roomHelpers';
+import { isGroupChat } from './roomHelpers';
 
 const LOCAL_ENOUGH = 7;
 
@@ -37,11 +37,10 @@ export async function search(
     .get<Subscription>('subscriptions')
     .query(Q.where('name', Q.like(`%${likeString}%`)))
     .fetch();
-  const asRoom = (s: Subscription) => s as unknown as RoomLike;
   if (filterUsers && !filterRooms) {
-    subscriptions = subscriptions.filter((s) => s.t === 'd' && !isGroupChat(asRoom(s)));
+    subscriptions = subscriptions.filter((s) => s.t === 'd' && !isGroupChat(s));
   } else if (!filterUsers && filterRooms) {
-    subscriptions = subscriptions.filter((s) => s.t !== 'd' || isGroupChat(asRoom(s)));
+    subscriptions = subscriptions.filter((s) => s.t !== 'd' || isGroupChat(s));
   }
 
   const data: SearchEntry[] = subscriptions

@@ -6,7 +6,7 @@ import type { StreamHandle } from '../client';
 import type { ServerData } from '../client/serverData';
 import { handlePayloadUserInteraction } from '../blocks/interactions';
 import type { Facade } from '../rooms/facade';
-import { getRoom, getRoomAvatar, getRoomTitle, type RoomLike } from '../rooms/roomHelpers';
+import { getRoom, getRoomAvatar, getRoomTitle } from '../rooms/roomHelpers';
 import { runAfterInteractions } from './afterInteractions';
 import { createEphemeralMessage, purgeRoom, writeChange } from './subscriptionWrites';
 
@@ -52,7 +52,7 @@ async function forwardNotification(notification: ServerRecord) {
   try {
     const rid = notification?.payload?.rid;
     if (rid) {
-      const room = (await getRoom(rid)) as unknown as RoomLike;
+      const room = await getRoom(rid);
       notification.title = getRoomTitle(room);
       notification.avatar = getRoomAvatar(room);
     }

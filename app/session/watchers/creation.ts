@@ -148,7 +148,7 @@ function* handleRedeem({ token }: { type: string; token: string }) {
     if (room?.rid) {
       yield delay(INVITE_OPEN_DELAY);
       Navigation.navigate('RoomsListView');
-      Navigation.navigate('RoomView', { rid: room.rid, name: getRoomTitle(room as never), t: room.t });
+      Navigation.navigate('RoomView', { rid: room.rid, name: getRoomTitle(room), t: room.t });
     }
     yield put(inviteLinksSuccess());
   } catch (error) {

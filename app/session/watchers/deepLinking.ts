@@ -87,7 +87,7 @@ function* openTarget(params: Params) {
   if (!room) return;
   const isMasterDetail = (yield select((state: AppState) => state.app.isMasterDetail)) as boolean;
   goRoomsList(isMasterDetail);
-  const item: Room = { name, t: ROOM_TYPES[type], roomUserId: getUidDirectMessage(room as never), ...room };
+  const item: Room = { name, t: ROOM_TYPES[type], roomUserId: getUidDirectMessage(room), ...room };
   goRoom({ item, isMasterDetail });
   if (params.isCall && item.rid) yield call(() => api().callJitsi(item.rid as string));
 }

@@ -180,9 +180,10 @@ function* handleLogout({ forcedByServer: forced = false }: { type: string; force
 function* handleSetUser(action: { type: string; user: Partial<LoginUser> }) {
   const { user } = action;
   applyUserLanguage(action);
-  if (user.status) {
+  const { status } = user;
+  if (status) {
     const id = (yield select((state: AppState) => state.login.user.id)) as string;
-    yield put(setActiveUsers({ [id]: user as never }));
+    yield put(setActiveUsers({ [id]: { ...user, status } }));
   }
   if (user.statusLivechat) yield put(inquiryRequest());
 }

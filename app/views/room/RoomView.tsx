@@ -21,6 +21,7 @@ import i18n from '../../i18n';
 import ServerApi from '../../server';
 import { fetchThreadName, updateSubscriptionRecord } from '../../server/local';
 import { RoomStream } from '../../server/rooms/RoomStream';
+import { CONTAINER_TYPES } from '../../server/blocks';
 import { runAfterInteractions } from '../../server/sync/afterInteractions';
 import { MessageList, separatorFor, MessageSeparator, type ListMessage, type MessageListHandle } from './MessageList';
 import ConnectedMessageBox, { type ComposerMessage, type MessageBox } from './MessageBox';
@@ -185,7 +186,7 @@ export function RoomView(props: RoomViewProps) {
   const setHeader = useCallback(() => {
     if (!rid) return;
     const current = roomRef.current;
-    const title = current.rid && !tmid ? ServerApi.getRoomTitle(current as never) : params.name;
+    const title = current.rid && !tmid ? ServerApi.getRoomTitle(current) : params.name;
     const type = t ?? current.t ?? 'c';
     const position = getHeaderTitlePosition({ left: props.insets?.left ?? 0, right: props.insets?.right ?? 0 });
     const userId = params.roomUserId || roomUserId;
@@ -216,7 +217,7 @@ export function RoomView(props: RoomViewProps) {
           subtitle={current.topic}
           type={type}
           roomUserId={userId || undefined}
-          visitor={current.visitor as never}
+          visitor={current.visitor}
           goRoomActionsView={goRoomActionsView}
         />
       ),
@@ -265,8 +266,8 @@ export function RoomView(props: RoomViewProps) {
       }
       const translate = await ServerApi.canAutoTranslate();
       let found: Record<string, unknown> = {};
-      if ((current.t ?? t) === 'd' && !ServerApi.isGroupChat(current as never)) {
-        const other = ServerApi.getUidDirectMessage(current as never);
+      if ((current.t ?? t) === 'd' && !ServerApi.isGroupChat(current)) {
+        const other = ServerApi.getUidDirectMessage(current);
         if (other) {
           setRoomUserId(other);
           try {
@@ -358,7 +359,7 @@ export function RoomView(props: RoomViewProps) {
       if (removedRid !== rid) return;
       Navigation.navigate('RoomsListView');
       showErrorAlert(
-        i18n.t('You_were_removed_from_channel', { channel: ServerApi.getRoomTitle(roomRef.current as never) }),
+        i18n.t('You_were_removed_from_channel', { channel: ServerApi.getRoomTitle(roomRef.current) }),
         i18n.t('Oops'),
       );
     });
@@ -536,7 +537,7 @@ export function RoomView(props: RoomViewProps) {
       onDiscussionPress: (message: MessageRecord) => openDiscussion(message),
       fetchThreadName: (threadId: string, messageId: string) => void fetchThreadName(threadId, messageId, rid),
       showAttachment: (attachment: unknown) => navigation.navigate('AttachmentView', { attachment }),
-      replyBroadcast: (message: MessageRecord) => propsRef.current.dispatch(replyBroadcast(message as never)),
+      replyBroadcast: (message: MessageRecord) => propsRef.current.dispatch(replyBroadcast(message)),
       navToRoomInfo: (navParams: { t: string; rid: string }) => {
         logEvent(navParams.t === 'd' ? events.ROOM_GO_USER_INFO : events.ROOM_GO_ROOM_INFO);
         if (navParams.rid === propsRef.current.user.id) return;
@@ -562,8 +563,8 @@ export function RoomView(props: RoomViewProps) {
         ServerApi.triggerBlockAction({
           ...action,
           rid,
-          container: { type: 'message', id: action.mid },
-        } as never),
+          container: { type: CONTAINER_TYPES.MESSAGE, id: action.mid },
+        }),
     }),
     [navigation, openThread, openDiscussion, rid, composerModes],
   );
@@ -640,7 +641,7 @@ export function RoomView(props: RoomViewProps) {
         replying={replying}
         replyWithMention={replyWithMention}
         replyCancel={composerModes.onReplyCancel}
-        getCustomEmoji={callbacks.getCustomEmoji as never}
+        getCustomEmoji={callbacks.getCustomEmoji}
         navigation={navigation}
       />
     );
@@ -689,11 +690,11 @@ export function RoomView(props: RoomViewProps) {
       <UploadProgress rid={rid} user={user} baseUrl={baseUrl} width={width} />
       <ReactionsModal
         isVisible={reactionsModalVisible}
-        message={selectedMessage as never}
+        message={selectedMessage}
         user={user}
         baseUrl={baseUrl}
         theme={theme}
-        getCustomEmoji={callbacks.getCustomEmoji as never}
+        getCustomEmoji={callbacks.getCustomEmoji}
         onClose={() => {
           setSelectedMessage(undefined);
           setReactionsModalVisible(false);

@@ -1,6 +1,5 @@
 import { Navigation } from '../../core/navigation';
 import { ServerApi } from '../../server';
-import type { RoomLike } from '../../server/rooms/roomHelpers';
 
 /** A room as the lists hand it over: a stored subscription, a server answer or a search result. */
 export interface RoomEntry {
@@ -24,16 +23,15 @@ export interface GoRoomOptions {
 }
 
 function navigateToRoom({ item = {}, isMasterDetail = false, ...extra }: GoRoomOptions): void {
-  const room = item as RoomLike;
   const params = {
     rid: item.rid,
-    name: ServerApi.getRoomTitle(room),
+    name: ServerApi.getRoomTitle(item),
     t: item.t,
     prid: item.prid,
     room: item,
     search: item.search,
     visitor: item.visitor,
-    roomUserId: ServerApi.getUidDirectMessage(room),
+    roomUserId: ServerApi.getUidDirectMessage(item),
     ...extra,
   };
   // The detail pane holds one room: swap it. On phones the room is pushed.

@@ -27,6 +27,7 @@ export interface ActionableMessage {
   pinned?: boolean | null;
   autoTranslate?: boolean | null;
   translations?: { language: string; value: string }[] | null;
+  reactions?: { emoji: string; usernames: string[] }[] | null;
   subscription?: { id: string };
   rid?: string;
 }
@@ -313,7 +314,7 @@ async function toggleTranslation(message: ActionableMessage, room: ActionsRoom) 
   try {
     await toggleAutoTranslate(message.id);
     const language = room.autoTranslateLanguage;
-    if (language && !getMessageTranslation(message as never, language)) {
+    if (language && !getMessageTranslation(message, language)) {
       await ServerApi.translateMessage(
         { _id: message.id, rid: roomIdOf(message), u: message.u, msg: message.msg },
         language,

@@ -7,6 +7,7 @@ import { themes, type ThemeName } from '../../../core/theme';
 import { i18n } from '../../../i18n';
 import { ComposerContext } from './ComposerContext';
 import { MENTIONS_TRACKING_TYPE_COMMANDS, MENTIONS_TRACKING_TYPE_EMOJIS } from './constants';
+import type { MentionEntry } from './trackers';
 
 const styles = StyleSheet.create({
   row: {
@@ -29,11 +30,12 @@ interface EmojiLike {
   extension?: string;
 }
 
-type Item = Record<string, unknown> | string;
+// A user, room, command or custom emoji record, or a standard emoji's name.
+type Item = MentionEntry;
 
 const field = (item: Item, key: string): string | undefined => {
   if (typeof item === 'string') return undefined;
-  const value = item[key];
+  const value = (item as Record<string, unknown>)[key];
   return typeof value === 'string' && value ? value : undefined;
 };
 

@@ -31,7 +31,7 @@ export const MentionList = React.memo(
         style={[styles.list, { backgroundColor: themes[theme].auxiliaryBackground }]}
         data={mentions}
         keyExtractor={mentionKey}
-        renderItem={({ item }) => <MentionItem item={item as never} trackingType={trackingType} theme={theme} />}
+        renderItem={({ item }) => <MentionItem item={item} trackingType={trackingType} theme={theme} />}
         keyboardShouldPersistTaps='always'
       />
     );

@@ -48,7 +48,7 @@ function titleIcon(room: Room, thread?: { id?: string }): string {
     case 'l':
       return 'omnichannel';
     case 'd':
-      return ServerApi.isGroupChat(room as never) ? 'team' : 'mention';
+      return ServerApi.isGroupChat(room) ? 'team' : 'mention';
     default:
       return 'channel-private';
   }
@@ -64,7 +64,7 @@ export function ShareHeaderTitle({
   theme: ThemeName;
 }) {
   const color = themes[theme].previewTintColor;
-  const name = thread?.msg || ServerApi.getRoomTitle(room as never);
+  const name = thread?.msg || ServerApi.getRoomTitle(room);
   return (
     <View style={styles.title} testID='share-header-title'>
       <Text style={[styles.titleText, sharedStyles.textRegular, { color }]} numberOfLines={1}>

@@ -137,7 +137,7 @@ export function ShareView(props: ShareViewProps) {
   useEffect(() => {
     let mounted = true;
     void (async () => {
-      const blockedForUser = await isReadOnly(room as never, user);
+      const blockedForUser = await isReadOnly(room, user);
       const prepared = prepareAttachments(params.attachments ?? [], limits.allowList, limits.maxFileSize);
       if (!mounted) return;
       setReadOnly(blockedForUser);
@@ -195,11 +195,11 @@ export function ShareView(props: ShareViewProps) {
     setSelected(changed.selected);
   }, []);
 
-  if (readOnly || isBlocked(room as never)) {
+  if (readOnly || isBlocked(room)) {
     return (
       <View style={[styles.centred, { backgroundColor: colors.backgroundColor }]} testID='share-view-blocked'>
         <Text style={[styles.blockedTitle, sharedStyles.textBold, { color: colors.titleText }]}>
-          {i18n.t(isBlocked(room as never) ? 'This_room_is_blocked' : 'This_room_is_read_only')}
+          {i18n.t(isBlocked(room) ? 'This_room_is_blocked' : 'This_room_is_read_only')}
         </Text>
       </View>
     );

@@ -53,7 +53,7 @@ export function UploadProgress({ rid, user, baseUrl, width }: UploadProgressProp
 
   if (!uploads.length) return null;
 
-  const cancel = (row: Upload) => ServerApi.cancelUpload(row as never).catch(log);
+  const cancel = (row: Upload) => ServerApi.cancelUpload(row).catch(log);
   const retry = async (row: Upload) => {
     try {
       await setUploadFailed(row, false);

@@ -60,7 +60,7 @@ export function QueueListView({
     <RoomItem
       item={item}
       theme={theme}
-      id={ServerApi.getUidDirectMessage(item as never)}
+      id={ServerApi.getUidDirectMessage(item)}
       type={item.t}
       userId={user.id}
       username={user.username}
@@ -70,8 +70,8 @@ export function QueueListView({
       testID={`queue-list-view-item-${item.name}`}
       width={isMasterDetail ? MAX_SIDEBAR_WIDTH : width}
       useRealName={useRealName}
-      getRoomTitle={ServerApi.getRoomTitle as never}
-      getRoomAvatar={ServerApi.getRoomAvatar as never}
+      getRoomTitle={ServerApi.getRoomTitle}
+      getRoomAvatar={ServerApi.getRoomAvatar}
       visitor={item.v}
       swipeEnabled={false}
     />

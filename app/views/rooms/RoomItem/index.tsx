@@ -24,6 +24,8 @@ export interface RoomItemEntry extends RoomEntry {
   hideUnreadStatus?: boolean | null;
   roomUpdatedAt?: Date | null;
   lastMessage?: LastMessage | null;
+  /** The guest of an omnichannel room, whose status the row shows. */
+  visitor?: { status?: string } | null;
   observe?: () => Observed<unknown>;
 }
 

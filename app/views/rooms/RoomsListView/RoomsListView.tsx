@@ -411,7 +411,7 @@ export function RoomsListView({ navigation }: RoomsListViewProps) {
         <RoomItem
           item={entry}
           theme={theme}
-          id={ServerApi.getUidDirectMessage(entry as never)}
+          id={ServerApi.getUidDirectMessage(entry)}
           type={entry.t}
           userId={user.id}
           username={user.username}
@@ -426,11 +426,11 @@ export function RoomsListView({ navigation }: RoomsListViewProps) {
           hideChannel={hideChannel}
           useRealName={latest.current.useRealName}
           getUserPresence={ServerApi.getUserPresence.bind(ServerApi)}
-          getRoomTitle={ServerApi.getRoomTitle as never}
-          getRoomAvatar={ServerApi.getRoomAvatar as never}
-          getIsGroupChat={ServerApi.isGroupChat as never}
-          getIsRead={ServerApi.isRead as never}
-          visitor={entry.visitor as never}
+          getRoomTitle={ServerApi.getRoomTitle}
+          getRoomAvatar={ServerApi.getRoomAvatar}
+          getIsGroupChat={ServerApi.isGroupChat}
+          getIsRead={ServerApi.isRead}
+          visitor={entry.visitor}
           isFocused={entry.rid === latest.current.selected.rid}
         />
       );
