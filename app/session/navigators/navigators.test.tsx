@@ -148,9 +148,9 @@ describe('master-detail layout', () => {
     expect(keyCommandsRegistered()).toBe(false);
     expect(focusedPath()).toEqual(['MasterDetailStack', 'ModalStackNavigator', 'SettingsView']);
     const sheetRoutes = routeNamesAround('SettingsView')!;
-    expect(sheetRoutes).toHaveLength(32);
+    expect(sheetRoutes).toHaveLength(33);
     expect(sheetRoutes).toEqual(
-      expect.arrayContaining([...newMessageRoutes, 'ProfileView', 'AdminPanelView', 'StatusView']),
+      expect.arrayContaining([...newMessageRoutes, 'ProfileView', 'AdminPanelView', 'StatusView', 'OtherAppsView']),
     );
     expect(sheetRoutes).not.toContain('RoomView');
 

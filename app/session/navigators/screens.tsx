@@ -10,9 +10,13 @@ import { ScreenLockConfigView } from '../../views/accounts/ScreenLockConfigView'
 import { SettingsView } from '../../views/accounts/SettingsView';
 import { StatusView } from '../../views/accounts/StatusView';
 import { ThemeView } from '../../views/accounts/ThemeView';
+import { CreateChannelView } from '../../views/rooms/CreateChannelView';
+import { CreateDiscussionView } from '../../views/rooms/CreateDiscussionView';
 import { DirectoryView } from '../../views/rooms/DirectoryView';
+import { NewMessageView } from '../../views/rooms/NewMessageView';
 import { QueueListView } from '../../views/rooms/QueueListView';
 import { RoomsListView } from '../../views/rooms/RoomsListView';
+import { SelectedUsersView } from '../../views/rooms/SelectedUsersView';
 import { RoomView } from '../../views/room';
 import { RoomActionsView } from '../../views/room-info/RoomActionsView';
 import { RoomInfoView } from '../../views/room-info/RoomInfoView';
@@ -38,7 +42,7 @@ export const screens = {
   RoomInfoEditView: PlaceholderScreen,
   RoomMembersView: PlaceholderScreen,
   SearchMessagesView: PlaceholderScreen,
-  SelectedUsersView: PlaceholderScreen,
+  SelectedUsersView: SelectedUsersView as ScreenComponent,
   InviteUsersView: PlaceholderScreen,
   InviteUsersEditView: PlaceholderScreen,
   MessagesView: PlaceholderScreen,
@@ -61,9 +65,9 @@ export const screens = {
   DefaultBrowserView: DefaultBrowserView as ScreenComponent,
   ScreenLockConfigView: ScreenLockConfigView as ScreenComponent,
   AdminPanelView: PlaceholderScreen,
-  NewMessageView: PlaceholderScreen,
-  CreateChannelView: PlaceholderScreen,
-  CreateDiscussionView: PlaceholderScreen,
+  NewMessageView: NewMessageView as ScreenComponent,
+  CreateChannelView: CreateChannelView as ScreenComponent,
+  CreateDiscussionView: CreateDiscussionView as ScreenComponent,
   AttachmentView: AttachmentView as ScreenComponent,
   StatusView: StatusView as ScreenComponent,
   ShareView: ShareView as ScreenComponent,
@@ -185,6 +189,7 @@ export const modalStackRoutes: RouteEntry[] = [
   route('StatusView', 'none'),
   route('ProfileView', 'flag'),
   route('AdminPanelView', 'flag'),
+  route('OtherAppsView', 'none'),
   route('NewMessageView'),
   route('SelectedUsersViewCreateChannel', 'none', 'SelectedUsersView'),
   route('CreateChannelView'),

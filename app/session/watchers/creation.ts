@@ -5,6 +5,7 @@ import {
   createChannelSuccess,
   createDiscussionFailure,
   createDiscussionSuccess,
+  CREATION_CANCELLED,
   inviteLinksFailure,
   inviteLinksSetInvite,
   inviteLinksSuccess,
@@ -38,7 +39,7 @@ export const CHANNEL_FAILURE_ALERT_DELAY = 300;
 export const INVITE_OPEN_DELAY = 1000;
 
 /** The failure of a creation the user called off (a cancelled two-factor prompt): no alert for it. */
-export const CANCELLED = { cancelled: true } as const;
+export const CANCELLED = CREATION_CANCELLED;
 
 const signedIn = (state: AppState) => Boolean(state.login.user?.id);
 

@@ -46,6 +46,8 @@ export interface MultiSelectProps {
   onClose?: () => void;
   disabled?: boolean;
   inputStyle?: StyleProp<ViewStyle>;
+  /** The trigger's; a screen with two pickers tells them apart by it. */
+  testID?: string;
   theme: ThemeName;
 }
 
@@ -73,6 +75,7 @@ export const MultiSelect = React.memo(function MultiSelect({
   onClose = noop,
   disabled,
   inputStyle,
+  testID,
   theme,
 }: MultiSelectProps) {
   const colors = themes[theme];
@@ -122,7 +125,14 @@ export const MultiSelect = React.memo(function MultiSelect({
     if (context === BLOCK_CONTEXT.FORM) {
       const chosen = options.filter((option) => selected.includes(option.value));
       return (
-        <PickerTrigger onPress={onShow} theme={theme} loading={loading} disabled={disabled} inputStyle={inputStyle}>
+        <PickerTrigger
+          onPress={onShow}
+          theme={theme}
+          loading={loading}
+          disabled={disabled}
+          inputStyle={inputStyle}
+          testID={testID}
+        >
           {chosen.length ? (
             <MultiSelectChips items={chosen} onSelect={onSelect} theme={theme} />
           ) : (
@@ -145,7 +155,14 @@ export const MultiSelect = React.memo(function MultiSelect({
       );
     }
     return (
-      <PickerTrigger onPress={onShow} theme={theme} loading={loading} disabled={disabled} inputStyle={inputStyle}>
+      <PickerTrigger
+        onPress={onShow}
+        theme={theme}
+        loading={loading}
+        disabled={disabled}
+        inputStyle={inputStyle}
+        testID={testID}
+      >
         <Text
           style={[
             styles.triggerText,

@@ -1,0 +1,1 @@
+export { CreateChannelView as default, CreateChannelView } from './CreateChannelView';

@@ -1,0 +1,3 @@
+export { CreateDiscussionView as default, CreateDiscussionView } from './CreateDiscussionView';
+export type { CreateDiscussionParams } from './CreateDiscussionView';
+export { MemberPicker, ParentRoomPicker } from './pickers';

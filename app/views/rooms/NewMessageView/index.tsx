@@ -1,0 +1,1 @@
+export { NewMessageView as default, NewMessageView, groupLimit } from './NewMessageView';

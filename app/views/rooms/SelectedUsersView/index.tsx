@@ -1,0 +1,2 @@
+export { SelectedUsersView as default, SelectedUsersView } from './SelectedUsersView';
+export type { SelectedUsersParams } from './SelectedUsersView';
