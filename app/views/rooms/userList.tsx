@@ -28,6 +28,9 @@ export function entryNames(entry: UserEntry): { name: string; username: string }
   return { name: entry.fname || entry.name || '', username: entry.name ?? '' };
 }
 
+// A stored room's own `_id` may be empty: the room id keys it, and a found user's stands in for one.
+export const entryKey = (entry: UserEntry) => String(entry.rid || entry.id || entry._id || entry.name);
+
 const time = (value: unknown) =>
   value instanceof Date ? value.getTime() : value ? new Date(value as string).getTime() : 0;
 

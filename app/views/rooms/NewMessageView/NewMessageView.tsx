@@ -17,7 +17,7 @@ import type { AppState } from '../../../core/store';
 import { getUserSelector } from '../../../core/store/selectors';
 import { themes, useTheme } from '../../../core/theme';
 import { i18n } from '../../../i18n';
-import { entryNames, RowSeparator, rowBorder, useUserSearch, type UserEntry } from '../userList';
+import { entryKey, entryNames, RowSeparator, rowBorder, useUserSearch, type UserEntry } from '../userList';
 import { goRoom } from '../goRoom';
 
 export interface NewMessageNavigation {
@@ -148,7 +148,7 @@ export function NewMessageView({ navigation }: { navigation: NewMessageNavigatio
       <FlatList
         data={data}
         extraData={theme}
-        keyExtractor={(item) => String(item._id ?? item.id ?? item.rid ?? item.name)}
+        keyExtractor={entryKey}
         ListHeaderComponent={header}
         renderItem={renderItem}
         ItemSeparatorComponent={() => <RowSeparator theme={theme} />}

@@ -17,7 +17,7 @@ import { getUserSelector } from '../../../core/store/selectors';
 import { themes, useTheme } from '../../../core/theme';
 import { i18n } from '../../../i18n';
 import { ServerApi } from '../../../server';
-import { entryNames, RowSeparator, rowBorder, useUserSearch, type UserEntry } from '../userList';
+import { entryKey, entryNames, RowSeparator, rowBorder, useUserSearch, type UserEntry } from '../userList';
 
 export interface SelectedUsersParams {
   title?: string;
@@ -164,7 +164,7 @@ export function SelectedUsersView({
       <FlatList
         data={data}
         extraData={users}
-        keyExtractor={(item) => String(item._id ?? item.id ?? item.rid ?? item.name)}
+        keyExtractor={entryKey}
         ListHeaderComponent={header}
         renderItem={renderItem}
         ItemSeparatorComponent={() => <RowSeparator theme={theme} />}
