@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { appConfig } from '../../../core/appConfig';
@@ -56,6 +56,21 @@ describe('Sidebar', () => {
     await render(<Sidebar {...props({ user: { id: 'u1', username: 'alice', roles } })} />);
     await flush();
     expect(screen.queryByText('Admin Panel') !== null).toBe(shown);
+  });
+
+  it('shows the Admin row once sign-in has stored a permission for a role the user holds', async () => {
+    await render(<Sidebar {...props({ user: { id: 'u2', username: 'late', roles: ['late-admin'] } })} />);
+    await flush();
+    expect(screen.queryByText('Admin Panel')).toBeNull();
+    await act(() =>
+      database.active.write(() =>
+        database.active.get<Permission>('permissions').create((p) => {
+          p._raw.id = 'view-user-administration';
+          p.roles = ['late-admin'];
+        }),
+      ),
+    );
+    await waitFor(() => expect(screen.getByText('Admin Panel')).toBeTruthy());
   });
 
   it('offers the status row unless status messages are off, with a placeholder for an empty status', async () => {

@@ -112,6 +112,20 @@ function SidebarView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Signing in stores the permissions after the drawer is up: follow them, not only the server loads.
+  useEffect(() => {
+    if (!roles) return undefined;
+    try {
+      const subscription = queryPermissionsById(ADMIN_PERMISSIONS)
+        .observeWithColumns(['roles'])
+        .subscribe(() => setIsAdmin(), log);
+      return () => subscription.unsubscribe();
+    } catch (error) {
+      log(error);
+      return undefined;
+    }
+  }, [roles, setIsAdmin, loadingServer]);
+
   const wasLoading = useRef(loadingServer);
   useEffect(() => {
     if (wasLoading.current && !loadingServer) setIsAdmin();
