@@ -2,7 +2,7 @@
 // screen lock. The facade and those modules land on their own; the entry point (and each test)
 // hands the real ones over with `provideSessionServices`, and until then the defaults below apply.
 import type { LoginCredentials, LoginUser, SortPreferences } from '../core/actions';
-import { database } from '../core/database';
+import { getServer } from '../core/database/queries';
 import type { PushNotificationMessage } from '../platform/push';
 
 export interface ServerCheck {
@@ -69,7 +69,7 @@ const missingApi = new Proxy({} as SessionApi, {
 
 // Without the screen-lock module, a server is never locked; a missing row still fails, as there.
 async function localAuthenticate(server: string): Promise<void> {
-  await database.servers.get('servers').find(server);
+  if (!(await getServer(server))) throw new Error(`${server} is not a stored server`);
 }
 
 export const services: SessionServices = {

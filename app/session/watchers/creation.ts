@@ -11,7 +11,8 @@ import {
   inviteLinksSuccess,
 } from '../../core/actions';
 import { CREATE_CHANNEL, CREATE_DISCUSSION, INVITE_LINKS, LOGIN } from '../../core/actionTypes';
-import { copyFields, database, type Subscription } from '../../core/database';
+import { copyFields, database } from '../../core/database';
+import { prepareCreateSubscription } from '../../core/database/queries';
 import { events, log, logEvent } from '../../core/log';
 import { Navigation } from '../../core/navigation';
 import type { AppState } from '../../core/store';
@@ -51,12 +52,13 @@ const isEmptyAnswer = (answer: unknown) =>
 async function storeSubscription(room: RoomItem) {
   try {
     const db = database.active;
-    await db.write(async () => {
-      await db.get<Subscription>('subscriptions').create((s) => {
-        s._raw.id = room.rid as string;
-        copyFields(s, room);
-      });
-    });
+    await db.write(() =>
+      db.batch(
+        prepareCreateSubscription(db, room.rid as string, (s) => {
+          copyFields(s, room);
+        }),
+      ),
+    );
   } catch {
     // ignored: see above
   }

@@ -11,7 +11,8 @@ import {
   serverInitAdd,
 } from '../../core/actions';
 import { DEEP_LINKING, LOGIN, SERVER } from '../../core/actionTypes';
-import { database, type Server } from '../../core/database';
+import type { Server } from '../../core/database';
+import { getServer, queryServers } from '../../core/database/queries';
 import { EventEmitter } from '../../core/eventEmitter';
 import { log } from '../../core/log';
 import type { AppState } from '../../core/store';
@@ -108,7 +109,7 @@ function confirmSignIn(host: string): Promise<boolean> {
 }
 
 async function findServerByUniqueId(path: string): Promise<string | undefined> {
-  const rows = await database.servers.get<Server>('servers').query().fetch();
+  const rows = await queryServers().fetch();
   let host: string | undefined;
   rows.forEach((row) => {
     const uniqueID = row.uniqueID;
@@ -145,8 +146,8 @@ function* openLink(params: Params) {
   }
 
   try {
-    yield call(() => database.servers.get<Server>('servers').find(host));
-    if (userId) {
+    const stored = (yield call(() => getServer(host))) as Server | null;
+    if (stored && userId) {
       yield call(() => services.localAuthenticate(host));
       yield put(selectServerRequest(host));
       yield take(LOGIN.SUCCESS);

@@ -12,6 +12,7 @@ import {
 import { APP } from '../../core/actionTypes';
 import { appConfig } from '../../core/appConfig';
 import { database, type Server } from '../../core/database';
+import { getServer, prepareCreateServer, queryServers } from '../../core/database/queries';
 import { isIOS } from '../../core/device';
 import { log } from '../../core/log';
 import type { AppState } from '../../core/store';
@@ -42,13 +43,11 @@ async function importLegacyServers(token: string | null, server: string | null) 
       await Promise.all(list.map((entry) => UserPreferences.set(`${TOKEN_KEY}-${entry[SERVER_URL]}`, entry[USER_ID])));
       const servers = database.servers;
       await servers.write(async () => {
-        const table = servers.get<Server>('servers');
-        const known = new Set((await table.query().fetch()).map((row) => row.id));
+        const known = new Set((await queryServers(servers).fetch()).map((row) => row.id));
         const created = list
           .filter((entry) => !known.has(entry[SERVER_URL]))
           .map((entry) =>
-            table.prepareCreate((record) => {
-              record._raw.id = entry[SERVER_URL];
+            prepareCreateServer(servers, entry[SERVER_URL], (record) => {
               record.name = entry[SERVER_NAME];
               record.iconURL = entry[SERVER_ICON];
             }),
@@ -83,7 +82,8 @@ function* restore() {
 
     if (token && server) {
       yield call(() => services.localAuthenticate(server as string));
-      const row = (yield call(() => database.servers.get<Server>('servers').find(server as string))) as Server;
+      const row = (yield call(() => getServer(server as string))) as Server | null;
+      if (!row) throw new Error(`${server} is not a stored server`);
       yield put(selectServerRequest(server, row.version));
     } else {
       yield all([call(() => UserPreferences.clear(TOKEN_KEY)), call(() => UserPreferences.clear(CURRENT_SERVER))]);

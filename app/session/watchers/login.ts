@@ -23,6 +23,7 @@ import {
 import { LOGIN, LOGOUT, SERVER, USER } from '../../core/actionTypes';
 import { appConfig } from '../../core/appConfig';
 import { database, type User } from '../../core/database';
+import { getUser, prepareCreateUser } from '../../core/database/queries';
 import { EventEmitter } from '../../core/eventEmitter';
 import { events, log, logEvent } from '../../core/log';
 import type { AppState } from '../../core/store';
@@ -101,16 +102,9 @@ async function storeUserRow(user: LoginUser) {
     record.roles = user.roles ?? null;
   };
   await servers.write(async () => {
-    const table = servers.get<User>('users');
-    try {
-      const row = await table.find(user.id as string);
-      await row.update(fields);
-    } catch {
-      await table.create((record) => {
-        record._raw.id = user.id as string;
-        fields(record);
-      });
-    }
+    const row = await getUser(user.id as string, servers);
+    if (row) await row.update(fields);
+    else await servers.batch(prepareCreateUser(servers, user.id as string, fields));
   });
 }
 

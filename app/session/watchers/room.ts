@@ -1,9 +1,9 @@
-import { Q } from '@nozbe/watermelondb';
 import { call, delay, put, race, select, take, takeLatest } from 'redux-saga/effects';
 
 import { removedRoom } from '../../core/actions';
 import { LOGIN, MESSAGES, ROOM } from '../../core/actionTypes';
-import { database, type Subscription } from '../../core/database';
+import type { Subscription } from '../../core/database';
+import { queryDirectSubscription } from '../../core/database/queries';
 import { events, log, logEvent } from '../../core/log';
 import type { AppState } from '../../core/store';
 import { i18n } from '../../i18n';
@@ -147,9 +147,7 @@ function* handleReplyBroadcast({ message }: { type: string; message: { u?: { use
     const username = message?.u?.username;
     if (!username) return;
     // Only the author's direct room: a channel may carry the same name.
-    const rooms = (yield call(() =>
-      database.active.get<Subscription>('subscriptions').query(Q.where('name', username), Q.where('t', 'd')).fetch(),
-    )) as Subscription[];
+    const rooms = (yield call(() => queryDirectSubscription(username).fetch())) as Subscription[];
     const masterDetail = (yield select(isMasterDetail)) as boolean;
     goRoomsList(masterDetail);
     if (rooms.length) {

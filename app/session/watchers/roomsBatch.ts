@@ -1,13 +1,14 @@
-import { Q, type Model } from '@nozbe/watermelondb';
+import type { Model } from '@nozbe/watermelondb';
 
+import { copyFields, database, MESSAGE_STATUS, type RoomMessage } from '../../core/database';
 import {
-  copyFields,
-  database,
-  MESSAGE_STATUS,
-  type RoomMessage,
-  type Server,
-  type Subscription,
-} from '../../core/database';
+  getServer,
+  prepareCreateMessage,
+  prepareCreateSubscription,
+  queryMessagesIn,
+  querySubscriptionsByRoom,
+  querySubscriptionsByServerId,
+} from '../../core/database/queries';
 import { log } from '../../core/log';
 
 type ServerRecord = Record<string, unknown> & { _id: string; rid?: string };
@@ -53,9 +54,8 @@ export async function writeRoomsSync({ subscriptions, removedRooms, removedSubsc
   if (ids.length === 0 && leftIds.length === 0) return;
 
   await db.write(async () => {
-    const table = db.get<Subscription>('subscriptions');
-    const existing = ids.length ? await table.query(Q.where('id', Q.oneOf(ids))).fetch() : [];
-    const left = leftIds.length ? await table.query(Q.where('_id', Q.oneOf(leftIds))).fetch() : [];
+    const existing = ids.length ? await querySubscriptionsByRoom(ids, db).fetch() : [];
+    const left = leftIds.length ? await querySubscriptionsByServerId(leftIds, db).fetch() : [];
 
     const bySubscriptionId = new Map(subscriptions.map((s) => [s._id, s]));
     const storedIds = new Set(existing.map((record) => record._id));
@@ -71,18 +71,14 @@ export async function writeRoomsSync({ subscriptions, removedRooms, removedSubsc
       .map((s) => ({ ...(s.lastMessage as ServerRecord), status: MESSAGE_STATUS.SENT, rid: s.rid as string }));
     const messageIds = lastMessages.map((m) => m._id);
     const storedMessages = messageIds.length
-      ? await db
-          .get<RoomMessage>('messages')
-          .query(Q.where('id', Q.oneOf(messageIds)))
-          .fetch()
+      ? await queryMessagesIn<RoomMessage>('messages', messageIds, db).fetch()
       : [];
     const messagesById = new Map(storedMessages.map((m) => [m.id, m]));
 
     const batch: (Model | undefined)[] = [
       ...toCreate.map((merged) =>
         guarded(() =>
-          table.prepareCreate((record) => {
-            record._raw.id = merged.rid as string;
+          prepareCreateSubscription(db, merged.rid as string, (record) => {
             copyFields(record, subscriptionFields(merged));
           }),
         ),
@@ -102,8 +98,7 @@ export async function writeRoomsSync({ subscriptions, removedRooms, removedSubsc
         .filter((m) => !messagesById.has(m._id))
         .map((message) =>
           guarded(() =>
-            db.get<RoomMessage>('messages').prepareCreate((record) => {
-              record._raw.id = message._id;
+            prepareCreateMessage(db, message._id, (record) => {
               copyFields(record, message);
               record.subscription.id = message.rid;
             }),
@@ -120,14 +115,16 @@ export async function writeRoomsSync({ subscriptions, removedRooms, removedSubsc
 }
 
 export async function getRoomsUpdatedAt(server: string): Promise<Date | null> {
-  const row = await database.servers.get<Server>('servers').find(server);
+  const row = await getServer(server);
+  if (!row) throw new Error(`${server} is not a stored server`);
   return row.roomsUpdatedAt;
 }
 
 export async function setRoomsUpdatedAt(server: string, time: Date): Promise<void> {
   const servers = database.servers;
   await servers.write(async () => {
-    const row = await servers.get<Server>('servers').find(server);
+    const row = await getServer(server, servers);
+    if (!row) throw new Error(`${server} is not a stored server`);
     await row.update((record) => {
       record.roomsUpdatedAt = time;
     });

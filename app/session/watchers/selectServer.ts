@@ -14,7 +14,7 @@ import {
   type LoginUser,
 } from '../../core/actions';
 import { SERVER } from '../../core/actionTypes';
-import { database, type User } from '../../core/database';
+import { getUser } from '../../core/database/queries';
 import { log, logServerVersion } from '../../core/log';
 import { Navigation } from '../../core/navigation';
 import type { AppState } from '../../core/store';
@@ -68,8 +68,8 @@ function* showOutsideIfNothingShows() {
 async function findUser(server: string): Promise<Partial<LoginUser> | undefined> {
   const userId = await UserPreferences.get(`${TOKEN_KEY}-${server}`);
   if (!userId) return undefined;
-  try {
-    const row = await database.servers.get<User>('users').find(userId);
+  const row = await getUser(userId);
+  if (row) {
     return {
       id: row.id,
       token: row.token ?? undefined,
@@ -80,12 +80,11 @@ async function findUser(server: string): Promise<Partial<LoginUser> | undefined>
       statusText: row.statusText ?? undefined,
       roles: row.roles ?? undefined,
     };
-  } catch {
-    // No row for that id: an older generation of the app may still hold the server's token.
-    const legacy = await UserPreferences.objectForKey<LegacyServerEntry[]>(SERVERS);
-    const entry = Array.isArray(legacy) ? legacy.find((item) => item[SERVER_URL] === server) : undefined;
-    return entry ? { token: entry[TOKEN] } : undefined;
   }
+  // No row for that id: an older generation of the app may still hold the server's token.
+  const legacy = await UserPreferences.objectForKey<LegacyServerEntry[]>(SERVERS);
+  const entry = Array.isArray(legacy) ? legacy.find((item) => item[SERVER_URL] === server) : undefined;
+  return entry ? { token: entry[TOKEN] } : undefined;
 }
 
 function* handleSelectServer({ server, version, fetchVersion = true }: SelectServerAction) {

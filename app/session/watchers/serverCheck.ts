@@ -2,7 +2,8 @@ import { call, put } from 'redux-saga/effects';
 import { coerce, valid } from 'semver';
 
 import { serverFailure } from '../../core/actions';
-import { database, type Server } from '../../core/database';
+import { database } from '../../core/database';
+import { getServer, prepareCreateServer } from '../../core/database/queries';
 import { log } from '../../core/log';
 import { i18n } from '../../i18n';
 import { dialog } from '../../platform/dialog';
@@ -17,18 +18,18 @@ export function normalizeVersion(version: string | undefined): string | undefine
 async function storeVersion(server: string, version: string | undefined) {
   const servers = database.servers;
   await servers.write(async () => {
-    const table = servers.get<Server>('servers');
-    try {
-      const row = await table.find(server);
+    const row = await getServer(server, servers);
+    if (row) {
       await row.update((record) => {
         record.version = version ?? null;
       });
-    } catch {
-      await table.create((record) => {
-        record._raw.id = server;
-        record.version = version ?? null;
-      });
+      return;
     }
+    await servers.batch(
+      prepareCreateServer(servers, server, (record) => {
+        record.version = version ?? null;
+      }),
+    );
   });
 }
 
