@@ -8,7 +8,7 @@ import { subscriptionFor } from './domain/rooms';
 import { randomId } from './ids';
 import { attachmentFor, type UploadRecord } from './rest/files';
 import { applyLivechatSeed, type LivechatSeed } from './seedLivechat';
-import type { Message, Room, SecondFactor, User } from './types';
+import type { Message, NamedUser, Room, SecondFactor } from './types';
 
 interface SeedUser {
   _id: string;
@@ -104,7 +104,7 @@ export function loadSettings(seed: Seed, siteUrl: string): Map<string, PublicSet
 export async function applySeed(ctx: Ctx, seed: Seed, env: NodeJS.ProcessEnv = process.env): Promise<void> {
   const { store } = ctx;
   const now = Date.now();
-  const users = new Map<string, User>();
+  const users = new Map<string, NamedUser>();
   const hashes = await Promise.all(
     seed.users.map((user) => {
       const password = passwordOf(user, env);
@@ -115,7 +115,7 @@ export async function applySeed(ctx: Ctx, seed: Seed, env: NodeJS.ProcessEnv = p
   store.transaction(() => {
     seed.users.forEach((entry, index) => {
       const created = new Date(now - 30 * 86_400_000);
-      const user: User = {
+      const user: NamedUser = {
         _id: entry._id,
         username: entry.username,
         name: entry.name,
@@ -137,7 +137,7 @@ export async function applySeed(ctx: Ctx, seed: Seed, env: NodeJS.ProcessEnv = p
       store.insertUser(user, hashes[index], entry.secondFactor ?? null);
     });
 
-    const userOf = (username: string): User => {
+    const userOf = (username: string): NamedUser => {
       const user = users.get(username);
       if (!user) throw new Error(`seed: unknown user ${username}`);
       return user;
@@ -202,7 +202,7 @@ export async function applySeed(ctx: Ctx, seed: Seed, env: NodeJS.ProcessEnv = p
         _updatedAt: new Date(ts),
         mentions: [...(seeded.msg ?? '').matchAll(/@([\w.-]+)/g)]
           .map(([, name]) => users.get(name))
-          .filter((u): u is User => u !== undefined)
+          .filter((u): u is NamedUser => u !== undefined)
           .map((u) => ({ _id: u._id, username: u.username, name: u.name })),
         channels: [],
         ...(seeded.blocks ? { blocks: seeded.blocks } : {}),

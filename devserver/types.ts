@@ -11,9 +11,11 @@ export interface UserRef {
   name?: string;
 }
 
+// A user made through a login service may have no user name yet; until it picks one it can only
+// read its own record and choose the name.
 export interface User {
   _id: string;
-  username: string;
+  username?: string;
   name: string;
   emails: { address: string; verified: boolean }[];
   roles: string[];
@@ -30,6 +32,12 @@ export interface User {
   federation?: { peer: string };
   createdAt: Date;
   _updatedAt: Date;
+}
+
+export type NamedUser = User & { username: string };
+
+export function isNamed(user: User): user is NamedUser {
+  return typeof user.username === 'string' && user.username !== '';
 }
 
 export type SecondFactor = { method: 'totp'; secret: string } | { method: 'password' } | null;

@@ -21,7 +21,7 @@ import { touchRoom } from '../domain/rooms';
 import { MethodError } from '../errors';
 import { randomId } from '../ids';
 import type { Ctx } from '../context';
-import type { User } from '../types';
+import { isNamed, type NamedUser, type User } from '../types';
 import type { MethodTable } from './methods';
 
 const invalidArguments = (what = 'Invalid arguments'): MethodError => new MethodError('error-invalid-arguments', what);
@@ -186,10 +186,11 @@ export const livechatMethods: MethodTable = {
       const comment = optionalText(data.comment, 5000);
       if (!userId && !departmentId) throw invalidArguments('A user or a department is required');
 
-      let target: User | undefined;
+      let target: NamedUser | undefined;
       let department: Department | undefined;
       if (userId) {
-        target = ctx.store.getUser(userId);
+        const agent = ctx.store.getUser(userId);
+        target = agent && isNamed(agent) ? agent : undefined;
         if (!target || !isAgent(target)) throw new MethodError('error-invalid-agent', 'Invalid agent');
         if (target._id === room.servedBy?._id) return false;
         if (!availableAgent(target)) return false;
@@ -198,6 +199,7 @@ export const livechatMethods: MethodTable = {
         if (!department || !department.enabled) throw new MethodError('error-invalid-department', 'Invalid department');
         target = ctx.store
           .getUsers(department.agents.filter((id) => id !== room.servedBy?._id))
+          .filter(isNamed)
           .sort((a, b) => a.username.localeCompare(b.username))
           .find(availableAgent);
         if (!target) return false;

@@ -2,7 +2,7 @@ import { revokeToken, socketLogin, tokenExpires } from '../auth/login';
 import { answerFromMethodParam, requireSecondFactor, type SecondFactorAnswer } from '../auth/secondFactor';
 import type { Ctx } from '../context';
 import { MethodError } from '../errors';
-import type { User } from '../types';
+import { isNamed, type NamedUser, type User } from '../types';
 import type { DdpSocket } from './socket';
 import { livechatMethods } from './livechatMethods';
 import { roomMethods } from './roomMethods';
@@ -21,7 +21,7 @@ export interface MethodDef {
   anonymous?: boolean;
   // Asks users who have a second factor for it.
   secondFactor?: boolean;
-  run(call: MethodCall & { user: User }, ...params: unknown[]): unknown;
+  run(call: MethodCall & { user: NamedUser }, ...params: unknown[]): unknown;
 }
 
 export type MethodTable = Record<string, MethodDef>;
@@ -99,6 +99,8 @@ const sessionMethods: MethodTable = {
   },
 };
 
+const UNNAMED_METHODS = new Set(['logout', 'UserPresence:online', 'UserPresence:away']);
+
 const METHODS = new Map<string, MethodDef>(Object.entries({ ...sessionMethods, ...roomMethods, ...livechatMethods }));
 
 export interface CallOptions {
@@ -126,10 +128,14 @@ export async function callMethod(ctx: Ctx, name: string, params: unknown[], opti
 
   const user = options.user ?? options.socket?.user();
   if (!user && !def.anonymous) throw new MethodError(401, 'You must be logged in to do this');
+  // Until it has a user name, a user made through a login service can only leave or stay present.
+  if (user && !isNamed(user) && !UNNAMED_METHODS.has(name)) {
+    throw new MethodError('error-username-required', 'A username is required to do this');
+  }
   const args = params.slice(0, def.arity);
   if (def.secondFactor && user) {
     const answer = options.headerAnswer ?? answerFromMethodParam(params[def.arity]);
     await requireSecondFactor(ctx.store, user._id, answer);
   }
-  return def.run({ ctx, socket: options.socket, user: user as User }, ...args);
+  return def.run({ ctx, socket: options.socket, user: user as NamedUser }, ...args);
 }

@@ -4,10 +4,10 @@ import { publishRoom } from '../domain/publish';
 import { addMembers, createRoom, deleteRoom, joinRoom, touchRoom, updateSubscription } from '../domain/rooms';
 import { MethodError, notAllowed } from '../errors';
 import { textMatcher } from '../query';
-import type { Room, User } from '../types';
+import { isNamed, type NamedUser, type Room, type User } from '../types';
 import type { MethodCall, MethodTable } from './methods';
 
-type Call = MethodCall & { user: User };
+type Call = MethodCall & { user: NamedUser };
 
 function record(value: unknown): Record<string, unknown> {
   if (!value || typeof value !== 'object' || Array.isArray(value)) {
@@ -129,6 +129,7 @@ export const roomMethods: MethodTable = {
       const users = wanted.users
         ? ctx.store
             .listUsers()
+            .filter(isNamed)
             .filter((u) => u.active && !exclude.has(u.username) && (matches(u.username) || matches(u.name)))
             .slice(0, 10)
             .map(publicUser)
@@ -151,6 +152,7 @@ export const roomMethods: MethodTable = {
       const { skip = 0, limit = 10 } = paging && typeof paging === 'object' ? (paging as Record<string, unknown>) : {};
       const members = ctx.store
         .getUsers(ctx.store.subscriptionsOfRoom(room._id).map((sub) => sub.u._id))
+        .filter(isNamed)
         .filter((member) => allUsers === true || member.status !== 'offline')
         .sort((a, b) => a.username.localeCompare(b.username));
       const start = Math.max(0, Number(skip) || 0);

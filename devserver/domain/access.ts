@@ -1,6 +1,6 @@
 import type { Ctx } from '../context';
 import { invalidRoom, MethodError, notAllowed } from '../errors';
-import type { Room, Subscription, User } from '../types';
+import type { NamedUser, Room, Subscription, User } from '../types';
 
 export function isAdmin(user: User): boolean {
   return user.roles.includes('admin');
@@ -49,7 +49,7 @@ export function requireRoomOwner(ctx: Ctx, user: User, room: Room): void {
   if (!isRoomOwner(ctx, user, room)) throw notAllowed();
 }
 
-export function userRef(user: User): { _id: string; username: string; name: string } {
+export function userRef(user: NamedUser): { _id: string; username: string; name: string } {
   return { _id: user._id, username: user.username, name: user.name };
 }
 

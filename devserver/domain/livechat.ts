@@ -1,6 +1,6 @@
 import type { Ctx } from '../context';
 import { invalidRoom, MethodError, notAllowed } from '../errors';
-import type { Room, User } from '../types';
+import type { NamedUser, Room, User } from '../types';
 import { publishRoom, publishSubscription } from './publish';
 import { subscriptionFor, touchRoom } from './rooms';
 
@@ -154,7 +154,7 @@ export function publishInquiry(ctx: Ctx, inquiry: Inquiry, type: 'queued' | 'upd
 }
 
 // Hands the conversation to `agent`: their subscription in, any other one out.
-export function serveRoom(ctx: Ctx, room: LivechatRoom, agent: User): void {
+export function serveRoom(ctx: Ctx, room: LivechatRoom, agent: NamedUser): void {
   const visitor = ctx.store.getDoc<Visitor>('visitors', room.v._id);
   ctx.store.transaction(() => {
     for (const sub of ctx.store.subscriptionsOfRoom(room._id)) {

@@ -1,7 +1,7 @@
 import { type Ctx, settingValue } from '../context';
 import { MethodError, notAllowed } from '../errors';
 import { randomId } from '../ids';
-import type { Attachment, Message, Room, Subscription, User, UserRef } from '../types';
+import type { Attachment, Message, NamedUser, Room, Subscription, UserRef } from '../types';
 import { isAdmin, isRoomOwner, membership, userRef } from './access';
 import { publishRoom, publishSubscription } from './publish';
 import { checkStructure } from './structure';
@@ -53,7 +53,7 @@ function checkAttachments(value: unknown): Attachment[] | undefined {
   return value as Attachment[];
 }
 
-function checkCanPost(ctx: Ctx, user: User, room: Room): void {
+function checkCanPost(ctx: Ctx, user: NamedUser, room: Room): void {
   if (room.archived) throw new MethodError('error-room-archived', 'Room is archived');
   if (room.ro && !isRoomOwner(ctx, user, room)) {
     throw new MethodError('error-not-allowed', 'You can not post in a read-only room');
@@ -66,7 +66,7 @@ function checkCanPost(ctx: Ctx, user: User, room: Room): void {
   if (sub?.blocker || sub?.blocked) throw new MethodError('error-not-allowed', 'This room is blocked');
 }
 
-function notificationFor(room: Room, sender: User, message: Message): Record<string, unknown> {
+function notificationFor(room: Room, sender: NamedUser, message: Message): Record<string, unknown> {
   const title = room.t === 'd' ? sender.username : `#${room.fname ?? room.name}`;
   const text = room.t === 'd' ? message.msg : `${sender.username}: ${message.msg}`;
   return {
@@ -88,7 +88,7 @@ function notificationFor(room: Room, sender: User, message: Message): Record<str
 // The member side of a new message: unread counters and alerts for the
 // others, the read mark for the sender, and a notification for direct
 // messages and mentions.
-function deliver(ctx: Ctx, room: Room, sender: User, message: Message, members: Subscription[]): void {
+function deliver(ctx: Ctx, room: Room, sender: NamedUser, message: Message, members: Subscription[]): void {
   const mentioned = new Set((message.mentions ?? []).map((mention) => mention._id));
   const groupMention = mentioned.has('all') || mentioned.has('here');
   const now = new Date();
@@ -121,7 +121,7 @@ export function broadcastMessage(ctx: Ctx, message: Message): void {
   ctx.hub.emit('stream-room-messages', message.rid, [message]);
 }
 
-export function sendMessage(ctx: Ctx, user: User, room: Room, input: MessageInput): Message {
+export function sendMessage(ctx: Ctx, user: NamedUser, room: Room, input: MessageInput): Message {
   const members = ctx.store.subscriptionsOfRoom(room._id);
   if (!members.some((sub) => sub.u._id === user._id)) {
     throw new MethodError('error-not-allowed', 'Not a member of the room');
@@ -197,7 +197,7 @@ export function sendMessage(ctx: Ctx, user: User, room: Room, input: MessageInpu
 export function insertSystemMessage(
   ctx: Ctx,
   room: Room,
-  actor: User,
+  actor: NamedUser,
   t: string,
   msg: string,
   fields: Partial<Message> = {},
@@ -219,7 +219,7 @@ export function insertSystemMessage(
   return message;
 }
 
-function messageForUser(ctx: Ctx, user: User, messageId: unknown): { message: Message; room: Room } {
+function messageForUser(ctx: Ctx, user: NamedUser, messageId: unknown): { message: Message; room: Room } {
   if (typeof messageId !== 'string' || messageId === '') {
     throw new MethodError('error-invalid-message', 'Invalid message');
   }
@@ -245,7 +245,7 @@ function saveChanged(ctx: Ctx, room: Room, message: Message): void {
   }
 }
 
-export function updateMessage(ctx: Ctx, user: User, messageId: unknown, roomId: unknown, text: unknown): Message {
+export function updateMessage(ctx: Ctx, user: NamedUser, messageId: unknown, roomId: unknown, text: unknown): Message {
   const { message, room } = messageForUser(ctx, user, messageId);
   if (roomId !== undefined && roomId !== message.rid) throw new MethodError('error-invalid-room', 'Invalid room');
   if (typeof text !== 'string' || text.length > settingValue(ctx, 'Message_MaxAllowedSize', 5000)) {
@@ -263,7 +263,7 @@ export function updateMessage(ctx: Ctx, user: User, messageId: unknown, roomId: 
   return message;
 }
 
-export function deleteMessage(ctx: Ctx, user: User, messageId: unknown, roomId?: unknown): Message {
+export function deleteMessage(ctx: Ctx, user: NamedUser, messageId: unknown, roomId?: unknown): Message {
   const { message, room } = messageForUser(ctx, user, messageId);
   if (roomId !== undefined && roomId !== message.rid) throw new MethodError('error-invalid-room', 'Invalid room');
   const own = message.u._id === user._id && settingValue(ctx, 'Message_AllowDeleting', true);
@@ -290,7 +290,7 @@ export function deleteMessage(ctx: Ctx, user: User, messageId: unknown, roomId?:
 
 export function reactToMessage(
   ctx: Ctx,
-  user: User,
+  user: NamedUser,
   messageId: unknown,
   emoji: unknown,
   shouldReact?: unknown,
@@ -313,7 +313,7 @@ export function reactToMessage(
   return message;
 }
 
-export function setStarred(ctx: Ctx, user: User, messageId: unknown, starred: boolean): Message {
+export function setStarred(ctx: Ctx, user: NamedUser, messageId: unknown, starred: boolean): Message {
   const { message, room } = messageForUser(ctx, user, messageId);
   const others = (message.starred ?? []).filter((star) => star._id !== user._id);
   message.starred = starred ? [...others, { _id: user._id }] : others;
@@ -321,7 +321,7 @@ export function setStarred(ctx: Ctx, user: User, messageId: unknown, starred: bo
   return message;
 }
 
-export function setPinned(ctx: Ctx, user: User, messageId: unknown, pinned: boolean): Message {
+export function setPinned(ctx: Ctx, user: NamedUser, messageId: unknown, pinned: boolean): Message {
   const { message, room } = messageForUser(ctx, user, messageId);
   if (!isRoomOwner(ctx, user, room) && !ctx.store.getSubscription(room._id, user._id)) throw notAllowed();
   message.pinned = pinned;

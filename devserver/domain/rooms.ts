@@ -1,14 +1,14 @@
 import type { Ctx } from '../context';
 import { MethodError, notAllowed } from '../errors';
 import { randomId } from '../ids';
-import type { Room, RoomType, Subscription, User } from '../types';
+import type { NamedUser, Room, RoomType, Subscription, User } from '../types';
 import { hasPermission, isRoomOwner, userRef } from './access';
 import { insertSystemMessage } from './messages';
 import { publishRoom, publishSubscription } from './publish';
 
 const ROOM_NAME = /^[0-9a-zA-Z_.-]{1,64}$/;
 
-export function subscriptionFor(room: Room, user: User, fields: Partial<Subscription> = {}): Subscription {
+export function subscriptionFor(room: Room, user: NamedUser, fields: Partial<Subscription> = {}): Subscription {
   const now = new Date();
   return {
     _id: randomId(),
@@ -31,7 +31,7 @@ export function subscriptionFor(room: Room, user: User, fields: Partial<Subscrip
 }
 
 // A direct room's subscription is named after the other people in it.
-function directSubscription(room: Room, user: User, members: User[]): Subscription {
+function directSubscription(room: Room, user: NamedUser, members: User[]): Subscription {
   const others = members.filter((member) => member._id !== user._id);
   const shown = others.length > 0 ? others : [user];
   return subscriptionFor(room, user, {
@@ -68,12 +68,12 @@ export interface NewRoom {
   topic?: string;
 }
 
-function usersByName(ctx: Ctx, names: unknown): User[] {
+function usersByName(ctx: Ctx, names: unknown): NamedUser[] {
   if (names === undefined || names === null) return [];
   if (!Array.isArray(names) || names.some((name) => typeof name !== 'string') || names.length > 500) {
     throw new MethodError('error-invalid-arguments', 'Invalid members');
   }
-  const found: User[] = [];
+  const found: NamedUser[] = [];
   for (const name of new Set(names as string[])) {
     const user = ctx.store.getUserByUsername(name);
     if (user) found.push(user);
@@ -81,7 +81,7 @@ function usersByName(ctx: Ctx, names: unknown): User[] {
   return found;
 }
 
-export function createRoom(ctx: Ctx, owner: User, input: NewRoom): Room {
+export function createRoom(ctx: Ctx, owner: NamedUser, input: NewRoom): Room {
   if (typeof input.name !== 'string' || !ROOM_NAME.test(input.name)) {
     throw new MethodError('error-invalid-room-name', `${String(input.name)} is not a valid room name`, {
       channel_name: input.name,
@@ -118,7 +118,7 @@ export function createRoom(ctx: Ctx, owner: User, input: NewRoom): Room {
   return room;
 }
 
-export function findOrCreateDirect(ctx: Ctx, user: User, others: User[]): Room {
+export function findOrCreateDirect(ctx: Ctx, user: NamedUser, others: NamedUser[]): Room {
   const members = [user, ...others.filter((other) => other._id !== user._id)];
   const uids = members.map((member) => member._id).sort();
   const id = uids.length <= 2 ? uids.join('') : null;
@@ -152,14 +152,14 @@ export function findOrCreateDirect(ctx: Ctx, user: User, others: User[]): Room {
   return room;
 }
 
-function findGroupDirect(ctx: Ctx, user: User, uids: string[]): Room | undefined {
+function findGroupDirect(ctx: Ctx, user: NamedUser, uids: string[]): Room | undefined {
   const key = uids.join(',');
   return ctx.store
     .roomsOfUser(user._id)
     .find((room) => room.t === 'd' && [...(room.uids ?? [])].sort().join(',') === key);
 }
 
-export function joinRoom(ctx: Ctx, user: User, room: Room, options: { invited?: boolean } = {}): Subscription {
+export function joinRoom(ctx: Ctx, user: NamedUser, room: Room, options: { invited?: boolean } = {}): Subscription {
   const existing = ctx.store.getSubscription(room._id, user._id);
   if (existing) return existing;
   if (room.t !== 'c' && !(options.invited && room.t === 'p')) throw notAllowed();
@@ -185,7 +185,7 @@ export function canAddMembers(ctx: Ctx, actor: User, room: Room): boolean {
   );
 }
 
-export function addMembers(ctx: Ctx, actor: User, room: Room, usernames: unknown): void {
+export function addMembers(ctx: Ctx, actor: NamedUser, room: Room, usernames: unknown): void {
   if (!canAddMembers(ctx, actor, room)) throw notAllowed();
   for (const member of usersByName(ctx, usernames)) {
     if (ctx.store.getSubscription(room._id, member._id)) continue;
@@ -199,7 +199,7 @@ export function addMembers(ctx: Ctx, actor: User, room: Room, usernames: unknown
 
 // Removing a member tells their user stream, and the next rooms sync lists the
 // room under `remove`.
-export function removeMember(ctx: Ctx, room: Room, member: User): void {
+export function removeMember(ctx: Ctx, room: Room, member: NamedUser): void {
   const sub = ctx.store.removeSubscription(room._id, member._id);
   if (!sub) return;
   publishSubscription(ctx, sub, 'removed');
@@ -207,7 +207,7 @@ export function removeMember(ctx: Ctx, room: Room, member: User): void {
   touchRoom(ctx, room);
 }
 
-export function leaveRoom(ctx: Ctx, user: User, room: Room): void {
+export function leaveRoom(ctx: Ctx, user: NamedUser, room: Room): void {
   const sub = ctx.store.getSubscription(room._id, user._id);
   if (!sub) throw new MethodError('error-user-not-in-room', 'You are not in this room');
   if (room.t === 'd') throw notAllowed();
@@ -224,7 +224,7 @@ export function leaveRoom(ctx: Ctx, user: User, room: Room): void {
   publishRoom(ctx, room);
 }
 
-export function deleteRoom(ctx: Ctx, user: User, room: Room): void {
+export function deleteRoom(ctx: Ctx, user: NamedUser, room: Room): void {
   if (!isRoomOwner(ctx, user, room)) throw notAllowed();
   const members = ctx.store.subscriptionsOfRoom(room._id);
   ctx.store.transaction(() => {
@@ -234,7 +234,7 @@ export function deleteRoom(ctx: Ctx, user: User, room: Room): void {
   for (const sub of members) publishSubscription(ctx, sub, 'removed');
 }
 
-export function hideRoom(ctx: Ctx, user: User, room: Room): boolean {
+export function hideRoom(ctx: Ctx, user: NamedUser, room: Room): boolean {
   const sub = ctx.store.getSubscription(room._id, user._id);
   if (!sub) throw new MethodError('error-user-not-in-room', 'You are not in this room');
   if (!sub.open) return false;
@@ -245,7 +245,7 @@ export function hideRoom(ctx: Ctx, user: User, room: Room): boolean {
   return true;
 }
 
-export function openRoom(ctx: Ctx, user: User, room: Room): boolean {
+export function openRoom(ctx: Ctx, user: NamedUser, room: Room): boolean {
   const sub = ctx.store.getSubscription(room._id, user._id);
   if (!sub) throw new MethodError('error-user-not-in-room', 'You are not in this room');
   if (sub.open) return false;

@@ -5,6 +5,7 @@ import { roomForUser } from '../domain/access';
 import { sendMessage } from '../domain/messages';
 import { ApiError } from '../errors';
 import { randomId } from '../ids';
+import { isNamed } from '../types';
 import { requestUser } from './router';
 
 // The one demo app: a button that opens a form; submitting it posts the typed
@@ -50,6 +51,7 @@ export function appsRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/apps/ui.interaction/:appId/', (request, reply) => {
     const user = requestUser(ctx, str(request.headers['x-user-id']), str(request.headers['x-auth-token']));
     if (!user) throw new ApiError(401, 'You must be logged in to do this.');
+    if (!isNamed(user)) throw new ApiError(403, 'A username is required to do this.');
     const { appId } = request.params as { appId: string };
     if (appId !== DEMO_APP_ID) throw new ApiError(404, 'App not found');
     const body = request.body;

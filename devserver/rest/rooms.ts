@@ -17,7 +17,7 @@ import {
 import { ApiError, MethodError } from '../errors';
 import { randomId } from '../ids';
 import { compileFilter, compileSort, parseJsonParam, textMatcher } from '../query';
-import type { Message, Room, User } from '../types';
+import { isNamed, type Message, type Room, type User } from '../types';
 import { bool, date, integer, paged, requiredText, type Router, text } from './router';
 
 const FAMILY_KEY: Record<string, string> = { channels: 'channel', groups: 'group', im: 'room' };
@@ -409,7 +409,8 @@ function roomRoleRoutes(router: Router, ctx: Ctx, family: string): void {
         const userId = requiredText(body.userId, 'userId', 100);
         const member = ctx.store.getUser(userId);
         const sub = member ? ctx.store.getSubscription(room._id, member._id) : undefined;
-        if (!member || !sub) throw new MethodError('error-user-not-in-room', 'User is not in this room');
+        if (!member || !isNamed(member) || !sub)
+          throw new MethodError('error-user-not-in-room', 'User is not in this room');
         const roles = sub.roles ?? [];
         if (add === roles.includes(role)) {
           throw new MethodError(

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireSecondFactor } from '../auth/secondFactor';
 import type { Ctx } from '../context';
 import { ApiError } from '../errors';
-import type { User } from '../types';
+import { isNamed, type NamedUser, type User } from '../types';
 
 export interface RestRequest {
   query: Record<string, unknown>;
@@ -13,8 +13,8 @@ export interface RestRequest {
   raw: FastifyRequest;
 }
 
-export interface AuthedRequest extends RestRequest {
-  user: User;
+export interface AuthedRequest<U extends User = NamedUser> extends RestRequest {
+  user: U;
 }
 
 type Answer = Record<string, unknown> | void;
@@ -22,6 +22,11 @@ type Answer = Record<string, unknown> | void;
 interface RouteOptions {
   // Asks users who have a second factor for it, answered in the x-2fa headers.
   secondFactor?: boolean;
+}
+
+// A user without a user name yet reaches only the endpoints that let it see itself and choose one.
+interface UnnamedRouteOptions extends RouteOptions {
+  withoutUsername: true;
 }
 
 function header(request: FastifyRequest, name: string): string | undefined {
@@ -36,6 +41,10 @@ export function requestUser(ctx: Ctx, userId: string | undefined, token: string 
   if (uid !== userId) return undefined;
   const user = ctx.store.getUser(uid);
   return user?.active ? user : undefined;
+}
+
+function usernameRequired(): ApiError {
+  return new ApiError(403, 'A username is required to do this.', { errorType: 'error-username-required' });
 }
 
 function plainObject(value: unknown): Record<string, unknown> {
@@ -79,7 +88,19 @@ export class Router {
     method: 'GET' | 'POST' | 'DELETE',
     path: string,
     handler: (request: AuthedRequest) => Answer | Promise<Answer>,
-    options: RouteOptions = {},
+    options?: RouteOptions,
+  ): void;
+  authed(
+    method: 'GET' | 'POST' | 'DELETE',
+    path: string,
+    handler: (request: AuthedRequest<User>) => Answer | Promise<Answer>,
+    options: UnnamedRouteOptions,
+  ): void;
+  authed(
+    method: 'GET' | 'POST' | 'DELETE',
+    path: string,
+    handler: (request: AuthedRequest<NamedUser>) => Answer | Promise<Answer>,
+    options: RouteOptions & { withoutUsername?: boolean } = {},
   ): void {
     this.app.route({
       method,
@@ -91,6 +112,7 @@ export class Router {
             status: 'error',
             message: 'You must be logged in to do this.',
           });
+        if (!isNamed(user) && !options.withoutUsername) throw usernameRequired();
         const input = toRequest(request);
         if (options.secondFactor) {
           await requireSecondFactor(this.ctx.store, user._id, {
@@ -98,7 +120,7 @@ export class Router {
             method: header(request, 'x-2fa-method'),
           });
         }
-        send(reply, await handler({ ...input, user }));
+        send(reply, await handler({ ...input, user: user as NamedUser }));
       },
     });
   }

@@ -25,7 +25,7 @@ export function ownUser(user: User): Record<string, unknown> {
     statusLivechat: user.statusLivechat,
     customFields: user.customFields ?? {},
     settings: { preferences: {} },
-    avatarUrl: `/avatar/${encodeURIComponent(user.username)}`,
+    ...(user.username ? { avatarUrl: `/avatar/${encodeURIComponent(user.username)}` } : {}),
   };
 }
 
@@ -55,13 +55,18 @@ export function sessionRoutes(router: Router, ctx: Ctx): void {
     };
   });
 
-  router.authed('POST', 'logout', ({ headers }) => {
-    const token = headers['x-auth-token'];
-    if (typeof token === 'string') revokeToken(ctx, token);
-    return { status: 'success', data: { message: "You've been logged out!" } };
-  });
+  router.authed(
+    'POST',
+    'logout',
+    ({ headers }) => {
+      const token = headers['x-auth-token'];
+      if (typeof token === 'string') revokeToken(ctx, token);
+      return { status: 'success', data: { message: "You've been logged out!" } };
+    },
+    { withoutUsername: true },
+  );
 
-  router.authed('GET', 'me', ({ user }) => ownUser(user));
+  router.authed('GET', 'me', ({ user }) => ownUser(user), { withoutUsername: true });
 
   // The app asks {"_id": {"$in": [ids]}}; other filters are refused.
   router.open('GET', 'settings.public', ({ query }) => {

@@ -4,8 +4,8 @@ import { joinRoom } from '../domain/rooms';
 import { ApiError } from '../errors';
 import { randomId } from '../ids';
 import { parseJsonParam, textMatcher } from '../query';
-import type { User, UserStatus } from '../types';
-import { requiredText, type Router, text } from './router';
+import { isNamed, type NamedUser, type User, type UserStatus } from '../types';
+import { type AuthedRequest, requiredText, type Router, text } from './router';
 import { ownUser } from './session';
 
 const STATUSES: UserStatus[] = ['online', 'away', 'busy', 'offline'];
@@ -75,16 +75,21 @@ export function userRoutes(router: Router, ctx: Ctx): void {
     return { items };
   });
 
-  router.authed('GET', 'users.getUsernameSuggestion', ({ user }) => {
-    const base =
-      user.name
-        .toLowerCase()
-        .replace(/[^a-z0-9]+/g, '.')
-        .replace(/^\.|\.$/g, '') || 'user';
-    let candidate = base;
-    for (let n = 1; ctx.store.getUserByUsername(candidate); n += 1) candidate = `${base}${n}`;
-    return { result: candidate };
-  });
+  router.authed(
+    'GET',
+    'users.getUsernameSuggestion',
+    ({ user }) => {
+      const base =
+        user.name
+          .toLowerCase()
+          .replace(/[^a-z0-9]+/g, '.')
+          .replace(/^\.|\.$/g, '') || 'user';
+      let candidate = base;
+      for (let n = 1; ctx.store.getUserByUsername(candidate); n += 1) candidate = `${base}${n}`;
+      return { result: candidate };
+    },
+    { withoutUsername: true },
+  );
 
   router.open('POST', 'users.register', async ({ body }) => {
     if (ctx.settings.get('Accounts_RegistrationForm')?.value === 'Disabled')
@@ -99,7 +104,7 @@ export function userRoutes(router: Router, ctx: Ctx): void {
       throw new ApiError(400, 'Username or email already in use', { errorType: 'error-field-unavailable' });
     }
     const now = new Date();
-    const user: User = {
+    const user: NamedUser = {
       _id: randomId(),
       username,
       name,
@@ -133,7 +138,7 @@ export function userRoutes(router: Router, ctx: Ctx): void {
   router.authed(
     'POST',
     'users.updateOwnBasicInfo',
-    async ({ user, body }) => {
+    async ({ user, body }: AuthedRequest<User>) => {
       const data = body.data;
       if (!data || typeof data !== 'object' || Array.isArray(data))
         throw new ApiError(400, "The 'data' param is required");
@@ -142,6 +147,7 @@ export function userRoutes(router: Router, ctx: Ctx): void {
       const username = text(change.username, 'username', { max: 64 });
       const statusText = text(change.statusText, 'statusText', { max: 120 });
       const newPassword = text(change.newPassword, 'newPassword', { max: 256 });
+      const firstName = !isNamed(user);
       if (username && username !== user.username) {
         if (!USERNAME.test(username) || ctx.store.getUserByUsername(username)) {
           throw new ApiError(400, 'Username is not available', { errorType: 'error-field-unavailable' });
@@ -161,9 +167,11 @@ export function userRoutes(router: Router, ctx: Ctx): void {
       if (name) user.name = name;
       if (statusText !== undefined) user.statusText = statusText;
       ctx.store.updateUser(user);
+      // A user made through a login service joins the default channels once it has a name.
+      if (firstName && isNamed(user)) joinDefaultChannels(ctx, user);
       return { user: ownUser(user) };
     },
-    { secondFactor: true },
+    { secondFactor: true, withoutUsername: true },
   );
 
   router.authed('POST', 'users.setPreferences', ({ user, body }) => {
@@ -181,6 +189,6 @@ export function userRoutes(router: Router, ctx: Ctx): void {
   router.authed('POST', 'users.resetAvatar', () => undefined);
 }
 
-export function joinDefaultChannels(ctx: Ctx, user: User): void {
+export function joinDefaultChannels(ctx: Ctx, user: NamedUser): void {
   for (const room of ctx.store.listRooms(['c']).filter((r) => r.default)) joinRoom(ctx, user, room);
 }

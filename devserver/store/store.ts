@@ -2,14 +2,14 @@ import Database from 'better-sqlite3';
 import EJSON from 'ejson';
 
 import { tokenDigest } from '../auth/passwords';
-import type { Message, Room, SecondFactor, Subscription, User } from '../types';
+import type { Message, NamedUser, Room, SecondFactor, Subscription, User } from '../types';
 
 // Documents are kept as EJSON text so dates survive; the columns beside them
 // exist only for lookups and ordering. Every value from a request reaches SQL
 // as a bound parameter.
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
-  id TEXT PRIMARY KEY, username TEXT NOT NULL UNIQUE COLLATE NOCASE, email TEXT COLLATE NOCASE,
+  id TEXT PRIMARY KEY, username TEXT UNIQUE COLLATE NOCASE, email TEXT COLLATE NOCASE,
   password_hash TEXT, second_factor TEXT, doc TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS tokens (digest TEXT PRIMARY KEY, uid TEXT NOT NULL, created INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS rooms (
@@ -68,6 +68,23 @@ export class Store {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
+    this.allowUsersWithoutUsername();
+  }
+
+  // Files made before users could lack a user name have the column NOT NULL: copy them over once.
+  private allowUsersWithoutUsername(): void {
+    const table = this.db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'users'").get() as
+      { sql: string } | undefined;
+    if (!table || !/username TEXT NOT NULL/i.test(table.sql)) return;
+    this.transaction(() => {
+      this.db.exec('ALTER TABLE users RENAME TO users_before');
+      this.db.exec(SCHEMA);
+      this.db.exec(
+        `INSERT INTO users (id, username, email, password_hash, second_factor, doc)
+         SELECT id, username, email, password_hash, second_factor, doc FROM users_before`,
+      );
+      this.db.exec('DROP TABLE users_before');
+    });
   }
 
   close(): void {
@@ -89,7 +106,7 @@ export class Store {
       .prepare('INSERT INTO users (id, username, email, password_hash, second_factor, doc) VALUES (?, ?, ?, ?, ?, ?)')
       .run(
         user._id,
-        user.username,
+        user.username ?? null,
         user.emails[0]?.address ?? null,
         passwordHash,
         secondFactor ? JSON.stringify(secondFactor) : null,
@@ -101,15 +118,16 @@ export class Store {
     user._updatedAt = new Date();
     this.db
       .prepare('UPDATE users SET username = ?, email = ?, doc = ? WHERE id = ?')
-      .run(user.username, user.emails[0]?.address ?? null, write(user), user._id);
+      .run(user.username ?? null, user.emails[0]?.address ?? null, write(user), user._id);
   }
 
   getUser(id: string): User | undefined {
     return read<User>(this.db.prepare('SELECT doc FROM users WHERE id = ?').get(id) as Row);
   }
 
-  getUserByUsername(username: string): User | undefined {
-    return read<User>(this.db.prepare('SELECT doc FROM users WHERE username = ?').get(username) as Row);
+  // A user without a user name has NULL there, which no name matches.
+  getUserByUsername(username: string): NamedUser | undefined {
+    return read<NamedUser>(this.db.prepare('SELECT doc FROM users WHERE username = ?').get(username) as Row);
   }
 
   // The login form takes a user name or an e-mail address.

@@ -1,0 +1,55 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import type { User } from '../types';
+import { Store } from './store';
+
+const user = (id: string, username?: string): User => ({
+  _id: id,
+  ...(username ? { username } : {}),
+  name: `Name ${id}`,
+  emails: [{ address: `${id}@zolva.test`, verified: true }],
+  roles: ['user'],
+  status: 'offline',
+  statusText: '',
+  statusConnection: 'offline',
+  language: 'en',
+  active: true,
+  type: 'user',
+  utcOffset: 0,
+  createdAt: new Date(0),
+  _updatedAt: new Date(0),
+});
+
+describe('users without a user name', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'devserver-store-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('are stored beside named ones, also in a file made when every user needed one', () => {
+    const file = join(dir, 'old.db');
+    const old = new Database(file);
+    old.exec(`CREATE TABLE users (
+      id TEXT PRIMARY KEY, username TEXT NOT NULL UNIQUE COLLATE NOCASE, email TEXT COLLATE NOCASE,
+      password_hash TEXT, second_factor TEXT, doc TEXT NOT NULL)`);
+    old.prepare('INSERT INTO users VALUES (?, ?, ?, NULL, NULL, ?)').run('u1', 'ann', 'ann@zolva.test', '{}');
+    old.close();
+
+    const store = new Store(file);
+    store.insertUser(user('u2'), null, null);
+    store.insertUser(user('u3'), null, null);
+    expect(() => store.insertUser(user('u4', 'ANN'), null, null)).toThrow(/UNIQUE/);
+    const named = store.getUser('u2')!;
+    named.username = 'bea';
+    store.updateUser(named);
+    expect(store.getUserByUsername('bea')?._id).toBe('u2');
+    expect(store.getUser('u3')?.username).toBeUndefined();
+    expect(store.getUserCredentials('ann@zolva.test')).toBeDefined();
+    store.close();
+  });
+});
