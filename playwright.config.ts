@@ -41,7 +41,7 @@ export default defineConfig({
     ...(existsSync('devserver/main.ts')
       ? [
           {
-            command: `npx tsx devserver/main.ts --port ${serverPort} --data :memory:`,
+            command: `npx tsx devserver/main.ts --port ${serverPort} --data :memory: --app-origin http://127.0.0.1:${webPort}`,
             url: `http://127.0.0.1:${serverPort}/api/info`,
             reuseExistingServer: false,
           },

@@ -1,4 +1,5 @@
 import type { Hub } from './hub';
+import type { SignIn } from './idp/signIn';
 import type { Presence } from './presence';
 import type { Store } from './store/store';
 
@@ -33,6 +34,11 @@ export interface Ctx {
   version: string;
   uploadsDir: string;
   maxUploadBytes: number;
+  // This server's own address, known once it listens.
+  serverUrl: string;
+  // Origins of the web app: the only ones sign-in pages report to and the iframe API answers.
+  appOrigins: string[];
+  signIn: SignIn;
 }
 
 export function settingValue<T>(ctx: Ctx, id: string, fallback: T): T {

@@ -8,6 +8,7 @@ import type { Ctx } from './context';
 import { streamAudience } from './ddp/publications';
 import { DdpSocket } from './ddp/socket';
 import { Hub } from './hub';
+import { SignIn } from './idp/signIn';
 import { Presence } from './presence';
 import { buildApp } from './rest/app';
 import { applySeed, loadSettings, type Seed } from './seed';
@@ -29,6 +30,8 @@ export interface DevServerOptions {
   // Seconds of silence after which the server pings a socket (twice that drops it).
   heartbeatSeconds?: number;
   maxUploadBytes?: number;
+  // Origins the web app is served from (scheme, host and port).
+  appOrigins?: string[];
   onError?: (error: unknown) => void;
 }
 
@@ -39,6 +42,20 @@ export interface DevServer {
 }
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+
+// An origin exactly as a browser sends it: scheme, host and port, nothing after.
+function checkedOrigin(origin: string): string {
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(origin);
+  } catch {
+    parsed = undefined;
+  }
+  if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.origin !== origin) {
+    throw new Error(`not an origin: ${origin} (write it as http://host:port)`);
+  }
+  return origin;
+}
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const host = options.host ?? '127.0.0.1';
@@ -58,9 +75,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       : (JSON.parse(readFileSync(options.seed ?? DEFAULT_SEED, 'utf8')) as Seed);
   const onError = options.onError ?? ((error: unknown) => console.error('[devserver]', error));
 
+  const appOrigins = (options.appOrigins ?? []).map(checkedOrigin);
   const store = new Store(data);
   const hub = new Hub((stream, eventName) => streamAudience(ctx, stream, eventName));
-  const ctx: Ctx = {
+  // The sign-in doors need the context they belong to: it is completed right below.
+  const ctx = {
     store,
     hub,
     presence: new Presence(store, hub),
@@ -69,7 +88,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     version: options.version ?? DEFAULT_VERSION,
     uploadsDir,
     maxUploadBytes: options.maxUploadBytes ?? 20 * 1024 * 1024,
-  };
+    serverUrl: '',
+    appOrigins,
+  } as Omit<Ctx, 'signIn'> as Ctx;
+  ctx.signIn = new SignIn(ctx);
 
   const app = await buildApp(ctx, onError);
   const sockets = new Set<DdpSocket>();
@@ -89,12 +111,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   // The seed is in before the port opens: a sign-in right after the first answer must find its user.
   if (store.isEmpty()) await applySeed(ctx, seed);
+  await ctx.signIn.identities.seed(seed.identities ?? []);
   await app.listen({ port: options.port ?? 3000, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 3000);
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  ctx.serverUrl = url;
   // The settings name the address, known only now; they are set before any request is read.
   for (const [id, setting] of loadSettings(seed, url)) ctx.settings.set(id, setting);
+  ctx.signIn.configure(seed.loginServices ?? []);
 
   const heartbeatMs = (options.heartbeatSeconds ?? 25) * 1000;
   const heartbeat = setInterval(

@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 
 import { DEFAULT_DATA, DEFAULT_SEED, startDevServer } from './index';
 
-const USAGE = `Usage: npm run devserver -- [--port 3000] [--host 127.0.0.1] [--data <file>|:memory:] [--seed <file>] [--version <x.y.z>]`;
+const USAGE = `Usage: npm run devserver -- [--port 3000] [--host 127.0.0.1] [--data <file>|:memory:] [--seed <file>] [--version <x.y.z>] [--app-origin <origin>]...`;
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -12,6 +12,7 @@ async function main(): Promise<void> {
       data: { type: 'string', default: DEFAULT_DATA },
       seed: { type: 'string', default: DEFAULT_SEED },
       version: { type: 'string' },
+      'app-origin': { type: 'string', multiple: true, default: [] },
       help: { type: 'boolean', default: false },
     },
   });
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
     data: values.data,
     seed: values.seed,
     version: values.version,
+    appOrigins: values['app-origin'],
   });
   console.log(`devserver listening on ${server.url} (data: ${values.data})`);
   const stop = () => {

@@ -7,6 +7,8 @@ import type { Ctx, PublicSetting, SlashCommand } from './context';
 import { subscriptionFor } from './domain/rooms';
 import { randomId } from './ids';
 import { attachmentFor, type UploadRecord } from './rest/files';
+import type { SeedIdentity } from './idp/identities';
+import type { LoginServiceRecord } from './idp/signIn';
 import { applyLivechatSeed, type LivechatSeed } from './seedLivechat';
 import type { Message, NamedUser, Room, SecondFactor } from './types';
 
@@ -84,6 +86,18 @@ export interface Seed {
   commands?: SlashCommand[];
   settings?: { _id: string; value: unknown }[];
   livechat?: LivechatSeed;
+  // The identity provider's people, and the login services that lead to it.
+  identities?: SeedIdentity[];
+  loginServices?: LoginServiceRecord[];
+}
+
+// Addresses of the sign-in doors are paths in the seed; the app needs them whole, on this server.
+const ADDRESS_SETTINGS = new Set(['CAS_login_url', 'Accounts_Iframe_api_url', 'Accounts_iframe_url']);
+
+function settingValue(id: string, value: unknown, siteUrl: string): unknown {
+  if (id === 'Site_Url' && !value) return siteUrl;
+  if (ADDRESS_SETTINGS.has(id) && typeof value === 'string' && value.startsWith('/')) return `${siteUrl}${value}`;
+  return value;
 }
 
 // Passwords live in the seed file; an environment entry
@@ -96,7 +110,7 @@ export function loadSettings(seed: Seed, siteUrl: string): Map<string, PublicSet
   const now = new Date();
   const settings = new Map<string, PublicSetting>();
   for (const { _id, value } of seed.settings ?? []) {
-    settings.set(_id, { _id, value: _id === 'Site_Url' && !value ? siteUrl : value, _updatedAt: now });
+    settings.set(_id, { _id, value: settingValue(_id, value, siteUrl), _updatedAt: now });
   }
   return settings;
 }

@@ -180,3 +180,61 @@ export class TestSocket {
     });
   }
 }
+
+export interface PageAnswer {
+  status: number;
+  url: string;
+  html: string;
+  headers: Headers;
+}
+
+// A browser stand-in for the sign-in pages: keeps cookies, follows redirects and fills forms.
+export class WebClient {
+  private readonly cookies = new Map<string, string>();
+  // Every address the client was sent to, as a browser's address bar would show them.
+  readonly visited: string[] = [];
+
+  constructor(private readonly base: string) {}
+
+  async open(url: string, init: { method?: string; form?: Record<string, string>; origin?: string } = {}) {
+    let address = new URL(url, this.base).toString();
+    let method = init.method ?? (init.form ? 'POST' : 'GET');
+    let body = init.form ? new URLSearchParams(init.form).toString() : undefined;
+    for (let hops = 0; hops < 10; hops += 1) {
+      this.visited.push(address);
+      const headers: Record<string, string> = {};
+      if (this.cookies.size) headers.Cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
+      if (body) headers['Content-Type'] = 'application/x-www-form-urlencoded';
+      if (init.origin) headers.Origin = init.origin;
+      const response = await fetch(address.split('#')[0], { method, headers, body, redirect: 'manual' });
+      for (const line of response.headers.getSetCookie()) {
+        const [pair] = line.split(';');
+        const [name, ...value] = pair.split('=');
+        this.cookies.set(name, value.join('='));
+      }
+      const location = response.headers.get('location');
+      if (response.status >= 300 && response.status < 400 && location) {
+        address = new URL(location, address).toString();
+        method = 'GET';
+        body = undefined;
+        continue;
+      }
+      return { status: response.status, url: address, html: await response.text(), headers: response.headers };
+    }
+    throw new Error(`too many redirects from ${url}`);
+  }
+
+  /** Posts the first form of a page with its hidden fields, the given fields and the pressed button. */
+  submit(answer: PageAnswer, fields: Record<string, string> = {}): Promise<PageAnswer> {
+    const form = /<form[^>]*action="([^"]+)"[^>]*>([\s\S]*?)<\/form>/.exec(answer.html);
+    if (!form) throw new Error(`no form on ${answer.url}`);
+    const hidden = Object.fromEntries(
+      [...form[2].matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map(([, name, value]) => [
+        name,
+        value.replace(/&#(\d+);/g, (_, code) => String.fromCharCode(Number(code))),
+      ]),
+    );
+    const action = form[1].replace(/&#(\d+);/g, (_, code) => String.fromCharCode(Number(code)));
+    return this.open(new URL(action, answer.url).toString(), { form: { ...hidden, ...fields } });
+  }
+}

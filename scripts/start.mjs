@@ -103,6 +103,15 @@ process.on('exit', () => children.forEach((child) => signalGroup(child.pid, 'SIG
 
 if (useLocalServer) {
   const data = process.env.DEVSERVER_DATA ? ['--data', process.env.DEVSERVER_DATA] : [];
-  run('The local chat server', 'node_modules/.bin/tsx', ['devserver/main.ts', '--port', String(serverPort), ...data]);
+  // Sign-in pages report to the app's origin. Expo answers on both host names; only 127.0.0.1 is
+  // the server's site, which the login frame's cookie needs.
+  const origins = ['localhost', '127.0.0.1'].flatMap((host) => ['--app-origin', `http://${host}:${webPort}`]);
+  run('The local chat server', 'node_modules/.bin/tsx', [
+    'devserver/main.ts',
+    '--port',
+    String(serverPort),
+    ...data,
+    ...origins,
+  ]);
 }
 run('The web app', 'node_modules/.bin/expo', ['start', '--web', ...args], { EXPO_PUBLIC_SERVER: server });

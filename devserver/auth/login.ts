@@ -59,12 +59,16 @@ function text(value: unknown): string | undefined {
 // second-factor code in `code` on the retry.
 export async function restLogin(ctx: Ctx, body: Record<string, unknown>): Promise<LoginResult> {
   if (body.resume !== undefined) return resume(ctx, body.resume);
+  if (body.oauth !== undefined || body.saml !== undefined || body.cas !== undefined) {
+    // A credential a completed sign-in left, once; any other is refused as a wrong password is.
+    const user = ctx.signIn.redeem(body);
+    if (!user) throw new LoginRefused('Unauthorized');
+    return { user, token: issueToken(ctx, user), resumed: false };
+  }
   const login = text(body.user) ?? text(body.username);
   const password = text(body.password) ?? text(body.ldapPass) ?? text(body.crowdPassword);
   if (!login || !password) {
-    if (body.oauth || body.saml || body.cas || body.identityToken) {
-      throw new LoginRefused('This login service is not configured on this server');
-    }
+    if (body.identityToken) throw new LoginRefused('This login service is not configured on this server');
     throw new LoginRefused('Unauthorized');
   }
   const found = ctx.store.getUserCredentials(login);

@@ -3,6 +3,8 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { LoginRefused } from '../auth/login';
+import { doorRoutes } from '../idp/doors';
+import { providerRoutes } from '../idp/provider';
 import type { Ctx } from '../context';
 import { ApiError, MethodError } from '../errors';
 import { appsRoutes } from './apps';
@@ -66,6 +68,13 @@ export async function buildApp(ctx: Ctx, logError: (error: unknown) => void): Pr
     limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 10, fieldSize: 64 * 1024 },
   });
 
+  // The sign-in pages post plain HTML forms.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 64 * 1024 },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+
   app.setErrorHandler((error, _request, reply) => {
     const { status, body } = failure(error);
     if (status >= 500) logError(error);
@@ -92,5 +101,7 @@ export async function buildApp(ctx: Ctx, logError: (error: unknown) => void): Pr
   livechatRoutes(router, ctx);
   fileRoutes(app, router, ctx);
   appsRoutes(app, ctx);
+  providerRoutes(app, ctx);
+  doorRoutes(app, ctx);
   return app;
 }

@@ -4,6 +4,7 @@ import { LoginRefused, restLogin, revokeToken } from '../auth/login';
 import type { Ctx } from '../context';
 import { callMethod } from '../ddp/methods';
 import { ApiError, MethodError } from '../errors';
+import { hasPermission } from '../domain/access';
 import { compileFilter, parseJsonParam } from '../query';
 import type { User } from '../types';
 import { integer, requiredText, type Router, text } from './router';
@@ -78,7 +79,24 @@ export function sessionRoutes(router: Router, ctx: Ctx): void {
     return { settings, count: settings.length, offset, total: all.length };
   });
 
-  router.open('GET', 'settings.oauth', () => ({ services: [] }));
+  router.open('GET', 'settings.oauth', () => ({ services: ctx.signIn.services }));
+
+  // Changes one setting of the seed for this run, keeping its type.
+  router.authed('POST', 'settings/:id', ({ user, params, body }) => {
+    if (!hasPermission(ctx, user, 'edit-privileged-setting')) {
+      throw new ApiError(403, 'User does not have the permissions required for this action [error-unauthorized]', {
+        errorType: 'error-unauthorized',
+      });
+    }
+    const setting = ctx.settings.get(params.id);
+    if (!setting) throw new ApiError(400, 'Invalid setting', { errorType: 'error-invalid-setting' });
+    if (body.value === undefined || body.value === null || typeof body.value !== typeof setting.value) {
+      throw new ApiError(400, `The 'value' param must be a ${typeof setting.value}`, {
+        errorType: 'error-invalid-value',
+      });
+    }
+    ctx.settings.set(setting._id, { ...setting, value: body.value, _updatedAt: new Date() });
+  });
 
   router.authed('POST', 'push.token', ({ user, body }) => {
     const value = requiredText(body.value, 'value', 4096);
