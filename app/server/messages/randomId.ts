@@ -3,8 +3,9 @@ import { crypto } from '../../platform/crypto';
 const ALPHABET = '23456789ABCDEFGHJKLMNPQRSTWXYZabcdefghijkmnopqrstuvwxyz';
 
 /**
- * A 17-character id in the alphabet the server uses for its own ids (no look-alike characters).
- * Message ids and trigger ids come from here; the server keeps a message id as the message's `_id`.
+ * An id in the alphabet the server uses for its own ids (no look-alike characters), 17 characters by
+ * default. Message and trigger ids come from here, and so do sign-in tokens: the source is always the
+ * platform's secure one, never a guessable generator.
  */
 export function randomId(length = 17): string {
   // 256 is not a multiple of the alphabet's size: drop the bytes that would favour the first letters.
