@@ -22,3 +22,14 @@ jest.mock('../app/platform/media/media', () => jest.requireActual('../app/platfo
 jest.mock('../app/platform/audioRecorder/audioRecorder', () =>
   jest.requireActual('../app/platform/audioRecorder/audioRecorder.ts'),
 );
+
+// react-native-webview ships no mock, and its native module is missing under Node.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef(function WebView(props, ref) {
+    React.useImperativeHandle(ref, () => ({ injectJavaScript: () => undefined }));
+    return React.createElement(View, { testID: props.testID });
+  });
+  return { __esModule: true, WebView, default: WebView };
+});

@@ -2,7 +2,7 @@ import type { CatalogueRules } from './types';
 
 export const rules: CatalogueRules = {
   tag: 'de',
-  size: 624,
+  size: 626,
   missing: ['Take_it', 'Queued_chats', 'Queue_is_empty'],
   identical: [
     'error-user-registration-custom-field',

@@ -4,7 +4,7 @@ import type { EnglishRules } from './types';
 // the catalogue checker can tell an edited text from the intended one.
 export const rules: EnglishRules = {
   tag: 'en',
-  size: 627,
+  size: 629,
   // Texts that are the key with every "_" turned into a blank.
   keyAsText: [
     '1_person_reacted',
@@ -370,6 +370,9 @@ export const rules: EnglishRules = {
     'Queue_is_empty',
   ],
   quoted: {
+    Sign_in_window_note:
+      'The sign-in page is open in a window of its own. Sign in there and this screen closes by itself.',
+    Open_sign_in_page_again: 'Open the sign-in page again',
     'error-action-not-allowed': '{{action}} is not allowed',
     'error-application-not-found': 'Application not found',
     'error-archived-duplicate-name': "There's an archived channel with name {{room_name}}",

@@ -6,6 +6,8 @@ export const rules: CatalogueRules = {
   tag: 'ja',
   size: 494,
   missing: [
+    'Sign_in_window_note',
+    'Open_sign_in_page_again',
     'error-could-not-change-status',
     'error-save-video',
     'Agent',

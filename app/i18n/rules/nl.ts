@@ -4,6 +4,8 @@ export const rules: CatalogueRules = {
   tag: 'nl',
   size: 485,
   missing: [
+    'Sign_in_window_note',
+    'Open_sign_in_page_again',
     'error-could-not-change-status',
     'error-save-video',
     'Agent',

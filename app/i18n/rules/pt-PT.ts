@@ -5,6 +5,8 @@ export const rules: CatalogueRules = {
   size: 352,
   // English keys this catalogue lacks; they show in English.
   missing: [
+    'Sign_in_window_note',
+    'Open_sign_in_page_again',
     'error-could-not-change-status',
     'error-save-image',
     'error-save-video',

@@ -6,6 +6,8 @@ export const rules: CatalogueRules = {
   tag: 'zh-CN',
   size: 343,
   missing: [
+    'Sign_in_window_note',
+    'Open_sign_in_page_again',
     'error-could-not-change-status',
     'error-save-image',
     'error-save-video',

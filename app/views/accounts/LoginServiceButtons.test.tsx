@@ -6,13 +6,16 @@ import { Provider } from 'react-redux';
 import { createAppStore, rootReducer, type AppState } from '../../core/store';
 import { themes } from '../../core/theme';
 import { analyticsClient } from '../../platform/analytics/analytics';
-import { appleAuth } from '../../platform/appleAuth/appleAuth';
+import { appleAuth as platformAppleAuth } from '../../platform/appleAuth';
+import type { appleAuth as memoryAppleAuth } from '../../platform/appleAuth/appleAuth';
 import { dialog } from '../../platform/dialog';
 import { ServerApi } from '../../server';
 import type { LoginService } from '../../server/login';
 import { LoginServiceButtons } from './LoginServiceButtons';
 
 jest.mock('../../platform/appleAuth', () => jest.requireActual('../../platform/appleAuth/appleAuth.tsx'));
+
+const appleAuth = platformAppleAuth as unknown as typeof memoryAppleAuth;
 
 const S = 'https://chat.example.test';
 

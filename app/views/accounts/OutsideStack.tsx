@@ -3,7 +3,6 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import React, { useMemo } from 'react';
 
 import { LegalButton } from '../../components/Header';
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
 import { useTheme } from '../../core/theme';
 import { i18n } from '../../i18n';
 import {
@@ -12,6 +11,7 @@ import {
   StackAnimation,
   themedHeader,
 } from '../../session/navigation/navigationHelpers';
+import { AuthenticationWebView, authenticationWebViewOptions } from './AuthenticationWebView';
 import { ForgotPasswordView } from './ForgotPasswordView';
 import { LegalView } from './LegalView';
 import { LoginView } from './LoginView';
@@ -69,7 +69,11 @@ export function OutsideStack() {
   return (
     <OutsideModal.Navigator screenOptions={screenOptions}>
       <OutsideModal.Screen name='OutsideStack' component={OutsideStackInner} options={hidden} />
-      <OutsideModal.Screen name='AuthenticationWebView' component={PlaceholderScreen as never} />
+      <OutsideModal.Screen
+        name='AuthenticationWebView'
+        component={AuthenticationWebView as never}
+        options={authenticationWebViewOptions as never}
+      />
     </OutsideModal.Navigator>
   );
 }
