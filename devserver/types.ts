@@ -36,6 +36,28 @@ export interface User {
 
 export type NamedUser = User & { username: string };
 
+// A user who signs in for the first time: plain role, offline, in English.
+export function newUser(
+  fields: Pick<User, '_id' | 'name' | 'username'> & { email: string; verified: boolean },
+  now = new Date(),
+): User {
+  const { email, verified, ...rest } = fields;
+  return {
+    ...rest,
+    emails: [{ address: email, verified }],
+    roles: ['user'],
+    status: 'offline',
+    statusText: '',
+    statusConnection: 'offline',
+    language: 'en',
+    active: true,
+    type: 'user',
+    utcOffset: 0,
+    createdAt: now,
+    _updatedAt: now,
+  };
+}
+
 export function isNamed(user: User): user is NamedUser {
   return typeof user.username === 'string' && user.username !== '';
 }

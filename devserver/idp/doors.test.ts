@@ -213,12 +213,12 @@ describe('login frame and iframe API', () => {
     const frame = await browser.open('/_idp/frame');
     expect(frame.url).toContain('/_idp/login');
     const signedIn = await consent(browser, frame, FRANK);
-    const token = /token:"([^"]+)"/.exec(signedIn.html)![1];
-    expect(signedIn.html).toContain(`event:'login-with-token'`);
+    const token = /"token":"([^"]+)"/.exec(signedIn.html)![1];
+    expect(signedIn.html).toContain('"event":"login-with-token"');
     expect(signedIn.html).toContain(JSON.stringify(server.url));
     expect((await call(server, 'POST', 'login', { body: { resume: token } })).body.data.me.username).toBe('frank');
 
-    expect((await browser.open('/_idp/frame')).html).toContain(`{event:'try-iframe-login'}`);
+    expect((await browser.open('/_idp/frame')).html).toContain('{"event":"try-iframe-login"}');
     const api = await browser.open('/_idp/frame/token', { method: 'POST', origin: APP });
     expect(api.status).toBe(200);
     expect(api.headers.get('access-control-allow-origin')).toBe(APP);

@@ -4,7 +4,7 @@ import { checkPassword, hashPassword } from '../auth/passwords';
 import type { Ctx } from '../context';
 import { randomId, randomSecret } from '../ids';
 import { joinDefaultChannels } from '../rest/users';
-import { isNamed, type User } from '../types';
+import { isNamed, newUser, type User } from '../types';
 
 // The identity provider's own people: they sign in to the provider, and the chat server knows
 // them only once a sign-in through one of its doors has completed.
@@ -79,25 +79,10 @@ export class Identities {
   userFor(identity: Identity): User {
     const linked = identity.userId ? this.ctx.store.getUser(identity.userId) : undefined;
     if (linked) return linked;
-    const now = new Date();
     const username =
       identity.username && !this.ctx.store.getUserByUsername(identity.username) ? identity.username : undefined;
-    const user: User = {
-      _id: randomId(),
-      ...(username ? { username } : {}),
-      name: identity.name,
-      emails: [{ address: identity.email, verified: true }],
-      roles: ['user'],
-      status: 'offline',
-      statusText: '',
-      statusConnection: 'offline',
-      language: 'en',
-      active: true,
-      type: 'user',
-      utcOffset: 0,
-      createdAt: now,
-      _updatedAt: now,
-    };
+    // The provider vouches for the address.
+    const user = newUser({ _id: randomId(), username, name: identity.name, email: identity.email, verified: true });
     this.ctx.store.transaction(() => {
       this.ctx.store.insertUser(user, null, null);
       this.ctx.store.db

@@ -63,6 +63,17 @@ export function providerRoutes(app: FastifyInstance, ctx: Ctx): void {
     return reply.redirect(`/_idp/${next}?interaction=${id}`, 303);
   };
 
+  // The login frame tells the server's page, and only that page, what happened.
+  const frameAnswer = (reply: FastifyReply, text: string, record: Record<string, string>) =>
+    sendPage(
+      reply,
+      page(
+        'Zolva ID',
+        `<p>${escapeHtml(text)}</p>`,
+        `window.parent.postMessage(${scriptData(record)},${scriptData(new URL(ctx.serverUrl).origin)});`,
+      ),
+    );
+
   const loginForm = (reply: FastifyReply, interaction: string, error?: string) =>
     sendPage(
       reply,
@@ -108,15 +119,7 @@ export function providerRoutes(app: FastifyInstance, ctx: Ctx): void {
   // The login frame of the server's own page: a live session tells its parent to ask the iframe API.
   app.get('/_idp/frame', (request, reply) => {
     if (!signIn.sessions.identityOf(request)) return begin(request, reply, { door: 'frame' });
-    const origin = new URL(ctx.serverUrl).origin;
-    return sendPage(
-      reply,
-      page(
-        'Zolva ID',
-        '<p>You are signed in to Zolva ID.</p>',
-        `window.parent.postMessage({event:'try-iframe-login'},${scriptData(origin)});`,
-      ),
-    );
+    return frameAnswer(reply, 'You are signed in to Zolva ID.', { event: 'try-iframe-login' });
   });
 
   app.get('/_idp/login', (request, reply) => {
@@ -209,15 +212,7 @@ export function providerRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       case 'frame': {
         const token = issueToken(ctx, signIn.identities.userFor(identity));
-        const origin = new URL(ctx.serverUrl).origin;
-        return sendPage(
-          reply,
-          page(
-            'Signed in',
-            '<p>You are signed in.</p>',
-            `window.parent.postMessage({event:'login-with-token',token:${scriptData(token)}},${scriptData(origin)});`,
-          ),
-        );
+        return frameAnswer(reply, 'You are signed in.', { event: 'login-with-token', token });
       }
     }
   });

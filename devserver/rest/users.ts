@@ -4,7 +4,7 @@ import { joinRoom } from '../domain/rooms';
 import { ApiError } from '../errors';
 import { randomId } from '../ids';
 import { parseJsonParam, textMatcher } from '../query';
-import { isNamed, type NamedUser, type User, type UserStatus } from '../types';
+import { isNamed, type NamedUser, newUser, type User, type UserStatus } from '../types';
 import { type AuthedRequest, requiredText, type Router, text } from './router';
 import { ownUser } from './session';
 
@@ -103,23 +103,7 @@ export function userRoutes(router: Router, ctx: Ctx): void {
     if (ctx.store.getUserCredentials(username) || ctx.store.getUserCredentials(email)) {
       throw new ApiError(400, 'Username or email already in use', { errorType: 'error-field-unavailable' });
     }
-    const now = new Date();
-    const user: NamedUser = {
-      _id: randomId(),
-      username,
-      name,
-      emails: [{ address: email, verified: false }],
-      roles: ['user'],
-      status: 'offline',
-      statusText: '',
-      statusConnection: 'offline',
-      language: 'en',
-      active: true,
-      type: 'user',
-      utcOffset: 0,
-      createdAt: now,
-      _updatedAt: now,
-    };
+    const user = newUser({ _id: randomId(), username, name, email, verified: false }) as NamedUser;
     ctx.store.insertUser(user, await hashPassword(pass), null);
     joinDefaultChannels(ctx, user);
     return { user: publicUser(user) };

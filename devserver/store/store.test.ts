@@ -4,25 +4,11 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import type { User } from '../types';
+import { newUser } from '../types';
 import { Store } from './store';
 
-const user = (id: string, username?: string): User => ({
-  _id: id,
-  ...(username ? { username } : {}),
-  name: `Name ${id}`,
-  emails: [{ address: `${id}@zolva.test`, verified: true }],
-  roles: ['user'],
-  status: 'offline',
-  statusText: '',
-  statusConnection: 'offline',
-  language: 'en',
-  active: true,
-  type: 'user',
-  utcOffset: 0,
-  createdAt: new Date(0),
-  _updatedAt: new Date(0),
-});
+const user = (id: string, username?: string) =>
+  newUser({ _id: id, username, name: `Name ${id}`, email: `${id}@zolva.test`, verified: true });
 
 describe('users without a user name', () => {
   let dir: string;
