@@ -44,10 +44,12 @@ async function atProvider(
   await provider.getByRole('button', { name: decision }).click();
 }
 
-async function serviceSignIn(page: Page, button: string, who: typeof FRANK | null, decision = 'Allow') {
+// The web view's title is read while the provider's window is open: a sign-in closes it at once.
+async function serviceSignIn(page: Page, button: string, title: string, who: typeof FRANK | null, decision = 'Allow') {
   const opened = page.waitForEvent('popup');
   await page.getByTestId(button).click();
   const popup = await opened;
+  await expect(page.getByText(title, { exact: true })).toBeVisible();
   await atProvider(popup, who, decision);
   return popup;
 }
@@ -69,6 +71,11 @@ async function logOut(page: Page) {
   await page.getByTestId('settings-logout').filter({ visible: true }).click();
   await page.getByTestId('dialog-button-1').click();
   await expect(page.getByTestId('workspace-view')).toBeVisible();
+  // The default server is selected again behind the workspace screen, which then starts over.
+  await page.waitForFunction(() => {
+    const state = (globalThis as Hooks).__zolvaTest?.store?.getState();
+    return state?.server.connected === true && state.server.connecting === false;
+  });
 }
 
 const roomsList = (page: Page) => expect(page.getByTestId('rooms-list-view')).toBeVisible({ timeout: 20000 });
@@ -95,8 +102,7 @@ test('the login and registration screens offer the server’s three services abo
 test('Zolva ID signs in through the provider’s window, and again after a logout as the same user', async ({ page }) => {
   await openWorkspace(page);
   await openLogin(page);
-  const popup = await serviceSignIn(page, 'login-services-zolva-id', FRANK);
-  await expect(page.getByText('OAuth', { exact: true })).toBeVisible();
+  const popup = await serviceSignIn(page, 'login-services-zolva-id', 'OAuth', FRANK);
   await roomsList(page);
   await expect.poll(() => popup.isClosed()).toBe(true);
   const first = await me(page);
@@ -105,7 +111,7 @@ test('Zolva ID signs in through the provider’s window, and again after a logou
   await logOut(page);
   await openLogin(page);
   // The provider remembers the browser: only its consent is asked.
-  const again = await serviceSignIn(page, 'login-services-zolva-id', null);
+  const again = await serviceSignIn(page, 'login-services-zolva-id', 'OAuth', null);
   await roomsList(page);
   await expect.poll(() => again.isClosed()).toBe(true);
   expect((await me(page))._id).toBe(first._id);
@@ -116,7 +122,7 @@ test('a denial leaves the app signed out on the web view; its close button, or c
 }) => {
   await openWorkspace(page);
   await openLogin(page);
-  const denied = await serviceSignIn(page, 'login-services-zolva-id', FRANK, 'Deny');
+  const denied = await serviceSignIn(page, 'login-services-zolva-id', 'OAuth', FRANK, 'Deny');
   await expect(denied.getByText('Sign-in not completed')).toBeVisible();
   await expect(page.getByTestId('authentication-web-view')).toBeVisible();
   expect(await root(page)).toBe('outside');
@@ -141,8 +147,7 @@ for (const [button, name] of [
   test(`${name} signs in through the provider's window about 3 s after its completion page`, async ({ page }) => {
     await openWorkspace(page);
     await openLogin(page);
-    const popup = await serviceSignIn(page, button, FRANK);
-    await expect(page.getByText('SSO', { exact: true })).toBeVisible();
+    const popup = await serviceSignIn(page, button, 'SSO', FRANK);
     await expect(popup.getByText('Sign-in complete')).toBeVisible();
     await roomsList(page);
     expect((await me(page)).username).toBe('frank');
@@ -167,6 +172,9 @@ test('in iframe mode Login frames the server’s page and its login frame, and s
     expect((await me(page)).username).toBe('frank');
 
     await logOut(page);
+    await page.waitForFunction(
+      () => (globalThis as Hooks).__zolvaTest?.store?.getState().settings.Accounts_iframe_enabled === true,
+    );
     await page.getByTestId('workspace-view-login').click();
     await roomsList(page);
     expect((await me(page)).username).toBe('frank');
@@ -178,7 +186,7 @@ test('in iframe mode Login frames the server’s page and its login frame, and s
 test('an identity without a user name signs in and picks the server’s suggestion first', async ({ page }) => {
   await openWorkspace(page);
   await openLogin(page);
-  await serviceSignIn(page, 'login-services-zolva-id', GINA);
+  await serviceSignIn(page, 'login-services-zolva-id', 'OAuth', GINA);
   await expect(page.getByTestId('set-username-view')).toBeVisible({ timeout: 20000 });
   await expect(page.getByTestId('set-username-view-input')).toHaveValue('gina.green');
   await page.getByTestId('set-username-view-submit').click();
