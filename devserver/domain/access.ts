@@ -6,12 +6,6 @@ export function isAdmin(user: User): boolean {
   return user.roles.includes('admin');
 }
 
-// A permission of the server as a whole: one of the user's roles is listed for it.
-export function hasPermission(ctx: Ctx, user: User, permission: string): boolean {
-  const roles = ctx.store.getDoc<{ roles?: string[] }>('permissions', permission)?.roles ?? [];
-  return user.roles.some((role) => roles.includes(role));
-}
-
 // A user sees the rooms they belong to, and public channels.
 export function canSeeRoom(ctx: Ctx, user: User, room: Room): boolean {
   return room.t === 'c' || ctx.store.getSubscription(room._id, user._id) !== undefined;
