@@ -20,6 +20,7 @@ import { SelectedUsersView } from '../../views/rooms/SelectedUsersView';
 import { RoomView } from '../../views/room';
 import { RoomActionsView } from '../../views/room-info/RoomActionsView';
 import { RoomInfoView } from '../../views/room-info/RoomInfoView';
+import { RoomMembersView } from '../../views/room-info/RoomMembersView';
 import { ShareView } from '../../views/room/ShareView';
 import { PlaceholderScreen } from '../../components/PlaceholderScreen';
 
@@ -40,7 +41,7 @@ export const screens = {
   RoomActionsView: RoomActionsView as ScreenComponent,
   RoomInfoView: RoomInfoView as ScreenComponent,
   RoomInfoEditView: PlaceholderScreen,
-  RoomMembersView: PlaceholderScreen,
+  RoomMembersView: RoomMembersView as ScreenComponent,
   SearchMessagesView: PlaceholderScreen,
   SelectedUsersView: SelectedUsersView as ScreenComponent,
   InviteUsersView: PlaceholderScreen,
