@@ -19,6 +19,7 @@ import { RoomsListView } from '../../views/rooms/RoomsListView';
 import { SelectedUsersView } from '../../views/rooms/SelectedUsersView';
 import { RoomView } from '../../views/room';
 import { RoomActionsView } from '../../views/room-info/RoomActionsView';
+import { RoomInfoEditView } from '../../views/room-info/RoomInfoEditView';
 import { RoomInfoView } from '../../views/room-info/RoomInfoView';
 import { RoomMembersView } from '../../views/room-info/RoomMembersView';
 import { ShareView } from '../../views/room/ShareView';
@@ -40,7 +41,7 @@ export const screens = {
   RoomView: RoomView as ScreenComponent,
   RoomActionsView: RoomActionsView as ScreenComponent,
   RoomInfoView: RoomInfoView as ScreenComponent,
-  RoomInfoEditView: PlaceholderScreen,
+  RoomInfoEditView: RoomInfoEditView as ScreenComponent,
   RoomMembersView: RoomMembersView as ScreenComponent,
   SearchMessagesView: PlaceholderScreen,
   SelectedUsersView: SelectedUsersView as ScreenComponent,
