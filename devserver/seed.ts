@@ -179,7 +179,6 @@ export async function applySeed(ctx: Ctx, seed: Seed, env: NodeJS.ProcessEnv = p
         ...(seeded.default ? { default: true } : {}),
         ...(seeded.ro ? { ro: true } : {}),
         ...(seeded.prid ? { prid: seeded.prid } : {}),
-        sysMes: true,
       };
       rooms.set(room._id, room);
       for (const member of members) {

@@ -87,8 +87,10 @@ export interface Room {
   prid?: string;
   archived?: boolean;
   muted?: string[];
-  sysMes?: boolean;
+  // The system-message types the room hides; absent when it follows the server's setting.
+  sysMes?: string[];
   joinCodeRequired?: boolean;
+  reactWhenReadOnly?: boolean;
 }
 
 export interface Subscription {

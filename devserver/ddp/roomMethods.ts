@@ -1,7 +1,15 @@
 import { canSeeRoom, membership, requirePermission, roomForUser } from '../domain/access';
 import { deleteMessage, insertSystemMessage, sendMessage } from '../domain/messages';
 import { publishRoom } from '../domain/publish';
-import { addMembers, createRoom, deleteRoom, joinRoom, touchRoom, updateSubscription } from '../domain/rooms';
+import {
+  addMembers,
+  checkJoinCode,
+  createRoom,
+  deleteRoom,
+  joinRoom,
+  touchRoom,
+  updateSubscription,
+} from '../domain/rooms';
 import { MethodError, notAllowed } from '../errors';
 import { textMatcher } from '../query';
 import { isNamed, type NamedUser, type Room, type User } from '../types';
@@ -24,6 +32,32 @@ function publicUser(user: User): Record<string, unknown> {
   return { _id: user._id, username: user.username, name: user.name, status: user.status, utcOffset: user.utcOffset };
 }
 
+// The types a room may hide, as the app's settings editor lists them.
+const HIDEABLE_TYPES = new Set([
+  'uj',
+  'ul',
+  'ru',
+  'au',
+  'mute_unmute',
+  'r',
+  'ut',
+  'wm',
+  'rm',
+  'subscription_role_added',
+  'subscription_role_removed',
+  'room_archived',
+  'room_unarchived',
+]);
+
+// What a change of each field posts in the room, with the new value as its text.
+const CHANGE_MESSAGES: [keyof Room, string][] = [
+  ['name', 'r'],
+  ['topic', 'room_changed_topic'],
+  ['description', 'room_changed_description'],
+  ['announcement', 'room_changed_announcement'],
+  ['t', 'room_changed_privacy'],
+];
+
 const ROOM_SETTINGS: Record<string, (room: Room, value: unknown) => void> = {
   roomName(room, value) {
     if (typeof value !== 'string' || !/^[0-9a-zA-Z_.-]{1,64}$/.test(value)) {
@@ -44,8 +78,22 @@ const ROOM_SETTINGS: Record<string, (room: Room, value: unknown) => void> = {
   readOnly(room, value) {
     room.ro = value === true;
   },
-  reactWhenReadOnly() {},
-  systemMessages() {},
+  reactWhenReadOnly(room, value) {
+    room.reactWhenReadOnly = value === true;
+  },
+  systemMessages(room, value) {
+    if (!Array.isArray(value) || value.some((type) => !HIDEABLE_TYPES.has(type as string))) {
+      throw new MethodError('error-invalid-settings', 'Invalid settings provided');
+    }
+    if (value.length) room.sysMes = [...new Set(value as string[])];
+    else delete room.sysMes;
+  },
+  joinCode(room, value) {
+    if (typeof value !== 'string' || value.length > 100) {
+      throw new MethodError('error-invalid-settings', 'Invalid settings provided');
+    }
+    room.joinCodeRequired = value !== '';
+  },
   roomType(room, value) {
     if (value !== 'c' && value !== 'p') throw new MethodError('error-invalid-room-type', 'Invalid room type');
     room.t = value;
@@ -113,8 +161,9 @@ export const roomMethods: MethodTable = {
   },
   joinRoom: {
     arity: 2,
-    run({ ctx, user }, rid) {
+    run({ ctx, user }, rid, code) {
       const room = roomForUser(ctx, user, rid);
+      checkJoinCode(ctx, user, room, code);
       joinRoom(ctx, user, room);
       return true;
     },
@@ -202,12 +251,20 @@ export const roomMethods: MethodTable = {
       ) {
         throw new MethodError('error-duplicate-channel-name', `A channel with name '${changes.roomName}' exists`);
       }
+      const before = { ...room };
       for (const [key, value] of Object.entries(changes)) ROOM_SETTINGS[key](room, value);
+      if (typeof changes.joinCode === 'string') {
+        if (changes.joinCode) ctx.store.saveDoc('joinCodes', room._id, { code: changes.joinCode });
+        else ctx.store.deleteDoc('joinCodes', room._id);
+      }
       touchRoom(ctx, room);
       for (const sub of ctx.store.subscriptionsOfRoom(room._id)) {
         updateSubscription(ctx, sub, { name: room.name ?? sub.name, fname: room.fname, t: room.t });
       }
       publishRoom(ctx, room);
+      for (const [field, type] of CHANGE_MESSAGES) {
+        if (room[field] !== before[field]) insertSystemMessage(ctx, room, user, type, String(room[field] ?? ''));
+      }
       return { result: true, rid: room._id };
     },
   },

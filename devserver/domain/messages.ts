@@ -2,7 +2,7 @@ import { type Ctx, settingValue } from '../context';
 import { MethodError, notAllowed } from '../errors';
 import { randomId } from '../ids';
 import type { Attachment, Message, NamedUser, Room, Subscription, UserRef } from '../types';
-import { isAdmin, isRoomOwner, membership, userRef } from './access';
+import { hasPermission, isAdmin, isRoomOwner, membership, userRef } from './access';
 import { publishRoom, publishSubscription } from './publish';
 import { checkStructure } from './structure';
 
@@ -300,6 +300,9 @@ export function reactToMessage(
     throw new MethodError('error-invalid-emoji', 'Invalid emoji');
   }
   membership(ctx, user, room);
+  if (room.ro && !room.reactWhenReadOnly && !hasPermission(ctx, user, 'post-readonly', room)) {
+    throw new MethodError('error-not-allowed', 'Reactions are off in this read-only room');
+  }
   const key = `:${emoji.replace(/^:|:$/g, '')}:`;
   const reactions = { ...(message.reactions ?? {}) };
   const usernames = new Set(reactions[key]?.usernames ?? []);

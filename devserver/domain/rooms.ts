@@ -106,7 +106,6 @@ export function createRoom(ctx: Ctx, owner: NamedUser, input: NewRoom): Room {
     usersCount: members.length + 1,
     ro: input.readOnly === true,
     broadcast: input.broadcast === true,
-    sysMes: true,
     ...(input.prid ? { prid: input.prid } : {}),
     ...(input.topic ? { topic: input.topic } : {}),
   };
@@ -157,6 +156,13 @@ function findGroupDirect(ctx: Ctx, user: NamedUser, uids: string[]): Room | unde
   return ctx.store
     .roomsOfUser(user._id)
     .find((room) => room.t === 'd' && [...(room.uids ?? [])].sort().join(',') === key);
+}
+
+/** A room with a join code lets in only those who give it; members are already in. */
+export function checkJoinCode(ctx: Ctx, user: User, room: Room, code: unknown): void {
+  if (!room.joinCodeRequired || ctx.store.getSubscription(room._id, user._id)) return;
+  const stored = ctx.store.getDoc<{ code: string }>('joinCodes', room._id)?.code;
+  if (!stored || code !== stored) throw new MethodError('error-code-invalid', 'Invalid Room Password');
 }
 
 export function joinRoom(ctx: Ctx, user: NamedUser, room: Room, options: { invited?: boolean } = {}): Subscription {

@@ -131,3 +131,72 @@ describe('users', () => {
     expect((await post('bob', 'chat.sendMessage', { message: { rid: direct._id, msg: 'hello' } })).status).toBe(200);
   });
 });
+
+describe('room settings', () => {
+  it('a join code is asked of those who join and never leaves the server', async () => {
+    const rid = await channel();
+    const socket = await TestSocket.open(server, users.bob);
+    sockets.push(socket);
+    await socket.sub('stream-notify-user', `${users.bob.userId}/rooms-changed`);
+    expect((await method('carol', 'saveRoomSettings', [rid, { joinCode: 's3cret' }])).error).toBeUndefined();
+    const answers = [
+      await call(server, 'GET', 'rooms.info', { session: users.bob, query: { roomId: rid } }),
+      await call(server, 'GET', 'channels.info', { session: users.erin, query: { roomId: rid } }),
+      await call(server, 'GET', 'rooms.get', { session: users.bob }),
+    ];
+    expect(answers[0].body.room.joinCodeRequired).toBe(true);
+    const event = await socket.next((frame) => JSON.stringify(frame).includes('joinCodeRequired'));
+    expect(JSON.stringify([answers.map((a) => a.body), event, socket.frames])).not.toContain('s3cret');
+
+    expect((await post('erin', 'channels.join', { roomId: rid })).status).toBe(400);
+    expect((await post('erin', 'channels.join', { roomId: rid, joinCode: 'wrong' })).status).toBe(400);
+    expect((await post('erin', 'channels.join', { roomId: rid, joinCode: 's3cret' })).status).toBe(200);
+    await method('carol', 'saveRoomSettings', [rid, { joinCode: '' }]);
+    expect((await post('alice', 'channels.join', { roomId: rid })).status).toBe(200);
+  });
+
+  it('reactions in a read-only room: refused unless allowed or the user may post there', async () => {
+    const rid = await channel();
+    const message = (await post('carol', 'chat.sendMessage', { message: { rid, msg: 'news' } })).body.message;
+    await method('carol', 'saveRoomSettings', [rid, { readOnly: true }]);
+    const react = (who: string) => post(who, 'chat.react', { messageId: message._id, emoji: ':+1:' });
+    expect((await react('bob')).status).toBe(400);
+    expect((await react('omar')).status).toBe(200);
+    await method('carol', 'saveRoomSettings', [rid, { reactWhenReadOnly: true }]);
+    expect((await react('bob')).status).toBe(200);
+  });
+
+  it.each<[unknown, string | undefined, string[] | undefined]>([
+    [['uj', 'ul'], undefined, ['uj', 'ul']],
+    [[], undefined, undefined],
+    [['nonsense'], 'error-invalid-settings', ['uj']],
+    [true, 'error-invalid-settings', ['uj']],
+  ])('hidden system messages %j → %s', async (value, error, stored) => {
+    const rid = await channel();
+    await method('carol', 'saveRoomSettings', [rid, { systemMessages: ['uj'] }]);
+    expect((await method('carol', 'saveRoomSettings', [rid, { systemMessages: value }])).error?.error).toBe(error);
+    const room = (await call(server, 'GET', 'rooms.info', { session: users.carol, query: { roomId: rid } })).body.room;
+    expect(room.sysMes).toEqual(stored);
+  });
+
+  it('each change posts its system message', async () => {
+    const rid = await channel();
+    await method('carol', 'saveRoomSettings', [
+      rid,
+      { roomName: `renamed-${counter}`, roomTopic: 'T', roomDescription: 'D', roomAnnouncement: 'A', roomType: 'p' },
+    ]);
+    await method('carol', 'saveRoomSettings', [rid, { roomTopic: 'T' }]);
+    const messages = (await call(server, 'GET', 'groups.history', { session: users.carol, query: { roomId: rid } }))
+      .body.messages as { t?: string; msg: string }[];
+    const changes = messages.filter((m) => m.t && !['uj', 'au', 'subscription-role-added'].includes(m.t));
+    expect(changes.map((m) => [m.t, m.msg]).sort()).toEqual(
+      [
+        ['r', `renamed-${counter}`],
+        ['room_changed_topic', 'T'],
+        ['room_changed_description', 'D'],
+        ['room_changed_announcement', 'A'],
+        ['room_changed_privacy', 'p'],
+      ].sort(),
+    );
+  });
+});

@@ -13,6 +13,7 @@ import {
   ROOM_TYPES_OF_FAMILY,
   touchRoom,
   updateSubscription,
+  checkJoinCode,
 } from '../domain/rooms';
 import { ApiError, MethodError } from '../errors';
 import { randomId } from '../ids';
@@ -344,6 +345,7 @@ function familyRoutes(router: Router, ctx: Ctx, family: string): void {
   if (family === 'channels') {
     router.authed('POST', 'channels.join', ({ user, body }) => {
       const room = familyRoom(ctx, user, family, body);
+      checkJoinCode(ctx, user, room, body.joinCode);
       joinRoom(ctx, user, room);
       return { channel: ctx.store.getRoom(room._id) };
     });

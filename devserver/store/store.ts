@@ -44,7 +44,9 @@ export type DocCollection =
   | 'visitors'
   | 'inquiries'
   | 'visitorPages'
-  | 'customFields';
+  | 'customFields'
+  // Kept apart from the room, so that no answer or event about the room carries it.
+  | 'joinCodes';
 
 type Row = { doc: string };
 
