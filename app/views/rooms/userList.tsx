@@ -1,8 +1,8 @@
-import { Q } from '@nozbe/watermelondb';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { database, type Subscription } from '../../core/database';
+import type { Subscription } from '../../core/database';
+import { observeDirectSubscriptions, useObservable } from '../../core/database/queries';
 import { log } from '../../core/log';
 import { themes, type ThemeName } from '../../core/theme';
 import { ServerApi } from '../../server';
@@ -34,26 +34,9 @@ export const entryKey = (entry: UserEntry) => String(entry.rid || entry.id || en
 const time = (value: unknown) =>
   value instanceof Date ? value.getTime() : value ? new Date(value as string).getTime() : 0;
 
-/** The stored direct rooms, newest first, again whenever one comes, goes or moves. */
-export function observeDirectRooms(onChange: (rooms: UserEntry[]) => void): () => void {
-  try {
-    const subscription = database.active
-      .get<Subscription>('subscriptions')
-      .query(Q.where('t', 'd'))
-      .observeWithColumns(['room_updated_at'])
-      .subscribe(
-        (rows) => {
-          const sorted = [...rows].sort((a, b) => time(b.roomUpdatedAt) - time(a.roomUpdatedAt));
-          onChange(sorted as unknown as UserEntry[]);
-        },
-        (error: unknown) => log(error),
-      );
-    return () => subscription.unsubscribe();
-  } catch (error) {
-    log(error);
-    return () => undefined;
-  }
-}
+/** The stored direct rooms, newest first. */
+const newestFirst = (rows: Subscription[]) =>
+  [...rows].sort((a, b) => time(b.roomUpdatedAt) - time(a.roomUpdatedAt)) as unknown as UserEntry[];
 
 const styles = StyleSheet.create({
   hairlineTop: { borderTopWidth: StyleSheet.hairlineWidth },
@@ -82,12 +65,20 @@ export function useUserSearch() {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
-    const stop = observeDirectRooms(setChats);
     return () => {
       mounted.current = false;
-      stop();
     };
   }, []);
+  // Again whenever a direct room comes, goes or moves.
+  const [directRooms] = useState(() => {
+    try {
+      return observeDirectSubscriptions();
+    } catch (error) {
+      log(error);
+      return null;
+    }
+  });
+  useObservable(directRooms, (rows) => setChats(newestFirst(rows)), log);
   const onSearch = async (text: string) => {
     try {
       const answer = (await ServerApi.search({ text, filterRooms: false })) as unknown as UserEntry[];

@@ -1,6 +1,7 @@
 export * from './emojis';
 export * from './messages';
 export * from './permissions';
+export * from './roles';
 export * from './servers';
 export * from './settings';
 export * from './slashCommands';

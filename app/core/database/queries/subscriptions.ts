@@ -81,3 +81,7 @@ export function prepareCreateSubscription(
     write(record);
   });
 }
+
+/** The stored direct rooms, told again as one comes, goes or its activity moves. */
+export const observeDirectSubscriptions = (db: Database = database.active) =>
+  subscriptions(db).query(Q.where('t', 'd')).observeWithColumns(['room_updated_at']);

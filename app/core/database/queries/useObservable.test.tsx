@@ -33,4 +33,19 @@ describe('useObservable', () => {
     expect(second.observed).toBe(false);
     expect(seen).toEqual(['a1', 'b2', 'b4']);
   });
+
+  it('hands a failure to the error callback', async () => {
+    const source = new Subject<number>();
+    const failures: unknown[] = [];
+    await renderHook(() =>
+      useObservable(
+        source,
+        () => undefined,
+        (error) => failures.push(error),
+      ),
+    );
+    const failure = new Error('gone');
+    await act(() => source.error(failure));
+    expect(failures).toEqual([failure]);
+  });
 });

@@ -1,4 +1,3 @@
-import { Q } from '@nozbe/watermelondb';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,7 +8,7 @@ import { Markdown } from '../../../components/markdown';
 import sharedStyles from '../../../components/sharedStyles';
 import { ThemedSafeAreaView } from '../../../components/ThemedSafeAreaView';
 import { ThemedStatusBar } from '../../../components/ThemedStatusBar';
-import { database, type Role } from '../../../core/database';
+import { queryRolesById } from '../../../core/database/queries';
 import { EventEmitter, LISTENER } from '../../../core/eventEmitter';
 import { events, log, logEvent } from '../../../core/log';
 import { Navigation } from '../../../core/navigation';
@@ -84,10 +83,7 @@ const joined = (part: { name?: string; version?: string }) =>
 /** Role descriptions from the local table, in the order of the ids; null where none is stored. */
 async function roleDescriptions(ids: string[]): Promise<(string | null)[]> {
   try {
-    const rows = await database.active
-      .get<Role>('roles')
-      .query(Q.where('id', Q.oneOf(ids)))
-      .fetch();
+    const rows = await queryRolesById(ids).fetch();
     const byId = new Map(rows.map((row) => [row.id, row.description ?? null]));
     return ids.map((id) => byId.get(id) ?? null);
   } catch {

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar, StatusDot } from '../../../components/Avatar';
@@ -10,7 +10,7 @@ import sharedStyles from '../../../components/sharedStyles';
 import { ThemedSafeAreaView } from '../../../components/ThemedSafeAreaView';
 import type { LoginUser } from '../../../core/actions';
 import { appConfig } from '../../../core/appConfig';
-import { queryPermissionsById } from '../../../core/database/queries';
+import { queryPermissionsById, useObservable } from '../../../core/database/queries';
 import { events, log, logEvent } from '../../../core/log';
 import { themes, type ThemeName } from '../../../core/theme';
 import { i18n } from '../../../i18n';
@@ -113,18 +113,18 @@ function SidebarView({
   }, []);
 
   // Signing in stores the permissions after the drawer is up: follow them, not only the server loads.
-  useEffect(() => {
-    if (!roles) return undefined;
+  const adminPermissions = useMemo(() => {
+    if (!roles) return null;
     try {
-      const subscription = queryPermissionsById(ADMIN_PERMISSIONS)
-        .observeWithColumns(['roles'])
-        .subscribe(() => setIsAdmin(), log);
-      return () => subscription.unsubscribe();
+      return queryPermissionsById(ADMIN_PERMISSIONS).observeWithColumns(['roles']);
     } catch (error) {
       log(error);
-      return undefined;
+      return null;
     }
-  }, [roles, setIsAdmin, loadingServer]);
+    // A server load switches the database: observe the new one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [roles, loadingServer]);
+  useObservable(adminPermissions, () => setIsAdmin(), log);
 
   const wasLoading = useRef(loadingServer);
   useEffect(() => {
