@@ -1,6 +1,31 @@
-import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+import type { NavigationContainerRef, RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 
-type Container = NavigationContainerRef<ParamListBase>;
+/** Every route of the app with its parameters; the navigators at the app's root declare them. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppRoutes {}
+
+/** The routes as a list the navigation kit takes. */
+export type Routes = { [Name in keyof AppRoutes]: AppRoutes[Name] };
+export type RouteName = keyof Routes;
+
+/** The members of a screen's navigation it uses, typed by the app's routes. */
+export type ScreenNavigation<
+  Name extends RouteName,
+  Members extends keyof StackNavigationProp<Routes, Name> = keyof StackNavigationProp<Routes, Name>,
+> = Pick<StackNavigationProp<Routes, Name>, Members>;
+
+/** A screen's route as the kit hands it over. */
+export type ScreenRoute<Name extends RouteName> = Pick<RouteProp<Routes, Name>, 'params'>;
+
+/** The name and params of a route, params optional where the route may go without. */
+export type RouteArgs<Name extends RouteName> = undefined extends Routes[Name]
+  ? [name: Name, params?: Routes[Name]]
+  : [name: Name, params: Routes[Name]];
+
+type Container = NavigationContainerRef<Routes>;
+// The kit's overloads take one name at a time; a name and its params checked above pass through.
+type Untyped = { navigate(name: string, params?: object): void };
 
 // Plain references, so that watchers can use this module without loading the navigation kit.
 const navigationRef: { current: Container | null } = { current: null };
@@ -9,15 +34,15 @@ const routeNameRef: { current: string | undefined } = { current: undefined };
 const mounted = () => navigationRef.current?.isReady?.() ?? false;
 
 // Requests made while no container is mounted are dropped, not queued.
-function navigate(name: string, params?: object) {
-  if (mounted()) navigationRef.current?.navigate(name, params);
+function navigate<Name extends RouteName>(...[name, params]: RouteArgs<Name>) {
+  if (mounted()) (navigationRef.current as Untyped | null)?.navigate(name, params);
 }
 
 function back() {
   if (mounted()) navigationRef.current?.goBack();
 }
 
-function replace(name: string, params?: object) {
+function replace<Name extends RouteName>(...[name, params]: RouteArgs<Name>) {
   if (!mounted()) return;
   navigationRef.current?.dispatch({ type: 'REPLACE', payload: { name, params } });
 }

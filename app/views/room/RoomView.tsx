@@ -48,7 +48,7 @@ export interface RoomViewParams {
   tmid?: string;
   name?: string;
   fname?: string;
-  prid?: string;
+  prid?: string | null;
   room?: RoomState;
   search?: boolean;
   message?: MessageRecord;

@@ -9,7 +9,7 @@ export interface RoomEntry {
   fname?: string;
   prid?: string | null;
   search?: boolean;
-  visitor?: unknown;
+  visitor?: { status?: string } | null;
   uids?: string[] | null;
   usernames?: string[] | null;
   username?: string;

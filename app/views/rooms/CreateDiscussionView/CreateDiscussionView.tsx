@@ -27,12 +27,14 @@ export const RESULT_DELAY = 300;
 export interface ParentRoom {
   rid?: string;
   prid?: string | null;
-  [field: string]: unknown;
+  t?: string | null;
+  name?: string | null;
+  fname?: string | null;
 }
 
 export interface CreateDiscussionParams {
   channel?: ParentRoom;
-  message?: { id?: string; msg?: string };
+  message?: { id?: string; msg?: string | null };
   showCloseModal?: boolean;
 }
 
@@ -157,7 +159,7 @@ export function CreateDiscussionView({
             server={server}
             userId={user.id}
             token={user.token}
-            initial={params.channel ? { text: ServerApi.getRoomTitle(params.channel as never) } : undefined}
+            initial={params.channel ? { text: ServerApi.getRoomTitle(params.channel) } : undefined}
             onChannelSelect={onChannelSelect}
             theme={theme}
           />

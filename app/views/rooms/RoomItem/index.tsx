@@ -24,8 +24,6 @@ export interface RoomItemEntry extends RoomEntry {
   hideUnreadStatus?: boolean | null;
   roomUpdatedAt?: Date | null;
   lastMessage?: LastMessage | null;
-  /** The guest of an omnichannel room, whose status the row shows. */
-  visitor?: { status?: string } | null;
   observe?: () => Observed<unknown>;
 }
 
