@@ -33,3 +33,12 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, WebView, default: WebView };
 });
+
+// expo-media-library and expo-video do not load on jest-expo's module mocks either; the gallery, the
+// video player and the video stills stay in memory.
+jest.mock('../app/platform/mediaLibrary/mediaLibrary', () =>
+  jest.requireActual('../app/platform/mediaLibrary/mediaLibrary.ts'),
+);
+jest.mock('../app/platform/videoThumbnail/videoThumbnail', () =>
+  jest.requireActual('../app/platform/videoThumbnail/videoThumbnail.ts'),
+);

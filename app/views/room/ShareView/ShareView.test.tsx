@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
@@ -6,6 +6,7 @@ import { ActionSheetProvider } from '../../../components/ActionSheet';
 import { database } from '../../../core/database';
 import { createAppStore, rootReducer, type AppState } from '../../../core/store';
 import { ServerApi } from '../../../server';
+import { hostsOfType } from '../../../testing/components/hostQueries';
 import { ShareView, type ShareViewProps } from './ShareView';
 
 const SERVER = 'https://chat.example.com';
@@ -78,6 +79,24 @@ it('sends each file that passes the check with its own description, to the threa
     ['r1', 'b.txt', 'about b', 't1'],
   ]);
   expect(sendText).not.toHaveBeenCalled();
+});
+
+// The stills are made in memory: an address with "fail" gives none.
+it('shows a still of each video in the strip; a video without one keeps only its mark', async () => {
+  await open({
+    room,
+    attachments: [
+      { path: 'file:///a.png', mime: 'image/png', size: 10, filename: 'a.png' },
+      { path: 'file:///clip.mp4', mime: 'video/mp4', size: 20, filename: 'clip.mp4' },
+      { path: 'file:///fail.mp4', mime: 'video/mp4', size: 30, filename: 'fail.mp4' },
+    ],
+  });
+  const stills = (index: number) =>
+    hostsOfType(screen.getByTestId(`share-thumbnail-${index}`), 'Image').map(
+      (image) => (image.props.source as { uri: string }).uri,
+    );
+  await waitFor(() => expect(stills(1)).toEqual(['file:///clip.mp4.thumbnail.jpg']));
+  expect(stills(2)).toEqual([]);
 });
 
 it('in text mode offers Send in the header and sends nothing for an empty text', async () => {

@@ -11,6 +11,7 @@ import { ThemedSafeAreaView } from '../../../components/ThemedSafeAreaView';
 import { ThemedStatusBar } from '../../../components/ThemedStatusBar';
 import { themes, type ThemeName } from '../../../core/theme';
 import { i18n } from '../../../i18n';
+import { makeVideoThumbnail } from '../../../platform/videoThumbnail';
 import ServerApi from '../../../server';
 import ConnectedMessageBox, { type MessageBox } from '../MessageBox';
 import { isBlocked, isReadOnly } from '../roomRules';
@@ -143,6 +144,16 @@ export function ShareView(props: ShareViewProps) {
       setReadOnly(blockedForUser);
       setAttachments(prepared);
       setSelected(prepared[0]);
+      // The stills come in as they are made; a video without one is sent all the same.
+      for (const { path, mime } of prepared) {
+        if (!mime?.includes('video')) continue;
+        makeVideoThumbnail(path).then(
+          (uri) =>
+            mounted &&
+            setAttachments((current) => current.map((item) => (item.path === path ? { ...item, uri } : item))),
+          () => undefined,
+        );
+      }
       navigation.setOptions({
         headerShown: true,
         headerTitleAlign: 'left',

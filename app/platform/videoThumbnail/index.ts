@@ -1,0 +1,4 @@
+/** Makes a still image of a video's first frame and resolves with the image's address. */
+export type MakeVideoThumbnail = (videoUri: string) => Promise<string>;
+
+export { makeVideoThumbnail } from './videoThumbnail';

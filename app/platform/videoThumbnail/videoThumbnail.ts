@@ -1,0 +1,7 @@
+import type { MakeVideoThumbnail } from './index';
+
+// Node and tests: an address beside the video's; one containing "fail" cannot be read.
+export const makeVideoThumbnail: MakeVideoThumbnail = async (videoUri) => {
+  if (videoUri.includes('fail')) throw new Error('cannot read the video');
+  return `${videoUri}.thumbnail.jpg`;
+};
