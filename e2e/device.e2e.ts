@@ -1,9 +1,10 @@
 import { expect, test } from '@playwright/test';
 
-import { SERVER } from './devserverRest';
+import { post, restLogin, SERVER } from './devserverRest';
 import { createChannel, history, longPress, openRoomAs, row, send, type ServerMessage } from './twoUsers';
 
-// What the device modules do in the browser: the clipboard, the microphone and the audio player.
+// What the device modules do in the browser: the clipboard, the microphone, the audio player and the
+// vibration that stands for a haptic impact.
 
 type WithAttachments = ServerMessage & { attachments?: { audio_url?: string; audio_type?: string }[] };
 
@@ -55,4 +56,36 @@ test('an audio message recorded with the microphone reaches the other user, who 
 
   await alice.context().close();
   await bob.context().close();
+});
+
+test('the message action sheet and a long press on a reaction each vibrate lightly once', async ({ browser }) => {
+  const name = `haptics-${Date.now()}`;
+  const rid = await createChannel(name, ['bob']);
+  const alice = await openRoomAs(browser, 'alice', rid, name);
+  // Headless Chromium has no vibrator: the page records what it is asked to play instead.
+  await alice.evaluate(() => {
+    const played: unknown[] = [];
+    (window as unknown as { played: unknown[] }).played = played;
+    navigator.vibrate = (pattern) => played.push(pattern) > 0;
+  });
+  const played = () => alice.evaluate(() => (window as unknown as { played: unknown[] }).played);
+
+  await send(alice, 'shake on this');
+  await expect.poll(async () => (await history(rid)).some((m) => m.msg === 'shake on this')).toBe(true);
+  const message = (await history(rid)).find((m) => m.msg === 'shake on this')!;
+  await post(await restLogin('bob'), 'chat.react', { messageId: message._id, emoji: ':thumbsup:' });
+  await expect(alice.getByTestId('message-reaction-:thumbsup:')).toBeVisible();
+  expect(await played()).toEqual([]);
+
+  await longPress(alice.getByTestId('message-reaction-:thumbsup:'));
+  await expect(alice.getByTestId('reactions-modal')).toBeVisible();
+  await expect.poll(played).toEqual([[40]]);
+  await alice.getByTestId('reactions-modal-close').click();
+  await expect(alice.getByTestId('reactions-modal')).toHaveCount(0);
+
+  await longPress(row(alice, 'shake on this'));
+  await expect(alice.getByTestId('action-sheet')).toBeVisible();
+  await expect.poll(played).toEqual([[40], [40]]);
+
+  await alice.context().close();
 });

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { EventEmitter, LISTENER } from '../core/eventEmitter';
 import { themes } from '../core/theme';
+import { haptics } from '../platform/haptics';
 import { ActionSheetProvider, useActionSheet } from './ActionSheet';
 import { FormTextInput } from './FormTextInput';
 import { CloseModalButton, DrawerButton, getHeaderHeight, getHeaderTitlePosition } from './Header';
@@ -223,6 +224,21 @@ describe('action sheet', () => {
     await act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('action-sheet')).toBeNull();
     jest.useRealTimers();
+  });
+
+  it('gives one light haptic impact as it opens, none as it closes', async () => {
+    const impact = jest.spyOn(haptics, 'impact').mockImplementation(() => undefined);
+    await render(
+      <ActionSheetProvider>
+        <Opener onDelete={jest.fn()} />
+      </ActionSheetProvider>,
+    );
+    expect(impact).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByTestId('open'));
+    expect(impact.mock.calls).toEqual([['light']]);
+    await fireEvent.press(screen.getByText('Cancel'));
+    expect(impact).toHaveBeenCalledTimes(1);
+    impact.mockRestore();
   });
 
   it('does nothing without a provider', async () => {

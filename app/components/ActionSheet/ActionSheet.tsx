@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isIOS, isTablet } from '../../core/device';
 import { themes, useTheme, type ThemeName } from '../../core/theme';
 import { i18n } from '../../i18n';
+import { haptics } from '../../platform/haptics';
 import { CustomIcon } from '../CustomIcon';
 import { useDimensions, useOrientation } from '../dimensions';
 import { Separator } from '../Separator';
@@ -194,6 +195,7 @@ function ActionSheet({ children }: { children?: React.ReactNode }) {
       return;
     }
     Keyboard.dismiss();
+    haptics.impact('light');
     position.setValue(closed);
     snapTo(openingIndex(points));
     // Opening only when the flag turns on.

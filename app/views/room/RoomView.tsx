@@ -18,6 +18,7 @@ import { log, logEvent, events } from '../../core/log';
 import { Navigation } from '../../core/navigation';
 import { themes, type ThemeName } from '../../core/theme';
 import i18n from '../../i18n';
+import { haptics } from '../../platform/haptics';
 import ServerApi from '../../server';
 import { fetchThreadName, updateSubscriptionRecord } from '../../server/local';
 import { RoomStream } from '../../server/rooms/RoomStream';
@@ -528,6 +529,7 @@ export function RoomView(props: RoomViewProps) {
       onReactionLongPress: (message: MessageRecord) => {
         setSelectedMessage(message);
         setReactionsModalVisible(true);
+        haptics.impact('light');
       },
       onLongPress: (message: MessageRecord) =>
         void messageActions.current?.showMessageActions(message as unknown as ActionableMessage),
