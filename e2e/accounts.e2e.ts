@@ -1,13 +1,9 @@
 import { readFileSync } from 'node:fs';
 
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 import { totpCode } from '../devserver/auth/totp';
-
-interface Hooks {
-  __zolvaTest?: { store?: { getState(): Record<string, Record<string, unknown>> } };
-}
+import { expect, slice, submitLogin, test, uniqueName } from './fixtures';
 
 interface SeedUser {
   username: string;
@@ -22,18 +18,8 @@ const seedUser = (username: string) =>
 
 async function openLogin(page: Page) {
   await page.goto('/');
-  await page.waitForFunction(() => (globalThis as Hooks).__zolvaTest?.store?.getState().app.root === 'outside', null, {
-    timeout: 20000,
-  });
-  await page.waitForFunction(() => (globalThis as Hooks).__zolvaTest?.store?.getState().server.connected === true);
   await page.getByTestId('workspace-view-login').click();
   await expect(page.getByTestId('login-view')).toBeVisible();
-}
-
-async function submitLogin(page: Page, username: string, password: string) {
-  await page.getByTestId('login-view-email').fill(username);
-  await page.getByTestId('login-view-password').fill(password);
-  await page.getByTestId('login-view-submit').click();
 }
 
 // A code that is not the current one, nor the one of the neighbouring steps the server may accept.
@@ -49,7 +35,7 @@ test('the TOTP user answers the two-factor prompt: a wrong code asks again, the 
 }) => {
   const dana = seedUser('dana');
   const secret = dana.secondFactor!.secret;
-  await openLogin(page);
+  await page.goto('/');
   await submitLogin(page, dana.username, dana.password);
 
   const prompt = page.getByTestId('two-factor');
@@ -64,23 +50,19 @@ test('the TOTP user answers the two-factor prompt: a wrong code asks again, the 
 
   await page.getByTestId('two-factor-input').fill(totpCode(secret));
   await page.getByTestId('two-factor-input').press('Enter');
-  await page.waitForFunction(() => (globalThis as Hooks).__zolvaTest?.store?.getState().app.root === 'inside', null, {
-    timeout: 20000,
-  });
+  await expect(page.getByTestId('rooms-list-view')).toBeVisible();
   await expect(prompt).toHaveCount(0);
 });
 
 test('cancelling the two-factor prompt leaves the user on the login screen', async ({ page }) => {
   const dana = seedUser('dana');
-  await openLogin(page);
+  await page.goto('/');
   await submitLogin(page, dana.username, dana.password);
   await expect(page.getByTestId('two-factor')).toBeVisible();
   await page.getByTestId('two-factor-cancel').click();
   await expect(page.getByTestId('two-factor')).toHaveCount(0);
   await expect(page.getByTestId('login-view')).toBeVisible();
-  expect(await page.evaluate(() => (globalThis as Hooks).__zolvaTest?.store?.getState().login.isAuthenticated)).toBe(
-    false,
-  );
+  expect((await slice(page, 'login')).isAuthenticated).toBe(false);
 });
 
 test('forgot password asks the local server and returns to the login screen with the notice', async ({ page }) => {
@@ -105,17 +87,15 @@ test('the legal button of the login screen opens the legal screen with both page
 });
 
 test('registration on the local server signs the new user in', async ({ page }) => {
-  const suffix = Date.now().toString(36);
+  const username = uniqueName('new');
   await openLogin(page);
   await page.getByTestId('login-view-register').click();
   await expect(page.getByTestId('register-view')).toBeVisible();
   await expect(page.getByTestId('register-view-submit')).toBeDisabled();
   await page.getByTestId('register-view-name').fill('New Person');
-  await page.getByTestId('register-view-username').fill(`new${suffix}`);
-  await page.getByTestId('register-view-email').fill(`new${suffix}@zolva.test`);
+  await page.getByTestId('register-view-username').fill(username);
+  await page.getByTestId('register-view-email').fill(`${username}@zolva.test`);
   await page.getByTestId('register-view-password').fill('a-long-new-password');
   await page.getByTestId('register-view-submit').click();
-  await page.waitForFunction(() => (globalThis as Hooks).__zolvaTest?.store?.getState().app.root === 'inside', null, {
-    timeout: 20000,
-  });
+  await expect(page.getByTestId('rooms-list-view')).toBeVisible();
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('the web build mounts the themed root view', async ({ page }) => {
   const errors: string[] = [];

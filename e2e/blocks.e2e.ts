@@ -1,44 +1,11 @@
-import { expect, test } from '@playwright/test';
 import type { Page, Request } from '@playwright/test';
+
+import { expect, openRoom, PHONE, signIn, test } from './fixtures';
 
 // Interactive blocks against the local chat server's demo app: a button in #general opens its
 // "Quick note" form; submitting posts the note, an empty note comes back as an error.
 
-interface Hooks {
-  __zolvaTest?: {
-    store?: { getState(): Record<string, Record<string, unknown>>; dispatch(action: object): void };
-    navigate?: (route: string, params?: object) => void;
-  };
-}
-
 const INTERACTION = /\/api\/apps\/ui\.interaction\/demo-poll-app\/$/;
-
-async function signIn(page: Page, user: string) {
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean((globalThis as Hooks).__zolvaTest?.store));
-  await page.waitForFunction(() => (globalThis as Hooks).__zolvaTest!.store!.getState().app.root === 'outside', null, {
-    timeout: 20000,
-  });
-  await page.evaluate(
-    (u) =>
-      (globalThis as Hooks).__zolvaTest!.store!.dispatch({
-        type: 'LOGIN_REQUEST',
-        credentials: { user: u, password: `${u}-demo-pass` },
-      }),
-    user,
-  );
-  await page.waitForFunction(() => (globalThis as Hooks).__zolvaTest!.store!.getState().app.root === 'inside', null, {
-    timeout: 20000,
-  });
-}
-
-// The rooms list's own navigation is another screen's; the test opens #general as it would.
-async function openGeneral(page: Page) {
-  await page.evaluate(() =>
-    (globalThis as Hooks).__zolvaTest!.navigate!('RoomView', { rid: 'GENERAL', t: 'c', name: 'general' }),
-  );
-  await expect(page.getByTestId('room-view')).toBeVisible();
-}
 
 /** The bodies of the app interactions the page sends, in order. */
 function interactions(page: Page) {
@@ -52,7 +19,7 @@ function interactions(page: Page) {
 async function openNoteForm(page: Page) {
   const button = page.getByRole('button', { name: 'Add a note' }).first();
   // The list draws its rows again as the room's messages arrive; click retries until one holds.
-  await expect(button).toBeVisible({ timeout: 15000 });
+  await expect(button).toBeVisible();
   await button.click();
   await expect(page.getByTestId('modal-block-view')).toBeVisible();
   await expect(page.getByText('Quick note').first()).toBeVisible();
@@ -60,14 +27,14 @@ async function openNoteForm(page: Page) {
 
 const sentOfType = (sent: Record<string, unknown>[], type: string) => sent.filter((body) => body.type === type);
 
-test.use({ viewport: { width: 400, height: 800 } });
+test.use({ viewport: PHONE });
 
 test('a block button opens the app form; an empty note shows the error, a note is posted once', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const sent = interactions(page);
   await signIn(page, 'alice');
-  await openGeneral(page);
+  await openRoom(page, 'general');
   await openNoteForm(page);
 
   // The action goes under the message, for the blocks' app.
@@ -97,10 +64,11 @@ test('a block button opens the app form; an empty note shows the error, a note i
   expect(errors).toEqual([]);
 });
 
-test('a failed submit leaves the form open; the close button closes it and then tells the app', async ({ page }) => {
+test('a failed submit leaves the form open; the close button closes it and then tells the app', async ({
+  alice: page,
+}) => {
   const sent = interactions(page);
-  await signIn(page, 'alice');
-  await openGeneral(page);
+  await openRoom(page, 'general');
   await openNoteForm(page);
 
   let failures = 0;

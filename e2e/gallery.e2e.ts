@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
 
 // The development gallery: shared components and a seeded room, drawn in the browser build.
 
@@ -54,7 +56,7 @@ test('the audio player plays the seeded chime and shows its length', async ({ pa
   const time = page.getByTestId('message-audio-time');
   await expect(time).toHaveText('00:05');
   await page.getByTestId('message-audio-button').click();
-  await expect(time).not.toHaveText('00:05', { timeout: 5000 });
+  await expect(time).not.toHaveText('00:05');
 });
 
 test('long presses: a preview copies its link, a message opens its actions', async ({ page, context }) => {

@@ -1,78 +1,6 @@
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-import { method, post, restLogin, type Headers } from './devserverRest';
-
-interface Hooks {
-  __zolvaTest?: {
-    store?: {
-      getState(): Record<string, Record<string, unknown> & { usersTyping?: string[] }>;
-      dispatch(a: object): void;
-    };
-    navigate?: (route: string, params?: object) => void;
-  };
-}
-
-/** A public channel of bob's, for one test alone. */
-async function createChannel(bob: Headers, members: string[]) {
-  const name = `e2e-room-${Date.now().toString(36)}-${Math.floor(Math.random() * 1e6)}`;
-  const room = (await method(bob, 'createChannel', [name, members, false, {}, {}])) as { rid: string };
-  return { rid: room.rid, name };
-}
-
-const sendMessage = (headers: Headers, rid: string, msg: string) =>
-  post(headers, 'chat.sendMessage', { message: { rid, msg } }) as Promise<{ message: { _id: string } }>;
-
-async function signIn(page: Page, user: string) {
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean((globalThis as Hooks).__zolvaTest?.store));
-  await page.waitForFunction(() => (globalThis as Hooks).__zolvaTest!.store!.getState().app.root === 'outside', null, {
-    timeout: 20000,
-  });
-  await page.evaluate(
-    (u) =>
-      (globalThis as Hooks).__zolvaTest!.store!.dispatch({
-        type: 'LOGIN_REQUEST',
-        credentials: { user: u, password: `${u}-demo-pass` },
-      }),
-    user,
-  );
-  await page.waitForFunction(() => (globalThis as Hooks).__zolvaTest!.store!.getState().app.root === 'inside', null, {
-    timeout: 20000,
-  });
-}
-
-// Rooms are opened from the rooms list, which shows what the rooms sync stored.
-async function roomSynced(page: Page, rid: string) {
-  await page.waitForFunction(
-    async (id) => {
-      const db = (
-        globalThis as {
-          __zolvaTest?: { database?: { active?: { get(t: string): { find(id: string): Promise<unknown> } } } };
-        }
-      ).__zolvaTest?.database;
-      try {
-        await db!.active!.get('subscriptions').find(id);
-        return true;
-      } catch {
-        return false;
-      }
-    },
-    rid,
-    { timeout: 20000 },
-  );
-}
-
-// The rooms list opens rooms once it lands; until then the test opens them as it will.
-async function openRoom(page: Page, params: Record<string, unknown>) {
-  // A request made before the navigators are mounted is dropped: ask again until the room shows.
-  for (let attempt = 0; attempt < 20; attempt += 1) {
-    await page.evaluate((p) => (globalThis as Hooks).__zolvaTest!.navigate!('RoomView', p), params);
-    if (await page.getByTestId('room-view').first().isVisible()) break;
-    await page.waitForTimeout(500);
-  }
-  await expect(page.getByTestId('room-view').last()).toBeVisible();
-}
+import { expect, openRoom, PHONE, roomRows, signIn, slice, test, type Hooks } from './fixtures';
 
 // The composer's place: its stand-in, or the composer once it is mounted there.
 const composer = (page: Page) =>
@@ -89,7 +17,7 @@ async function scrollToOlder(page: Page) {
   });
 }
 
-test.use({ viewport: { width: 400, height: 800 } });
+test.use({ viewport: PHONE });
 
 test.beforeEach(({ page }) => {
   page.on('console', (m) => {
@@ -99,15 +27,15 @@ test.beforeEach(({ page }) => {
 
 test('the busy channel opens at its newest messages, with the unread separator, and pages back to its start', async ({
   page,
+  rest,
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  const bob = await restLogin('bob');
+  const { headers: bob } = await rest.login('bob');
   // Unread for alice: posted after her last read.
-  for (const n of [1, 2, 3]) await sendMessage(bob, 'RANDOM', `unread for alice ${n}`);
+  for (const n of [1, 2, 3]) await rest.sendMessage(bob, 'RANDOM', `unread for alice ${n}`);
   await signIn(page, 'alice');
-  await roomSynced(page, 'RANDOM');
-  await openRoom(page, { rid: 'RANDOM', t: 'c', name: 'random' });
+  await openRoom(page, 'random');
 
   await expect(rows(page, /^unread for alice 3$/)).toBeVisible();
   await expect(
@@ -130,24 +58,22 @@ test('the busy channel opens at its newest messages, with the unread separator, 
   // The oldest message always has its date above it; the backlog spans more than a day.
   sawDate ||= (await page.getByTestId('message-separator-date').count()) > 0;
   expect(sawDate).toBe(true);
-  const messages = await page.evaluate(async () => {
-    const db = (
-      globalThis as {
-        __zolvaTest?: { database?: { active: { get(t: string): { query(): { fetchCount(): Promise<number> } } } } };
-      }
-    ).__zolvaTest?.database;
-    return db ? db.active.get('messages').query().fetchCount() : -1;
-  });
-  expect(messages === -1 || messages >= 400).toBe(true);
+  const messages = await page.evaluate(() =>
+    (globalThis as Hooks).__zolvaTest!.database!.active.get('messages').query().fetchCount(),
+  );
+  expect(messages).toBeGreaterThanOrEqual(400);
   expect(errors).toEqual([]);
 });
 
-test('a room found by search opens in preview with Join; joining shows the composer', async ({ page }) => {
-  const bob = await restLogin('bob');
-  const { rid, name } = await createChannel(bob, []);
-  await sendMessage(bob, rid, 'before anyone joined');
+test('a room found by search opens in preview with Join; joining shows the composer', async ({ page, rest }) => {
+  const { headers: bob } = await rest.login('bob');
+  const { rid, name } = await rest.createRoom(bob);
+  await rest.sendMessage(bob, rid, 'before anyone joined');
   await signIn(page, 'alice');
-  await openRoom(page, { rid, t: 'c', name, search: true, room: { rid, name, t: 'c', search: true } });
+  await expect(roomRows(page).first()).toBeVisible();
+  await page.getByTestId('rooms-list-view-search').click();
+  await page.getByTestId('rooms-list-view-search-input').fill(name);
+  await page.getByTestId(`rooms-list-view-item-${name}`).click();
 
   await expect(page.getByTestId('room-view-join')).toBeVisible();
   await expect(page.getByText('You are in preview mode')).toBeVisible();
@@ -159,63 +85,60 @@ test('a room found by search opens in preview with Join; joining shows the compo
   await expect(page.getByTestId('room-view-join')).toHaveCount(0);
 });
 
-test('another user posts, types and deletes: the open room follows live', async ({ page }) => {
-  const bob = await restLogin('bob');
-  const { rid, name } = await createChannel(bob, ['alice']);
-  await sendMessage(bob, rid, 'first words');
-  await signIn(page, 'alice');
-  await roomSynced(page, rid);
-  await openRoom(page, { rid, t: 'c', name });
+test('another user posts, types and deletes: the open room follows live', async ({
+  freshChannel: { rid, name },
+  alice: page,
+  rest,
+}) => {
+  const { headers: bob } = await rest.login('bob');
+  await rest.sendMessage(bob, rid, 'first words');
+  await openRoom(page, name);
   await expect(rows(page, /^first words$/)).toBeVisible();
   // The stream is subscribed once the room appears among the open rooms.
-  await page.waitForFunction(
-    (id) => ((globalThis as Hooks).__zolvaTest!.store!.getState().room.rooms as string[]).includes(id),
-    rid,
-  );
+  await expect.poll(async () => ((await slice(page, 'room')).rooms as string[]).includes(rid)).toBe(true);
 
-  const { message } = await sendMessage(bob, rid, 'said live');
+  const { message } = await rest.sendMessage(bob, rid, 'said live');
   await expect(rows(page, /^said live$/)).toBeVisible();
 
-  await method(bob, 'stream-notify-room', [`${rid}/typing`, 'bob', true]);
-  await page.waitForFunction(() =>
-    ((globalThis as Hooks).__zolvaTest!.store!.getState().usersTyping as unknown as string[]).includes('bob'),
-  );
-  await method(bob, 'stream-notify-room', [`${rid}/typing`, 'bob', false]);
-  await page.waitForFunction(
-    () => ((globalThis as Hooks).__zolvaTest!.store!.getState().usersTyping as unknown as string[]).length === 0,
-  );
+  const typing = page.getByTestId('room-view-typing');
+  await rest.method(bob, 'stream-notify-room', `${rid}/typing`, 'bob', true);
+  await expect(typing).toContainText('bob');
+  await rest.method(bob, 'stream-notify-room', `${rid}/typing`, 'bob', false);
+  await expect(typing).toHaveCount(0);
 
-  await post(bob, 'chat.delete', { roomId: rid, msgId: message._id });
+  await rest.post(bob, 'chat.delete', { roomId: rid, msgId: message._id });
   await expect(rows(page, /^said live$/)).toHaveCount(0);
   await expect(rows(page, /^first words$/)).toBeVisible();
 
-  // Deleted inside the stream's one-second batch window: it must not come back.
-  const { message: quick } = await sendMessage(bob, rid, 'gone at once');
-  await post(bob, 'chat.delete', { roomId: rid, msgId: quick._id });
-  await page.waitForTimeout(1800);
+  // Deleted inside the stream's one-second batch window: it must not come back. A message sent
+  // after it is written by a later batch, so once it shows the window has passed.
+  const { message: quick } = await rest.sendMessage(bob, rid, 'gone at once');
+  await rest.post(bob, 'chat.delete', { roomId: rid, msgId: quick._id });
+  await rest.sendMessage(bob, rid, 'said after');
+  await expect(rows(page, /^said after$/)).toBeVisible();
   await expect(rows(page, /^gone at once$/)).toHaveCount(0);
 });
 
 test('a room of 10,000 messages opens at its newest, mounting only the rows near the window at open', async ({
   page,
+  rest,
 }) => {
   test.setTimeout(120_000);
-  const bob = await restLogin('bob');
-  const { rid, name } = await createChannel(bob, ['alice']);
+  const { headers: bob } = await rest.login('bob');
+  const { rid, name } = await rest.createRoom(bob, { members: ['alice'] });
   const total = 10_000;
   let next = 0;
   const worker = async () => {
     while (next < total) {
       next += 1;
-      await sendMessage(bob, rid, `perf message ${next}`);
+      await rest.sendMessage(bob, rid, `perf message ${next}`);
     }
   };
   await Promise.all(Array.from({ length: 16 }, worker));
 
   await signIn(page, 'alice');
-  await roomSynced(page, rid);
   const started = Date.now();
-  await openRoom(page, { rid, t: 'c', name });
+  await openRoom(page, name);
   await expect(rows(page, new RegExp(`^perf message ${total}$`))).toBeVisible({ timeout: 20000 });
   const firstRowsMs = Date.now() - started;
 

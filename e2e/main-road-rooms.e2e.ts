@@ -1,73 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-const SERVER = `http://127.0.0.1:${process.env.E2E_DEVSERVER_PORT || 3311}`;
-const PHONE = { width: 400, height: 800 };
+import { expect, type Hooks, PHONE, slice, submitLogin, test } from './fixtures';
+
 const WIDE = { width: 1200, height: 800 };
-// LokiJS writes to IndexedDB on its autosave timer (every 500 ms); a reload waits for it.
-const SAVE_WAIT_MS = 1500;
 
-interface Hooks {
-  __zolvaTest?: {
-    store?: { getState(): Record<string, Record<string, unknown>>; dispatch(action: object): void };
-    dialogs?: { current(): { title: string; message?: string } | undefined };
-  };
-}
-
-type Headers = Record<string, string>;
-
-async function rest(path: string, { headers = {}, body }: { headers?: Headers; body?: unknown } = {}) {
-  const answer = await fetch(`${SERVER}/api/v1/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { ...headers, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await answer.json()) as Record<string, unknown>;
-}
-
-let serial = 0;
-/** A user of its own for each test, so the tests do not see each other's rooms. */
-async function newUser(prefix: string) {
-  serial += 1;
-  const username = `${prefix}${Date.now().toString(36)}${serial}`;
-  const password = `${username}-pass`;
-  await rest('users.register', { body: { username, email: `${username}@zolva.test`, pass: password, name: username } });
-  const login = (await rest('login', { body: { user: username, password } })) as {
-    data: { userId: string; authToken: string };
-  };
-  const headers = { 'X-User-Id': login.data.userId, 'X-Auth-Token': login.data.authToken };
-  return { username, password, headers };
-}
-
-async function method(headers: Headers, name: string, ...params: unknown[]) {
-  const answer = await rest(`method.call/${name}`, {
-    headers,
-    body: { message: JSON.stringify({ msg: 'method', id: '1', method: name, params }) },
-  });
-  return JSON.parse(answer.message as string).result as Record<string, unknown>;
-}
-
-const createRoom = (headers: Headers, name: string, t: 'c' | 'p' = 'c') =>
-  method(headers, t === 'p' ? 'createPrivateGroup' : 'createChannel', name, [], false, {}, {});
-
-const say = (headers: Headers, rid: string, msg: string) =>
-  rest('chat.sendMessage', { headers, body: { message: { rid, msg } } });
-
-async function subscriptionOf(headers: Headers, rid: string) {
-  const { update } = (await rest('subscriptions.get', { headers })) as { update: Record<string, unknown>[] };
-  return update.find((s) => s.rid === rid);
-}
-
-async function openApp(page: Page) {
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean((globalThis as Hooks).__zolvaTest?.store));
-}
-
-async function signIn(page: Page, username: string, password: string) {
-  await page.getByTestId('workspace-view-login').click();
-  await page.getByTestId('login-view-email').fill(username);
-  await page.getByTestId('login-view-password').fill(password);
-  await page.getByTestId('login-view-submit').click();
-}
+/** Waits until the sort preferences the browser keeps in localStorage hold these values. */
+const savedSortPreferences = (page: Page, expected: Record<string, unknown>) =>
+  expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('kv:KV_SORT_PREFS_KEY') ?? '{}')))
+    .toMatchObject(expected);
 
 /** The room rows drawn right now, top to bottom, by the name in their test id. */
 async function listedRooms(page: Page): Promise<string[]> {
@@ -94,29 +35,30 @@ test.describe('rooms list', () => {
 
   test('workspace, a refused and an accepted login, the list by activity, sorting kept across a reload, search', async ({
     page,
+    rest,
   }) => {
-    const user = await newUser('rl');
+    const user = await rest.newUser('rl');
+    const createRoom = (name: string, t: 'c' | 'p' = 'c') =>
+      rest.createRoom(user.headers, { name, private: t === 'p' });
     const alpha = `alpha-${user.username}`;
     const beta = `beta-${user.username}`;
     const gamma = `gamma-${user.username}`;
-    const a = await createRoom(user.headers, alpha);
-    await createRoom(user.headers, beta);
-    await createRoom(user.headers, gamma, 'p');
+    const a = await createRoom(alpha);
+    await createRoom(beta);
+    await createRoom(gamma, 'p');
     // Alpha was made first; a message makes it the latest active.
-    await say(user.headers, a.rid as string, 'fresh news');
+    await rest.sendMessage(user.headers, a.rid, 'fresh news');
 
-    await openApp(page);
+    await page.goto('/');
     await expect(page.getByTestId('workspace-view')).toBeVisible();
     await expect(page.getByTestId('workspace-view')).toContainText('Zolva Demo');
     await expect(page.getByTestId('server-avatar-image')).toBeVisible();
 
-    await signIn(page, user.username, 'wrong password');
+    await submitLogin(page, user.username, 'wrong password');
     await expect(page.getByTestId('dialog-title')).toHaveText('Oops!');
     await expect(page.getByTestId('dialog-message')).toHaveText('Your credentials were rejected! Please try again.');
     await page.getByTestId('dialog-button-0').click();
-    expect(await page.evaluate(() => (globalThis as Hooks).__zolvaTest!.store!.getState().login.isAuthenticated)).toBe(
-      false,
-    );
+    expect((await slice(page, 'login')).isAuthenticated).toBe(false);
 
     await page.getByTestId('login-view-password').fill(user.password);
     await page.getByTestId('login-view-submit').click();
@@ -135,13 +77,11 @@ test.describe('rooms list', () => {
     await page.getByTestId('sort-dropdown-header').click();
     await expect(page.getByTestId('sort-dropdown')).toHaveCount(0);
 
-    await page.waitForTimeout(SAVE_WAIT_MS);
+    await savedSortPreferences(page, { groupByType: true, showFavorites: true });
     await page.reload();
     await expect(page.getByTestId('rooms-list-view')).toBeVisible({ timeout: 20000 });
     await expect(page.getByTestId('rooms-list-view-section-Private_Groups')).toBeVisible({ timeout: 20000 });
-    expect(
-      await page.evaluate(() => (globalThis as Hooks).__zolvaTest!.store!.getState().sortPreferences),
-    ).toMatchObject({ groupByType: true, showFavorites: true });
+    expect(await slice(page, 'sortPreferences')).toMatchObject({ groupByType: true, showFavorites: true });
 
     await page.getByTestId('rooms-list-view-search').click();
     await page.getByTestId('rooms-list-view-search-input').fill(`beta-${user.username}`);
@@ -149,31 +89,32 @@ test.describe('rooms list', () => {
     await expect(row(page, alpha)).toHaveCount(0);
   });
 
-  test('swipes mark read and unread, favour and hide rooms on the server; pulling re-syncs', async ({ page }) => {
-    const user = await newUser('sw');
+  test('swipes mark read and unread, favour and hide rooms on the server; pulling re-syncs', async ({ page, rest }) => {
+    const user = await rest.newUser('sw');
+    const subscriptionOf = (rid: string) => rest.subscription(user.headers, rid);
     const names = ['one', 'two', 'three'].map((n) => `${n}-${user.username}`);
     const ids: string[] = [];
-    for (const name of names) ids.push((await createRoom(user.headers, name)).rid as string);
+    for (const name of names) ids.push((await rest.createRoom(user.headers, { name })).rid);
 
-    await openApp(page);
-    await signIn(page, user.username, user.password);
+    await page.goto('/');
+    await submitLogin(page, user.username, user.password);
     await expect(row(page, names[0])).toBeVisible({ timeout: 20000 });
 
     // A long swipe to the right marks the read room unread, and the next one marks it read again.
     await drag(page, names[0], 260);
-    await expect.poll(async () => (await subscriptionOf(user.headers, ids[0]))?.alert, { timeout: 10000 }).toBe(true);
+    await expect.poll(async () => (await subscriptionOf(ids[0]))?.alert).toBe(true);
     await drag(page, names[0], 260);
-    await expect.poll(async () => (await subscriptionOf(user.headers, ids[0]))?.alert, { timeout: 10000 }).toBe(false);
+    await expect.poll(async () => (await subscriptionOf(ids[0]))?.alert).toBe(false);
 
     // A short swipe to the left uncovers the favourite button.
     await drag(page, names[1], -100);
     await page.getByTestId(`rooms-list-view-item-${names[1]}-action-favorite`).click();
-    await expect.poll(async () => (await subscriptionOf(user.headers, ids[1]))?.f, { timeout: 10000 }).toBe(true);
+    await expect.poll(async () => (await subscriptionOf(ids[1]))?.f).toBe(true);
 
     // A long swipe to the left hides the room: it leaves the list once the server closed it.
     await drag(page, names[2], -260);
-    await expect(row(page, names[2])).toHaveCount(0, { timeout: 10000 });
-    expect((await subscriptionOf(user.headers, ids[2]))?.open).toBe(false);
+    await expect(row(page, names[2])).toHaveCount(0);
+    expect((await subscriptionOf(ids[2]))?.open).toBe(false);
 
     // Pulling the list asks for every room again; the spinner goes once the sync ends.
     const refreshes = await page.evaluate(() => {
@@ -189,25 +130,21 @@ test.describe('rooms list', () => {
     await page.waitForFunction(() => (globalThis as Hooks).__zolvaTest!.store!.getState().rooms.refreshing === false);
   });
 
-  test('a wide window shows the rooms list beside the room', async ({ page }) => {
+  test('a wide window shows the rooms list beside the room', async ({ page, rest }) => {
     await page.setViewportSize(WIDE);
-    const user = await newUser('md');
+    const user = await rest.newUser('md');
     const name = `side-${user.username}`;
-    await createRoom(user.headers, name);
-    await openApp(page);
-    await signIn(page, user.username, user.password);
+    await rest.createRoom(user.headers, { name });
+    await page.goto('/');
+    await submitLogin(page, user.username, user.password);
     await expect(row(page, name)).toBeVisible({ timeout: 20000 });
     await row(page, name).click();
-    await expect
-      .poll(() => page.evaluate(() => (globalThis as Hooks).__zolvaTest!.store!.getState().app.isMasterDetail))
-      .toBe(true);
+    await expect.poll(async () => (await slice(page, 'app')).isMasterDetail).toBe(true);
     // The rows keep the sidebar's width; the room takes the rest of the window.
     const rowBox = (await row(page, name).boundingBox())!;
     expect(rowBox.x + rowBox.width).toBeLessThan(WIDE.width / 2);
     // The room opened in the detail pane, and the list stays on screen beside it.
-    await expect
-      .poll(() => page.evaluate(() => (globalThis as Hooks).__zolvaTest!.store!.getState().room.rooms as string[]))
-      .toHaveLength(1);
+    await expect.poll(async () => (await slice(page, 'room')).rooms).toHaveLength(1);
     await expect(row(page, name)).toBeVisible();
   });
 });
@@ -216,17 +153,19 @@ test.describe('a user with 5,000 rooms', () => {
   test.use({ viewport: PHONE });
   test.setTimeout(240_000);
 
-  test('the list opens, scrolls and keeps the number of mounted rows bounded', async ({ page }) => {
-    const user = await newUser('big');
+  test('the list opens, scrolls and keeps the number of mounted rows bounded', async ({ page, rest }) => {
+    const user = await rest.newUser('big');
     const started = Date.now();
     for (let batch = 0; batch < 100; batch += 1) {
       await Promise.all(
-        Array.from({ length: 50 }, (_, i) => createRoom(user.headers, `big-${batch * 50 + i}-${user.username}`)),
+        Array.from({ length: 50 }, (_, i) =>
+          rest.createRoom(user.headers, { name: `big-${batch * 50 + i}-${user.username}` }),
+        ),
       );
     }
     console.log(`seeded 5000 rooms in ${Date.now() - started} ms`);
 
-    await openApp(page);
+    await page.goto('/');
     await page.getByTestId('workspace-view-login').click();
     await page.getByTestId('login-view-email').fill(user.username);
     await page.getByTestId('login-view-password').fill(user.password);
@@ -253,12 +192,9 @@ test.describe('a user with 5,000 rooms', () => {
     expect(mounted).toBeLessThan(400);
 
     // Grouped, every room is observed at once; the list still draws only what is near the screen.
-    await page.evaluate(() =>
-      (globalThis as Hooks).__zolvaTest!.store!.dispatch({
-        type: 'SORT_PREFERENCES_SET',
-        preference: { groupByType: true },
-      }),
-    );
+    await page.getByTestId('rooms-list-view-sort').click();
+    await page.getByTestId('sort-dropdown-group-by-type').click();
+    await page.getByTestId('sort-dropdown-header').click();
     await expect(page.getByTestId('rooms-list-view-section-Channels')).toBeVisible({ timeout: 60000 });
     for (let i = 0; i < 40; i += 1) {
       await scrollList(8000);

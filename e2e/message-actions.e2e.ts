@@ -1,8 +1,6 @@
-import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 
-import { SERVER } from './devserverRest';
-import { createChannel, history, openRoomAs, row, send, longPress } from './twoUsers';
+import { expect, longPress, openRoom, PHONE, row, send, test } from './fixtures';
 
 // Two users in one fresh channel: what one does through the message actions reaches the other.
 
@@ -11,11 +9,18 @@ async function pickAction(page: Page, target: Locator, action: string) {
   await page.getByTestId(`action-sheet-item-${action}`).click();
 }
 
-test('edit, quote, thread reply and delete through the message actions reach the other user', async ({ browser }) => {
-  const name = `actions-${Date.now()}`;
-  const rid = await createChannel(name, ['bob']);
-  const alice = await openRoomAs(browser, 'alice', rid, name);
-  const bob = await openRoomAs(browser, 'bob', rid, name);
+test.use({ viewport: PHONE });
+
+test('edit, quote, thread reply and delete through the message actions reach the other user', async ({
+  freshChannel: { rid, name },
+  alice,
+  bob,
+  rest,
+}) => {
+  const { headers } = await rest.login('alice');
+  const history = () => rest.history(headers, rid);
+  await openRoom(alice, name);
+  await openRoom(bob, name);
 
   await send(alice, 'first words from alice');
   await expect(row(bob, 'first words from alice')).toHaveCount(1);
@@ -27,7 +32,7 @@ test('edit, quote, thread reply and delete through the message actions reach the
   await alice.getByTestId('messagebox-send-message').click();
   await expect(row(bob, 'edited words from alice')).toHaveCount(1);
   await expect(row(bob, 'first words from alice')).toHaveCount(0);
-  const edited = (await history(rid)).find((message) => message.msg === 'edited words from alice');
+  const edited = (await history()).find((message) => message.msg === 'edited words from alice');
   expect(edited).toBeTruthy();
 
   // Quote: the permalink of the message goes in front of the text.
@@ -36,15 +41,15 @@ test('edit, quote, thread reply and delete through the message actions reach the
   await send(bob, 'quoting alice');
   await expect(row(alice, 'quoting alice')).toHaveCount(1);
   await expect
-    .poll(async () => (await history(rid)).find((message) => message.msg.endsWith('quoting alice'))?.msg)
-    .toBe(`[ ](${SERVER}/channel/${name}?msg=${edited!._id})  quoting alice`);
+    .poll(async () => (await history()).find((message) => message.msg.endsWith('quoting alice'))?.msg)
+    .toBe(`[ ](${rest.url}/channel/${name}?msg=${edited!._id})  quoting alice`);
 
   // Reply in a thread: the reply carries the thread's id and reaches the other user.
   await pickAction(alice, row(alice, 'quoting alice'), 'Reply in Thread');
   await send(alice, 'a reply in the thread');
-  const quote = (await history(rid)).find((message) => message.msg.endsWith('quoting alice'));
+  const quote = (await history()).find((message) => message.msg.endsWith('quoting alice'));
   await expect
-    .poll(async () => (await history(rid)).find((message) => message.msg === 'a reply in the thread')?.tmid)
+    .poll(async () => (await history()).find((message) => message.msg === 'a reply in the thread')?.tmid)
     .toBe(quote!._id);
   await expect(row(bob, 'a reply in the thread')).toHaveCount(1);
 
@@ -54,19 +59,21 @@ test('edit, quote, thread reply and delete through the message actions reach the
   await alice.getByTestId('dialog').getByText('Delete', { exact: true }).click();
   await expect(row(bob, 'edited words from alice')).toHaveCount(0);
   await expect
-    .poll(async () => (await history(rid)).some((message) => message.msg === 'edited words from alice'))
+    .poll(async () => (await history()).some((message) => message.msg === 'edited words from alice'))
     .toBe(false);
-
-  await alice.context().close();
-  await bob.context().close();
 });
 
-test('a message sent while the server is unreachable is marked failed and resent once', async ({ browser }) => {
-  const name = `resend-${Date.now()}`;
-  const rid = await createChannel(name, ['bob']);
-  const alice = await openRoomAs(browser, 'alice', rid, name);
-  const bob = await openRoomAs(browser, 'bob', rid, name);
-  const countOnServer = async (text: string) => (await history(rid)).filter((message) => message.msg === text).length;
+test('a message sent while the server is unreachable is marked failed and resent once', async ({
+  freshChannel: { rid, name },
+  alice,
+  bob,
+  rest,
+}) => {
+  const { headers } = await rest.login('alice');
+  const history = () => rest.history(headers, rid);
+  await openRoom(alice, name);
+  await openRoom(bob, name);
+  const countOnServer = async (text: string) => (await history()).filter((message) => message.msg === text).length;
 
   // The outage: every send request fails as if nothing listened on the server's port.
   const sendPath = '**/api/v1/chat.sendMessage';
@@ -100,7 +107,4 @@ test('a message sent while the server is unreachable is marked failed and resent
   expect(await countOnServer('answer lost')).toBe(1);
   await expect(row(alice, 'answer lost')).toHaveCount(1);
   await expect(row(bob, 'answer lost')).toHaveCount(1);
-
-  await alice.context().close();
-  await bob.context().close();
 });

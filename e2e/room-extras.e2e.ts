@@ -1,18 +1,23 @@
-import { expect, test } from '@playwright/test';
-
-import { createChannel, history, openRoomAs, row, send, longPress } from './twoUsers';
+import { expect, longPress, openRoom, PHONE, row, send, test } from './fixtures';
 
 // Two users in one fresh channel: a reaction from the picker and a file sent through the send screen reach the other.
+
+test.use({ viewport: PHONE });
 
 interface Reacted {
   reactions?: Record<string, { usernames: string[] }>;
 }
 
-test('a reaction picked from the reaction picker reaches the other user', async ({ browser }) => {
-  const name = `reactions-${Date.now()}`;
-  const rid = await createChannel(name, ['bob']);
-  const alice = await openRoomAs(browser, 'alice', rid, name);
-  const bob = await openRoomAs(browser, 'bob', rid, name);
+test('a reaction picked from the reaction picker reaches the other user', async ({
+  freshChannel: { rid, name },
+  alice,
+  bob,
+  rest,
+}) => {
+  const { headers } = await rest.login('alice');
+  const history = () => rest.history(headers, rid);
+  await openRoom(alice, name);
+  await openRoom(bob, name);
 
   await send(alice, 'react to this');
   await expect(row(bob, 'react to this')).toHaveCount(1);
@@ -26,20 +31,22 @@ test('a reaction picked from the reaction picker reaches the other user', async 
   await expect(alice.getByTestId('message-reaction-:heart_eyes:')).toBeVisible();
   await expect
     .poll(async () => {
-      const message = (await history(rid)).find((m) => m.msg === 'react to this') as unknown as Reacted;
+      const message = (await history()).find((m) => m.msg === 'react to this') as unknown as Reacted;
       return message?.reactions?.[':heart_eyes:']?.usernames;
     })
     .toEqual(['bob']);
-
-  await alice.context().close();
-  await bob.context().close();
 });
 
-test('a file picked in the browser is sent through the send screen and shows in the room', async ({ browser }) => {
-  const name = `files-${Date.now()}`;
-  const rid = await createChannel(name, ['bob']);
-  const alice = await openRoomAs(browser, 'alice', rid, name);
-  const bob = await openRoomAs(browser, 'bob', rid, name);
+test('a file picked in the browser is sent through the send screen and shows in the room', async ({
+  freshChannel: { rid, name },
+  alice,
+  bob,
+  rest,
+}) => {
+  const { headers } = await rest.login('alice');
+  const history = () => rest.history(headers, rid);
+  await openRoom(alice, name);
+  await openRoom(bob, name);
 
   // The upload is held for a moment, so that the room shows it in progress.
   let release: () => void = () => undefined;
@@ -72,13 +79,10 @@ test('a file picked in the browser is sent through the send screen and shows in 
   await expect
     .poll(
       async () =>
-        (await history(rid)).filter((m) => (m as unknown as { file?: { name: string } }).file?.name === 'notes.txt')
+        (await history()).filter((m) => (m as unknown as { file?: { name: string } }).file?.name === 'notes.txt')
           .length,
     )
     .toBe(1);
   // The strip is gone once the upload is done.
   await expect(alice.getByTestId('upload-progress')).toHaveCount(0);
-
-  await alice.context().close();
-  await bob.context().close();
 });

@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
 
 // The browser build keeps its preferences in localStorage under "kv:<key>".
 const storedPreferences = (page: Page, preferences: object) =>
