@@ -1,7 +1,14 @@
 // What the browser tests share: the local chat server's REST helpers, users signed in through the
 // login screen and a fresh channel, as Playwright fixtures; the screens' journeys they all take; and
 // the test hooks, for what no screen shows.
-import { expect, test as base, type Browser, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  test as base,
+  type Browser,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 import type { DatabaseManager } from '../app/core/database';
 import { DevserverRest, demoPassword, SERVER } from './devserverRest';
@@ -35,17 +42,17 @@ export const test = base.extend<Fixtures>({
     await signIn(page, 'alice');
     await provide(page);
   },
-  bob: async ({ browser, freshChannel: _ }, provide) => {
-    const page = await newPage(browser);
+  bob: async ({ browser, viewport, locale, freshChannel: _ }, provide) => {
+    const page = await newPage(browser, { viewport, locale });
     await signIn(page, 'bob');
     await provide(page);
     await page.context().close();
   },
 });
 
-/** A page in a browser context of its own, with the test's options. */
-export async function newPage(browser: Browser) {
-  const context = await browser.newContext();
+/** A page in a browser context of its own; a new context does not take the test's options by itself. */
+export async function newPage(browser: Browser, options: BrowserContextOptions = {}) {
+  const context = await browser.newContext(options);
   return context.newPage();
 }
 

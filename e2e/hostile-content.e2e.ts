@@ -1,7 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { post, restLogin } from './devserverRest';
-import { createChannel, type Hooks, openRoomAs, row, send } from './twoUsers';
+import { expect, openRoom, PHONE, row, send, test } from './fixtures';
 
 // Attachments whose fields have the wrong kind, as any member (or an integration) may post them,
 // arriving while the other user has the room open.
@@ -16,18 +13,20 @@ const HOSTILE: { msg: string; attachments: unknown[] }[] = [
   { msg: 'a broken media address', attachments: [{ image_url: '/file-upload/\ud800.png', title: 'broken' }] },
 ];
 
+test.use({ viewport: PHONE });
+
 test('messages with attachment fields of the wrong kind leave the room usable, live and after a reload', async ({
-  browser,
+  freshChannel: { rid, name },
+  bob,
+  rest,
 }) => {
-  const name = `hostile-${Date.now()}`;
-  const rid = await createChannel(name, ['bob']);
-  const bob = await openRoomAs(browser, 'bob', rid, name);
   const errors: string[] = [];
   bob.on('pageerror', (error) => errors.push(error.message));
+  await openRoom(bob, name);
 
-  const alice = await restLogin('alice');
-  for (const message of HOSTILE) await post(alice, 'chat.sendMessage', { message: { rid, ...message } });
-  await post(alice, 'chat.sendMessage', { message: { rid, msg: 'the next good message' } });
+  const { headers: alice } = await rest.login('alice');
+  for (const message of HOSTILE) await rest.sendMessage(alice, rid, message.msg, { attachments: message.attachments });
+  await rest.sendMessage(alice, rid, 'the next good message');
 
   await expect(row(bob, 'the next good message')).toHaveCount(1);
   // The number is written out (in the row and its quote card), and the others show their text.
@@ -38,17 +37,9 @@ test('messages with attachment fields of the wrong kind leave the room usable, l
   await expect(row(bob, 'bob can still write')).toHaveCount(1);
 
   await bob.reload();
-  await bob.waitForFunction(() => (globalThis as Hooks).__zolvaTest?.store?.getState().app.root === 'inside', null, {
-    timeout: 20000,
-  });
-  await bob.evaluate(
-    ([roomId, roomName]) =>
-      (globalThis as Hooks).__zolvaTest!.navigate!('RoomView', { rid: roomId, t: 'c', name: roomName }),
-    [rid, name],
-  );
-  await expect(row(bob, 'the next good message')).toHaveCount(1, { timeout: 20000 });
+  await openRoom(bob, name);
+  await expect(row(bob, 'the next good message')).toHaveCount(1);
   await expect(row(bob, 'an author that is an object')).toHaveCount(1);
   await expect(bob.getByTestId('message-not-shown')).toHaveCount(0);
   expect(errors).toEqual([]);
-  await bob.context().close();
 });
