@@ -17,6 +17,12 @@ async function scrollToOlder(page: Page) {
   });
 }
 
+/** The numbers of the mounted "Backlog message N of 400" rows. */
+async function backlogNumbers(page: Page) {
+  const texts = await rows(page, /^Backlog message \d+ of 400$/).allTextContents();
+  return texts.map((text) => Number(text.split(' ')[2]));
+}
+
 test.use({ viewport: PHONE });
 
 test.beforeEach(({ page }) => {
@@ -49,9 +55,12 @@ test('the busy channel opens at its newest messages, with the unread separator, 
 
   const start = rows(page, /^Backlog message 1 of 400$/);
   let sawDate = false;
+  const oldest = async () => Math.min(...(await backlogNumbers(page)));
   for (let i = 0; i < 80 && !(await start.isVisible()); i += 1) {
+    const before = await oldest();
     await scrollToOlder(page);
-    await page.waitForTimeout(250);
+    // Each scroll mounts older rows, once their page is loaded.
+    await expect.poll(async () => (await start.isVisible()) || (await oldest()) < before).toBe(true);
     sawDate ||= (await page.getByTestId('message-separator-date').count()) > 0;
   }
   await expect(start).toBeVisible();
@@ -146,14 +155,16 @@ test('a room of 10,000 messages opens at its newest, mounting only the rows near
   const atOpen = await mounted();
   expect(atOpen).toBeGreaterThan(0);
   expect(atOpen).toBeLessThanOrEqual(120);
-  for (let i = 0; i < 12; i += 1) {
-    await scrollToOlder(page);
-    await page.waitForTimeout(250);
-  }
-  // Older pages load as the list is scrolled, and the rows scrolled past are released.
   const numbers = async () =>
     (await rows(page, /^perf message \d+$/).allTextContents()).map((text) => Number(text.split(' ').pop()));
-  await expect.poll(async () => Math.min(...(await numbers())), { timeout: 20000 }).toBeLessThan(total - 100);
+  const oldest = async () => Math.min(...(await numbers()));
+  for (let i = 0; i < 12; i += 1) {
+    const before = await oldest();
+    await scrollToOlder(page);
+    await expect.poll(oldest).toBeLessThan(before);
+  }
+  // Older pages load as the list is scrolled, and the rows scrolled past are released.
+  expect(await oldest()).toBeLessThan(total - 100);
   const afterScroll = await mounted();
   // About ten windows of rows stay mounted, however many pages were loaded.
   expect(afterScroll).toBeLessThanOrEqual(250);

@@ -181,11 +181,8 @@ test.describe('a user with 5,000 rooms', () => {
         list.dispatchEvent(new Event('scroll'));
         return { top: list.scrollTop, height: list.scrollHeight, client: list.clientHeight };
       }, by);
-    for (let i = 0; i < 40; i += 1) {
-      await scrollList(2000);
-      await page.waitForTimeout(100);
-    }
-    expect((await scrollList(0)).top).toBeGreaterThan(20000);
+    // The paged list grows as it is scrolled: each look scrolls on, until it is far down.
+    await expect.poll(async () => (await scrollList(2000)).top, { intervals: [100] }).toBeGreaterThan(20000);
     const mounted = (await listedRooms(page)).length;
     console.log(`mounted rows after scrolling the paged list: ${mounted}`);
     expect(mounted).toBeGreaterThan(20);
@@ -196,10 +193,15 @@ test.describe('a user with 5,000 rooms', () => {
     await page.getByTestId('sort-dropdown-group-by-type').click();
     await page.getByTestId('sort-dropdown-header').click();
     await expect(page.getByTestId('rooms-list-view-section-Channels')).toBeVisible({ timeout: 60000 });
-    for (let i = 0; i < 40; i += 1) {
-      await scrollList(8000);
-      await page.waitForTimeout(100);
-    }
+    await expect
+      .poll(
+        async () => {
+          const { top, height, client } = await scrollList(8000);
+          return top >= Math.min(320_000, height - client - 1);
+        },
+        { intervals: [100] },
+      )
+      .toBe(true);
     const mountedGrouped = (await listedRooms(page)).length;
     console.log(`mounted rows after scrolling the grouped list of 5000: ${mountedGrouped}`);
     expect(mountedGrouped).toBeLessThan(400);
