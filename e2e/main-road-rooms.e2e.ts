@@ -152,6 +152,8 @@ test.describe('rooms list', () => {
 test.describe('a user with 5,000 rooms', () => {
   test.use({ viewport: PHONE });
   test.setTimeout(240_000);
+  // One scroll step through 5,000 rows took 0.4 s on a busy machine, and the grouped list takes 40.
+  const SCROLLING_MS = 60_000;
 
   test('the list opens, scrolls and keeps the number of mounted rows bounded', async ({ page, rest }) => {
     const user = await rest.newUser('big');
@@ -182,7 +184,9 @@ test.describe('a user with 5,000 rooms', () => {
         return { top: list.scrollTop, height: list.scrollHeight, client: list.clientHeight };
       }, by);
     // The paged list grows as it is scrolled: each look scrolls on, until it is far down.
-    await expect.poll(async () => (await scrollList(2000)).top, { intervals: [100] }).toBeGreaterThan(20000);
+    await expect
+      .poll(async () => (await scrollList(2000)).top, { intervals: [100], timeout: SCROLLING_MS })
+      .toBeGreaterThan(20000);
     const mounted = (await listedRooms(page)).length;
     console.log(`mounted rows after scrolling the paged list: ${mounted}`);
     expect(mounted).toBeGreaterThan(20);
@@ -199,7 +203,7 @@ test.describe('a user with 5,000 rooms', () => {
           const { top, height, client } = await scrollList(8000);
           return top >= Math.min(320_000, height - client - 1);
         },
-        { intervals: [100] },
+        { intervals: [100], timeout: SCROLLING_MS },
       )
       .toBe(true);
     const mountedGrouped = (await listedRooms(page)).length;
