@@ -1,49 +1,53 @@
-import { expect, test } from '@playwright/test';
-
-import { post, restLogin, SERVER } from './devserverRest';
-import { createChannel, history, longPress, openRoomAs, row, send, type ServerMessage } from './twoUsers';
+import { expect, longPress, openRoom, PHONE, row, send, test, type ServerMessage } from './fixtures';
 
 // What the device modules do in the browser: the clipboard, the microphone, the audio player and the
 // vibration that stands for a haptic impact.
 
 type WithAttachments = ServerMessage & { attachments?: { audio_url?: string; audio_type?: string }[] };
 
-test('the permalink of a message is copied to the clipboard', async ({ browser }) => {
-  const name = `permalink-${Date.now()}`;
-  const rid = await createChannel(name, ['bob']);
-  const alice = await openRoomAs(browser, 'alice', rid, name);
+test.use({ viewport: PHONE });
+
+test('the permalink of a message is copied to the clipboard', async ({ freshChannel: { rid, name }, alice, rest }) => {
+  const { headers } = await rest.login('alice');
+  const history = () => rest.history(headers, rid);
   await alice.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openRoom(alice, name);
 
   await send(alice, 'a message worth linking');
-  await expect.poll(async () => (await history(rid)).some((m) => m.msg === 'a message worth linking')).toBe(true);
-  const message = (await history(rid)).find((m) => m.msg === 'a message worth linking')!;
+  await expect.poll(async () => (await history()).some((m) => m.msg === 'a message worth linking')).toBe(true);
+  const message = (await history()).find((m) => m.msg === 'a message worth linking')!;
 
   await longPress(row(alice, 'a message worth linking'));
   await alice.getByTestId('action-sheet-item-Permalink').click();
   await expect(alice.getByTestId('toast')).toHaveText('Permalink copied to clipboard!');
   expect(await alice.evaluate(() => navigator.clipboard.readText())).toBe(
-    `${SERVER}/channel/${name}?msg=${message._id}`,
+    `${rest.url}/channel/${name}?msg=${message._id}`,
   );
-
-  await alice.context().close();
 });
 
-test('an audio message recorded with the microphone reaches the other user, who plays it', async ({ browser }) => {
-  const name = `audio-${Date.now()}`;
-  const rid = await createChannel(name, ['bob']);
-  const alice = await openRoomAs(browser, 'alice', rid, name);
-  const bob = await openRoomAs(browser, 'bob', rid, name);
+test('an audio message recorded with the microphone reaches the other user, who plays it', async ({
+  freshChannel: { rid, name },
+  alice,
+  bob,
+  rest,
+}) => {
+  const { headers } = await rest.login('alice');
   await alice.context().grantPermissions(['microphone']);
+  await openRoom(alice, name);
+  await openRoom(bob, name);
 
   // Chromium's fake microphone plays a tone.
   await alice.getByTestId('messagebox-send-audio').click();
   await expect(alice.getByTestId('messagebox-recording')).toBeVisible();
-  await expect(alice.getByTestId('messagebox-recording-time')).toHaveText('00:02', { timeout: 10000 });
+  await expect(alice.getByTestId('messagebox-recording-time')).toHaveText('00:02');
   await alice.getByTestId('messagebox-finish-recording').click();
   await expect(alice.getByTestId('messagebox-recording')).toHaveCount(0);
 
   await expect
-    .poll(async () => ((await history(rid)) as WithAttachments[]).flatMap((m) => m.attachments ?? [])[0]?.audio_type)
+    .poll(
+      async () =>
+        ((await rest.history(headers, rid)) as WithAttachments[]).flatMap((m) => m.attachments ?? [])[0]?.audio_type,
+    )
     .toBe('audio/webm');
 
   // The player shows the length, the position while it plays, and the length again at the end.
@@ -51,17 +55,18 @@ test('an audio message recorded with the microphone reaches the other user, who 
   await expect(time).toHaveText(/^00:0[2-9]$/, { timeout: 20000 });
   const length = (await time.textContent())!;
   await bob.getByTestId('message-audio-button').click();
-  await expect(time).toHaveText('00:01', { timeout: 10000 });
-  await expect(time).toHaveText(length, { timeout: 15000 });
-
-  await alice.context().close();
-  await bob.context().close();
+  await expect(time).toHaveText('00:01');
+  await expect(time).toHaveText(length);
 });
 
-test('the message action sheet and a long press on a reaction each vibrate lightly once', async ({ browser }) => {
-  const name = `haptics-${Date.now()}`;
-  const rid = await createChannel(name, ['bob']);
-  const alice = await openRoomAs(browser, 'alice', rid, name);
+test('the message action sheet and a long press on a reaction each vibrate lightly once', async ({
+  freshChannel: { rid, name },
+  alice,
+  rest,
+}) => {
+  const { headers } = await rest.login('alice');
+  const history = () => rest.history(headers, rid);
+  await openRoom(alice, name);
   // Headless Chromium has no vibrator: the page records what it is asked to play instead.
   await alice.evaluate(() => {
     const played: unknown[] = [];
@@ -71,9 +76,9 @@ test('the message action sheet and a long press on a reaction each vibrate light
   const played = () => alice.evaluate(() => (window as unknown as { played: unknown[] }).played);
 
   await send(alice, 'shake on this');
-  await expect.poll(async () => (await history(rid)).some((m) => m.msg === 'shake on this')).toBe(true);
-  const message = (await history(rid)).find((m) => m.msg === 'shake on this')!;
-  await post(await restLogin('bob'), 'chat.react', { messageId: message._id, emoji: ':thumbsup:' });
+  await expect.poll(async () => (await history()).some((m) => m.msg === 'shake on this')).toBe(true);
+  const message = (await history()).find((m) => m.msg === 'shake on this')!;
+  await rest.post((await rest.login('bob')).headers, 'chat.react', { messageId: message._id, emoji: ':thumbsup:' });
   await expect(alice.getByTestId('message-reaction-:thumbsup:')).toBeVisible();
   expect(await played()).toEqual([]);
 
@@ -86,6 +91,4 @@ test('the message action sheet and a long press on a reaction each vibrate light
   await longPress(row(alice, 'shake on this'));
   await expect(alice.getByTestId('action-sheet')).toBeVisible();
   await expect.poll(played).toEqual([[40], [40]]);
-
-  await alice.context().close();
 });
