@@ -88,6 +88,13 @@ export async function openRoom(page: Page, name: string) {
   await expect(composer(page)).toBeVisible();
 }
 
+/** Opens the drawer from the rooms list and picks one of its rows. */
+export async function fromDrawer(page: Page, item: string) {
+  await page.getByTestId('rooms-list-view-sidebar').filter({ visible: true }).click();
+  await expect(page.getByTestId('sidebar-view')).toBeVisible();
+  await page.getByTestId(item).click();
+}
+
 export const composer = (page: Page) => page.getByTestId('messagebox-input').last();
 
 export async function send(page: Page, text: string) {

@@ -1,13 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, PHONE, signIn, test } from './fixtures';
-
-/** Opens the drawer from the rooms list and picks one of its rows. */
-async function fromDrawer(page: Page, item: string) {
-  await page.getByTestId('rooms-list-view-sidebar').filter({ visible: true }).click();
-  await expect(page.getByTestId('sidebar-view')).toBeVisible();
-  await page.getByTestId(item).click();
-}
+import { expect, fromDrawer, PHONE, signIn, test } from './fixtures';
 
 async function openSettings(page: Page) {
   await fromDrawer(page, 'sidebar-settings');

@@ -1,7 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { API, post, restLogin } from './devserverRest';
-import { PHONE, type Hooks } from './twoUsers';
+import { expect, fromDrawer, type Hooks, PHONE, type DevserverRest, slice, test } from './fixtures';
 
 // The identity provider's people (devserver/README.md): frank has a user name, gina none.
 const FRANK = { email: 'frank@id.zolva.test', password: 'frank-id-pass' };
@@ -9,19 +8,10 @@ const GINA = { email: 'gina@id.zolva.test', password: 'gina-id-pass' };
 
 test.use({ viewport: PHONE });
 
-const root = (page: Page) => page.evaluate(() => (globalThis as Hooks).__zolvaTest?.store?.getState().app.root);
-const signedInUser = (page: Page) =>
-  page.evaluate(() => (globalThis as Hooks).__zolvaTest!.store!.getState().login.user as { id: string; token: string });
+const root = async (page: Page) => (await slice(page, 'app')).root;
 
 async function openWorkspace(page: Page) {
   await page.goto('/');
-  await page.waitForFunction(
-    () => (globalThis as Hooks).__zolvaTest?.store?.getState().server.connected === true,
-    null,
-    {
-      timeout: 20000,
-    },
-  );
   await expect(page.getByTestId('workspace-view')).toBeVisible();
 }
 
@@ -54,20 +44,18 @@ async function serviceSignIn(page: Page, button: string, title: string, who: typ
   return popup;
 }
 
-async function me(page: Page) {
-  const { id, token } = await signedInUser(page);
-  const answer = await fetch(`${API}me`, { headers: { 'X-User-Id': id, 'X-Auth-Token': token } });
-  return (await answer.json()) as { _id: string; username?: string; name: string };
+/** The signed-in user as the server knows it, through the session the app holds. */
+async function me(page: Page, rest: DevserverRest) {
+  const { id, token } = (await slice(page, 'login')).user as { id: string; token: string };
+  return (await rest.get({ 'X-User-Id': id, 'X-Auth-Token': token }, 'me')) as {
+    _id: string;
+    username?: string;
+    name: string;
+  };
 }
 
 async function logOut(page: Page) {
-  // The drawer's sidebar is still a stand-in; the settings stack opens as its entry would.
-  await page.evaluate(() =>
-    (globalThis as Hooks).__zolvaTest!.navigate!('DrawerNavigator', {
-      screen: 'SettingsStackNavigator',
-      params: { screen: 'SettingsView' },
-    }),
-  );
+  await fromDrawer(page, 'sidebar-settings');
   await page.getByTestId('settings-logout').filter({ visible: true }).click();
   await page.getByTestId('dialog-button-1').click();
   await expect(page.getByTestId('workspace-view')).toBeVisible();
@@ -78,7 +66,7 @@ async function logOut(page: Page) {
   });
 }
 
-const roomsList = (page: Page) => expect(page.getByTestId('rooms-list-view')).toBeVisible({ timeout: 20000 });
+const roomsList = (page: Page) => expect(page.getByTestId('rooms-list-view')).toBeVisible();
 
 test('the login and registration screens offer the server’s three services above "OR" and the form', async ({
   page,
@@ -99,13 +87,16 @@ test('the login and registration screens offer the server’s three services abo
   await expect(page.getByTestId('register-view-name')).toBeVisible();
 });
 
-test('Zolva ID signs in through the provider’s window, and again after a logout as the same user', async ({ page }) => {
+test('Zolva ID signs in through the provider’s window, and again after a logout as the same user', async ({
+  page,
+  rest,
+}) => {
   await openWorkspace(page);
   await openLogin(page);
   const popup = await serviceSignIn(page, 'login-services-zolva-id', 'OAuth', FRANK);
   await roomsList(page);
   await expect.poll(() => popup.isClosed()).toBe(true);
-  const first = await me(page);
+  const first = await me(page, rest);
   expect(first).toMatchObject({ username: 'frank', name: 'Frank Fischer' });
 
   await logOut(page);
@@ -114,7 +105,7 @@ test('Zolva ID signs in through the provider’s window, and again after a logou
   const again = await serviceSignIn(page, 'login-services-zolva-id', 'OAuth', null);
   await roomsList(page);
   await expect.poll(() => again.isClosed()).toBe(true);
-  expect((await me(page))._id).toBe(first._id);
+  expect((await me(page, rest))._id).toBe(first._id);
 });
 
 test('a denial leaves the app signed out on the web view; its close button, or closing the window, goes back', async ({
@@ -144,21 +135,22 @@ for (const [button, name] of [
   ['login-services-zolva-sso', 'SAML'],
   ['login-services-cas', 'CAS'],
 ] as const) {
-  test(`${name} signs in through the provider's window about 3 s after its completion page`, async ({ page }) => {
+  test(`${name} signs in through the provider's window about 3 s after its completion page`, async ({ page, rest }) => {
     await openWorkspace(page);
     await openLogin(page);
     const popup = await serviceSignIn(page, button, 'SSO', FRANK);
     await expect(popup.getByText('Sign-in complete')).toBeVisible();
     await roomsList(page);
-    expect((await me(page)).username).toBe('frank');
+    expect((await me(page, rest)).username).toBe('frank');
   });
 }
 
 test('in iframe mode Login frames the server’s page and its login frame, and signs in again without the form', async ({
   page,
+  rest,
 }) => {
-  const admin = await restLogin('alice');
-  await post(admin, 'settings/Accounts_iframe_enabled', { value: true });
+  const { headers: admin } = await rest.login('alice');
+  await rest.post(admin, 'settings/Accounts_iframe_enabled', { value: true });
   try {
     await openWorkspace(page);
     await expect(page.getByTestId('workspace-view-register')).toHaveCount(0);
@@ -169,7 +161,7 @@ test('in iframe mode Login frames the server’s page and its login frame, and s
     await expect(serverPage.getByRole('heading', { name: 'Zolva Demo' })).toBeVisible();
     await atProvider(serverPage.frameLocator('#login-frame'), FRANK, 'Allow');
     await roomsList(page);
-    expect((await me(page)).username).toBe('frank');
+    expect((await me(page, rest)).username).toBe('frank');
 
     await logOut(page);
     await page.waitForFunction(
@@ -177,13 +169,13 @@ test('in iframe mode Login frames the server’s page and its login frame, and s
     );
     await page.getByTestId('workspace-view-login').click();
     await roomsList(page);
-    expect((await me(page)).username).toBe('frank');
+    expect((await me(page, rest)).username).toBe('frank');
   } finally {
-    await post(admin, 'settings/Accounts_iframe_enabled', { value: false });
+    await rest.post(admin, 'settings/Accounts_iframe_enabled', { value: false });
   }
 });
 
-test('an identity without a user name signs in and picks the server’s suggestion first', async ({ page }) => {
+test('an identity without a user name signs in and picks the server’s suggestion first', async ({ page, rest }) => {
   await openWorkspace(page);
   await openLogin(page);
   await serviceSignIn(page, 'login-services-zolva-id', 'OAuth', GINA);
@@ -191,5 +183,5 @@ test('an identity without a user name signs in and picks the server’s suggesti
   await expect(page.getByTestId('set-username-view-input')).toHaveValue('gina.green');
   await page.getByTestId('set-username-view-submit').click();
   await roomsList(page);
-  expect((await me(page)).username).toBe('gina.green');
+  expect((await me(page, rest)).username).toBe('gina.green');
 });
