@@ -135,6 +135,18 @@ describe('DirectoryView', () => {
     expect(screen.queryByTestId('directory-options-global')).toBeNull();
   });
 
+  it('a page asked for within the wait after a submit still runs the new search', async () => {
+    getDirectory.mockResolvedValue({ success: true, result: users(0, 1), total: 1 } as never);
+    await mount();
+    await fireEvent.changeText(screen.getByTestId('federation-view-search'), 'dirch');
+    await fireEvent(screen.getByTestId('federation-view-search'), 'submitEditing');
+    // The list emptied by the search asks for a page at once.
+    await fireEvent(screen.getByTestId('directory-view-list'), 'onEndReached');
+    await settle();
+    expect(getDirectory).toHaveBeenCalledTimes(2);
+    expect(lastQuery()).toMatchObject({ query: { text: 'dirch' }, offset: 0 });
+  });
+
   describe('a new search while the previous page is still out', () => {
     type Step = 'old answers' | 'old fails' | 'new answers' | 'end reached';
     it.each<[string, Step[]]>([

@@ -71,52 +71,68 @@ export function DirectoryView({
   const [globalUsers, setGlobalUsers] = useState(true);
 
   // The page load reads the newest values whenever it runs, not those of the call that asked for it.
-  const current = useRef({ data, loading, total: -1, text: '', type, globalUsers, mounted: true, request: 0 });
+  const current = useRef({
+    data,
+    loading,
+    total: -1,
+    text: '',
+    type,
+    globalUsers,
+    mounted: true,
+    request: 0,
+    newSearch: false,
+  });
   current.current.type = type;
   current.current.globalUsers = globalUsers;
 
-  const load = useMemo(
-    () =>
-      debounce(async ({ newSearch = false }: { newSearch?: boolean }) => {
-        const now = current.current;
-        if (newSearch) {
-          // The request still out belongs to the old search: its answer must not land in this one.
-          now.request += 1;
-          now.data = [];
-          now.total = -1;
-          now.loading = false;
-          setData([]);
-          setLoading(false);
-        }
-        if (now.loading || now.data.length === now.total) return;
-        now.loading = true;
-        setLoading(true);
-        const request = ++now.request;
-        let answer: { success?: boolean; result?: DirectoryRow[]; total?: number } | undefined;
-        try {
-          answer = (await ServerApi.getDirectory({
-            query: { text: now.text, type: now.type, workspace: now.globalUsers ? 'all' : 'local' },
-            offset: now.data.length,
-            count: PAGE_SIZE,
-            sort: now.type === 'users' ? { username: 1 } : { usersCount: -1 },
-          })) as typeof answer;
-        } catch (error) {
-          log(error);
-        }
-        // A later search owns the rows, the total and the spinner now.
-        if (request !== now.request) return;
-        if (answer?.success) {
-          now.data = [...now.data, ...(answer.result ?? [])];
-          now.total = answer.total ?? now.data.length;
-        }
+  const load = useMemo(() => {
+    const run = debounce(async () => {
+      const now = current.current;
+      // Calls within the wait run once: a page asked for after a submit must not drop the new search.
+      const { newSearch } = now;
+      now.newSearch = false;
+      if (newSearch) {
+        // The request still out belongs to the old search: its answer must not land in this one.
+        now.request += 1;
+        now.data = [];
+        now.total = -1;
         now.loading = false;
-        if (now.mounted) {
-          setData(now.data);
-          setLoading(false);
-        }
-      }, LOAD_DEBOUNCE),
-    [],
-  );
+        setData([]);
+        setLoading(false);
+      }
+      if (now.loading || now.data.length === now.total) return;
+      now.loading = true;
+      setLoading(true);
+      const request = ++now.request;
+      let answer: { success?: boolean; result?: DirectoryRow[]; total?: number } | undefined;
+      try {
+        answer = (await ServerApi.getDirectory({
+          query: { text: now.text, type: now.type, workspace: now.globalUsers ? 'all' : 'local' },
+          offset: now.data.length,
+          count: PAGE_SIZE,
+          sort: now.type === 'users' ? { username: 1 } : { usersCount: -1 },
+        })) as typeof answer;
+      } catch (error) {
+        log(error);
+      }
+      // A later search owns the rows, the total and the spinner now.
+      if (request !== now.request) return;
+      if (answer?.success) {
+        now.data = [...now.data, ...(answer.result ?? [])];
+        now.total = answer.total ?? now.data.length;
+      }
+      now.loading = false;
+      if (now.mounted) {
+        setData(now.data);
+        setLoading(false);
+      }
+    }, LOAD_DEBOUNCE);
+    const request = ({ newSearch = false }: { newSearch?: boolean }) => {
+      current.current.newSearch ||= newSearch;
+      run();
+    };
+    return Object.assign(request, { stop: run.stop });
+  }, []);
 
   useEffect(() => {
     const now = current.current;
