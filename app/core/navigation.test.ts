@@ -1,4 +1,6 @@
-import { Navigation } from './navigation';
+import type { StackNavigationProp } from '@react-navigation/stack';
+
+import { Navigation, type HeaderNavigation, type RowNavigation, type Routes } from './navigation';
 
 // Checked by the type check: a route name or params the navigators do not declare fail to compile.
 function typedCalls() {
@@ -13,6 +15,13 @@ function typedCalls() {
   Navigation.navigate('ReadReceiptsView', { messageId: 'm1' });
   Navigation.navigate('ModalStackNavigator', { screen: 'ReadReceiptsView', params: { messageId: 'm1' } });
   Navigation.replace('RoomView', { rid: 'r1', t: 'c' });
+}
+
+// A stack's own navigation fits the rows and header buttons that are handed it.
+export function handedOver(navigation: StackNavigationProp<Routes, 'SettingsView'>): [RowNavigation, HeaderNavigation] {
+  // @ts-expect-error rows open only routes that need no params
+  navigation.navigate('ReadReceiptsView');
+  return [navigation, navigation];
 }
 
 it('drops requests while no navigator is mounted', () => {

@@ -15,6 +15,15 @@ export type ScreenNavigation<
   Members extends keyof StackNavigationProp<Routes, Name> = keyof StackNavigationProp<Routes, Name>,
 > = Pick<StackNavigationProp<Routes, Name>, Members>;
 
+/** A route that opens without params. */
+export type ParamFreeRoute = { [Name in RouteName]: undefined extends Routes[Name] ? Name : never }[RouteName];
+
+/** The navigation of rows that each open a route without params: the drawer's and the settings'. */
+export type RowNavigation = { navigate(route: ParamFreeRoute): void };
+
+/** What header buttons call on the navigation they are handed: the drawer's toggle, back, one route. */
+export type HeaderNavigation = Partial<RowNavigation> & { toggleDrawer?(): void; pop?(): void; goBack?(): void };
+
 /** A screen's route as the kit hands it over. */
 export type ScreenRoute<Name extends RouteName> = Pick<RouteProp<Routes, Name>, 'params'>;
 

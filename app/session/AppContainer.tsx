@@ -22,16 +22,17 @@ import { getActiveRouteName, type RouteState } from './navigation/activeRoute';
 import { defaultHeader, navigationTheme } from './navigation/navigationHelpers';
 import { InsideStack } from './navigators/InsideStack';
 import { MasterDetailStack } from './navigators/MasterDetailStack';
+import type { RootParamList, SetUsernameParamList } from './navigators/paramLists';
 import { ServerRetry } from './ServerRetry';
 import { SetUsernameView } from '../views/accounts/SetUsernameView';
 
-const Root = createStackNavigator();
-const SetUsername = createStackNavigator();
+const Root = createStackNavigator<RootParamList>();
+const SetUsername = createStackNavigator<SetUsernameParamList>();
 
 function SetUsernameStack() {
   return (
     <SetUsername.Navigator screenOptions={defaultHeader}>
-      <SetUsername.Screen name='SetUsernameView' component={SetUsernameView as never} />
+      <SetUsername.Screen name='SetUsernameView' component={SetUsernameView} />
     </SetUsername.Navigator>
   );
 }

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { isIOS } from '../../core/device';
+import type { HeaderNavigation } from '../../core/navigation';
 import { themes, useTheme } from '../../core/theme';
 import { i18n } from '../../i18n';
 import { CustomIcon } from '../CustomIcon';
@@ -50,16 +51,9 @@ export function CustomHeaderButtons({ left, children }: { left?: boolean; childr
   return <View style={[styles.group, left ? styles.left : styles.right]}>{children}</View>;
 }
 
-interface NavigationLike {
-  toggleDrawer?: () => void;
-  pop?: () => void;
-  goBack?: () => void;
-  navigate?: (route: string) => void;
-}
-
 type ButtonProps = Partial<ItemProps> & { testID?: string };
 
-export function DrawerButton({ navigation, ...props }: ButtonProps & { navigation?: NavigationLike }) {
+export function DrawerButton({ navigation, ...props }: ButtonProps & { navigation?: HeaderNavigation }) {
   return (
     <CustomHeaderButtons left>
       <Item title='drawer' iconName='hamburguer' onPress={() => navigation?.toggleDrawer?.()} {...props} />
@@ -67,7 +61,7 @@ export function DrawerButton({ navigation, ...props }: ButtonProps & { navigatio
   );
 }
 
-export function CloseModalButton({ navigation, onPress, ...props }: ButtonProps & { navigation?: NavigationLike }) {
+export function CloseModalButton({ navigation, onPress, ...props }: ButtonProps & { navigation?: HeaderNavigation }) {
   const close = onPress ?? (() => (navigation?.pop ? navigation.pop() : navigation?.goBack?.()));
   return (
     <CustomHeaderButtons left>
@@ -104,6 +98,6 @@ export function SaveButton({ onPress, ...props }: ButtonProps) {
   );
 }
 
-export function LegalButton({ navigation, testID }: { navigation?: NavigationLike; testID?: string }) {
+export function LegalButton({ navigation, testID }: { navigation?: HeaderNavigation; testID?: string }) {
   return <MoreButton onPress={() => navigation?.navigate?.('LegalView')} testID={testID} />;
 }

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 
 import type { ModalData } from '../../components/blocks';
 import type { ViewerAttachment } from '../../components/viewers';
+import type { OutsideModalParamList, OutsideParamList } from '../../views/accounts/OutsideStack';
 import type { RoomActionsParams } from '../../views/room-info/RoomActionsView/RoomActionsView';
 import type { RoomInfoParams } from '../../views/room-info/RoomInfoView/RoomInfoView';
 import type { RoomViewParams } from '../../views/room/RoomView';
@@ -14,8 +15,6 @@ import type { SelectedUsersParams } from '../../views/rooms/SelectedUsersView/Se
 
 /** A route whose screen has not landed yet: it takes whatever its callers hand over. */
 type Pending = object | undefined;
-
-type Titled = { title?: string } | undefined;
 
 interface RoomScreens {
   RoomView: RoomViewParams | undefined;
@@ -104,19 +103,6 @@ export type MasterDetailStackParamList = {
   DrawerNavigator: NavigatorScreenParams<MasterDetailDrawerParamList> | undefined;
   ModalStackNavigator: NavigatorScreenParams<ModalStackParamList> | undefined;
 } & CoveringScreens;
-
-export type OutsideParamList = {
-  WorkspaceView: undefined;
-  LoginView: Titled;
-  ForgotPasswordView: Titled;
-  RegisterView: Titled;
-  LegalView: undefined;
-};
-
-export type OutsideModalParamList = {
-  OutsideStack: NavigatorScreenParams<OutsideParamList> | undefined;
-  AuthenticationWebView: { url: string; authType: string };
-};
 
 export type SetUsernameParamList = { SetUsernameView: undefined };
 

@@ -1,8 +1,9 @@
-import type { ParamListBase } from '@react-navigation/native';
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React, { useMemo } from 'react';
 
 import { LegalButton } from '../../components/Header';
+import type { RowNavigation, ScreenRoute } from '../../core/navigation';
 import { useTheme } from '../../core/theme';
 import { i18n } from '../../i18n';
 import {
@@ -18,9 +19,24 @@ import { LoginView } from './LoginView';
 import { RegisterView } from './RegisterView';
 import { WorkspaceView } from './WorkspaceView';
 
+type Titled = { title?: string } | undefined;
+
+export type OutsideParamList = {
+  WorkspaceView: undefined;
+  LoginView: Titled;
+  ForgotPasswordView: Titled;
+  RegisterView: Titled;
+  LegalView: undefined;
+};
+
+export type OutsideModalParamList = {
+  OutsideStack: NavigatorScreenParams<OutsideParamList> | undefined;
+  AuthenticationWebView: { url: string; authType: string };
+};
+
 interface TitledRoute {
-  route: { params?: { title?: string } };
-  navigation: { navigate(route: string): void };
+  route: ScreenRoute<'LoginView'>;
+  navigation: RowNavigation;
 }
 
 const titleOf = ({ route }: TitledRoute) => route.params?.title || 'Korvo';
@@ -38,7 +54,7 @@ const registerOptions = (props: TitledRoute): StackNavigationOptions => ({
 // Looked up once: the legal screen keeps the language the app started in.
 const legalOptions: StackNavigationOptions = { title: i18n.t('Legal') };
 
-const Outside = createStackNavigator<ParamListBase>();
+const Outside = createStackNavigator<OutsideParamList>();
 
 /** The screens before sign-in, as cards: the workspace first. */
 function OutsideStackInner() {
@@ -46,20 +62,16 @@ function OutsideStackInner() {
   const screenOptions = useMemo(() => ({ ...defaultHeader, ...themedHeader(theme), ...StackAnimation }), [theme]);
   return (
     <Outside.Navigator screenOptions={screenOptions}>
-      <Outside.Screen name='WorkspaceView' component={WorkspaceView as never} options={workspaceOptions} />
-      <Outside.Screen name='LoginView' component={LoginView as never} options={loginOptions as never} />
-      <Outside.Screen
-        name='ForgotPasswordView'
-        component={ForgotPasswordView as never}
-        options={forgotPasswordOptions as never}
-      />
-      <Outside.Screen name='RegisterView' component={RegisterView as never} options={registerOptions as never} />
-      <Outside.Screen name='LegalView' component={LegalView as never} options={legalOptions} />
+      <Outside.Screen name='WorkspaceView' component={WorkspaceView} options={workspaceOptions} />
+      <Outside.Screen name='LoginView' component={LoginView} options={loginOptions} />
+      <Outside.Screen name='ForgotPasswordView' component={ForgotPasswordView} options={forgotPasswordOptions} />
+      <Outside.Screen name='RegisterView' component={RegisterView} options={registerOptions} />
+      <Outside.Screen name='LegalView' component={LegalView} options={legalOptions} />
     </Outside.Navigator>
   );
 }
 
-const OutsideModal = createStackNavigator<ParamListBase>();
+const OutsideModal = createStackNavigator<OutsideModalParamList>();
 const hidden = { headerShown: false } as const;
 
 /** The navigator of the root states "outside" and "newServer": the card stack under a modal web view. */

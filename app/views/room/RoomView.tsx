@@ -198,7 +198,7 @@ export function RoomView(props: RoomViewProps) {
       headerLeft: () => (
         <LeftButtons
           tmid={tmid}
-          navigation={navigation as never}
+          navigation={navigation}
           baseUrl={baseUrl}
           userId={user.id}
           token={user.token}
@@ -223,13 +223,7 @@ export function RoomView(props: RoomViewProps) {
         />
       ),
       headerRight: () => (
-        <RightButtons
-          rid={rid}
-          tmid={tmid}
-          t={type}
-          navigation={navigation as never}
-          toggleFollowThread={toggleFollowThread}
-        />
+        <RightButtons rid={rid} tmid={tmid} t={type} navigation={navigation} toggleFollowThread={toggleFollowThread} />
       ),
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -668,7 +662,7 @@ export function RoomView(props: RoomViewProps) {
           theme={theme}
           renderRow={renderRow}
           loading={loading}
-          navigation={navigation as never}
+          navigation={navigation}
           hideSystemMessages={hideSystemMessages}
         />
       </View>

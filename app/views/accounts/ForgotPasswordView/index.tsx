@@ -11,15 +11,14 @@ import { i18n } from '../../../i18n';
 import { ServerApi } from '../../../server';
 import { FormContainer, FormContainerInner } from '../FormContainer';
 import { isValidEmail } from '../isValidEmail';
+import type { ScreenNavigation } from '../../../core/navigation';
 
 const styles = StyleSheet.create({
   title: { fontSize: 20, marginBottom: 16, ...sharedStyles.textBold },
   input: { marginBottom: 15 },
 });
 
-interface NavigationLike {
-  pop(): void;
-}
+type NavigationLike = ScreenNavigation<'ForgotPasswordView', 'pop'>;
 
 /** The server's own reason when it refused, else a generic line. */
 const failureText = (error: unknown) => {

@@ -14,6 +14,7 @@ import { FormContainer, FormContainerInner } from '../FormContainer';
 import { LoginServiceButtons } from '../LoginServiceButtons';
 import { canRegister } from '../registration';
 import { isNewLoginFailure, type LoginOutcome } from './loginFailure';
+import type { ScreenNavigation } from '../../../core/navigation';
 
 const styles = StyleSheet.create({
   title: { fontSize: 22, marginBottom: 16 },
@@ -24,9 +25,7 @@ const styles = StyleSheet.create({
   registrationText: { fontSize: 16, textAlign: 'center' },
 });
 
-interface NavigationLike {
-  navigate(route: string, params?: Record<string, unknown>): void;
-}
+type NavigationLike = ScreenNavigation<'LoginView', 'navigate'>;
 
 /** Both fields hold something besides blanks; the texts are sent as typed. */
 export const isLoginFormValid = (user: string, password: string) => user.trim() !== '' && password.trim() !== '';

@@ -23,6 +23,7 @@ import {
   registerCredentials,
   type CustomFields,
 } from './registerForm';
+import type { ScreenNavigation } from '../../../core/navigation';
 
 const styles = StyleSheet.create({
   title: { fontSize: 22, ...sharedStyles.textBold },
@@ -40,10 +41,7 @@ const styles = StyleSheet.create({
   bottomText: { fontSize: 13, ...sharedStyles.textRegular },
 });
 
-interface NavigationLike {
-  navigate(route: string, params?: Record<string, unknown>): void;
-  goBack(): void;
-}
+type NavigationLike = ScreenNavigation<'RegisterView', 'navigate' | 'goBack'>;
 
 interface Failure {
   data?: { error?: unknown; errorType?: unknown };
@@ -229,7 +227,7 @@ export function RegisterView({ navigation }: { navigation: NavigationLike }) {
             <Text style={[styles.bottomText, { color: colors.auxiliaryText }]}>{i18n.t('Do_you_have_an_account')}</Text>
             <Text
               style={[styles.bottomText, { color: colors.actionTintColor }]}
-              onPress={() => navigation.navigate('LoginView', { title: settings.Site_Name })}
+              onPress={() => navigation.navigate('LoginView', { title: settings.Site_Name as string | undefined })}
             >
               {i18n.t('Login')}
             </Text>

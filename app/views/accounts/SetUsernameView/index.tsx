@@ -15,6 +15,7 @@ import { getUserSelector, type AppState } from '../../../core/store';
 import { themes, useTheme } from '../../../core/theme';
 import { i18n } from '../../../i18n';
 import { ServerApi } from '../../../server';
+import type { ScreenNavigation } from '../../../core/navigation';
 
 const styles = StyleSheet.create({
   title: { fontSize: 20, marginTop: 15, ...sharedStyles.textBold },
@@ -22,9 +23,7 @@ const styles = StyleSheet.create({
   input: { marginBottom: 15 },
 });
 
-interface NavigationLike {
-  setOptions(options: { title?: string }): void;
-}
+type NavigationLike = ScreenNavigation<'SetUsernameView', 'setOptions'>;
 
 /** The failure's own text: a refusal carries the server's answer in `data` and no message. */
 const failureMessage = (error: unknown) =>

@@ -10,6 +10,7 @@ import { ThemedSafeAreaView } from '../../../components/ThemedSafeAreaView';
 import { ThemedStatusBar } from '../../../components/ThemedStatusBar';
 import { getReadableVersion } from '../../../core/device';
 import { logEvent } from '../../../core/log';
+import type { HeaderNavigation, ParamFreeRoute, RowNavigation } from '../../../core/navigation';
 import type { AppState } from '../../../core/store';
 import { getUserSelector } from '../../../core/store/selectors';
 import { SWITCH_TRACK_COLOR, themes, useTheme, type ThemeName } from '../../../core/theme';
@@ -28,12 +29,7 @@ import {
 } from './settingsActions';
 import { CORE_VERSION } from './supportConfig';
 
-interface Navigation {
-  navigate(route: string, params?: Record<string, unknown>): void;
-  toggleDrawer?: () => void;
-  pop?: () => void;
-  goBack?: () => void;
-}
+type Navigation = RowNavigation & HeaderNavigation;
 
 export interface SettingsViewProps {
   navigation: Navigation;
@@ -59,7 +55,7 @@ export function SettingsView({ navigation, renderSidebar }: SettingsViewProps) {
   const allowCrashReport = useSelector((state: AppState) => state.crashReport.allowCrashReport);
   const isMasterDetail = useSelector((state: AppState) => state.app.isMasterDetail);
 
-  const navigateToScreen = (route: string) => {
+  const navigateToScreen = (route: ParamFreeRoute) => {
     logEvent(goEventOf(route) as string);
     navigation.navigate(route);
   };

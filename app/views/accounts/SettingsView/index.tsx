@@ -7,7 +7,7 @@ export { InfoNote } from './InfoNote';
 
 // The master-detail layout has no drawer: its sidebar sits on this screen and navigates within the sheet.
 const renderSidebar: NonNullable<SettingsViewProps['renderSidebar']> = ({ navigation }) => (
-  <Sidebar navigation={navigation as never} />
+  <Sidebar navigation={navigation} />
 );
 
 export function SettingsView(props: Omit<SettingsViewProps, 'renderSidebar'>) {

@@ -15,11 +15,9 @@ import { getUserSelector } from '../../../core/store/selectors';
 import { useTheme } from '../../../core/theme';
 import { i18n } from '../../../i18n';
 import { saveCustomStatus, setStatus, STATUSES } from './statusActions';
+import type { ScreenNavigation } from '../../../core/navigation';
 
-interface Navigation {
-  setOptions(options: Record<string, unknown>): void;
-  goBack(): void;
-}
+type Navigation = ScreenNavigation<'StatusView', 'setOptions' | 'goBack'>;
 
 const styles = StyleSheet.create({
   inputContainer: { marginTop: 32, marginBottom: 32 },

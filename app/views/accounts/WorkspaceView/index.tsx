@@ -10,6 +10,7 @@ import { i18n } from '../../../i18n';
 import { FormContainer, FormContainerInner } from '../FormContainer';
 import { canRegister } from '../registration';
 import { ServerAvatar } from '../ServerAvatar';
+import type { ScreenNavigation } from '../../../core/navigation';
 
 const styles = StyleSheet.create({
   serverInfo: { alignItems: 'center' },
@@ -23,9 +24,7 @@ interface Favicon {
   defaultUrl?: string;
 }
 
-interface NavigationLike {
-  navigate(route: string, params?: Record<string, unknown>): void;
-}
+type NavigationLike = ScreenNavigation<'WorkspaceView', 'navigate'>;
 
 export function WorkspaceView({ navigation }: { navigation: NavigationLike }) {
   const { theme } = useTheme();

@@ -6,6 +6,7 @@ import { CustomIcon } from '../../../components/CustomIcon';
 import sharedStyles from '../../../components/sharedStyles';
 import { themes, type ThemeName } from '../../../core/theme';
 import { backLabel } from './headerText';
+import type { HeaderNavigation } from '../../../core/navigation';
 
 const styles = StyleSheet.create({
   back: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, paddingRight: 4, minHeight: 40 },
@@ -14,10 +15,7 @@ const styles = StyleSheet.create({
   avatar: { borderRadius: 10, marginHorizontal: 16 },
 });
 
-interface BackNavigation {
-  goBack?: () => void;
-  pop?: () => void;
-}
+type BackNavigation = Pick<HeaderNavigation, 'goBack' | 'pop'>;
 
 export interface LeftButtonsProps {
   tmid?: string | null;

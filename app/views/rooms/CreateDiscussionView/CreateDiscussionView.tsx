@@ -130,7 +130,7 @@ export function CreateDiscussionView({
       const result = done.result as ParentRoom & { t?: string };
       Navigation.navigate(masterDetail ? 'DrawerNavigator' : 'RoomsListView');
       void goRoom({
-        item: { rid: result.rid, name: ServerApi.getRoomTitle(result as never), t: result.t, prid: result.prid },
+        item: { rid: result.rid, name: ServerApi.getRoomTitle(result), t: result.t, prid: result.prid },
         isMasterDetail: masterDetail,
       });
     }, RESULT_DELAY);

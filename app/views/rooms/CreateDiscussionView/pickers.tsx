@@ -66,8 +66,8 @@ export function ParentRoomPicker({
   const onSearch = useDelayedSearch({ filterUsers: false }, setRooms);
   const options = rooms.map((room) => ({
     value: room.rid,
-    text: { text: ServerApi.getRoomTitle(room as never) },
-    imageUrl: avatarURL({ text: ServerApi.getRoomAvatar(room as never), type: room.t, userId, token, baseUrl: server }),
+    text: { text: ServerApi.getRoomTitle(room) },
+    imageUrl: avatarURL({ text: ServerApi.getRoomAvatar(room), type: room.t, userId, token, baseUrl: server }),
   }));
   return (
     <>
@@ -111,8 +111,8 @@ export function MemberPicker({
   );
   const options = users.map((entry) => ({
     value: entry.name,
-    text: { text: ServerApi.getRoomTitle(entry as never) },
-    imageUrl: avatarURL({ text: ServerApi.getRoomAvatar(entry as never), type: 'd', userId, token, baseUrl: server }),
+    text: { text: ServerApi.getRoomTitle(entry) },
+    imageUrl: avatarURL({ text: ServerApi.getRoomAvatar(entry), type: 'd', userId, token, baseUrl: server }),
   }));
   return (
     <>

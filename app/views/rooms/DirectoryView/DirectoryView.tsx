@@ -18,6 +18,7 @@ import { ServerApi } from '../../../server';
 import { goRoom, type RoomEntry } from '../goRoom';
 import { DirectoryItem } from './DirectoryItem';
 import { DirectoryOptions, type DirectoryType } from './DirectoryOptions';
+import type { HeaderNavigation } from '../../../core/navigation';
 
 export const PAGE_SIZE = 50;
 const LOAD_DEBOUNCE = 200;
@@ -270,13 +271,13 @@ export const directoryNavigationOptions = ({
   navigation,
   isMasterDetail,
 }: {
-  navigation: unknown;
+  navigation: HeaderNavigation;
   isMasterDetail?: boolean;
 }) => ({
   title: i18n.t('Directory'),
   ...(isMasterDetail
     ? {
-        headerLeft: () => <CloseModalButton navigation={navigation as never} testID='directory-view-close' />,
+        headerLeft: () => <CloseModalButton navigation={navigation} testID='directory-view-close' />,
       }
     : {}),
 });

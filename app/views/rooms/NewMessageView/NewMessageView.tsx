@@ -19,6 +19,7 @@ import { themes, useTheme } from '../../../core/theme';
 import { i18n } from '../../../i18n';
 import { entryKey, entryNames, RowSeparator, rowBorder, useUserSearch, type UserEntry } from '../userList';
 import { goRoom } from '../goRoom';
+import type { HeaderNavigation } from '../../../core/navigation';
 
 export interface NewMessageNavigation {
   navigate(route: string, params?: Record<string, unknown>): void;
@@ -158,8 +159,8 @@ export function NewMessageView({ navigation }: { navigation: NewMessageNavigatio
   );
 }
 
-NewMessageView.navigationOptions = ({ navigation }: { navigation: unknown }) => ({
-  headerLeft: () => <CloseModalButton navigation={navigation as never} testID='new-message-view-close' />,
+NewMessageView.navigationOptions = ({ navigation }: { navigation: HeaderNavigation }) => ({
+  headerLeft: () => <CloseModalButton navigation={navigation} testID='new-message-view-close' />,
   title: i18n.t('New_Message'),
 });
 

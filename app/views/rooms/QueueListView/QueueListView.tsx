@@ -13,6 +13,7 @@ import { i18n } from '../../../i18n';
 import { ServerApi } from '../../../server';
 import { goRoom } from '../goRoom';
 import { RoomItem, ROW_HEIGHT, type RoomItemEntry } from '../RoomItem';
+import type { HeaderNavigation } from '../../../core/navigation';
 
 /** A queued omnichannel conversation as the server's queue delivers it. */
 export interface Inquiry extends RoomItemEntry {
@@ -103,11 +104,11 @@ export const queueListNavigationOptions = ({
   navigation,
   isMasterDetail,
 }: {
-  navigation: unknown;
+  navigation: HeaderNavigation;
   isMasterDetail?: boolean;
 }) => ({
   title: i18n.t('Queued_chats'),
   ...(isMasterDetail
-    ? { headerLeft: () => <CloseModalButton navigation={navigation as never} testID='directory-view-close' /> }
+    ? { headerLeft: () => <CloseModalButton navigation={navigation} testID='directory-view-close' /> }
     : {}),
 });

@@ -44,6 +44,7 @@ import { getInquiryQueueSelector } from './selectors';
 import { ServerDropdown } from './ServerDropdown';
 import { SortDropdown } from './SortDropdown';
 import { useKeyCommands } from './useKeyCommands';
+import type { ScreenNavigation } from '../../../core/navigation';
 
 export const PAGE_STEP = 20;
 const INITIAL_ROWS = isTablet ? 20 : 12;
@@ -71,16 +72,15 @@ const getItemLayout = (_data: ArrayLike<Entry> | null | undefined, index: number
 
 const ignore = () => undefined;
 
-interface NavigationLike {
-  navigate(route: string, params?: Record<string, unknown>): void;
-  setOptions?(options: Record<string, unknown>): void;
-  isFocused?(): boolean;
-  addListener?(event: 'focus' | 'blur', listener: () => void): () => void;
-  toggleDrawer?(): void;
-}
+// In the master-detail layout the list is the drawer's content and gets the drawer's navigation.
+type RoomsListNavigation = ScreenNavigation<'RoomsListView', 'navigate'> &
+  Partial<ScreenNavigation<'RoomsListView', 'setOptions' | 'isFocused'>> & {
+    addListener?(event: 'focus' | 'blur', listener: () => void): () => void;
+    toggleDrawer?(): void;
+  };
 
 export interface RoomsListViewProps {
-  navigation: NavigationLike;
+  navigation: RoomsListNavigation;
 }
 
 function useRoomsListState() {

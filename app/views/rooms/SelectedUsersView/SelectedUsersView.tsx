@@ -140,7 +140,7 @@ export function SelectedUsersView({
     </View>
   );
 
-  const data = (search.length ? search : chats).filter((entry) => !ServerApi.isGroupChat(entry as never));
+  const data = (search.length ? search : chats).filter((entry) => !ServerApi.isGroupChat(entry));
   const renderItem = ({ item, index }: { item: UserEntry; index: number }) => {
     const { name, username } = entryNames(item);
     return (

@@ -12,6 +12,7 @@ import type { LoginUser } from '../../../core/actions';
 import { appConfig } from '../../../core/appConfig';
 import { queryPermissionsById, useObservable } from '../../../core/database/queries';
 import { events, log, logEvent } from '../../../core/log';
+import type { ParamFreeRoute, RowNavigation } from '../../../core/navigation';
 import { themes, type ThemeName } from '../../../core/theme';
 import { i18n } from '../../../i18n';
 import { ads } from '../../../platform/ads';
@@ -28,10 +29,7 @@ const INTERSTITIAL_CHANCE = 0.6;
 export const OTHER_APPS_ROW = 'View All Zolva Products';
 
 /** The drawer's navigation as the sidebar uses it. */
-export interface SidebarNavigation {
-  navigate: (route: string) => void;
-  closeDrawer?: () => void;
-}
+export type SidebarNavigation = RowNavigation & { closeDrawer?(): void };
 
 export interface SidebarState {
   index: number;
@@ -132,7 +130,7 @@ function SidebarView({
     wasLoading.current = loadingServer;
   }, [loadingServer, setIsAdmin]);
 
-  const sidebarNavigate = (route: string) => {
+  const sidebarNavigate = (route: ParamFreeRoute) => {
     if (route !== 'OtherAppsView') {
       logEvent(events[eventKey(route) as keyof typeof events]);
     }
@@ -164,7 +162,7 @@ function SidebarView({
       />
     </>
   ) : null;
-  const navRow = (text: string, glyph: string, testID: string, route: string) => (
+  const navRow = (text: string, glyph: string, testID: string, route: ParamFreeRoute) => (
     <SidebarItem
       text={i18n.t(text)}
       left={icon(glyph)}
