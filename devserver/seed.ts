@@ -96,6 +96,8 @@ const ADDRESS_SETTINGS = new Set(['CAS_login_url', 'Accounts_Iframe_api_url', 'A
 
 function settingValue(id: string, value: unknown, siteUrl: string): unknown {
   if (id === 'Site_Url' && !value) return siteUrl;
+  // The stand-in conference page of this server, as the conference host.
+  if (id === 'Jitsi_Domain' && !value && siteUrl) return `${new URL(siteUrl).host}/conference`;
   if (ADDRESS_SETTINGS.has(id) && typeof value === 'string' && value.startsWith('/')) return `${siteUrl}${value}`;
   return value;
 }

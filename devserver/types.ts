@@ -91,6 +91,8 @@ export interface Room {
   sysMes?: string[];
   joinCodeRequired?: boolean;
   reactWhenReadOnly?: boolean;
+  // Until when the room's call counts as running.
+  jitsiTimeout?: Date;
 }
 
 export interface Subscription {

@@ -8,6 +8,7 @@ import { providerRoutes } from '../idp/provider';
 import type { Ctx } from '../context';
 import { ApiError, MethodError } from '../errors';
 import { appsRoutes } from './apps';
+import { conferenceRoutes } from './conference';
 import { fileRoutes } from './files';
 import { livechatRoutes } from './livechat';
 import { messageRoutes } from './messages';
@@ -103,5 +104,6 @@ export async function buildApp(ctx: Ctx, logError: (error: unknown) => void): Pr
   appsRoutes(app, ctx);
   providerRoutes(app, ctx);
   doorRoutes(app, ctx);
+  conferenceRoutes(app, ctx);
   return app;
 }

@@ -1,5 +1,8 @@
 import type { Ctx } from '../context';
 import { membership, roomForUser } from '../domain/access';
+import { insertSystemMessage } from '../domain/messages';
+import { publishRoom } from '../domain/publish';
+import { touchRoom } from '../domain/rooms';
 import {
   type CustomField,
   type Department,
@@ -12,7 +15,7 @@ import {
   type Visitor,
 } from '../domain/livechat';
 import { ApiError } from '../errors';
-import type { Room, User } from '../types';
+import type { User } from '../types';
 import { bool, integer, paged, requiredText, type Router } from './router';
 
 function requireStaff(user: User): void {
@@ -109,8 +112,13 @@ export function livechatRoutes(router: Router, ctx: Ctx): void {
   router.authed('POST', 'video-conference/jitsi.update-timeout', ({ user, body }) => {
     const room = roomForUser(ctx, user, requiredText(body.roomId, 'roomId', 100));
     membership(ctx, user, room);
-    const jitsiTimeout = new Date(Date.now() + 35_000);
-    ctx.store.saveRoom({ ...room, jitsiTimeout } as Room);
-    return { jitsiTimeout };
+    const now = Date.now();
+    const running = room.jitsiTimeout !== undefined && new Date(room.jitsiTimeout).getTime() > now;
+    room.jitsiTimeout = new Date(now + 35_000);
+    touchRoom(ctx, room);
+    publishRoom(ctx, room);
+    // The first keep-alive of a call tells the room that a call began.
+    if (!running) insertSystemMessage(ctx, room, user, 'jitsi_call_started', '');
+    return { jitsiTimeout: room.jitsiTimeout };
   });
 }

@@ -18,6 +18,7 @@ import { QueueListView } from '../../views/rooms/QueueListView';
 import { RoomsListView } from '../../views/rooms/RoomsListView';
 import { SelectedUsersView } from '../../views/rooms/SelectedUsersView';
 import { RoomView } from '../../views/room';
+import { JitsiMeetView } from '../../views/room-info/JitsiMeetView';
 import { RoomActionsView } from '../../views/room-info/RoomActionsView';
 import { RoomInfoEditView } from '../../views/room-info/RoomInfoEditView';
 import { RoomInfoView } from '../../views/room-info/RoomInfoView';
@@ -74,7 +75,7 @@ export const screens = {
   StatusView: StatusView as ScreenComponent,
   ShareView: ShareView as ScreenComponent,
   ModalBlockView: ModalBlockViewScreen as ScreenComponent,
-  JitsiMeetView: PlaceholderScreen,
+  JitsiMeetView: JitsiMeetView as ScreenComponent,
 } satisfies Record<string, ScreenComponent>;
 
 export type ScreenName = keyof typeof screens;
