@@ -82,7 +82,10 @@ describe('against the local server', () => {
 
     store.dispatch(clearSettings());
     await ServerApi.setSettings();
-    expect(store.getState().settings).toMatchObject({ Site_Name: 'Zolva Demo', Jitsi_Domain: 'meet.jit.si' });
+    expect(store.getState().settings).toMatchObject({
+      Site_Name: 'Zolva Demo',
+      Jitsi_Domain: `${new URL(devserver.url).host}/conference`,
+    });
   });
 
   it('the login settings of a new server replace the slice', async () => {

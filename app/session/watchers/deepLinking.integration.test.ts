@@ -219,6 +219,9 @@ describe('deep links against the local chat server', () => {
     expect(routes.indexOf('RoomView')).toBeLessThan(routes.indexOf('JitsiMeetView'));
     expect(roomOpened(nav)).toMatchObject({ rid: 'GENERAL' });
     const call = navigations.slice(nav).find(([, name]) => name === 'JitsiMeetView')?.[2];
-    expect(call).toMatchObject({ rid: 'GENERAL', url: 'https://meet.jit.si/ZolvaDemozolvaCallWorkspaceGENERAL' });
+    expect(call).toMatchObject({
+      rid: 'GENERAL',
+      url: `http://${new URL(c.url).host}/conference/ZolvaDemozolvaCallWorkspaceGENERAL`,
+    });
   }, 20000);
 });
