@@ -1,34 +1,20 @@
-import { map } from '@nozbe/watermelondb/utils/rx';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, FlatList, Keyboard, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch } from 'react-redux';
 
 import { showErrorAlert } from '../../../components/alerts';
-import { debounce } from '../../../components/debounce';
 import { useDimensions } from '../../../components/dimensions';
 import { CustomHeaderButtons, DrawerButton, getHeaderTitlePosition, Header, Item } from '../../../components/Header';
 import sharedStyles from '../../../components/sharedStyles';
 import { ThemedActivityIndicator } from '../../../components/ThemedActivityIndicator';
 import { ThemedSafeAreaView } from '../../../components/ThemedSafeAreaView';
 import { ThemedStatusBar } from '../../../components/ThemedStatusBar';
-import { animateNextTransition } from '../../../components/message';
-import {
-  appStart,
-  closeSearchHeader,
-  closeServerDropdown,
-  openSearchHeader,
-  roomsRequest,
-  toggleSortDropdown,
-} from '../../../core/actions';
-import { ROOT_BACKGROUND } from '../../../core/actions/app';
+import { closeServerDropdown, roomsRequest } from '../../../core/actions';
 import { appConfig } from '../../../core/appConfig';
 import { MAX_SIDEBAR_WIDTH } from '../../../core/constants';
-import type { Subscription } from '../../../core/database';
-import { observeRoomsList, useObservable } from '../../../core/database/queries';
 import { isIOS, isTablet } from '../../../core/device';
 import { events, logEvent } from '../../../core/log';
-import type { AppState } from '../../../core/store';
 import { themes, useTheme } from '../../../core/theme';
 import { i18n } from '../../../i18n';
 import { ads } from '../../../platform/ads';
@@ -36,22 +22,23 @@ import { orientation } from '../../../platform/orientation';
 import { ServerApi } from '../../../server';
 import { goRoom } from '../goRoom';
 import { RoomItem, ROW_HEIGHT, type RoomItemEntry } from '../RoomItem';
-import { groupRooms, isGrouping, isSectionHeader, type ChatEntry } from './grouping';
+import { isSectionHeader } from './grouping';
 import { hideChannel, toggleFav, toggleRead } from './roomActions';
 import { RoomsListHeaderItems } from './RoomsListHeaderItems';
 import { RoomsListHeaderView } from './RoomsListHeaderView';
-import { getInquiryQueueSelector } from './selectors';
 import { ServerDropdown } from './ServerDropdown';
 import { SortDropdown } from './SortDropdown';
+import { useBackButton } from './useBackButton';
 import { useKeyCommands } from './useKeyCommands';
 import type { ScreenNavigation } from '../../../core/navigation';
+import { useRoomsListState } from './useRoomsListState';
+import { useRoomsQuery, type Entry } from './useRoomsQuery';
+import { useRoomsSearch } from './useRoomsSearch';
+import { useSorting } from './useSorting';
 
-export const PAGE_STEP = 20;
+export { PAGE_STEP } from './useRoomsQuery';
 const INITIAL_ROWS = isTablet ? 20 : 12;
 const WINDOW_SIZE = 9;
-const SEARCH_DEBOUNCE = 300;
-const SORT_TOGGLE_DELAY = 100;
-const SCROLL_AFTER_CANCEL = 200;
 const FOOTER_BANNER_THRESHOLD = 7;
 
 const styles = StyleSheet.create({
@@ -60,8 +47,6 @@ const styles = StyleSheet.create({
   groupTitle: { fontSize: 16, letterSpacing: 0.27, lineHeight: 24 },
   footerBanner: { paddingVertical: 30 },
 });
-
-type Entry = ChatEntry<Subscription> | RoomItemEntry;
 
 const keyExtractor = (item: Entry) => item.rid as string;
 const getItemLayout = (_data: ArrayLike<Entry> | null | undefined, index: number) => ({
@@ -83,36 +68,6 @@ export interface RoomsListViewProps {
   navigation: RoomsListNavigation;
 }
 
-function useRoomsListState() {
-  return {
-    user: useSelector((state: AppState) => state.login.user),
-    isMasterDetail: useSelector((state: AppState) => state.app.isMasterDetail),
-    server: useSelector((state: AppState) => state.server.server),
-    connected: useSelector((state: AppState) => state.server.connected),
-    loadingServer: useSelector((state: AppState) => state.server.loading),
-    searchText: useSelector((state: AppState) => state.rooms.searchText),
-    showServerDropdown: useSelector((state: AppState) => state.rooms.showServerDropdown),
-    showSortDropdown: useSelector((state: AppState) => state.rooms.showSortDropdown),
-    refreshing: useSelector((state: AppState) => state.rooms.refreshing),
-    sortBy: useSelector((state: AppState) => state.sortPreferences.sortBy),
-    groupByType: useSelector((state: AppState) => state.sortPreferences.groupByType),
-    showFavorites: useSelector((state: AppState) => state.sortPreferences.showFavorites),
-    showUnread: useSelector((state: AppState) => state.sortPreferences.showUnread),
-    useRealName: useSelector((state: AppState) => Boolean(state.settings.UI_Use_Real_Name)),
-    storeLastMessage: useSelector((state: AppState) => Boolean(state.settings.Store_Last_Message)),
-    appState: useSelector((state: AppState) => (state.app.ready && state.app.foreground ? 'foreground' : 'background')),
-    openRooms: useSelector((state: AppState) => state.room.rooms as string[]),
-    queueSize: useSelector((state: AppState) => (getInquiryQueueSelector(state) ?? []).length),
-    inquiryEnabled: useSelector((state: AppState) => Boolean((state.inquiry as { enabled?: boolean }).enabled)),
-  };
-}
-
-// The rows as the list draws them, grouped by the preferences the query was built for.
-const observeChats = (options: Parameters<typeof observeRoomsList>[0], preferences: Parameters<typeof groupRooms>[1]) =>
-  observeRoomsList(options).pipe(map((records) => groupRooms(records, preferences) as Entry[]));
-
-const sameOrder = (a: string[], b: string[]) => a.length === b.length && a.every((rid, index) => rid === b[index]);
-
 /** The rooms of the selected server, in one list or in sections, with search and swipe actions. */
 export function RoomsListView({ navigation }: RoomsListViewProps) {
   const { theme } = useTheme();
@@ -123,82 +78,23 @@ export function RoomsListView({ navigation }: RoomsListViewProps) {
   const props = useRoomsListState();
   const { sortBy, groupByType, showFavorites, showUnread, isMasterDetail } = props;
 
-  const [searching, setSearching] = useState(false);
-  const [search, setSearchResults] = useState<RoomItemEntry[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [chats, setChats] = useState<Entry[]>([]);
   const [selected, setSelected] = useState<{ rid?: string }>({});
 
-  const count = useRef(0);
-  const chatsOrder = useRef<string[]>([]);
   const listRef = useRef<FlatList<Entry>>(null);
   const focused = useRef(true);
-  const shouldUpdate = useRef(false);
-  const pending = useRef<Entry[] | null>(null);
-  const latest = useRef({ ...props, searching, selected, chats });
-  latest.current = { ...props, searching, selected, chats };
-
   const scrollToTop = useCallback(() => listRef.current?.scrollToOffset({ offset: 0, animated: false }), []);
 
-  const applyChats = useCallback((entries: Entry[]) => {
-    if (focused.current) animateNextTransition();
-    setChats(entries);
-  }, []);
+  const { chats, loading, loadMore, showPending } = useRoomsQuery(props, focused);
+  const { searching, search, isSearching, initSearching, cancelSearch } = useRoomsSearch(
+    props.searchText,
+    focused,
+    scrollToTop,
+  );
+  const toggleSort = useSorting(props, scrollToTop);
+  useBackButton(focused, isSearching, cancelSearch);
 
-  // The list's query, rebuilt on a sort change, a server load and each further page.
-  const [observed, setObserved] = useState<ReturnType<typeof observeChats> | null>(null);
-  const getSubscriptions = useCallback(() => {
-    const { sortBy: order, useRealName, groupByType: byType, showFavorites: favs, showUnread: unread } = latest.current;
-    const preferences = { groupByType: byType, showFavorites: favs, showUnread: unread };
-    let take: number | undefined;
-    if (!isGrouping(preferences)) {
-      count.current += PAGE_STEP;
-      take = count.current;
-    }
-    setObserved(observeChats({ sortBy: order, useRealName, take }, preferences));
-  }, []);
-
-  useObservable(observed, (entries) => {
-    const order = entries.map((entry) => entry.rid as string);
-    setLoading(false);
-    if (sameOrder(order, chatsOrder.current)) return;
-    chatsOrder.current = order;
-    // While another screen covers the list, the new order waits for the next focus.
-    if (!focused.current) {
-      pending.current = entries;
-      shouldUpdate.current = true;
-      return;
-    }
-    applyChats(entries);
-  });
-
-  // Query building: on mount in the foreground, after a server load and on every sort change.
-  const built = useRef(false);
-  useEffect(() => {
-    if (!built.current && props.appState !== 'foreground') return;
-    built.current = true;
-    getSubscriptions();
-  }, [getSubscriptions, sortBy, groupByType, showFavorites, showUnread, props.appState]);
-
-  const loadingServer = useRef(props.loadingServer);
-  useEffect(() => {
-    if (!props.server || loadingServer.current === props.loadingServer) return;
-    loadingServer.current = props.loadingServer;
-    if (props.loadingServer) setLoading(true);
-    else getSubscriptions();
-  }, [props.loadingServer, props.server, getSubscriptions]);
-
-  // Foreground re-sync; a sort change in the same update rebuilds the query instead.
-  const lastAppState = useRef(props.appState);
-  const sortKey = `${sortBy}|${groupByType}|${showFavorites}|${showUnread}`;
-  const lastSortKey = useRef(sortKey);
-  useEffect(() => {
-    const becameForeground = lastAppState.current !== 'foreground' && props.appState === 'foreground';
-    const sortChanged = lastSortKey.current !== sortKey;
-    lastAppState.current = props.appState;
-    lastSortKey.current = sortKey;
-    if (becameForeground && props.connected && !sortChanged) dispatch(roomsRequest());
-  }, [props.appState, props.connected, sortKey, dispatch]);
+  const latest = useRef({ ...props, searching, selected, chats });
+  latest.current = { ...props, searching, selected, chats };
 
   // The selection follows the open room in the master-detail layout.
   const openRoomsKey = props.openRooms.join(',');
@@ -208,40 +104,6 @@ export function RoomsListView({ navigation }: RoomsListViewProps) {
     if (first !== latest.current.selected.rid) setSelected({ rid: first });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [openRoomsKey, isMasterDetail]);
-
-  // Search
-  const runSearch = useMemo(
-    () =>
-      debounce(async (text: string) => {
-        const answer = (await ServerApi.search({ text })) as unknown as RoomItemEntry[];
-        if (!latest.current.searching) return;
-        if (focused.current) animateNextTransition();
-        setSearchResults(answer);
-        scrollToTop();
-      }, SEARCH_DEBOUNCE),
-    [scrollToTop],
-  );
-  const firstSearchText = useRef(props.searchText);
-  useEffect(() => {
-    if (firstSearchText.current === props.searchText) return;
-    firstSearchText.current = props.searchText;
-    runSearch(props.searchText);
-  }, [props.searchText, runSearch]);
-
-  const initSearching = useCallback(() => {
-    logEvent(events.RL_SEARCH);
-    setSearching(true);
-    dispatch(openSearchHeader());
-  }, [dispatch]);
-
-  const cancelSearch = useCallback(() => {
-    if (!latest.current.searching) return;
-    Keyboard.dismiss();
-    setSearching(false);
-    setSearchResults([]);
-    dispatch(closeSearchHeader());
-    setTimeout(scrollToTop, SCROLL_AFTER_CANCEL);
-  }, [dispatch, scrollToTop]);
 
   // Opening rooms
   const openRoom = useCallback((item: RoomItemEntry) => {
@@ -260,12 +122,6 @@ export function RoomsListView({ navigation }: RoomsListViewProps) {
     },
     [navigation, cancelSearch, openRoom],
   );
-
-  const toggleSort = useCallback(() => {
-    logEvent(events.RL_TOGGLE_SORT_DROPDOWN);
-    scrollToTop();
-    setTimeout(() => dispatch(toggleSortDropdown()), SORT_TOGGLE_DELAY);
-  }, [dispatch, scrollToTop]);
 
   const goDirectory = useCallback(() => {
     logEvent(events.RL_GO_DIRECTORY);
@@ -293,12 +149,8 @@ export function RoomsListView({ navigation }: RoomsListViewProps) {
   );
 
   const onEndReached = useCallback(() => {
-    const { groupByType: byType, showFavorites: favs, showUnread: unread, searching: inSearch } = latest.current;
-    if (inSearch || isGrouping({ groupByType: byType, showFavorites: favs, showUnread: unread })) return;
-    // Every room is listed once a page comes back short.
-    if (chatsOrder.current.length < count.current) return;
-    getSubscriptions();
-  }, [getSubscriptions]);
+    if (!latest.current.searching) loadMore();
+  }, [loadMore]);
 
   const onRefresh = useCallback(() => {
     if (latest.current.searching) return;
@@ -313,11 +165,7 @@ export function RoomsListView({ navigation }: RoomsListViewProps) {
       // A screen above may have held the phone in portrait.
       orientation.unlockAll();
       focused.current = true;
-      if (shouldUpdate.current && pending.current) {
-        setChats(pending.current);
-        pending.current = null;
-      }
-      shouldUpdate.current = false;
+      showPending();
     };
     const onBlur = () => {
       focused.current = false;
@@ -330,20 +178,7 @@ export function RoomsListView({ navigation }: RoomsListViewProps) {
       offFocus?.();
       offBlur?.();
     };
-  }, [navigation, dispatch, cancelSearch]);
-
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!focused.current) return false;
-      if (latest.current.searching) {
-        cancelSearch();
-        return true;
-      }
-      dispatch(appStart({ root: ROOT_BACKGROUND }));
-      return false;
-    });
-    return () => subscription.remove();
-  }, [cancelSearch, dispatch]);
+  }, [navigation, dispatch, cancelSearch, showPending]);
 
   // Header
   const headerOptions = useMemo(() => {
