@@ -6,6 +6,15 @@ import React, { useMemo } from 'react';
 import { useTheme } from '../../core/theme';
 import { Sidebar, type SidebarHostProps } from '../../views/rooms/Sidebar';
 import { defaultHeader, ModalAnimation, StackAnimation, themedHeader } from '../navigation/navigationHelpers';
+import type {
+  AdminPanelStackParamList,
+  ChatsStackParamList,
+  DrawerParamList,
+  InsideStackParamList,
+  NewMessageStackParamList,
+  ProfileStackParamList,
+  SettingsStackParamList,
+} from './paramLists';
 import { renderRoutes } from './renderRoutes';
 import {
   adminPanelRoutes,
@@ -22,21 +31,21 @@ function useCardOptions() {
   return useMemo(() => ({ ...defaultHeader, ...themedHeader(theme), ...StackAnimation }), [theme]);
 }
 
-function cardStack(routes: RouteEntry[]) {
-  const Stack = createStackNavigator<ParamListBase>();
+function cardStack<List extends ParamListBase>(routes: RouteEntry<Extract<keyof List, string>>[]) {
+  const Stack = createStackNavigator<List>();
   return function CardStack() {
     const screenOptions = useCardOptions();
     return <Stack.Navigator screenOptions={screenOptions}>{renderRoutes(Stack, routes)}</Stack.Navigator>;
   };
 }
 
-const ChatsStackNavigator = cardStack(chatsRoutes);
-const ProfileStackNavigator = cardStack(profileRoutes);
-const SettingsStackNavigator = cardStack(settingsRoutes);
-const AdminPanelStackNavigator = cardStack(adminPanelRoutes);
-const NewMessageStackNavigator = cardStack(newMessageRoutes);
+const ChatsStackNavigator = cardStack<ChatsStackParamList>(chatsRoutes);
+const ProfileStackNavigator = cardStack<ProfileStackParamList>(profileRoutes);
+const SettingsStackNavigator = cardStack<SettingsStackParamList>(settingsRoutes);
+const AdminPanelStackNavigator = cardStack<AdminPanelStackParamList>(adminPanelRoutes);
+const NewMessageStackNavigator = cardStack<NewMessageStackParamList>(newMessageRoutes);
 
-const Drawer = createDrawerNavigator<ParamListBase>();
+const Drawer = createDrawerNavigator<DrawerParamList>();
 
 // The drawer lies behind the screen and opens only from the header's drawer button.
 const drawerOptions = { headerShown: false, swipeEnabled: false, drawerType: 'back' } as const;
@@ -56,7 +65,7 @@ function DrawerNavigator() {
   );
 }
 
-const Inside = createStackNavigator<ParamListBase>();
+const Inside = createStackNavigator<InsideStackParamList>();
 const hidden = { headerShown: false } as const;
 
 /** The signed-in layout of phones and narrow windows: a drawer of four stacks under a modal stack. */

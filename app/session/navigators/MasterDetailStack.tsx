@@ -1,5 +1,5 @@
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useIsFocused, type ParamListBase } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useMemo } from 'react';
 
@@ -7,6 +7,12 @@ import { useTheme } from '../../core/theme';
 import { defaultHeader, FadeFromCenterModal, StackAnimation, themedHeader } from '../navigation/navigationHelpers';
 import { deleteKeyCommands, setKeyCommands } from '../navigation/keyCommands';
 import { ModalContainer } from './ModalContainer';
+import type {
+  MasterDetailChatsParamList,
+  MasterDetailDrawerParamList,
+  MasterDetailStackParamList,
+  ModalStackParamList,
+} from './paramLists';
 import { renderRoutes } from './renderRoutes';
 import { masterDetailModalRoutes, modalStackRoutes, screens } from './screens';
 
@@ -17,7 +23,7 @@ function useCardOptions() {
   return useMemo(() => ({ ...defaultHeader, ...themedHeader(theme), ...StackAnimation }), [theme]);
 }
 
-const Chats = createStackNavigator<ParamListBase>();
+const Chats = createStackNavigator<MasterDetailChatsParamList>();
 
 /** The detail pane: one room screen, which the rooms list replaces with the chosen room. */
 function ChatsStackNavigator() {
@@ -36,7 +42,7 @@ function ChatsStackNavigator() {
   );
 }
 
-const Drawer = createDrawerNavigator<ParamListBase>();
+const Drawer = createDrawerNavigator<MasterDetailDrawerParamList>();
 
 // The master pane: the rooms list stays beside the room and never opens or closes.
 const drawerOptions = { headerShown: false, swipeEnabled: false, drawerType: 'permanent' } as const;
@@ -54,10 +60,10 @@ function DrawerNavigator() {
   );
 }
 
-const Modal = createStackNavigator<ParamListBase>();
+const Modal = createStackNavigator<ModalStackParamList>();
 
 /** The form-sheet stack: screens pushed from inside the sheet stay in it. */
-function ModalStackNavigator({ navigation }: StackScreenProps<ParamListBase>) {
+function ModalStackNavigator({ navigation }: StackScreenProps<MasterDetailStackParamList, 'ModalStackNavigator'>) {
   const { theme } = useTheme();
   const screenOptions = useCardOptions();
   return (
@@ -67,7 +73,7 @@ function ModalStackNavigator({ navigation }: StackScreenProps<ParamListBase>) {
   );
 }
 
-const MasterDetail = createStackNavigator<ParamListBase>();
+const MasterDetail = createStackNavigator<MasterDetailStackParamList>();
 
 /** The signed-in layout of wide tablet windows: rooms list beside the room, other screens in a sheet. */
 export function MasterDetailStack() {

@@ -16,7 +16,7 @@ import type { SelectedUsersParams } from '../../views/rooms/SelectedUsersView/Se
 /** A route whose screen has not landed yet: it takes whatever its callers hand over. */
 type Pending = object | undefined;
 
-interface RoomScreens {
+type RoomScreens = {
   RoomView: RoomViewParams | undefined;
   RoomActionsView: RoomActionsParams | undefined;
   RoomInfoView: RoomInfoParams | undefined;
@@ -38,7 +38,7 @@ interface RoomScreens {
   MarkdownTableView: { renderRows: (drawExtraBorders?: boolean) => ReactNode; tableWidth: number };
   ReadReceiptsView: { messageId: string };
   QueueListView: undefined;
-}
+};
 
 export type ChatsStackParamList = {
   RoomsListView: undefined;
@@ -97,6 +97,7 @@ export type ModalStackParamList = RoomScreens &
     StatusView: undefined;
     ProfileView: Pending;
     AdminPanelView: Pending;
+    OtherAppsView: undefined;
   };
 
 export type MasterDetailStackParamList = {

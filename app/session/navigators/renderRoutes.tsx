@@ -4,10 +4,13 @@ import React from 'react';
 
 import { routeOptions, screens, type RouteEntry } from './screens';
 
-type Stack = ReturnType<typeof createStackNavigator<ParamListBase>>;
+type Stack<List extends ParamListBase> = Pick<ReturnType<typeof createStackNavigator<List>>, 'Screen'>;
 
 /** The `Screen` elements of a stack, in the order of its route table. */
-export function renderRoutes(Navigator: Stack, routes: RouteEntry[]) {
+export function renderRoutes<List extends ParamListBase>(
+  Navigator: Stack<List>,
+  routes: RouteEntry<Extract<keyof List, string>>[],
+) {
   return routes.map((entry) => (
     <Navigator.Screen
       key={entry.name}

@@ -25,6 +25,16 @@ import { RoomInfoView } from '../../views/room-info/RoomInfoView';
 import { RoomMembersView } from '../../views/room-info/RoomMembersView';
 import { ShareView } from '../../views/room/ShareView';
 import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import type {
+  AdminPanelStackParamList,
+  ChatsStackParamList,
+  InsideStackParamList,
+  MasterDetailStackParamList,
+  ModalStackParamList,
+  NewMessageStackParamList,
+  ProfileStackParamList,
+  SettingsStackParamList,
+} from './paramLists';
 
 /** Header options as a screen declares them: a record, or a function of the kit's navigation and route. */
 export type ScreenOptions =
@@ -81,8 +91,8 @@ export const screens = {
 export type ScreenName = keyof typeof screens;
 
 /** A route of a navigator: its name, the screen it shows and how its header options are taken. */
-export interface RouteEntry {
-  name: string;
+export interface RouteEntry<Name extends string = string> {
+  name: Name;
   screen: ScreenName;
   /** `own`: the screen's options unchanged; `flag`: its options function called with `isMasterDetail`. */
   options: 'none' | 'own' | 'flag' | 'hidden';
@@ -102,13 +112,13 @@ export function routeOptions(
   return own;
 }
 
-const route = (name: string, options: RouteEntry['options'] = 'own', screen = name as ScreenName): RouteEntry => ({
-  name,
-  screen,
-  options,
-});
+const route = <Name extends string>(
+  name: Name,
+  options: RouteEntry['options'] = 'own',
+  screen = name as string as ScreenName,
+): RouteEntry<Name> => ({ name, screen, options });
 
-export const chatsRoutes: RouteEntry[] = [
+export const chatsRoutes: RouteEntry<keyof ChatsStackParamList>[] = [
   route('RoomsListView', 'none'),
   route('RoomView', 'none'),
   route('RoomActionsView'),
@@ -134,9 +144,9 @@ export const chatsRoutes: RouteEntry[] = [
   route('OtherAppsView', 'none'),
 ];
 
-export const profileRoutes: RouteEntry[] = [route('ProfileView')];
+export const profileRoutes: RouteEntry<keyof ProfileStackParamList>[] = [route('ProfileView')];
 
-export const settingsRoutes: RouteEntry[] = [
+export const settingsRoutes: RouteEntry<keyof SettingsStackParamList>[] = [
   route('SettingsView'),
   route('LanguageView'),
   route('ThemeView'),
@@ -144,9 +154,9 @@ export const settingsRoutes: RouteEntry[] = [
   route('ScreenLockConfigView'),
 ];
 
-export const adminPanelRoutes: RouteEntry[] = [route('AdminPanelView')];
+export const adminPanelRoutes: RouteEntry<keyof AdminPanelStackParamList>[] = [route('AdminPanelView')];
 
-export const newMessageRoutes: RouteEntry[] = [
+export const newMessageRoutes: RouteEntry<keyof NewMessageStackParamList>[] = [
   route('NewMessageView'),
   route('SelectedUsersViewCreateChannel', 'none', 'SelectedUsersView'),
   route('CreateChannelView'),
@@ -154,7 +164,7 @@ export const newMessageRoutes: RouteEntry[] = [
 ];
 
 /** The screens of the phone's modal stack that cover the drawer. */
-export const insideModalRoutes: RouteEntry[] = [
+export const insideModalRoutes: RouteEntry<keyof InsideStackParamList>[] = [
   route('AttachmentView', 'none'),
   route('StatusView', 'none'),
   route('ShareView', 'none'),
@@ -163,7 +173,7 @@ export const insideModalRoutes: RouteEntry[] = [
 ];
 
 /** The tablet's form sheet; `flag` marks the screens that fit their header to the sheet. */
-export const modalStackRoutes: RouteEntry[] = [
+export const modalStackRoutes: RouteEntry<keyof ModalStackParamList>[] = [
   route('RoomActionsView', 'flag'),
   route('RoomInfoView'),
   route('RoomInfoEditView'),
@@ -200,7 +210,7 @@ export const modalStackRoutes: RouteEntry[] = [
 ];
 
 /** The full-window screens of the tablet layout, above the master-detail pair and the sheet. */
-export const masterDetailModalRoutes: RouteEntry[] = [
+export const masterDetailModalRoutes: RouteEntry<keyof MasterDetailStackParamList>[] = [
   route('AttachmentView', 'none'),
   route('ModalBlockView'),
   route('JitsiMeetView', 'hidden'),
