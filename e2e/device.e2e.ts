@@ -92,3 +92,61 @@ test('the message action sheet and a long press on a reaction each vibrate light
   await expect(alice.getByTestId('action-sheet')).toBeVisible();
   await expect.poll(played).toEqual([[40], [40]]);
 });
+
+test('a picked video shows its first frame in the send strip and plays in the viewer', async ({
+  freshChannel: { name },
+  alice,
+}) => {
+  await openRoom(alice, name);
+
+  // A few frames of a drawn canvas, recorded as WebM (the viewer sniffs the container whatever the name).
+  const clip = await alice.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const context = canvas.getContext('2d')!;
+    const recorder = new MediaRecorder(canvas.captureStream(10), { mimeType: 'video/webm' });
+    const chunks: Blob[] = [];
+    let frame = 0;
+    const drawing = setInterval(() => {
+      context.fillStyle = frame % 2 ? '#1d74f5' : '#f5455c';
+      context.fillRect(0, 0, 64, 48);
+      frame += 1;
+    }, 50);
+    const stopped = new Promise((done) => (recorder.onstop = done));
+    recorder.ondataavailable = (event) => {
+      chunks.push(event.data);
+      if (chunks.length === 4) recorder.stop();
+    };
+    recorder.start(100);
+    await stopped;
+    clearInterval(drawing);
+    return Array.from(new Uint8Array(await new Blob(chunks).arrayBuffer()));
+  });
+
+  await alice.getByTestId('messagebox-actions').click();
+  const chooser = alice.waitForEvent('filechooser');
+  await alice.getByTestId('action-sheet-item-Choose from library').click();
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from(clip) },
+    { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('notes') },
+  ]);
+  await expect(alice.getByTestId('share-view')).toBeVisible();
+  await expect(alice.getByTestId('share-thumbnail-0').locator('img')).toHaveAttribute('src', /^data:image\/jpeg/);
+  await alice.getByTestId('share-view').getByTestId('messagebox-send-message').click();
+
+  await expect(alice.getByTestId('message-video')).toBeVisible({ timeout: 20000 });
+  await alice.getByTestId('message-video').click();
+  await expect(alice.getByTestId('attachment-video')).toBeVisible();
+  await expect(alice.getByTestId('attachment-loading')).toHaveCount(0, { timeout: 15000 });
+  await expect
+    .poll(() =>
+      alice
+        .getByTestId('attachment-video')
+        .locator('video')
+        .evaluate((video: HTMLVideoElement) => video.readyState),
+    )
+    .toBeGreaterThanOrEqual(2);
+});

@@ -1,47 +1,9 @@
-import React, { useImperativeHandle, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ExpoVideoPlayer } from './ExpoVideoPlayer';
+import type { MediaLibraryFacility } from './index';
 
-import type { MediaLibraryFacility, VideoPlayerHandle, VideoPlayerProps } from './index';
-
-// A browser has no gallery: "saving" hands the downloaded file to the browser's own download.
+// A browser has no gallery: "saving" hands the downloaded file to the browser's own download. Videos
+// play through expo-video, as on a phone.
 const names = new Map<string, string>();
-
-const videoStyle = { width: '100%', height: '100%', objectFit: 'contain', backgroundColor: 'black' } as const;
-
-const VideoPlayer = ({
-  ref,
-  uri,
-  style,
-  onLoad,
-  onError,
-  testID,
-}: VideoPlayerProps & { ref?: React.Ref<VideoPlayerHandle> }) => {
-  const video = useRef<HTMLVideoElement | null>(null);
-  useImperativeHandle(ref, () => ({
-    stop: () => {
-      if (!video.current) return;
-      video.current.pause();
-      video.current.currentTime = 0;
-    },
-  }));
-  return React.createElement(
-    View,
-    { style: StyleSheet.flatten(style), testID },
-    React.createElement('video', {
-      ref: video,
-      src: uri,
-      autoPlay: true,
-      controls: true,
-      loop: false,
-      muted: false,
-      playsInline: true,
-      style: videoStyle,
-      onLoadedData: () => onLoad?.(),
-      onError: (event: unknown) => onError?.(event),
-      'data-testid': 'video-element',
-    }),
-  );
-};
 
 export const mediaLibrary: MediaLibraryFacility = {
   async requestWritePermission() {
@@ -66,5 +28,5 @@ export const mediaLibrary: MediaLibraryFacility = {
     // The browser reads the file after the click returns.
     setTimeout(() => URL.revokeObjectURL(fileUri), 60_000);
   },
-  VideoPlayer,
+  VideoPlayer: ExpoVideoPlayer,
 };
