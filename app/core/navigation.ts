@@ -34,7 +34,7 @@ export type RouteArgs<Name extends RouteName> = undefined extends Routes[Name]
 
 type Container = NavigationContainerRef<Routes>;
 // The kit's overloads take one name at a time; a name and its params checked above pass through.
-type Untyped = { navigate(name: string, params?: object): void };
+type Untyped = { navigate(name: string, params?: object, options?: { pop?: boolean }): void };
 
 // Plain references, so that watchers can use this module without loading the navigation kit.
 const navigationRef: { current: Container | null } = { current: null };
@@ -47,6 +47,11 @@ function navigate<Name extends RouteName>(...[name, params]: RouteArgs<Name>) {
   if (mounted()) (navigationRef.current as Untyped | null)?.navigate(name, params);
 }
 
+/** Goes back to a route the stack already holds, instead of pushing a second one on top of it. */
+function backTo(name: RouteName) {
+  if (mounted()) (navigationRef.current as Untyped | null)?.navigate(name, undefined, { pop: true });
+}
+
 function back() {
   if (mounted()) navigationRef.current?.goBack();
 }
@@ -56,4 +61,4 @@ function replace<Name extends RouteName>(...[name, params]: RouteArgs<Name>) {
   navigationRef.current?.dispatch({ type: 'REPLACE', payload: { name, params } });
 }
 
-export const Navigation = { navigationRef, routeNameRef, navigate, back, replace };
+export const Navigation = { navigationRef, routeNameRef, navigate, backTo, back, replace };

@@ -22,7 +22,7 @@ import { PICKER_SEARCH_DELAY } from './pickers';
 
 jest.mock('../../../platform/dialog/dialog', () => jest.requireActual('../../../platform/dialog/dialog.ts'));
 jest.mock('../goRoom', () => ({ goRoom: jest.fn() }));
-const navigate = jest.spyOn(Navigation, 'navigate').mockImplementation(() => {});
+const backTo = jest.spyOn(Navigation, 'backTo').mockImplementation(() => {});
 const search = jest.spyOn(ServerApi, 'search');
 
 const requests: Record<string, unknown>[] = [];
@@ -40,7 +40,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   requests.length = 0;
   search.mockReset();
-  navigate.mockClear();
+  backTo.mockClear();
   jest.mocked(goRoom).mockClear();
   store.dispatch(setMasterDetail(false));
 });
@@ -115,18 +115,19 @@ describe('CreateDiscussionView', () => {
       expect(screen.getByTestId('busy-overlay')).toBeTruthy();
       await act(async () => store.dispatch(end()));
       await act(async () => jest.advanceTimersByTime(RESULT_DELAY - 1));
-      expect([dialogs.current(), navigate.mock.calls.length]).toEqual([undefined, 0]);
+      expect([dialogs.current(), backTo.mock.calls.length]).toEqual([undefined, 0]);
       await act(async () => jest.advanceTimersByTime(1));
 
       expect(dialogs.current()?.message ?? null).toBe(alert);
       if (what === 'success') {
-        expect(navigate).toHaveBeenCalledWith(isMasterDetail ? 'DrawerNavigator' : 'RoomsListView');
+        // Back to the list already in the stack, not a second one pushed on it.
+        expect(backTo).toHaveBeenCalledWith(isMasterDetail ? 'DrawerNavigator' : 'RoomsListView');
         expect(goRoom).toHaveBeenCalledWith({
           item: { rid: 'd9', name: ServerApi.getRoomTitle(room as never), t: 'p', prid: 'r1' },
           isMasterDetail,
         });
       } else {
-        expect([navigate.mock.calls.length, jest.mocked(goRoom).mock.calls.length]).toEqual([0, 0]);
+        expect([backTo.mock.calls.length, jest.mocked(goRoom).mock.calls.length]).toEqual([0, 0]);
         expect(screen.getByTestId('create-discussion-name').props.value).toBe('kept');
       }
     });

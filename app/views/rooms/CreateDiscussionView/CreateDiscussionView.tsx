@@ -128,7 +128,7 @@ export function CreateDiscussionView({
         return;
       }
       const result = done.result as ParentRoom & { t?: string };
-      Navigation.navigate(masterDetail ? 'DrawerNavigator' : 'RoomsListView');
+      Navigation.backTo(masterDetail ? 'DrawerNavigator' : 'RoomsListView');
       void goRoom({
         item: { rid: result.rid, name: ServerApi.getRoomTitle(result), t: result.t, prid: result.prid },
         isMasterDetail: masterDetail,

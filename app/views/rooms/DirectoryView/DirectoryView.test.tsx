@@ -16,7 +16,7 @@ const users = (from: number, n: number) =>
 
 const getDirectory = jest.spyOn(ServerApi, 'getDirectory');
 const createDirectMessage = jest.spyOn(ServerApi, 'createDirectMessage');
-jest.spyOn(Navigation, 'navigate').mockImplementation(() => {});
+const backTo = jest.spyOn(Navigation, 'backTo').mockImplementation(() => {});
 
 const props = (over: Partial<DirectoryViewProps> = {}): DirectoryViewProps => ({
   baseUrl: 'http://127.0.0.1:9',
@@ -113,6 +113,8 @@ describe('DirectoryView', () => {
     await fireEvent.press(screen.getByTestId('federation-view-item-User 0'));
     await settle();
     expect(createDirectMessage).toHaveBeenCalledWith('user0');
+    // Back to the list already in the stack, not a second one pushed on it.
+    expect(backTo).toHaveBeenCalledWith('RoomsListView');
     expect(goRoom).toHaveBeenCalledWith({ item: { rid: 'dm1', name: 'user0', t: 'd' }, isMasterDetail: false });
   });
 

@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
 const keyExtractor = (item: DirectoryRow) => item._id;
 
 async function openRoom(item: RoomEntry, isMasterDetail: boolean) {
-  Navigation.navigate(isMasterDetail ? 'DrawerNavigator' : 'RoomsListView');
+  Navigation.backTo(isMasterDetail ? 'DrawerNavigator' : 'RoomsListView');
   await goRoom({ item, isMasterDetail });
 }
 
