@@ -198,6 +198,7 @@ test.describe('new conversations', () => {
     await expect(pageA.getByTestId(`multi-select-item-${b.username}`)).toBeVisible();
     await pageA.getByTestId('multi-select-backdrop').click({ position: { x: 10, y: 10 } });
     await expect(pageA.getByTestId(`multi-select-chip-${b.username}`)).toBeVisible();
+    await expect(pageA.getByTestId('multi-select-sheet')).toHaveCount(0);
     await pageA.getByTestId('create-discussion-reply').fill('Where do we start?');
     await pageA.getByTestId('create-discussion-submit').click();
     await expect(row(pageA, 'Where do we start?')).toBeVisible();
@@ -238,6 +239,8 @@ test.describe('new conversations', () => {
     await pageA.getByTestId('multi-select-search').fill(publicName);
     await pageA.getByTestId(`multi-select-item-${publicRoom._id}`).click();
     await expect(pageA.getByTestId('create-discussion-submit')).toBeVisible();
+    // Typing reaches the form once the sheet, which holds the focus while it is up, has gone.
+    await expect(pageA.getByTestId('multi-select-sheet')).toHaveCount(0);
     await pageA.getByTestId('create-discussion-name').fill('');
     await expect(pageA.getByTestId('create-discussion-submit')).toHaveCount(0);
   });
