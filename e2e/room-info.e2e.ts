@@ -155,3 +155,22 @@ test('the video call: the stand-in page in a frame, a keep-alive once joined, cl
   await expect(page.locator('#mode')).toHaveText('Audio only');
   expect(pages).toHaveLength(1);
 });
+
+test('blocking the other user of a direct room: the server refuses their messages until unblocked', async ({
+  alice,
+  rest,
+}) => {
+  const other = await rest.newUser('blocky');
+  const { headers } = await rest.login('alice');
+  const { room } = (await rest.post(headers, 'im.create', { username: other.username })) as { room: { _id: string } };
+  await openRoom(alice, other.username);
+  await openActions(alice);
+  const block = alice.getByTestId('room-actions-block-user');
+  await expect(block).toContainText('Block user');
+  await block.click();
+  await expect(block).toContainText('Unblock user');
+  await expect(rest.sendMessage(other.headers, room._id, 'let me in')).rejects.toThrow(/400/);
+  await block.click();
+  await expect(block).toContainText('Block user');
+  await expect(rest.sendMessage(other.headers, room._id, 'thanks')).resolves.toBeTruthy();
+});
