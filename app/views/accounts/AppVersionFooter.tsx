@@ -1,8 +1,10 @@
 import React from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
 
 import sharedStyles from '../../components/sharedStyles';
 import { getReadableVersion } from '../../core/device';
+import type { AppState } from '../../core/store';
 import { themes, type ThemeName } from '../../core/theme';
 import { i18n } from '../../i18n';
 
@@ -11,19 +13,9 @@ const styles = StyleSheet.create({
   text: { fontSize: 13, textAlign: 'center' },
 });
 
-interface RNVersion {
-  major: number;
-  minor: number;
-  patch: number;
-}
-
-/** The version of the UI core the build runs on, as the platform reports it. */
-export function coreVersion(): string {
-  const version = (Platform.constants as { reactNativeVersion?: RNVersion } | undefined)?.reactNativeVersion;
-  return version ? `${version.major}.${version.minor}.${version.patch}` : '';
-}
-
+/** The app's version, then the selected server's once it is known ("Core"). */
 export const AppVersionFooter = React.memo(function AppVersionFooter({ theme }: { theme: ThemeName }) {
+  const serverVersion = useSelector((state: AppState) => state.server.version);
   return (
     <View style={styles.container}>
       <Text
@@ -32,8 +24,12 @@ export const AppVersionFooter = React.memo(function AppVersionFooter({ theme }: 
       >
         {i18n.t('Version_no', { version: '' })}
         <Text style={sharedStyles.textSemibold}>{getReadableVersion}</Text>
-        <Text style={sharedStyles.textSemibold}> Core: </Text>
-        {coreVersion()}
+        {serverVersion ? (
+          <>
+            <Text style={sharedStyles.textSemibold}> Core: </Text>
+            {serverVersion}
+          </>
+        ) : null}
       </Text>
     </View>
   );

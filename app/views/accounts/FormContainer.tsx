@@ -1,18 +1,22 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
 
 import { KeyboardView, scrollPersistTaps } from '../../components/KeyboardView';
 import { OtherAppsContent } from '../../components/promotion';
 import sharedStyles from '../../components/sharedStyles';
 import { ThemedSafeAreaView } from '../../components/ThemedSafeAreaView';
 import { ThemedStatusBar } from '../../components/ThemedStatusBar';
-import { isTablet } from '../../core/device';
+import { MAX_SCREEN_CONTENT_WIDTH } from '../../core/constants';
+import type { AppState } from '../../core/store';
 import { themes, type ThemeName } from '../../core/theme';
 import { AppVersionFooter } from './AppVersionFooter';
 
 const styles = StyleSheet.create({
   scrollView: { minHeight: '100%' },
   inner: { width: '100%' },
+  // Stretched children: every field and button takes the column's width, so their edges line up.
+  wide: { alignSelf: 'center', width: MAX_SCREEN_CONTENT_WIDTH },
 });
 
 export interface FormContainerProps {
@@ -42,9 +46,13 @@ export function FormContainer({ theme, testID, children }: FormContainerProps) {
   );
 }
 
-/** The form's column: the full width on phones, centred and half as wide on tablets. */
+/**
+ * The form's column: centred and half as wide in a tablet's wide window, else the full width, so a
+ * tablet's narrow window does not squeeze the form into half of it.
+ */
 export function FormContainerInner({ children }: { children?: React.ReactNode }) {
-  return <View style={isTablet ? sharedStyles.tabletScreenContent : styles.inner}>{children}</View>;
+  const wide = useSelector((state: AppState) => state.app.isMasterDetail);
+  return <View style={wide ? styles.wide : styles.inner}>{children}</View>;
 }
 
 export default FormContainer;

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Provider } from 'react-redux';
 
+import { createAppStore } from '../../../core/store';
 import { dialog } from '../../../platform/dialog';
 import { ServerApi } from '../../../server';
 import { ForgotPasswordView } from './index';
@@ -16,7 +18,11 @@ afterEach(() => jest.restoreAllMocks());
 
 async function renderView() {
   const navigation = { pop: jest.fn() };
-  await render(<ForgotPasswordView navigation={navigation} />);
+  await render(
+    <Provider store={createAppStore().store}>
+      <ForgotPasswordView navigation={navigation} />
+    </Provider>,
+  );
   return navigation;
 }
 

@@ -136,6 +136,7 @@ describe('TwoFactorModal', () => {
     await ask('totp');
     const style = Object.assign({}, ...[screen.getByTestId('two-factor').props.style].flat(3));
     expect(style.width).toBe(540);
-    expect(style.height).toBeUndefined();
+    // An explicit 'auto': the web's style resolver skips an undefined height and keeps the sheet's 620.
+    expect(style.height).toBe('auto');
   });
 });

@@ -63,7 +63,8 @@ export const answerFor = (method: string | undefined, text: string) => (method =
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, width: '100%', borderRadius: 4 },
-  tablet: { height: undefined },
+  // The form sheet's own height would leave an empty panel under the form.
+  tablet: { height: 'auto' },
   title: { fontSize: 16, paddingBottom: 8, ...sharedStyles.textBold, ...sharedStyles.textAlignCenter },
   subtitle: { fontSize: 14, paddingBottom: 8, ...sharedStyles.textRegular, ...sharedStyles.textAlignCenter },
   sendEmail: {
@@ -123,7 +124,11 @@ export function TwoFactorModal() {
 
   return (
     <Modal transparent animationType='fade' visible onRequestClose={cancel}>
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.container}>
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={[styles.container, { backgroundColor: `${colors.backdropColor}70` }]}
+        testID='two-factor-backdrop'
+      >
         <View
           testID='two-factor'
           style={[
