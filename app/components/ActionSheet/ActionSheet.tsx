@@ -13,7 +13,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isIOS, isTablet } from '../../core/device';
+import { isMasterDetailLayout } from '../../core/constants';
+import { isIOS } from '../../core/device';
 import { themes, useTheme, type ThemeName } from '../../core/theme';
 import { i18n } from '../../i18n';
 import { haptics } from '../../platform/haptics';
@@ -22,7 +23,7 @@ import { useDimensions, useOrientation } from '../dimensions';
 import { Separator } from '../Separator';
 import sharedStyles from '../sharedStyles';
 import { ThemedTouchable } from '../ThemedTouchable';
-import { ITEM_HEIGHT, openingIndex, snapPoints } from './snapPoints';
+import { ITEM_HEIGHT, openingIndex, restingIndex, sheetFrame, snapPoints } from './snapPoints';
 
 export interface ActionSheetOption {
   title: string;
@@ -62,11 +63,11 @@ const SNAP_EASING = Easing.bezier(0.645, 0.045, 0.355, 1);
 
 const styles = StyleSheet.create({
   backdrop: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
+  // Its top edge follows the snap point and its bottom stays at the window's: the list is only as
+  // tall as what shows, so the options below the fold scroll into view (wheel or touch).
   sheet: {
     position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
+    bottom: 0,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     overflow: 'hidden',
@@ -77,6 +78,7 @@ const styles = StyleSheet.create({
   itemTitle: { fontSize: 16, marginLeft: 16 },
   cancel: { height: ITEM_HEIGHT, borderRadius: 2, marginHorizontal: 16, marginVertical: 8, justifyContent: 'center' },
   cancelText: { fontSize: 16, textAlign: 'center' },
+  list: { flex: 1 },
 });
 
 /** The touchable of the sheet's rows: the themed touchable on Android, one that dims while pressed on iOS. */
@@ -167,9 +169,14 @@ function ActionSheet({ children }: { children?: React.ReactNode }) {
   );
   const closed = points[points.length - 1];
 
+  // Where the sheet rests (or was dropped), and how far its list is scrolled: a drag starts there.
+  const resting = useRef(closed);
+  const listOffset = useRef(0);
+
   const snapTo = useCallback(
     (index: number) => {
       const target = points[index];
+      resting.current = target;
       Animated.timing(position, {
         toValue: target,
         duration: SNAP_DURATION,
@@ -190,13 +197,12 @@ function ActionSheet({ children }: { children?: React.ReactNode }) {
   }, []);
 
   useEffect(() => {
-    if (!visible) {
-      position.setValue(closed);
-      return;
-    }
+    listOffset.current = 0;
+    resting.current = closed;
+    position.setValue(closed);
+    if (!visible) return;
     Keyboard.dismiss();
     haptics.impact('light');
-    position.setValue(closed);
     snapTo(openingIndex(points));
     // Opening only when the flag turns on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -214,22 +220,27 @@ function ActionSheet({ children }: { children?: React.ReactNode }) {
     return () => subscription.remove();
   }, [visible, hide]);
 
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
+  const pan = useMemo(() => {
+    const drag = (dy: number) => Math.min(closed, Math.max(points[0], resting.current + dy));
+    return {
+      // The handle and header always move the sheet.
+      header: PanResponder.create({
         onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dy) > 5,
-        onPanResponderMove: (_event, gesture) => position.setValue(Math.max(points[0], points[0] + gesture.dy)),
-        onPanResponderRelease: (_event, gesture) => {
-          const current = points[0] + gesture.dy;
-          let nearest = 0;
-          points.forEach((point, index) => {
-            if (Math.abs(point - current) < Math.abs(points[nearest] - current)) nearest = index;
-          });
-          snapTo(nearest);
-        },
+        onPanResponderMove: (_event, gesture) => position.setValue(drag(gesture.dy)),
+        onPanResponderRelease: (_event, gesture) => snapTo(restingIndex(points, drag(gesture.dy), gesture.vy)),
       }),
-    [points, position, snapTo],
-  );
+      // The list moves the sheet until it is fully open, and down again from its top; otherwise it scrolls.
+      list: PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_event, gesture) =>
+          Math.abs(gesture.dy) > 5 &&
+          Math.abs(gesture.dy) > Math.abs(gesture.dx) &&
+          (resting.current > points[0] || (gesture.dy > 0 && listOffset.current <= 0)),
+        onPanResponderMove: (_event, gesture) => position.setValue(drag(gesture.dy)),
+        onPanResponderRelease: (_event, gesture) => snapTo(restingIndex(points, drag(gesture.dy), gesture.vy)),
+        onPanResponderTerminate: () => snapTo(Math.max(0, points.indexOf(resting.current))),
+      }),
+    };
+  }, [points, closed, position, snapTo]);
 
   const controls = useMemo(() => ({ showActionSheet: show, hideActionSheet: hide }), [show, hide]);
   const top = points[0];
@@ -238,7 +249,7 @@ function ActionSheet({ children }: { children?: React.ReactNode }) {
     outputRange: [0.7, 0],
     extrapolate: 'clamp',
   });
-  const halfWidth = isLandscape || isTablet;
+  const frame = sheetFrame(width, { isLandscape, isMasterDetail: isMasterDetailLayout(width) });
 
   return (
     <ActionSheetContext.Provider value={controls}>
@@ -250,42 +261,38 @@ function ActionSheet({ children }: { children?: React.ReactNode }) {
           </Animated.View>
           <Animated.View
             testID='action-sheet'
-            style={[
-              styles.sheet,
-              {
-                height: height - top,
-                backgroundColor: colors.focusedBackground,
-                transform: [{ translateY: position }],
-              },
-              halfWidth ? { width: width / 2, left: width / 4 } : undefined,
-            ]}
+            style={[styles.sheet, frame, { top: position, backgroundColor: colors.focusedBackground }]}
           >
-            <View {...pan.panHandlers}>
+            <View {...pan.header.panHandlers}>
               <Handle theme={theme} />
               {React.isValidElement(data.customHeader) ? data.customHeader : null}
             </View>
-            <FlatList
-              data={data.options ?? []}
-              keyExtractor={(item) => item.title}
-              renderItem={({ item }) => <Item item={item} hide={hide} theme={theme} />}
-              ItemSeparatorComponent={() => <Separator theme={theme} />}
-              ListHeaderComponent={<Separator theme={theme} />}
-              getItemLayout={(_items, index) => ({ length: ITEM_HEIGHT, offset: ITEM_HEIGHT * index, index })}
-              ListFooterComponent={
-                data.hasCancel ? (
-                  <Button
-                    onPress={hide}
-                    theme={theme}
-                    style={[styles.cancel, { backgroundColor: colors.auxiliaryBackground }]}
-                    testID='action-sheet-cancel'
-                  >
-                    <Text style={[styles.cancelText, sharedStyles.textMedium, { color: colors.bodyText }]}>
-                      {i18n.t('Cancel')}
-                    </Text>
-                  </Button>
-                ) : null
-              }
-            />
+            <View style={styles.list} {...pan.list.panHandlers}>
+              <FlatList
+                onScroll={(event) => (listOffset.current = event.nativeEvent.contentOffset.y)}
+                scrollEventThrottle={16}
+                data={data.options ?? []}
+                keyExtractor={(item) => item.title}
+                renderItem={({ item }) => <Item item={item} hide={hide} theme={theme} />}
+                ItemSeparatorComponent={() => <Separator theme={theme} />}
+                ListHeaderComponent={<Separator theme={theme} />}
+                getItemLayout={(_items, index) => ({ length: ITEM_HEIGHT, offset: ITEM_HEIGHT * index, index })}
+                ListFooterComponent={
+                  data.hasCancel ? (
+                    <Button
+                      onPress={hide}
+                      theme={theme}
+                      style={[styles.cancel, { backgroundColor: colors.auxiliaryBackground }]}
+                      testID='action-sheet-cancel'
+                    >
+                      <Text style={[styles.cancelText, sharedStyles.textMedium, { color: colors.bodyText }]}>
+                        {i18n.t('Cancel')}
+                      </Text>
+                    </Button>
+                  ) : null
+                }
+              />
+            </View>
           </Animated.View>
         </>
       ) : null}

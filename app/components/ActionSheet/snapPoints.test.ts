@@ -1,4 +1,4 @@
-import { openingIndex, snapPoints } from './snapPoints';
+import { openingIndex, restingIndex, sheetFrame, snapPoints } from './snapPoints';
 
 describe('action sheet snap points', () => {
   const phone = { windowHeight: 800, bottomInset: 0, isLandscape: false, ios: false };
@@ -14,5 +14,29 @@ describe('action sheet snap points', () => {
     const result = snapPoints(input);
     expect(result).toEqual(points);
     expect(openingIndex(result)).toBe(opening);
+  });
+});
+
+describe('action sheet frame', () => {
+  it.each([
+    ['a phone in portrait', 390, { isLandscape: false, isMasterDetail: false }, { width: 390, left: 0 }],
+    // The browser counts as a tablet: a narrow window still gets the whole width.
+    ['a narrow tablet window', 600, { isLandscape: false, isMasterDetail: false }, { width: 600, left: 0 }],
+    ['landscape', 844, { isLandscape: true, isMasterDetail: false }, { width: 422, left: 211 }],
+    ['the master-detail layout', 1024, { isLandscape: false, isMasterDetail: true }, { width: 512, left: 256 }],
+  ])('%s', (_name, width, layout, frame) => {
+    expect(sheetFrame(width, layout)).toEqual(frame);
+  });
+});
+
+describe('where a dragged sheet comes to rest', () => {
+  const points = [72, 400, 800];
+  it.each([
+    ['dropped near the top', 100, 0, 0],
+    ['dropped near half height', 380, 0, 1],
+    ['flung down from half height', 420, 3, 2],
+    ['flung up from half height', 380, -2.5, 0],
+  ])('%s', (_name, position, velocity, index) => {
+    expect(restingIndex(points, position, velocity)).toBe(index);
   });
 });

@@ -32,3 +32,24 @@ export function snapPoints({
 export function openingIndex(points: number[]): number {
   return points.length === 3 ? 1 : 0;
 }
+
+/**
+ * Half the window wide, centred, in landscape or in the master-detail layout; else the whole width.
+ * The tablet flag alone would halve the sheet in a narrow window and clip its reaction row.
+ */
+export function sheetFrame(
+  width: number,
+  { isLandscape, isMasterDetail }: { isLandscape: boolean; isMasterDetail: boolean },
+) {
+  return isLandscape || isMasterDetail ? { width: width / 2, left: width / 4 } : { width, left: 0 };
+}
+
+/** Where a drag let go comes to rest: the snap point nearest to where it is heading. */
+export function restingIndex(points: number[], position: number, velocity: number): number {
+  const heading = position + velocity * 150;
+  let nearest = 0;
+  points.forEach((point, index) => {
+    if (Math.abs(point - heading) < Math.abs(points[nearest] - heading)) nearest = index;
+  });
+  return nearest;
+}

@@ -7,6 +7,7 @@ import { Navigation } from '../../core/navigation';
 import { themes, type ThemeName } from '../../core/theme';
 import { i18n } from '../../i18n';
 import { clipboard } from '../../platform/clipboard';
+import { longPressOnContextMenu } from '../contextMenu';
 import { openLink } from '../openLink';
 import { CELL_WIDTH, markdownStyles } from './styles';
 
@@ -46,6 +47,7 @@ export const MarkdownLink = React.memo(function MarkdownLink({
     <Text
       onPress={onPress}
       onLongPress={onLongPress}
+      {...longPressOnContextMenu(onLongPress)}
       accessibilityRole='link'
       style={[markdownStyles.link, { color: themes[theme].actionTintColor }]}
     >

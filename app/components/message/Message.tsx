@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, View } from 'react-native';
 
 import { themes } from '../../core/theme';
+import { longPressOnContextMenu } from '../contextMenu';
 import { MessageAttachments, MessageUrls } from './MessageAttachments';
 import { MessageBlocks } from './MessageBlocks';
 import {
@@ -108,6 +109,7 @@ export const MessageTouchable = React.memo(function MessageTouchable(props: Mess
     <Pressable
       onPress={onPress}
       onLongPress={onLongPress}
+      {...longPressOnContextMenu(disabled ? undefined : onLongPress)}
       disabled={disabled}
       testID={`message-${props.id}`}
       style={({ pressed }) => (pressed ? { backgroundColor: themes[props.theme].bannerBackground } : undefined)}

@@ -80,7 +80,10 @@ function MessageContainerInner(props: MessageContainerProps) {
       onPress,
       onLongPress: () => {
         const record = guarded();
-        if (record) current().onLongPress?.(record);
+        const handler = current().onLongPress;
+        if (!record || !handler) return false;
+        handler(record);
+        return true;
       },
       onErrorPress: () => current().errorActionsShow?.(current().item),
       reactionInit: () => current().reactionInit?.(current().item),

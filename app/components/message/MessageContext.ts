@@ -4,7 +4,8 @@ export interface MessageContextValue {
   user?: { id: string; username: string; token: string };
   baseUrl?: string;
   onPress?: () => void;
-  onLongPress?: () => void;
+  /** The guarded long press; false when it did nothing (an info or failed row, an archived room). */
+  onLongPress?: () => boolean;
   reactionInit?: () => void;
   onErrorPress?: () => void;
   replyBroadcast?: () => void;

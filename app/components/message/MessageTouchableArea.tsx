@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
+import { longPressOnContextMenu } from '../contextMenu';
 import { useMessageContext } from './MessageContext';
 
 export interface MessageTouchableAreaProps extends Omit<PressableProps, 'style'> {
@@ -22,11 +23,14 @@ export function MessageTouchableArea({
   ...props
 }: MessageTouchableAreaProps) {
   const { onLongPress: messageLongPress } = useMessageContext();
+  const longPress = onLongPress ?? messageLongPress;
   return (
     <Pressable
       accessibilityRole='button'
       {...props}
-      onLongPress={onLongPress ?? messageLongPress}
+      // Every long press of a message part works without its event, so a right click can run it.
+      {...longPressOnContextMenu(props.disabled ? undefined : (longPress as (() => boolean | void) | undefined))}
+      onLongPress={longPress}
       android_ripple={rippleColor ? { color: rippleColor, borderless } : undefined}
       style={({ pressed }) => [
         style,
