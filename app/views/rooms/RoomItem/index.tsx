@@ -168,9 +168,13 @@ function RoomItemBase({
 
 const REDRAW_KEYS: (keyof RoomItemProps)[] = ['width', 'theme', 'isFocused', 'forceUpdate', 'showLastMessage'];
 
-/** One room of a list; a new item alone does not redraw it (its record's changes do). */
-export const RoomItem = React.memo(RoomItemBase, (previous, next) =>
-  REDRAW_KEYS.every((key) => previous[key] === next[key]),
+/**
+ * One room of a list. A new answer with the same record does not redraw it (the record's own changes
+ * do); another object in its place does, or a searched room's row would keep drawing the search entry.
+ */
+export const RoomItem = React.memo(
+  RoomItemBase,
+  (previous, next) => previous.item === next.item && REDRAW_KEYS.every((key) => previous[key] === next[key]),
 );
 
 export default RoomItem;

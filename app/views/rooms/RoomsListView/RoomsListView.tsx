@@ -46,6 +46,7 @@ const styles = StyleSheet.create({
   groupTitleContainer: { paddingHorizontal: 12, paddingTop: 17, paddingBottom: 10 },
   groupTitle: { fontSize: 16, letterSpacing: 0.27, lineHeight: 24 },
   footerBanner: { paddingVertical: 30 },
+  noResults: { fontSize: 14, padding: 16, ...sharedStyles.textRegular },
 });
 
 const keyExtractor = (item: Entry) => item.rid as string;
@@ -85,7 +86,7 @@ export function RoomsListView({ navigation }: RoomsListViewProps) {
   const scrollToTop = useCallback(() => listRef.current?.scrollToOffset({ offset: 0, animated: false }), []);
 
   const { chats, loading, loadMore, showPending } = useRoomsQuery(props, focused);
-  const { searching, search, isSearching, initSearching, cancelSearch } = useRoomsSearch(
+  const { searching, search, answeredText, isSearching, initSearching, cancelSearch } = useRoomsSearch(
     props.searchText,
     focused,
     scrollToTop,
@@ -300,14 +301,13 @@ export function RoomsListView({ navigation }: RoomsListViewProps) {
 
   const listFooter =
     chats.length > FOOTER_BANNER_THRESHOLD ? (
-      <View style={styles.footerBanner}>
-        <ads.Banner
-          size='smartBannerPortrait'
-          unitId={appConfig.bannerAdUnitId}
-          testDevices={[ads.SIMULATOR_ID]}
-          onAdFailedToLoad={ignore}
-        />
-      </View>
+      <ads.Banner
+        size='smartBannerPortrait'
+        unitId={appConfig.bannerAdUnitId}
+        testDevices={[ads.SIMULATOR_ID]}
+        onAdFailedToLoad={ignore}
+        style={styles.footerBanner}
+      />
     ) : null;
 
   return (
@@ -332,6 +332,13 @@ export function RoomsListView({ navigation }: RoomsListViewProps) {
           style={[styles.list, { backgroundColor: colors.backgroundColor }]}
           renderItem={renderItem}
           ListHeaderComponent={listHeader}
+          ListEmptyComponent={
+            searching && answeredText && answeredText === props.searchText ? (
+              <Text style={[styles.noResults, { color: colors.titleText }]} testID='rooms-list-view-no-results'>
+                {i18n.t('No_results_found')}
+              </Text>
+            ) : null
+          }
           ListFooterComponent={listFooter}
           getItemLayout={getItemLayout}
           removeClippedSubviews={isIOS}

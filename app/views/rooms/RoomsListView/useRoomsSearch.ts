@@ -17,6 +17,8 @@ export function useRoomsSearch(searchText: string, focused: MutableRefObject<boo
   const dispatch = useDispatch();
   const [searching, setSearching] = useState(false);
   const [search, setSearchResults] = useState<RoomItemEntry[]>([]);
+  // The text whose answer the list shows, so "no results" waits for the answer to the current text.
+  const [answeredText, setAnsweredText] = useState<string | null>(null);
   const searchingNow = useRef(searching);
   searchingNow.current = searching;
 
@@ -27,6 +29,7 @@ export function useRoomsSearch(searchText: string, focused: MutableRefObject<boo
         if (!searchingNow.current) return;
         if (focused.current) animateNextTransition();
         setSearchResults(answer);
+        setAnsweredText(text);
         scrollToTop();
       }, SEARCH_DEBOUNCE),
     [scrollToTop, focused],
@@ -49,11 +52,12 @@ export function useRoomsSearch(searchText: string, focused: MutableRefObject<boo
     Keyboard.dismiss();
     setSearching(false);
     setSearchResults([]);
+    setAnsweredText(null);
     dispatch(closeSearchHeader());
     setTimeout(scrollToTop, SCROLL_AFTER_CANCEL);
   }, [dispatch, scrollToTop]);
 
   const isSearching = useCallback(() => searchingNow.current, []);
 
-  return { searching, search, isSearching, initSearching, cancelSearch };
+  return { searching, search, answeredText, isSearching, initSearching, cancelSearch };
 }

@@ -1,0 +1,64 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Provider } from 'react-redux';
+
+import { RoomItem, type RoomItemEntry, type RoomItemProps } from './index';
+
+const store = configureStore({ reducer: () => ({ meteor: { connected: true }, activeUsers: {} }) });
+
+// A stored room as the list holds it: an object that tells its observers about each change.
+function storedRoom(fields: Partial<RoomItemEntry>) {
+  const listeners = new Set<() => void>();
+  const room: RoomItemEntry & { change(next: Partial<RoomItemEntry>): void } = {
+    rid: 'r1',
+    t: 'c',
+    name: 'general',
+    ...fields,
+    observe: () => ({
+      subscribe(listener: () => void) {
+        listeners.add(listener);
+        return { unsubscribe: () => listeners.delete(listener) };
+      },
+    }),
+    change(next) {
+      Object.assign(room, next);
+      listeners.forEach((listener) => listener());
+    },
+  };
+  return room;
+}
+
+const lastMessage = (msg: string) => ({ msg, ts: new Date(), u: { username: 'bob' } });
+
+function row(item: RoomItemEntry) {
+  const props: RoomItemProps = {
+    item,
+    baseUrl: 'http://127.0.0.1:9',
+    theme: 'light',
+    width: 400,
+    showLastMessage: true,
+    getRoomTitle: (entry) => entry.name as string,
+  };
+  return (
+    <Provider store={store}>
+      <RoomItem {...props} />
+    </Provider>
+  );
+}
+
+describe('RoomItem', () => {
+  it("draws the stored room that takes a search entry's place, and then follows it", async () => {
+    // While searching the row shows the search answer, which has no last message.
+    const { rerender } = await render(row({ rid: 'r1', t: 'c', name: 'general', search: true } as RoomItemEntry));
+    expect(screen.getByText('No Message')).toBeTruthy();
+
+    const room = storedRoom({ lastMessage: lastMessage('hello from bob') });
+    await rerender(row(room));
+    expect(screen.getByText(/hello from bob/)).toBeTruthy();
+
+    room.change({ lastMessage: lastMessage('a newer message') });
+    await rerender(row(room));
+    expect(await screen.findByText(/a newer message/)).toBeTruthy();
+  });
+});
