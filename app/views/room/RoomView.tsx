@@ -6,7 +6,6 @@ import { showErrorAlert } from '../../components/alerts';
 import { MessageContainer, type MessageRecord } from '../../components/message';
 import { ThemedSafeAreaView } from '../../components/ThemedSafeAreaView';
 import { ThemedStatusBar } from '../../components/ThemedStatusBar';
-import { getHeaderTitlePosition } from '../../components/Header';
 import { debounce } from '../../components/debounce';
 import { useDimensions } from '../../components/dimensions';
 import { Review } from '../../components/promotion';
@@ -94,6 +93,8 @@ const RETRY_DELAY = 300;
 const styles = StyleSheet.create({
   container: { flex: 1 },
   list: { flex: 1 },
+  headerTitle: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, maxWidth: '100%' },
+  headerRight: { flexGrow: 0, flexBasis: 'auto' },
 });
 
 const isRecord = (room: unknown): room is Subscription =>
@@ -189,12 +190,14 @@ export function RoomView(props: RoomViewProps) {
     const current = roomRef.current;
     const title = current.rid && !tmid ? ServerApi.getRoomTitle(current) : params.name;
     const type = t ?? current.t ?? 'c';
-    const position = getHeaderTitlePosition({ left: props.insets?.left ?? 0, right: props.insets?.right ?? 0 });
     const userId = params.roomUserId || roomUserId;
     navigation.setOptions({
       headerShown: true,
       headerTitleAlign: 'left',
-      headerTitleContainerStyle: { left: position.left, right: position.right },
+      // The title takes the room between the buttons, whatever their widths, and is cut short there;
+      // fixed offsets from the edges pushed it under the bell or far from the avatar.
+      headerTitleContainerStyle: styles.headerTitle,
+      headerRightContainerStyle: styles.headerRight,
       headerLeft: () => (
         <LeftButtons
           tmid={tmid}
