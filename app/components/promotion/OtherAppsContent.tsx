@@ -24,14 +24,13 @@ const styles = StyleSheet.create({
 const ignore = () => {};
 
 export const LargeBannerAd = () => (
-  <View style={styles.banner}>
-    <ads.Banner
-      size='banner'
-      unitId={appConfig.bannerAdUnitId}
-      testDevices={[ads.SIMULATOR_ID]}
-      onAdFailedToLoad={ignore}
-    />
-  </View>
+  <ads.Banner
+    size='banner'
+    unitId={appConfig.bannerAdUnitId}
+    testDevices={[ads.SIMULATOR_ID]}
+    onAdFailedToLoad={ignore}
+    style={styles.banner}
+  />
 );
 
 const Card = ({ app }: { app: OtherApp }) => (

@@ -3,16 +3,15 @@ import { View } from 'react-native';
 
 import type { AdRequest, AdsFacility, BannerProps } from './index';
 
-// No advertising network is reachable here: each banner is an empty placeholder that records its request.
+// No advertising network is reachable here: each banner records its request and, as a banner that
+// never loads, takes no space.
 const requests: AdRequest[] = [];
-
-const HEIGHTS = { banner: 50, largeBanner: 100, smartBannerPortrait: 50 } as const;
 
 function Banner({ size, unitId, testDevices, testID = 'ad-banner' }: BannerProps) {
   useEffect(() => {
     requests.push({ kind: 'banner', size, unitId, testDevices });
   }, [size, unitId, testDevices]);
-  return React.createElement(View, { testID, style: { height: HEIGHTS[size], width: 320 } });
+  return React.createElement(View, { testID });
 }
 
 export const ads: AdsFacility & { requests: AdRequest[]; reset(): void } = {

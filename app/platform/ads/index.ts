@@ -1,4 +1,5 @@
 import type React from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 /** The standard sizes of the advertising service, by their names. */
 export type BannerSize = 'banner' | 'largeBanner' | 'smartBannerPortrait';
@@ -9,6 +10,8 @@ export interface BannerProps {
   testDevices?: string[];
   onAdFailedToLoad?: (error: Error) => void;
   testID?: string;
+  /** The box around a banner that is shown; a banner that cannot be shown takes no space, box included. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** One banner (or interstitial) asked of the advertising service. */

@@ -73,6 +73,34 @@ describe('Sidebar', () => {
     await waitFor(() => expect(screen.getByText('Admin Panel')).toBeTruthy());
   });
 
+  it("shows Admin Panel as soon as a stored permission or the user's roles grant it, without a remount", async () => {
+    const permissions = database.active.get<Permission>('permissions');
+    const user = { id: 'u1', username: 'alice', roles: ['user', 'auditor'] };
+    const { rerender } = await render(<Sidebar {...props({ user })} />);
+    await flush();
+    expect(screen.queryByText('Admin Panel')).toBeNull();
+
+    // The permissions load after the sidebar has mounted.
+    const granted = await database.active.write(() =>
+      permissions.create((p) => {
+        p._raw.id = 'view-privileged-setting';
+        p.roles = ['auditor'];
+      }),
+    );
+    await flush();
+    expect(screen.getByText('Admin Panel')).toBeTruthy();
+
+    await rerender(<Sidebar {...props({ user: { ...user, roles: ['user'] } })} />);
+    await flush();
+    expect(screen.queryByText('Admin Panel')).toBeNull();
+
+    await rerender(<Sidebar {...props({ user: { ...user, roles: ['user', 'stats-viewer'] } })} />);
+    await flush();
+    expect(screen.getByText('Admin Panel')).toBeTruthy();
+
+    await database.active.write(() => granted.destroyPermanently());
+  });
+
   it('offers the status row unless status messages are off, with a placeholder for an empty status', async () => {
     const { rerender } = await render(<Sidebar {...props()} />);
     expect(screen.getByTestId('sidebar-custom-status')).toBeTruthy();

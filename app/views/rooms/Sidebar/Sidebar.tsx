@@ -184,14 +184,13 @@ function SidebarView({
         style={{ backgroundColor: isMasterDetail ? colors.backgroundColor : colors.focusedBackground }}
         {...scrollPersistTaps}
       >
-        <View style={styles.banner}>
-          <ads.Banner
-            size='banner'
-            unitId={appConfig.bannerAdUnitId}
-            testDevices={[ads.SIMULATOR_ID]}
-            onAdFailedToLoad={() => {}}
-          />
-        </View>
+        <ads.Banner
+          size='banner'
+          unitId={appConfig.bannerAdUnitId}
+          testDevices={[ads.SIMULATOR_ID]}
+          onAdFailedToLoad={() => {}}
+          style={styles.banner}
+        />
         <Pressable testID='sidebar-close-drawer' onPress={onPressUser}>
           <View style={styles.header}>
             <Avatar text={user.username} size={30} style={styles.avatar} baseUrl={baseUrl} theme={theme} />
