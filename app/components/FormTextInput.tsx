@@ -96,6 +96,7 @@ export function FormTextInput({
             inError ? { color: colors.dangerColor, borderColor: colors.dangerColor } : undefined,
             inputStyle,
           ]}
+          focusStyle={inError ? undefined : { borderColor: colors.actionTintColor }}
           ref={inputRef}
           autoCorrect={false}
           autoCapitalize='none'

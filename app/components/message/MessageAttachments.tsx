@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import localizedFormat from 'dayjs/plugin/localizedFormat';
 import React, { useState } from 'react';
 import { ActivityIndicator, Image, Text, View } from 'react-native';
 
@@ -18,6 +19,8 @@ import { useMessageContext } from './MessageContext';
 import { MessageTouchableArea } from './MessageTouchableArea';
 import { messageStyles } from './styles';
 import type { Attachment, UrlPreview } from './types';
+
+dayjs.extend(localizedFormat);
 
 interface PartProps {
   getCustomEmoji?: GetCustomEmoji;
@@ -209,7 +212,7 @@ export const MessageReply = React.memo(
             <Text style={{ fontSize: 16, fontWeight: '500', color: colors.bodyText }}>{attachment.author_name}</Text>
             {attachment.ts ? (
               <Text style={{ fontSize: 12, fontWeight: '300', marginLeft: 10, color: colors.auxiliaryText }}>
-                {dayjs(attachment.ts).format(timeFormat ?? 'h:mm A')}
+                {dayjs(attachment.ts).format(timeFormat ?? 'LT')}
               </Text>
             ) : null}
           </View>

@@ -70,18 +70,22 @@ export const MessageEmoji = React.memo(
     standardEmojiStyle,
     customEmojiStyle,
     getCustomEmoji,
+    color,
   }: {
     content: string;
     baseUrl?: string;
     standardEmojiStyle?: object;
     customEmojiStyle?: object;
     getCustomEmoji?: GetCustomEmoji;
+    /** For a font without colour glyphs, which draws emoji in the text colour. */
+    color?: string;
   }) {
     const custom = getCustomEmoji?.(content.replace(/^:/, '').replace(/:$/, ''));
     if (custom) return <CustomEmojiImage baseUrl={baseUrl} emoji={custom} style={customEmojiStyle} />;
-    return <Text style={standardEmojiStyle}>{shortnameToUnicode(content)}</Text>;
+    return <Text style={[standardEmojiStyle, color ? { color } : undefined]}>{shortnameToUnicode(content)}</Text>;
   },
-  () => true,
+  // Drawn once; only a new theme's colour draws it again.
+  (previous, next) => previous.color === next.color,
 );
 
 type Reaction = NonNullable<MessageValues['reactions']>[number];
@@ -121,6 +125,7 @@ const MessageReaction = React.memo(function MessageReaction({
           standardEmojiStyle={styles.reactionEmoji}
           customEmojiStyle={styles.reactionCustomEmoji}
           getCustomEmoji={getCustomEmoji}
+          color={colors.bodyText}
         />
         <Text style={[styles.reactionCount, { color: colors.tintColor }]}>{reaction.usernames.length}</Text>
       </View>

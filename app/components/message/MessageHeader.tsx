@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import localizedFormat from 'dayjs/plugin/localizedFormat';
 import React, { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -13,6 +14,8 @@ import { MessageTouchableArea } from './MessageTouchableArea';
 import { messageStyles as styles } from './styles';
 import type { MessageValues } from './types';
 import { BUTTON_HIT_SLOP } from './utils';
+
+dayjs.extend(localizedFormat);
 
 export const MessageError = React.memo(
   function MessageError({ hasError, theme }: Pick<MessageValues, 'hasError' | 'theme'>) {
@@ -48,7 +51,7 @@ export const MessageUser = React.memo(function MessageUser({
   const colors = themes[theme];
   const realName = useRealName && author.name ? author.name : author.username;
   const own = author._id === user?.id;
-  const time = ts ? dayjs(ts).format(timeFormat ?? 'h:mm A') : '';
+  const time = ts ? dayjs(ts).format(timeFormat ?? 'LT') : '';
   return (
     <View style={styles.user}>
       <Pressable

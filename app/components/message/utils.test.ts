@@ -1,3 +1,5 @@
+import dayjs from 'dayjs';
+
 import {
   DISCUSSION,
   THREAD,
@@ -45,6 +47,20 @@ describe('formatLastMessage', () => {
     ['far in the future', new Date(2024, 5, 30), undefined, 'Jun 30'],
   ])('%s', (_name, date, pattern, expected) => {
     expect(formatLastMessage(date, pattern)).toBe(expected);
+  });
+
+  it.each([
+    ['de', new Date(2024, 4, 15, 23, 27), '23:27'],
+    ['de', new Date(2024, 4, 15, 9, 5), '09:05'],
+    ['de', new Date(2024, 4, 16, 9, 5), 'Donnerstag 09:05'],
+    ['fr', new Date(2024, 4, 15, 23, 27), '23:27'],
+  ])('tells the time in the %s clock', (locale, date, expected) => {
+    dayjs.locale(locale);
+    try {
+      expect(formatLastMessage(date)).toBe(expected);
+    } finally {
+      dayjs.locale('en');
+    }
   });
 
   it('gives nothing without a date and without a pattern', () => {

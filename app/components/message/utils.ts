@@ -1,6 +1,10 @@
 import dayjs from 'dayjs';
+import localizedFormat from 'dayjs/plugin/localizedFormat';
 
 import { i18n } from '../../i18n';
+
+// "LT" is the time of day in the date locale's own clock (23:27 in German, 11:27 PM in English).
+dayjs.extend(localizedFormat);
 
 export const THREAD = 'thread';
 export const DISCUSSION = 'discussion';
@@ -102,7 +106,7 @@ export function formatLastMessage(date: Date | number | string | null | undefine
   if (!day.isValid()) return undefined;
   const today = dayjs().startOf('day');
   const daysAgo = today.diff(day.startOf('day'), 'day');
-  if (daysAgo === 0) return day.format('h:mm A');
+  if (daysAgo === 0) return day.format('LT');
   if (daysAgo === 1) return i18n.t('Yesterday');
   if (daysAgo >= 2 && daysAgo <= 6) return day.format('dddd');
   if (daysAgo < 0 && daysAgo >= -6) return futureCalendar(day, -daysAgo);
@@ -111,7 +115,7 @@ export function formatLastMessage(date: Date | number | string | null | undefine
 
 // A device clock behind the server's: the date library gives no calendar wording here, so say it plainly.
 function futureCalendar(day: dayjs.Dayjs, daysAhead: number) {
-  if (daysAhead === 1) return `${day.format('dddd')} ${day.format('h:mm A')}`;
+  if (daysAhead === 1) return `${day.format('dddd')} ${day.format('LT')}`;
   return day.format('dddd');
 }
 

@@ -5,6 +5,7 @@ import type { ActionSheetOptions } from '../../../components/ActionSheet';
 import { showErrorAlert } from '../../../components/alerts';
 import { debounce, type Debounced } from '../../../components/debounce';
 import type { GetCustomEmoji } from '../../../components/markdown';
+import { ThemedTextInput } from '../../../components/ThemedTextInput';
 import { getSubscription, getThread } from '../../../core/database/queries';
 import type { SlashCommand, Subscription, Thread } from '../../../core/database';
 import { isAndroid, isTablet } from '../../../core/device';
@@ -692,14 +693,13 @@ export class MessageBox extends React.Component<MessageBoxProps, MessageBoxState
                   openEmoji={this.openEmoji}
                   closeEmoji={this.closeEmoji}
                 />
-                <TextInput
+                <ThemedTextInput
                   ref={(component) => {
                     this.component = component;
                   }}
-                  style={[styles.input, { color: colors.titleText }]}
+                  theme={theme}
+                  style={styles.input}
                   placeholder={i18n.t('New_Message')}
-                  placeholderTextColor={colors.auxiliaryText}
-                  keyboardAppearance={theme === 'light' ? 'light' : 'dark'}
                   testID='messagebox-input'
                   value={this.state.inputText}
                   selection={this.state.forcedSelection}
