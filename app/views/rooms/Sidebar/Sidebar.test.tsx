@@ -43,8 +43,15 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  // Each mount leaves a delayed interstitial behind; on a slow run a real one would land in a later test.
+  jest.useFakeTimers({ advanceTimers: true });
   ads.reset();
   jest.mocked(logEvent).mockClear();
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
 });
 
 describe('Sidebar', () => {
