@@ -9,21 +9,21 @@ const store = configureStore({ reducer: () => ({ meteor: { connected: true }, ac
 
 // A stored room as the list holds it: an object that tells its observers about each change.
 function storedRoom(fields: Partial<RoomItemEntry>) {
-  const listeners = new Set<() => void>();
+  const listeners = new Set<(value: unknown) => void>();
   const room: RoomItemEntry & { change(next: Partial<RoomItemEntry>): void } = {
     rid: 'r1',
     t: 'c',
     name: 'general',
     ...fields,
     observe: () => ({
-      subscribe(listener: () => void) {
+      subscribe(listener: (value: unknown) => void) {
         listeners.add(listener);
-        return { unsubscribe: () => listeners.delete(listener) };
+        return { unsubscribe: () => void listeners.delete(listener) };
       },
     }),
     change(next) {
       Object.assign(room, next);
-      listeners.forEach((listener) => listener());
+      listeners.forEach((listener) => listener(room));
     },
   };
   return room;
