@@ -1,5 +1,5 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import React from 'react';
+import type React from 'react';
 
 import { ModalBlockViewScreen } from '../../components/blocks/ModalBlockViewScreen';
 import { OtherAppsView } from '../../components/promotion/OtherAppsView';
@@ -15,7 +15,6 @@ import { CreateDiscussionView } from '../../views/rooms/CreateDiscussionView';
 import { DirectoryView } from '../../views/rooms/DirectoryView';
 import { NewMessageView } from '../../views/rooms/NewMessageView';
 import { QueueListView } from '../../views/rooms/QueueListView';
-import { Sidebar, type SidebarHostProps } from '../../views/rooms/Sidebar';
 import { RoomsListView } from '../../views/rooms/RoomsListView';
 import { SelectedUsersView } from '../../views/rooms/SelectedUsersView';
 import { RoomView } from '../../views/room';
@@ -47,16 +46,6 @@ export type ScreenOptions =
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ScreenComponent = React.ComponentType<any> & { navigationOptions?: ScreenOptions };
 
-const renderSettingsSidebar: React.ComponentProps<typeof SettingsView>['renderSidebar'] = ({ navigation }) => (
-  <Sidebar navigation={navigation as SidebarHostProps['navigation']} />
-);
-
-/** The settings screen with the sidebar's content at its top, which it shows where there is no drawer. */
-function SettingsScreen(props: React.ComponentProps<typeof SettingsView>) {
-  return <SettingsView {...props} renderSidebar={renderSettingsSidebar} />;
-}
-SettingsScreen.navigationOptions = SettingsView.navigationOptions;
-
 // Each route draws the stand-in until its own screen replaces the entry here.
 export const screens = {
   RoomsListView: RoomsListView as ScreenComponent,
@@ -83,7 +72,7 @@ export const screens = {
   QueueListView: QueueListView as ScreenComponent,
   OtherAppsView: OtherAppsView as ScreenComponent,
   ProfileView: PlaceholderScreen,
-  SettingsView: SettingsScreen as ScreenComponent,
+  SettingsView: SettingsView as ScreenComponent,
   LanguageView: LanguageView as ScreenComponent,
   ThemeView: ThemeView as ScreenComponent,
   DefaultBrowserView: DefaultBrowserView as ScreenComponent,
