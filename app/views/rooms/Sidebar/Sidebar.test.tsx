@@ -94,16 +94,13 @@ describe('Sidebar', () => {
         p.roles = ['auditor'];
       }),
     );
-    await flush();
-    expect(screen.getByText('Admin Panel')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Admin Panel')).toBeTruthy());
 
     await rerender(<Sidebar {...props({ user: { ...user, roles: ['user'] } })} />);
-    await flush();
-    expect(screen.queryByText('Admin Panel')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Admin Panel')).toBeNull());
 
     await rerender(<Sidebar {...props({ user: { ...user, roles: ['user', 'stats-viewer'] } })} />);
-    await flush();
-    expect(screen.getByText('Admin Panel')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Admin Panel')).toBeTruthy());
 
     await database.active.write(() => granted.destroyPermanently());
   });
