@@ -11,7 +11,7 @@ import sharedStyles from '../../../components/sharedStyles';
 import { ThemedSafeAreaView } from '../../../components/ThemedSafeAreaView';
 import { ThemedStatusBar } from '../../../components/ThemedStatusBar';
 import { deleteRoom } from '../../../core/actions';
-import { database, type Subscription } from '../../../core/database';
+import { getSubscription } from '../../../core/database/queries';
 import { EventEmitter, LISTENER } from '../../../core/eventEmitter';
 import { events, log, logEvent } from '../../../core/log';
 import { themes, type ThemeName } from '../../../core/theme';
@@ -94,7 +94,8 @@ export function RoomInfoEditView({ route, serverVersion, theme, dispatch }: Room
     };
     (async () => {
       try {
-        const found = await database.active.get<Subscription>('subscriptions').find(rid);
+        const found = await getSubscription(rid);
+        if (!found) throw new Error(`room ${rid} is not stored`);
         if (!live) return;
         fill(found as unknown as EditRecord);
         stop = observeRoomRecord(found, (copy) => fill(copy as unknown as EditRecord));

@@ -1,4 +1,3 @@
-import { Q } from '@nozbe/watermelondb';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -10,7 +9,8 @@ import { ThemedActivityIndicator } from '../../../components/ThemedActivityIndic
 import { ThemedSafeAreaView } from '../../../components/ThemedSafeAreaView';
 import { ThemedStatusBar } from '../../../components/ThemedStatusBar';
 import { UserRow } from '../../../components/UserRow';
-import { database, type Subscription } from '../../../core/database';
+import type { Subscription } from '../../../core/database';
+import { queryDirectSubscription } from '../../../core/database/queries';
 import { EventEmitter, LISTENER } from '../../../core/eventEmitter';
 import { log } from '../../../core/log';
 import { Navigation } from '../../../core/navigation';
@@ -55,10 +55,7 @@ const keyExtractor = (member: Member) => member._id;
 /** The direct room with a user, if one is stored: a channel named like the user is not it. */
 async function findDirectRoom(username: string): Promise<Subscription | undefined> {
   try {
-    const rooms = await database.active
-      .get<Subscription>('subscriptions')
-      .query(Q.where('name', username), Q.where('t', 'd'))
-      .fetch();
+    const rooms = await queryDirectSubscription(username).fetch();
     return rooms[0];
   } catch (error) {
     log(error);
