@@ -6,10 +6,32 @@ import type { Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { chromium } from 'playwright-core';
+
 // `npm start` for real: the local chat server and Expo's web server, stopped and started again.
 jest.setTimeout(120_000);
 
 const root = resolve(__dirname, '..');
+
+// What every page load used to print: library warnings about things the app does on purpose.
+const START_NOISE = [
+  /Require cycle/,
+  /Found screens with the same name nested/,
+  /Non-serializable values were found in the navigation state/,
+  /result function returned its own inputs|input selector returned a different result/,
+  /Deleting database failed/,
+];
+
+// The browser tests' Chromium.
+const chromiumPath = () =>
+  execFileSync(
+    process.execPath,
+    ['--input-type=module', '-e', "console.log((await import('./scripts/find-chromium.mjs')).findChromium())"],
+    { cwd: root, encoding: 'utf8' },
+  )
+    .trim()
+    .split('\n')
+    .pop()!;
 let dataDir: string;
 
 beforeAll(() => {
@@ -155,6 +177,32 @@ describe('npm start', () => {
     expect(second.output()).toMatch(/stopped \(SIGKILL\); stopping the rest/);
     expect(again.filter((entry) => alive(entry.pid))).toEqual([]);
   });
+
+  it('prints none of the warnings of a library about what the app does on purpose, at start and first page load', async () => {
+    const serverPort = await freePort();
+    const webPort = await freePort();
+    const started = start(serverPort, webPort);
+    await whenUp(started, serverPort, webPort);
+    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    const inPage: string[] = [];
+    try {
+      const page = await browser.newPage();
+      page.on('console', (message) => inPage.push(`${message.type()}: ${message.text()}`));
+      // A cold bundle takes a while on a busy machine.
+      await page.goto(`http://127.0.0.1:${webPort}/`, { timeout: 240_000 });
+      await page.getByTestId('workspace-view-login').waitFor({ timeout: 240_000 });
+      // The page's logs reach the terminal in order: once this one is there, so are the earlier ones.
+      await page.evaluate(() => console.log('first load logged'));
+      await until(() => started.output().includes('first load logged'), 'the page logs in the terminal');
+    } finally {
+      await browser.close();
+      started.child.kill('SIGINT');
+      await started.exited;
+    }
+    for (const printed of [started.output(), inPage.join('\n')]) {
+      for (const noise of START_NOISE) expect(printed).not.toMatch(noise);
+    }
+  }, 360_000);
 
   it('names a taken port and exits non-zero without starting anything', async () => {
     const webPort = await freePort();
