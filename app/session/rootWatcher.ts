@@ -13,16 +13,16 @@ import { selectServerWatcher } from './watchers/selectServer';
 // The app's watchers, each started once with the store, in the order the start-up relies on.
 const watchers: (() => Generator)[] = [
   initWatcher,
+  createChannelWatcher,
   roomsWatcher,
+  roomWatcher,
   loginWatcher,
+  messagesWatcher,
   selectServerWatcher,
   appStateWatcher,
   deepLinkingWatcher,
-  roomWatcher,
-  messagesWatcher,
-  createChannelWatcher,
-  createDiscussionWatcher,
   inviteLinksWatcher,
+  createDiscussionWatcher,
   inquiryWatcher,
 ];
 
