@@ -5,6 +5,7 @@ const mockStarted: string[] = [];
 function mockRecorder(name: string) {
   return function* watcher() {
     mockStarted.push(name);
+    yield undefined;
   };
 }
 jest.mock('./watchers/init', () => ({ initWatcher: mockRecorder('init') }));
