@@ -115,8 +115,11 @@ describe('callJitsi', () => {
     });
   });
 
-  it('opens nothing with conferences switched off', async () => {
-    store.dispatch(addSettings({ Jitsi_Enabled: false, uniqueID: 'zolvaDemoWorkspace01' }));
+  it.each([
+    ['conferences switched off', { Jitsi_Enabled: false, Jitsi_Domain: 'meet.test' }],
+    ['an empty domain', { Jitsi_Enabled: true, Jitsi_Domain: '' }],
+  ])('opens nothing with %s', async (_name, settings) => {
+    store.dispatch(addSettings({ ...settings, uniqueID: 'zolvaDemoWorkspace01', Jitsi_Enabled_TokenAuth: false }));
     await callJitsi.call(api, 'R3');
     expect(navigate).not.toHaveBeenCalled();
   });

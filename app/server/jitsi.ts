@@ -18,14 +18,14 @@ async function getUniqueID(): Promise<string | null> {
   }
 }
 
-/** The conference address of a room, or null when conferences are off or the server has no id. */
+/** The conference address of a room, or null when conferences are off or the server has no domain or id. */
 export async function getConferenceAddress(rid: string): Promise<string | null> {
   const { settings } = getStore().getState();
-  if (settings.Jitsi_Enabled !== true) return null;
+  if (settings.Jitsi_Enabled !== true || !settings.Jitsi_Domain) return null;
   const uniqueID = await getUniqueID();
   if (!uniqueID) return null;
   const scheme = settings.Jitsi_SSL === true ? 'https://' : 'http://';
-  return `${scheme}${settings.Jitsi_Domain ?? ''}/${settings.Jitsi_URL_Room_Prefix ?? ''}${uniqueID}${rid}`;
+  return `${scheme}${settings.Jitsi_Domain}/${settings.Jitsi_URL_Room_Prefix ?? ''}${uniqueID}${rid}`;
 }
 
 /** Opens the video-call screen on the room's conference; never fails. */
@@ -33,8 +33,8 @@ export async function callJitsi(this: Facade, rid: string, onlyAudio = false): P
   logEvent(onlyAudio ? events.RA_JITSI_AUDIO : events.RA_JITSI_VIDEO);
   let url = await getConferenceAddress(rid);
   if (!url) {
-    // An empty address or a room named "…undefined…" would put the user in nobody's call.
-    log(new Error('Video conference unavailable: conferences are off or the server has no unique id'));
+    // An address without a host, or a room named "…undefined…", would put the user in nobody's call.
+    log(new Error('Video conference unavailable: conferences are off or the server has no domain or unique id'));
     return;
   }
   if (getStore().getState().settings.Jitsi_Enabled_TokenAuth === true) {
