@@ -15,8 +15,10 @@ import { events, logEvent } from '../../core/log';
 import { Navigation } from '../../core/navigation';
 import { createAppStore, setStore } from '../../core/store';
 import { dialogs } from '../../platform/dialog';
+import { cancelledAnswer } from '../../server/twoFactor';
 import { provideSessionServices, type SessionApi } from '../services';
 import {
+  CANCELLED,
   CHANNEL_FAILURE_ALERT_DELAY,
   createChannelWatcher,
   createDiscussionWatcher,
@@ -148,8 +150,9 @@ describe('createChannelWatcher', () => {
 
   it.each([
     ['a group chat answer without success', { group: true }, { success: false, error: 'x' }, true],
-    ['a cancelled two-factor prompt', { group: true }, {}, false],
-    ['a cancelled two-factor prompt on a channel', { name: 'c' }, {}, false],
+    ['a cancelled two-factor prompt', { group: true }, cancelledAnswer(), false],
+    ['a cancelled two-factor prompt on a channel', { name: 'c' }, cancelledAnswer(), false],
+    ['an empty answer on a channel', { name: 'c' }, {}, true],
   ])('%s is a failure and opens nothing', async (_name, data, answer, alerts) => {
     ('group' in data ? api.createGroupChat : api.createChannel).mockResolvedValueOnce(answer);
     const { store, types } = setup();
@@ -181,6 +184,16 @@ describe('createDiscussionWatcher', () => {
     await settle();
     expect(seen.find((a) => a.type === 'CREATE_DISCUSSION_FAILURE')).toMatchObject({ err: answer });
     expect(logEvent).toHaveBeenCalledWith(events.CREATE_DISCUSSION_CREATE_F);
+  });
+  it.each([
+    ['a cancelled two-factor prompt', cancelledAnswer(), true],
+    ['an empty answer', {}, false],
+  ])('%s fails the discussion, as a cancel only when it is one', async (_name, answer, cancelled) => {
+    api.createDiscussion.mockResolvedValueOnce(answer);
+    const { store, seen } = setup();
+    store.dispatch(createDiscussionRequest({ prid: 'parent', t_name: 't' }));
+    await settle();
+    expect(seen.find((a) => a.type === 'CREATE_DISCUSSION_FAILURE')?.err).toBe(cancelled ? CANCELLED : answer);
   });
 });
 

@@ -18,6 +18,7 @@ import { Navigation } from '../../core/navigation';
 import type { AppState } from '../../core/store';
 import { i18n } from '../../i18n';
 import { dialog } from '../../platform/dialog';
+import { isTwoFactorCancelled } from '../../server';
 import { getRoomTitle } from '../../server/rooms/roomHelpers';
 import { showErrorAlert } from '../../components/alerts';
 import { services, type SessionApi } from '../services';
@@ -43,10 +44,6 @@ export const INVITE_OPEN_DELAY = 1000;
 export const CANCELLED = CREATION_CANCELLED;
 
 const signedIn = (state: AppState) => Boolean(state.login.user?.id);
-
-// A cancelled two-factor prompt answers an empty record.
-const isEmptyAnswer = (answer: unknown) =>
-  !answer || (typeof answer === 'object' && Object.keys(answer as object).length === 0);
 
 // Stored now so that the room opens at once; the user stream brings it anyway if this fails.
 async function storeSubscription(room: RoomItem) {
@@ -84,7 +81,7 @@ function* handleCreateChannel({ data }: { type: string; data: Record<string, unk
       room = answer as RoomItem;
     }
     // Without a room id there is nothing to store or open: a failure, not an empty room.
-    if (!room?.rid) throw isEmptyAnswer(answer) ? CANCELLED : answer;
+    if (!room?.rid) throw isTwoFactorCancelled(answer) ? CANCELLED : answer;
     yield call(storeSubscription, room);
     yield put(createChannelSuccess(room));
   } catch (error) {
@@ -123,7 +120,7 @@ function* handleCreateDiscussion({ data }: { type: string; data: Record<string, 
       yield put(createDiscussionSuccess(discussion));
     } else {
       logEvent(events.CREATE_DISCUSSION_CREATE_F);
-      yield put(createDiscussionFailure(isEmptyAnswer(answer) ? CANCELLED : answer));
+      yield put(createDiscussionFailure(isTwoFactorCancelled(answer) ? CANCELLED : answer));
     }
   } catch (error) {
     logEvent(events.CREATE_DISCUSSION_CREATE_F);
