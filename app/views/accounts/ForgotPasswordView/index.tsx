@@ -18,7 +18,7 @@ const styles = StyleSheet.create({
   input: { marginBottom: 15 },
 });
 
-type NavigationLike = ScreenNavigation<'ForgotPasswordView', 'pop'>;
+type ForgotPasswordNavigation = ScreenNavigation<'ForgotPasswordView', 'pop'>;
 
 /** The server's own reason when it refused, else a generic line. */
 const failureText = (error: unknown) => {
@@ -29,7 +29,7 @@ const failureText = (error: unknown) => {
 };
 
 /** Asks the server to mail password-reset instructions to an address. */
-export function ForgotPasswordView({ navigation }: { navigation: NavigationLike }) {
+export function ForgotPasswordView({ navigation }: { navigation: ForgotPasswordNavigation }) {
   const { theme } = useTheme();
   const colors = themes[theme];
   const [email, setEmail] = useState('');

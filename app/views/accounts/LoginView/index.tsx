@@ -25,12 +25,12 @@ const styles = StyleSheet.create({
   registrationText: { fontSize: 16, textAlign: 'center' },
 });
 
-type NavigationLike = ScreenNavigation<'LoginView', 'navigate'>;
+type LoginNavigation = ScreenNavigation<'LoginView', 'navigate'>;
 
 /** Both fields hold something besides blanks; the texts are sent as typed. */
 export const isLoginFormValid = (user: string, password: string) => user.trim() !== '' && password.trim() !== '';
 
-export function LoginView({ navigation }: { navigation: NavigationLike }) {
+export function LoginView({ navigation }: { navigation: LoginNavigation }) {
   const { theme } = useTheme();
   const colors = themes[theme];
   const dispatch = useDispatch();

@@ -41,14 +41,14 @@ const styles = StyleSheet.create({
   bottomText: { fontSize: 13, ...sharedStyles.textRegular },
 });
 
-type NavigationLike = ScreenNavigation<'RegisterView', 'navigate' | 'goBack'>;
+type RegisterNavigation = ScreenNavigation<'RegisterView', 'navigate' | 'goBack'>;
 
 interface Failure {
   data?: { error?: unknown; errorType?: unknown };
 }
 
 /** Creates an account on the selected server, then signs in or says what happens next. */
-export function RegisterView({ navigation }: { navigation: NavigationLike }) {
+export function RegisterView({ navigation }: { navigation: RegisterNavigation }) {
   const { theme } = useTheme();
   const colors = themes[theme];
   const dispatch = useDispatch();

@@ -23,7 +23,7 @@ const styles = StyleSheet.create({
   input: { marginBottom: 15 },
 });
 
-type NavigationLike = ScreenNavigation<'SetUsernameView', 'setOptions'>;
+type SetUsernameNavigation = ScreenNavigation<'SetUsernameView', 'setOptions'>;
 
 /** The failure's own text: a refusal carries the server's answer in `data` and no message. */
 const failureMessage = (error: unknown) =>
@@ -32,7 +32,7 @@ const failureMessage = (error: unknown) =>
     : '';
 
 /** Asks an account without a user name for one, saves it, and signs in again with the same token. */
-export function SetUsernameView({ navigation }: { navigation: NavigationLike }) {
+export function SetUsernameView({ navigation }: { navigation: SetUsernameNavigation }) {
   const { theme } = useTheme();
   const colors = themes[theme];
   const dispatch = useDispatch();

@@ -24,9 +24,9 @@ interface Favicon {
   defaultUrl?: string;
 }
 
-type NavigationLike = ScreenNavigation<'WorkspaceView', 'navigate'>;
+type WorkspaceNavigation = ScreenNavigation<'WorkspaceView', 'navigate'>;
 
-export function WorkspaceView({ navigation }: { navigation: NavigationLike }) {
+export function WorkspaceView({ navigation }: { navigation: WorkspaceNavigation }) {
   const { theme } = useTheme();
   const colors = themes[theme];
   const server = useSelector((state: AppState) => state.server.server);
