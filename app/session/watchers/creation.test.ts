@@ -53,6 +53,7 @@ const navigations: [string, string, object?][] = [];
 Object.assign(Navigation, {
   navigate: (name: string, params?: object) => navigations.push(['navigate', name, params]),
   replace: (name: string, params?: object) => navigations.push(['replace', name, params]),
+  backTo: (name: string) => navigations.push(['backTo', name]),
 });
 
 const flush = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
@@ -118,7 +119,7 @@ describe('createChannelWatcher', () => {
     await settle();
     expect(logEvent).toHaveBeenCalledWith(events.SELECTED_USERS_CREATE_GROUP);
     expect(navigations.map(([kind, name]) => `${kind} ${name}`)).toEqual([
-      'navigate DrawerNavigator',
+      'backTo DrawerNavigator',
       'replace RoomView',
     ]);
   });
@@ -204,7 +205,7 @@ describe('inviteLinksWatcher', () => {
     await settle();
     expect(navigations).toEqual([]);
     await flush(INVITE_OPEN_DELAY);
-    expect(navigations.map(([, name]) => name)).toEqual(['RoomsListView', 'RoomView']);
+    expect(navigations.map(([kind, name]) => `${kind} ${name}`)).toEqual(['backTo RoomsListView', 'navigate RoomView']);
     expect(navigations[1][2]).toEqual({ rid: 'r9', name: 'team', t: 'c' });
     expect(types()).toContain('INVITE_LINKS_SUCCESS');
   });

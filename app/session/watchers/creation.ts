@@ -147,7 +147,7 @@ function* handleRedeem({ token }: { type: string; token: string }) {
     const room = answer.room;
     if (room?.rid) {
       yield delay(INVITE_OPEN_DELAY);
-      Navigation.navigate('RoomsListView');
+      Navigation.backTo('RoomsListView');
       Navigation.navigate('RoomView', { rid: room.rid, name: getRoomTitle(room), t: room.t });
     }
     yield put(inviteLinksSuccess());

@@ -33,6 +33,7 @@ const navigations: [string, string, object?][] = [];
 Object.assign(Navigation, {
   navigate: (name: string, params?: object) => navigations.push(['navigate', name, params]),
   replace: (name: string, params?: object) => navigations.push(['replace', name, params]),
+  backTo: (name: string) => navigations.push(['backTo', name]),
 });
 
 function setup(root?: 'inside' | 'outside', connected = true) {
@@ -102,7 +103,7 @@ describe('deepLinkingWatcher', () => {
     store.dispatch(deepLinkingOpen({ host: 'current.example/', path: 'channel/general' }));
     await until(() => navigations.length === 2);
     expect(types()).not.toContain('SERVER_SELECT_REQUEST');
-    expect(navigations[0]).toEqual(['navigate', 'RoomsListView', undefined]);
+    expect(navigations[0]).toEqual(['backTo', 'RoomsListView']);
     expect(navigations[1]).toEqual([
       'navigate',
       'RoomView',
@@ -116,7 +117,7 @@ describe('deepLinkingWatcher', () => {
     store.dispatch(deepLinkingOpen({ host: CURRENT, path: 'group/team', rid: 'r1', isCall: true }));
     await until(() => api.callJitsi.mock.calls.length === 1);
     expect(navigations.map(([kind, name]) => `${kind} ${name}`)).toEqual([
-      'navigate DrawerNavigator',
+      'backTo DrawerNavigator',
       'replace RoomView',
     ]);
     expect(api.callJitsi).toHaveBeenCalledWith('r1');

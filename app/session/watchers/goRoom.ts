@@ -6,5 +6,5 @@ export type { RoomEntry as RoomItem } from '../../views/rooms/goRoom';
 
 /** Back to the rooms list of the layout in use. */
 export function goRoomsList(isMasterDetail: boolean) {
-  Navigation.navigate(isMasterDetail ? 'DrawerNavigator' : 'RoomsListView');
+  Navigation.backTo(isMasterDetail ? 'DrawerNavigator' : 'RoomsListView');
 }

@@ -110,7 +110,7 @@ describe('room actions against the local chat server', () => {
     const nav = navigations.length;
     store.dispatch(leaveRoom('RANDOM', 'c'));
     await waitFor('ROOM_REMOVED', from, 2500);
-    expect(routesSince(nav)).toEqual(['RoomsListView']);
+    expect(navigations.slice(nav).map(([kind, name]) => `${kind} ${name}`)).toEqual(['backTo RoomsListView']);
     expect(store.getState().room.isDeleting).toBe(false);
     await until(async () => (await subscription('RANDOM')) === undefined, 3000);
     // The fallback does not fire again afterwards.

@@ -31,10 +31,13 @@ const api = {
 };
 provideSessionServices({ api: api as unknown as SessionApi });
 
+// Going back to a route the stack holds, told apart from pushing one.
+const BACK = { pop: true };
 const navigations: [string, object?][] = [];
 Object.assign(Navigation, {
   navigate: (name: string, params?: object) => navigations.push([name, params]),
   replace: (name: string, params?: object) => navigations.push([name, params]),
+  backTo: (name: string) => navigations.push([name, BACK]),
 });
 
 const flush = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
@@ -136,7 +139,7 @@ describe('leaving and deleting', () => {
     store.dispatch(deleteRoom('r1', 'p'));
     await flush();
     expect(store.getState().room.isDeleting).toBe(true);
-    expect(navigations).toEqual([['RoomsListView', undefined]]);
+    expect(navigations).toEqual([['RoomsListView', BACK]]);
     await flush(REMOVAL_TIMEOUT - 1);
     expect(seen).not.toContain('ROOM_REMOVED');
     await flush(1);
@@ -152,7 +155,7 @@ describe('leaving and deleting', () => {
     store.dispatch(removedRoom());
     await flush(REMOVAL_TIMEOUT * 2);
     expect(seen.filter((type) => type === 'ROOM_REMOVED')).toHaveLength(1);
-    expect(navigations).toEqual([['DrawerNavigator', undefined]]);
+    expect(navigations).toEqual([['DrawerNavigator', BACK]]);
   });
 
   it('a failed delete shows the generic text', async () => {
@@ -170,7 +173,7 @@ describe('omnichannel', () => {
     store.dispatch(closeRoom('r1'));
     await flush();
     expect(api.closeLivechat).toHaveBeenCalledWith('r1', 'Chat closed by agent');
-    expect(navigations).toEqual([['RoomsListView', undefined]]);
+    expect(navigations).toEqual([['RoomsListView', BACK]]);
   });
 
   it('asks for a comment: Cancel keeps the chat open, Submit closes with the text', async () => {
@@ -205,7 +208,7 @@ describe('omnichannel', () => {
     const { store } = setup();
     store.dispatch(forwardRoom('r1', {}));
     await flush();
-    expect(navigations).toEqual([['RoomsListView', undefined]]);
+    expect(navigations).toEqual([['RoomsListView', BACK]]);
     api.forwardLivechat.mockRejectedValueOnce({ reason: 'Agent offline' });
     store.dispatch(forwardRoom('r1', {}));
     await flush();
@@ -237,7 +240,7 @@ describe('private reply to a broadcast', () => {
     store.dispatch(replyBroadcast(message));
     jest.useRealTimers();
     await navigated(2);
-    expect(navigations[0]).toEqual(['RoomsListView', undefined]);
+    expect(navigations[0]).toEqual(['RoomsListView', BACK]);
     expect(navigations[1]?.[1]).toMatchObject({ rid: 'dm-bob', message });
     expect(api.createDirectMessage).not.toHaveBeenCalled();
   });

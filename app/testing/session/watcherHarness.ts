@@ -23,7 +23,8 @@ export const actionsSince = (index: number, type: string) => seen.slice(index).f
 export const navigations: [string, string, Record<string, unknown> | undefined][] = [];
 Navigation.navigationRef.current = {
   isReady: () => true,
-  navigate: (name: string, params?: Record<string, unknown>) => navigations.push(['navigate', name, params]),
+  navigate: (name: string, params?: Record<string, unknown>, options?: { pop?: boolean }) =>
+    navigations.push([options?.pop ? 'backTo' : 'navigate', name, params]),
   dispatch: (action: { type: string; payload: { name: string; params?: Record<string, unknown> } }) =>
     navigations.push([action.type.toLowerCase(), action.payload.name, action.payload.params]),
   goBack: () => navigations.push(['back', '', undefined]),

@@ -355,7 +355,7 @@ export function RoomView(props: RoomViewProps) {
     });
     const removed = EventEmitter.addEventListener('ROOM_REMOVED', ({ rid: removedRid }: { rid?: string }) => {
       if (removedRid !== rid) return;
-      Navigation.navigate('RoomsListView');
+      Navigation.backTo('RoomsListView');
       showErrorAlert(
         i18n.t('You_were_removed_from_channel', { channel: ServerApi.getRoomTitle(roomRef.current) }),
         i18n.t('Oops'),

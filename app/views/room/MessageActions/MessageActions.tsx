@@ -282,7 +282,7 @@ async function markUnread(message: ActionableMessage) {
     } catch {
       // The server has the unread mark; the local one follows with the next sync.
     }
-    Navigation.navigate('RoomsListView');
+    Navigation.backTo('RoomsListView');
   } catch (error) {
     logEvent(events.ROOM_MSG_ACTION_UNREAD_F);
     log(error);

@@ -42,10 +42,12 @@ describe('shouldShowNotification', () => {
 describe('InAppNotification', () => {
   let rootState: object = inStack('RoomsListView');
   const navigate = jest.spyOn(Navigation, 'navigate').mockImplementation(() => {});
+  const backTo = jest.spyOn(Navigation, 'backTo').mockImplementation(() => {});
 
   beforeEach(() => {
     jest.useFakeTimers();
     navigate.mockClear();
+    backTo.mockClear();
     jest.mocked(goRoom).mockClear();
     rootState = inStack('RoomsListView');
     Navigation.navigationRef.current = { getRootState: () => rootState } as never;
@@ -110,7 +112,7 @@ describe('InAppNotification', () => {
 
     await emit(note({ title: 'Bob B', payload: { rid: 'r1', type: 'd', prid: 'p1', sender: { username: 'bob' } } }));
     await fireEvent.press(screen.getByTestId('in-app-notification-open'));
-    expect(navigate).toHaveBeenCalledWith('RoomsListView');
+    expect(backTo).toHaveBeenCalledWith('RoomsListView');
     expect(goRoom).toHaveBeenCalledWith({
       item: { rid: 'r1', name: 'Bob B', t: 'd', prid: 'p1' },
       isMasterDetail: false,

@@ -76,7 +76,7 @@ export function InAppNotificationBanner({ notification, hide }: InAppNotificatio
     if (!payload.rid) return;
     const item = { rid: payload.rid, name: title, t: payload.type, prid: payload.prid };
     // The room opens from the rooms list's place, as if picked there.
-    Navigation.navigate(isMasterDetail ? 'DrawerNavigator' : 'RoomsListView');
+    Navigation.backTo(isMasterDetail ? 'DrawerNavigator' : 'RoomsListView');
     void goRoom({ item, isMasterDetail });
     hide();
   };

@@ -16,7 +16,7 @@ jest.mock('../goRoom', () => ({ goRoom: jest.fn() }));
 jest.mock('../../../core/log', () => ({ ...jest.requireActual('../../../core/log'), logEvent: jest.fn() }));
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const navigate = jest.spyOn(Navigation, 'navigate').mockImplementation(() => {});
+const backTo = jest.spyOn(Navigation, 'backTo').mockImplementation(() => {});
 
 const inquiry = (rid: string, name: string): Inquiry => ({
   _id: `i-${rid}`,
@@ -51,7 +51,7 @@ describe('QueueListView', () => {
       await mount(isMasterDetail);
       await fireEvent.press(screen.getByTestId('queue-list-view-item-visitor-two'));
       expect(logEvent).toHaveBeenCalledWith('ql_go_room');
-      expect(navigate).toHaveBeenCalledWith(route);
+      expect(backTo).toHaveBeenCalledWith(route);
       expect(goRoom).toHaveBeenLastCalledWith({
         item: expect.objectContaining({ rid: 'r2', visitor: { status: 'online' } }),
         isMasterDetail,

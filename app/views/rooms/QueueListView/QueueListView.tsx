@@ -52,7 +52,7 @@ export function QueueListView({
 }: QueueListViewProps) {
   const onPressItem = (item: RoomItemEntry) => {
     logEvent(events.QL_GO_ROOM);
-    Navigation.navigate(isMasterDetail ? 'DrawerNavigator' : 'RoomsListView');
+    Navigation.backTo(isMasterDetail ? 'DrawerNavigator' : 'RoomsListView');
     const inquiry = item as Inquiry;
     void goRoom({ item: { ...inquiry, visitor: inquiry.v }, isMasterDetail });
   };
