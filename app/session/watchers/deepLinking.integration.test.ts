@@ -103,6 +103,7 @@ describe('deep links against the local chat server', () => {
     expect(routesSince(nav)).toEqual(['RoomsListView', 'RoomView']);
     expect(typesSince(from)).not.toContain('SERVER_SELECT_REQUEST');
     expect(store.getState().app.root).toBe('inside');
+    expect(store.getState().app.ready).toBe(true);
   });
 
   it('a link to a host that does not answer the server check is dropped', async () => {

@@ -2,6 +2,7 @@ import { all, call, delay, put, select, take, takeLatest } from 'redux-saga/effe
 
 import {
   appInit,
+  appReady,
   appStart,
   inviteLinksRequest,
   inviteLinksSetToken,
@@ -78,6 +79,8 @@ function* inviteStep(params: Params, signInRequired: boolean) {
 
 function* openTarget(params: Params) {
   yield put(appStart({ root: ROOT_INSIDE }));
+  // Started by the link, init never ran: without this the room opened here is never marked read.
+  yield put(appReady());
   if (!params.path) return;
   const [type, name] = params.path.split('/');
   if (type === 'invite') {
@@ -174,6 +177,7 @@ function* openLink(params: Params) {
   }
 
   yield put(appStart({ root: ROOT_NEW_SERVER }));
+  yield put(appReady());
   yield put(serverInitAdd(server as string));
   yield delay(NEW_SERVER_DELAY);
   EventEmitter.emit(NEW_SERVER_EVENT, { server: host });
