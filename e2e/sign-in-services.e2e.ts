@@ -145,6 +145,12 @@ for (const [button, name] of [
   });
 }
 
+// The settings arrive after the server is selected; until then "Login" would open the form.
+const iframeModeKnown = (page: Page) =>
+  page.waitForFunction(
+    () => (globalThis as Hooks).__zolvaTest?.store?.getState().settings.Accounts_iframe_enabled === true,
+  );
+
 test('in iframe mode Login frames the server’s page and its login frame, and signs in again without the form', async ({
   page,
   rest,
@@ -153,6 +159,7 @@ test('in iframe mode Login frames the server’s page and its login frame, and s
   await rest.post(admin, 'settings/Accounts_iframe_enabled', { value: true });
   try {
     await openWorkspace(page);
+    await iframeModeKnown(page);
     await expect(page.getByTestId('workspace-view-register')).toHaveCount(0);
     await expect(page.getByText('New user registration is currently disabled')).toHaveCount(0);
     await page.getByTestId('workspace-view-login').click();
@@ -164,9 +171,7 @@ test('in iframe mode Login frames the server’s page and its login frame, and s
     expect((await me(page, rest)).username).toBe('frank');
 
     await logOut(page);
-    await page.waitForFunction(
-      () => (globalThis as Hooks).__zolvaTest?.store?.getState().settings.Accounts_iframe_enabled === true,
-    );
+    await iframeModeKnown(page);
     await page.getByTestId('workspace-view-login').click();
     await roomsList(page);
     expect((await me(page, rest)).username).toBe('frank');
