@@ -1,9 +1,7 @@
 import { readFileSync } from 'node:fs';
 
-import type { Page } from '@playwright/test';
-
 import { totpCode } from '../devserver/auth/totp';
-import { expect, slice, submitLogin, test, uniqueName } from './fixtures';
+import { expect, openLogin, slice, submitLogin, test, uniqueName } from './fixtures';
 
 interface SeedUser {
   username: string;
@@ -15,12 +13,6 @@ const seedUser = (username: string) =>
   (JSON.parse(readFileSync('devserver/seed/demo.json', 'utf8')) as { users: SeedUser[] }).users.find(
     (user) => user.username === username,
   )!;
-
-async function openLogin(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('workspace-view-login').click();
-  await expect(page.getByTestId('login-view')).toBeVisible();
-}
 
 // A code that is not the current one, nor the one of the neighbouring steps the server may accept.
 function wrongCode(secret: string) {

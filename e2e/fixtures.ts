@@ -65,6 +65,13 @@ export async function signIn(page: Page, username: string, password = demoPasswo
   await expect(page.getByTestId('rooms-list-view')).toBeVisible();
 }
 
+/** Opens the app on its first screen and goes on to the login screen. */
+export async function openLogin(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('workspace-view-login').click();
+  await expect(page.getByTestId('login-view')).toBeVisible();
+}
+
 /** From the first screen: the login screen, filled in and sent. */
 export async function submitLogin(page: Page, username: string, password: string) {
   await page.getByTestId('workspace-view-login').click();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, longPress, openRoom, row, send, signIn, test } from './fixtures';
+import { expect, longPress, openLogin, openRoom, row, send, signIn, test } from './fixtures';
 
 // The screens a new user meets, at a phone's and at a desktop's width. Each step saves a screenshot
 // under test-results/screens/ to be looked at; the checks catch what looked broken before.
@@ -13,12 +13,6 @@ const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
 
 const box = async (locator: Locator) => (await locator.boundingBox())!;
-
-async function openLogin(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('workspace-view-login').click();
-  await expect(page.getByTestId('login-view')).toBeVisible();
-}
 
 for (const [label, viewport] of WIDTHS) {
   const wide = viewport.width > 700;
