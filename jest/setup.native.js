@@ -17,6 +17,9 @@ jest.mock('../app/platform/asyncStorage/asyncStorage', () =>
 // Component tests read back what a press copied.
 jest.mock('../app/platform/clipboard/clipboard', () => jest.requireActual('../app/platform/clipboard/clipboard.ts'));
 
+// Component tests pick an option of a select directly.
+jest.mock('../app/platform/select/select', () => jest.requireActual('../app/platform/select/select.tsx'));
+
 // expo-audio does not load on jest-expo's module mocks; component tests play and record in memory.
 jest.mock('../app/platform/media/media', () => jest.requireActual('../app/platform/media/media.ts'));
 jest.mock('../app/platform/audioRecorder/audioRecorder', () =>

@@ -1,0 +1,19 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type SelectValue = string | number;
+
+export interface SelectItem<V extends SelectValue = SelectValue> {
+  label: string;
+  value: V;
+}
+
+export interface SelectControlProps<V extends SelectValue = SelectValue> {
+  items: SelectItem<V>[];
+  value?: V | null;
+  /** Called with the chosen item's own value, so numbers stay numbers. */
+  onValueChange(value: V): void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export { SelectControl } from './select';
