@@ -11,7 +11,7 @@ import { useDimensions } from '../../components/dimensions';
 import { Review } from '../../components/promotion';
 import { replyBroadcast } from '../../core/actions';
 import type { Subscription } from '../../core/database';
-import { getSubscription, getThread, useObservable } from '../../core/database/queries';
+import { getSubscription, getThread, querySubscriptionsByRoom, useObservable } from '../../core/database/queries';
 import { EventEmitter } from '../../core/eventEmitter';
 import { log, logEvent, events } from '../../core/log';
 import { Navigation } from '../../core/navigation';
@@ -298,15 +298,33 @@ export function RoomView(props: RoomViewProps) {
     setRoom(Object.assign(Object.create(Object.getPrototypeOf(changed)), changed) as Subscription);
   });
 
+  // Set once the user joined here: a lookup that finds no record yet must not bring the Join bar back.
+  const joinedHere = useRef(false);
+  const adoptRecord = useCallback((record: Subscription) => {
+    setRoom(record);
+    roomRef.current = record;
+    observeRoom(record);
+    // A stored subscription is the user's own: whoever joined, the room is joined.
+    setJoined(true);
+  }, []);
+
+  // Until the record is stored the screen waits for it, so that it arrives even after the lookups gave up.
+  const arrivals = useMemo(
+    () => (!observed && rid && !isRecord(params.room) ? querySubscriptionsByRoom([rid]).observe() : null),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [observed, rid],
+  );
+  useObservable(arrivals, (records) => {
+    if (records[0] && mounted.current) adoptRecord(records[0]);
+  });
+
   const findAndObserveRoom = useCallback(
     async (roomId: string) => {
       const record = await getSubscription(roomId);
       if (record) {
-        setRoom(record);
-        roomRef.current = record;
-        observeRoom(record);
+        if (mounted.current) adoptRecord(record);
       } else {
-        if (t !== 'd' && mounted.current) setJoined(false);
+        if (t !== 'd' && mounted.current && !joinedHere.current) setJoined(false);
         retryFindCount.current += 1;
         if (retryFindCount.current <= LOOKUP_RETRIES) {
           setTimeout(() => {
@@ -315,7 +333,7 @@ export function RoomView(props: RoomViewProps) {
         }
       }
     },
-    [t, observeRoom, init],
+    [t, adoptRecord, init],
   );
 
   // Construction: the room record, the searched room's details, the stream.
@@ -330,7 +348,9 @@ export function RoomView(props: RoomViewProps) {
           if (!record) return;
           const answer = await ServerApi.getRoomInfo(rid);
           if (!answer?.room) return;
-          await updateSubscriptionRecord(record, (s) => Object.assign(s, answer.room));
+          // The room's `_id` is the room id; the record keeps its subscription's own.
+          const { _id: _roomId, ...fields } = answer.room as Record<string, unknown>;
+          await updateSubscriptionRecord(record, (s) => Object.assign(s, fields));
         } catch {
           // A room that is not stored here has nothing to update.
         }
@@ -431,6 +451,7 @@ export function RoomView(props: RoomViewProps) {
       const current = roomRef.current;
       if (t === 'l' || current.t === 'l') await ServerApi.takeInquiry(current._id ?? rid ?? '');
       else await ServerApi.joinRoom(rid ?? '', t ?? current.t ?? 'c');
+      joinedHere.current = true;
       if (mounted.current) setJoined(true);
     } catch (error) {
       log(error);

@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { loginSuccess, selectServerSuccess } from '../../core/actions';
+import { database, type Subscription } from '../../core/database';
+import { getSubscription, prepareCreateSubscription } from '../../core/database/queries';
+import { ServerApi } from '../../server';
+import { ScreenHost, screenNavigation } from '../../testing/components/ScreenHost';
+import { store } from '../../testing/core/store';
+import { RoomView } from '.';
+import type { RoomViewParams } from './RoomView';
+
+const SERVER = 'http://room.test';
+const user = { id: 'me', username: 'me', token: 'tok' };
+
+let run = 0;
+beforeEach(() => {
+  run += 1;
+  database.setActiveDB(`${SERVER}/${run}`);
+  store.dispatch(selectServerSuccess(SERVER, '7.4.0'));
+  store.dispatch(loginSuccess(user as never));
+  // The server side of an open room, answered at once.
+  jest.spyOn(ServerApi, 'subscribeRoom').mockResolvedValue(undefined as never);
+  jest.spyOn(ServerApi, 'onStreamData').mockResolvedValue({ stop: () => undefined } as never);
+  jest.spyOn(ServerApi, 'loadMissedMessages').mockResolvedValue(undefined);
+  jest.spyOn(ServerApi, 'readMessages').mockResolvedValue(undefined);
+  jest.spyOn(ServerApi, 'canAutoTranslate').mockResolvedValue(false);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const storeRoom = (fields: Partial<Subscription> & { rid: string }) => {
+  const db = database.active;
+  return db.write(() =>
+    db.batch(
+      prepareCreateSubscription(db, fields.rid, (s) => {
+        Object.assign(s, { t: 'c', open: true, ...fields });
+      }),
+    ),
+  );
+};
+
+async function mount(params: RoomViewParams) {
+  const navigation = screenNavigation();
+  const screenNav = Object.assign(navigation, { addListener: () => () => undefined, isFocused: () => true });
+  await render(
+    <ScreenHost navigation={navigation}>
+      <RoomView route={{ params }} navigation={screenNav as never} />
+    </ScreenHost>,
+  );
+}
+
+describe('RoomView: a room found by search', () => {
+  it('keeps the composer once joined while the room record is still on its way, and takes it when it arrives', async () => {
+    const loads = jest.spyOn(ServerApi, 'loadMessagesForRoom').mockResolvedValue([]);
+    const join = jest.spyOn(ServerApi, 'joinRoom').mockResolvedValue({ success: true } as never);
+    jest.spyOn(ServerApi, 'getRoomInfo').mockResolvedValue({ success: false } as never);
+    await mount({ rid: 'R1', t: 'c', name: 'lobby', search: true });
+
+    await fireEvent.press(await screen.findByTestId('room-view-join-button'));
+    expect(join).toHaveBeenCalledWith('R1', 'c');
+    await screen.findByTestId('messagebox-input');
+    // Every lookup of the record has run and found nothing: each ends by loading the history.
+    await waitFor(() => expect(loads).toHaveBeenCalledTimes(4), { timeout: 10_000 });
+    await act(async () => undefined);
+    expect(screen.queryByTestId('room-view-join')).toBeNull();
+    expect(screen.getByTestId('messagebox-input')).toBeTruthy();
+
+    // The rooms stream delivers the subscription after the last lookup.
+    await act(() => storeRoom({ rid: 'R1', _id: 'S1', name: 'lobby', announcement: 'Welcome aboard' }));
+    await screen.findByText('Welcome aboard');
+    expect(screen.queryByTestId('room-view-join')).toBeNull();
+  });
+
+  it("updates the stored room from the server's answer but keeps the subscription's own id", async () => {
+    await storeRoom({ rid: 'R2', _id: 'S2', name: 'old-name', topic: 'old topic' });
+    jest.spyOn(ServerApi, 'loadMessagesForRoom').mockResolvedValue([]);
+    jest
+      .spyOn(ServerApi, 'getRoomInfo')
+      .mockResolvedValue({ success: true, room: { _id: 'R2', t: 'c', name: 'new-name', topic: 'new topic' } } as never);
+    await mount({ rid: 'R2', t: 'c', name: 'old-name', search: true });
+
+    await waitFor(async () => expect((await getSubscription('R2'))?.topic).toBe('new topic'));
+    const record = await getSubscription('R2');
+    expect([record?._id, record?.name]).toEqual(['S2', 'new-name']);
+  });
+});
