@@ -17,7 +17,7 @@ const UPDATE_SHARE = 0.1;
 const BATCH_SIZE = 500;
 const TARGET = 4;
 // The machine is shared: the best of a few rounds is the least disturbed figure.
-const ROUNDS = 5;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
 interface Rows {
   subscriptions: Record<string, unknown>[];
@@ -110,7 +110,7 @@ async function plainSqlite(folder: string, rows: Rows) {
 
 async function recordLayer(folder: string, rows: Rows) {
   const { Q } = await import('@nozbe/watermelondb');
-  const { DatabaseManager, copyFields } = await import('../app/core/database');
+  const { DatabaseManager, prepareCreateFromFields, prepareUpdateFromFields } = await import('../app/core/database');
   const { createAdapter } = await import('../app/platform/db/adapter');
   const manager = new DatabaseManager({ createAdapter: (options) => createAdapter({ ...options, folder }) });
   manager.setActiveDB('https://bench.example');
@@ -119,12 +119,12 @@ async function recordLayer(folder: string, rows: Rows) {
 
   const prepareCreates = (table: string, list: Record<string, unknown>[]) =>
     list.map((row) =>
-      db.get(table).prepareCreate((record) => {
-        record._raw.id = row.id as string;
-        copyFields(record, row);
-        if (table === 'messages')
-          (record as unknown as { subscription: { id: string } }).subscription.id = row.rid as string;
-      }),
+      prepareCreateFromFields(
+        db.get(table),
+        row.id as string,
+        row,
+        table === 'messages' ? { rid: row.rid } : undefined,
+      ),
     );
 
   const create = await measure(rows.subscriptions.length + rows.messages.length, async () => {
@@ -163,7 +163,7 @@ async function recordLayer(folder: string, rows: Rows) {
           .fetch();
         const byId = new Map(chunk.map((row) => [row.id as string, row]));
         await db.write(() =>
-          db.batch(records.map((record) => record.prepareUpdate((r) => copyFields(r, change(byId.get(record.id)!))))),
+          db.batch(records.map((record) => prepareUpdateFromFields(record, change(byId.get(record.id)!)))),
         );
       }
     }

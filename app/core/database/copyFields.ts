@@ -1,4 +1,5 @@
-import { Model } from '@nozbe/watermelondb';
+import { Model, type Collection } from '@nozbe/watermelondb';
+import type { DirtyRaw } from '@nozbe/watermelondb/RawRecord';
 
 import type ThreadMessage from './model/ThreadMessage';
 
@@ -41,4 +42,131 @@ export function copyThreadMessageFields(record: ThreadMessage, message: { rid: s
   copyFields(record, message);
   record.rid = message.tmid ?? record.rid;
   record.subscription.id = message.rid;
+}
+
+type Raw = Record<string, unknown>;
+
+interface ColumnSetters {
+  /** Property → the record class's own setter, for properties that only store one column. */
+  columns: Map<string, (value: unknown) => void>;
+  /** Properties whose setter does more than store a column (a relation, a value kept elsewhere). */
+  others: Set<string>;
+}
+
+const columnSetters = new WeakMap<object, ColumnSetters>();
+
+// The collector the column setters store into: the record layer's decorators only ever call
+// `this.asModel._setRaw(column, value)`, so they can fill a plain object without a record.
+let collecting: Raw = {};
+const collector = {
+  asModel: {
+    _setRaw(column: string, value: unknown) {
+      collecting[column] = value;
+    },
+  },
+};
+
+// Told apart by running each setter once on a stand-in that allows nothing but `_setRaw`.
+function setterKind(set: (value: unknown) => void): 'column' | 'other' {
+  let stored = 0;
+  const probe = new Proxy(
+    {},
+    {
+      get(_target, key) {
+        if (key !== 'asModel') throw new Error('not a column setter');
+        return {
+          _setRaw() {
+            stored += 1;
+          },
+        };
+      },
+    },
+  );
+  try {
+    set.call(probe, null);
+  } catch {
+    return 'other';
+  }
+  return stored === 1 ? 'column' : 'other';
+}
+
+function settersOf(record: Model | typeof Model): ColumnSetters {
+  const prototype = (typeof record === 'function' ? record.prototype : Object.getPrototypeOf(record)) as object;
+  let found = columnSetters.get(prototype);
+  if (!found) {
+    found = { columns: new Map(), others: new Set() };
+    for (let proto = prototype; proto && proto !== Model.prototype; proto = Object.getPrototypeOf(proto)) {
+      for (const [name, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(proto))) {
+        if (!descriptor.set || found.columns.has(name) || found.others.has(name)) continue;
+        if (setterKind(descriptor.set) === 'column') found.columns.set(name, descriptor.set);
+        else found.others.add(name);
+      }
+    }
+    columnSetters.set(prototype, found);
+  }
+  return found;
+}
+
+/**
+ * The columns `copyFields` would store for these fields, as a raw object, or null when a field
+ * needs a real record (a setter that does more than store a column).
+ */
+function rawColumns(setters: ColumnSetters, source: object, into: Raw): Raw | null {
+  const fields = source as Record<string, unknown>;
+  collecting = into;
+  try {
+    for (const name in fields) {
+      if (!Object.prototype.hasOwnProperty.call(fields, name)) continue;
+      const set = setters.columns.get(name);
+      if (set) set.call(collector, fields[name]);
+      else if (setters.others.has(name)) return null;
+    }
+  } finally {
+    collecting = {};
+  }
+  return into;
+}
+
+/**
+ * A new record for a batch, holding what `copyFields(record, fields)` would give it and then the
+ * `columns` (relation ids) as they are. Built from a raw object in one step: per-field record
+ * writes cost several times the database's own work on large syncs.
+ */
+export function prepareCreateFromFields<T extends Model>(
+  collection: Collection<T>,
+  id: string,
+  fields: object,
+  columns?: Raw,
+): T {
+  const modelClass = collection.modelClass as unknown as typeof Model;
+  const raw = rawColumns(settersOf(modelClass), fields, { id });
+  if (!raw) {
+    return collection.prepareCreate((record) => {
+      record._raw.id = id;
+      copyFields(record, fields);
+      for (const column in columns) (record as unknown as RawWriter)._setRaw(column, columns[column]);
+    });
+  }
+  if (columns) Object.assign(raw, columns);
+  return collection.prepareCreateFromDirtyRaw(raw as DirtyRaw);
+}
+
+interface RawWriter {
+  _setRaw(column: string, value: unknown): void;
+}
+
+/** Prepares the record's update to what `copyFields(record, fields)` would give it, then the `columns`. */
+export function prepareUpdateFromFields<T extends Model>(record: T, fields: object, columns?: Raw): T {
+  const raw = rawColumns(settersOf(record), fields, {});
+  return record.prepareUpdate((r) => {
+    const writer = r as unknown as RawWriter;
+    if (raw) for (const column in raw) writer._setRaw(column, raw[column]);
+    else copyFields(r, fields);
+    for (const column in columns) writer._setRaw(column, columns[column]);
+  });
+}
+
+/** The columns `copyThreadMessageFields` sets beyond the copied fields: the thread id and the room link. */
+export function threadMessageColumns(message: { rid: string; tmid?: string | null }): Raw {
+  return message.tmid != null ? { rid: message.tmid, subscription_id: message.rid } : { subscription_id: message.rid };
 }

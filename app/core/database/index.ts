@@ -7,7 +7,13 @@ export { databaseFileName, legacyDatabaseFileName, SERVERS_DATABASE_NAME } from 
 export { MESSAGE_STATUS } from './messageStatus';
 export type { MessageStatus } from './messageStatus';
 export { sanitizer } from './sanitizer';
-export { copyFields, copyThreadMessageFields } from './copyFields';
+export {
+  copyFields,
+  copyThreadMessageFields,
+  prepareCreateFromFields,
+  prepareUpdateFromFields,
+  threadMessageColumns,
+} from './copyFields';
 export { findOrNull } from './findOrNull';
 export { isPending } from './isPending';
 export { clearThreadDrafts, getThreadDraft, loadThreadDrafts, setThreadDraft } from './threadDrafts';

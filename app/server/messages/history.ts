@@ -1,6 +1,6 @@
 import { Q } from '@nozbe/watermelondb';
 
-import { copyThreadMessageFields, database } from '../../core/database';
+import { database, prepareCreateFromFields, prepareUpdateFromFields, threadMessageColumns } from '../../core/database';
 import type { Subscription, ThreadMessage } from '../../core/database';
 import { log } from '../../core/log';
 import type { ServerData } from '../client/serverData';
@@ -89,19 +89,17 @@ export async function loadThreadMessages(
         const collection = db.get<ThreadMessage>('thread_messages');
         const stored = await collection.query(Q.where('rid', tmid)).fetch();
         const byId = new Map(stored.map((record) => [record.id, record]));
-        const write = (record: ThreadMessage, message: ServerData) =>
-          copyThreadMessageFields(record, { ...message, rid, tmid: message.tmid ?? tmid });
+        const fields = (message: ServerData) => ({ ...message, rid, tmid: message.tmid ?? tmid });
         const creates = messages
           .filter((message) => !byId.has(message._id))
           .map((message) =>
-            collection.prepareCreate((record) => {
-              record._raw.id = message._id;
-              write(record, message);
-            }),
+            prepareCreateFromFields(collection, message._id, fields(message), threadMessageColumns(fields(message))),
           );
         const updates = messages
           .filter((message) => byId.has(message._id))
-          .map((message) => byId.get(message._id)!.prepareUpdate((record) => write(record, message)));
+          .map((message) =>
+            prepareUpdateFromFields(byId.get(message._id)!, fields(message), threadMessageColumns(fields(message))),
+          );
         await db.batch(...creates, ...updates);
       });
     } catch (error) {

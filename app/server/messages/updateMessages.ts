@@ -1,7 +1,13 @@
 import { Q } from '@nozbe/watermelondb';
 import type { Model } from '@nozbe/watermelondb';
 
-import { copyFields, copyThreadMessageFields, database, isPending } from '../../core/database';
+import {
+  database,
+  isPending,
+  prepareCreateFromFields,
+  prepareUpdateFromFields,
+  threadMessageColumns,
+} from '../../core/database';
 import type { RoomMessage, Thread, ThreadMessage } from '../../core/database';
 import { log } from '../../core/log';
 import type { ServerData } from '../client/serverData';
@@ -44,45 +50,37 @@ export async function updateMessages({ rid, update = [], remove = [] }: MessageC
         table: string,
         existing: T[],
         toWrite: ServerData[],
-        write: (record: T, message: ServerData) => void,
+        columns: (message: ServerData) => Record<string, unknown>,
       ): Model[] {
         const byId = new Map(existing.map((record) => [record.id, record]));
         const collection = db.get<T>(table);
         const creates = toWrite
           .filter((message) => !byId.has(message._id))
-          .map((message) =>
-            collection.prepareCreate((record) => {
-              record._raw.id = message._id;
-              write(record, message);
-            }),
-          );
+          .map((message) => prepareCreateFromFields(collection, message._id, message, columns(message)));
         const updates = toWrite
           .map((message) => ({ message, record: byId.get(message._id) }))
           .filter(({ record }) => record && !isPending(record))
-          .map(({ message, record }) => record!.prepareUpdate((r) => write(r, message)));
+          .map(({ message, record }) => prepareUpdateFromFields(record!, message, columns(message)));
         const destroys = existing
           .filter((record) => removeIds.has(record.id) && !isPending(record))
           .map((record) => record.prepareDestroyPermanently());
         return [...creates, ...updates, ...destroys];
       }
 
-      const writeMessage = (record: RoomMessage | Thread, message: ServerData) => {
-        copyFields(record, message);
-        record.subscription.id = rid;
-      };
+      const inRoom = () => ({ rid });
       const batch = [
-        ...prepare<RoomMessage>('messages', messages, built, writeMessage),
+        ...prepare<RoomMessage>('messages', messages, built, inRoom),
         ...prepare<Thread>(
           'threads',
           threads,
           built.filter((m) => m.tlm),
-          writeMessage,
+          inRoom,
         ),
         ...prepare<ThreadMessage>(
           'thread_messages',
           threadMessages,
           built.filter((m) => m.tmid),
-          (record, message) => copyThreadMessageFields(record, { ...message, rid }),
+          (message) => threadMessageColumns({ ...message, rid }),
         ),
       ];
       try {

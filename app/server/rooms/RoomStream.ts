@@ -1,14 +1,15 @@
 import type { Model } from '@nozbe/watermelondb';
 
 import { addUserTyping, clearUserTyping, removeUserTyping, subscribeRoom, unsubscribeRoom } from '../../core/actions';
-import { copyFields, copyThreadMessageFields, database, isPending } from '../../core/database';
-import type { RoomMessage, Thread, ThreadMessage } from '../../core/database';
 import {
-  MESSAGE_TABLES,
-  prepareCreateMessageIn,
-  queryMessagesIn,
-  type MessageTable,
-} from '../../core/database/queries';
+  database,
+  isPending,
+  prepareCreateFromFields,
+  prepareUpdateFromFields,
+  threadMessageColumns,
+} from '../../core/database';
+import type { RoomMessage, Thread, ThreadMessage } from '../../core/database';
+import { MESSAGE_TABLES, queryMessagesIn, type MessageTable } from '../../core/database/queries';
 import { log } from '../../core/log';
 import { getStore } from '../../core/store';
 import { buildMessage } from '../messages/normalizeMessage';
@@ -208,33 +209,29 @@ export class RoomStream {
           threads: [],
           threadMessages: [],
         };
-        const writeMessage = (record: RoomMessage | Thread, message: ServerMessage) => {
-          copyFields(record, message);
-          record.subscription.id = this.rid;
-        };
+        const inRoom = { rid: this.rid };
         const prepare = <T extends Model>(
           table: MessageTable,
           found: Map<string, T>,
-          message: ServerMessage,
-          write: (record: T) => void,
+          fields: ServerMessage,
+          columns: Record<string, unknown>,
         ): Model | null => {
-          const record = found.get(message._id);
-          if (record) return isPending(record) ? null : record.prepareUpdate(write);
-          return prepareCreateMessageIn<T>(table, db, message._id, write);
+          const record = found.get(fields._id);
+          if (record) return isPending(record) ? null : prepareUpdateFromFields(record, fields, columns);
+          return prepareCreateFromFields(db.get<T>(table), fields._id, fields, columns);
         };
         for (const message of messages) {
           try {
-            const row = prepare<RoomMessage>('messages', stored, message, (r) => writeMessage(r, message));
+            const row = prepare<RoomMessage>('messages', stored, message, inRoom);
             if (row) writes.messages.push(row);
             if (message.tlm) {
-              const thread = prepare<Thread>('threads', threads, message, (r) => writeMessage(r, message));
+              const thread = prepare<Thread>('threads', threads, message, inRoom);
               if (thread) writes.threads.push(thread);
             }
             if (message.tmid) {
-              const reply = prepare<ThreadMessage>('thread_messages', threadMessages, message, (r) =>
-                copyThreadMessageFields(r, { ...message, rid: this.rid, tmid: message.tmid }),
-              );
-              if (reply) writes.threadMessages.push(reply);
+              const reply = { ...message, rid: this.rid, tmid: message.tmid };
+              const row = prepare<ThreadMessage>('thread_messages', threadMessages, reply, threadMessageColumns(reply));
+              if (row) writes.threadMessages.push(row);
             }
           } catch (error) {
             log(error);
