@@ -58,13 +58,22 @@ export async function writeRoomsSync({ subscriptions, removedRooms, removedSubsc
     const left = leftIds.length ? await querySubscriptionsByServerId(leftIds, db).fetch() : [];
 
     const bySubscriptionId = new Map(subscriptions.map((s) => [s._id, s]));
-    const storedIds = new Set(existing.map((record) => record._id));
-    const toUpdate = existing.filter((record) => bySubscriptionId.has(record._id));
+    const byRoom = new Map(subscriptions.map((s) => [s.rid, s]));
+    // A room left and joined again comes under a new subscription `_id` but keeps its record id (the
+    // room id): it is updated in place, since a destroy and a create of one id in a batch fail.
+    const matched = new Map(
+      existing.flatMap((record) => {
+        const merged = bySubscriptionId.get(record._id) ?? byRoom.get(record.id);
+        return merged ? [[record, merged] as const] : [];
+      }),
+    );
+    const matchedSubscriptions = new Set(matched.values());
+    const toUpdate = [...matched.keys()];
     const toDelete = [
-      ...existing.filter((record) => !bySubscriptionId.has(record._id)),
+      ...existing.filter((record) => !matched.has(record)),
       ...left.filter((record) => !existing.includes(record)),
     ];
-    const toCreate = subscriptions.filter((s) => !storedIds.has(s._id));
+    const toCreate = subscriptions.filter((s) => !matchedSubscriptions.has(s));
 
     const lastMessages = subscriptions
       .filter((s) => s.lastMessage)
@@ -85,7 +94,7 @@ export async function writeRoomsSync({ subscriptions, removedRooms, removedSubsc
       ),
       ...toUpdate.map((record) =>
         guarded(() => {
-          const merged = bySubscriptionId.get(record._id) as ServerRecord;
+          const merged = matched.get(record) as ServerRecord;
           return record.prepareUpdate((r) => {
             const announcement = merged.announcement as string | undefined;
             if (announcement && announcement !== r.announcement) r.bannerClosed = false;

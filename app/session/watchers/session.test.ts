@@ -107,6 +107,39 @@ describe('session against the local chat server', () => {
     expect(rids).toContain('GENERAL');
   });
 
+  it('a room left and joined again while offline is updated in place, and later syncs still succeed', async () => {
+    const session = {
+      userId: store.getState().login.user.id as string,
+      authToken: store.getState().login.user.token as string,
+    };
+    const db = database.active;
+    const before = await db.get<Subscription>('subscriptions').find('GENERAL');
+    const oldId = before._id;
+    await db.write(() => before.update((r) => (r.draftMessage = 'kept draft')));
+
+    await ServerApi.sdk?.disconnect();
+    for (const endpoint of ['channels.leave', 'channels.join']) {
+      expect((await rest(server, 'POST', endpoint, { session, body: { roomId: 'GENERAL' } })).status).toBe(200);
+    }
+    const alice = await restLogin(server, 'alice');
+    const sent = await rest(server, 'POST', 'chat.sendMessage', {
+      session: alice,
+      body: { message: { rid: 'GENERAL', msg: 'after the rejoin' } },
+    });
+    expect(sent.status).toBe(200);
+
+    for (let i = 0; i < 2; i += 1) {
+      const from = seen.length;
+      store.dispatch(roomsRequest());
+      await until(() => typesSince(from).some((t) => t === 'ROOMS_SUCCESS' || t === 'ROOMS_FAILURE'), 10000);
+      expect(typesSince(from)).toContain('ROOMS_SUCCESS');
+    }
+    const after = await db.get<Subscription>('subscriptions').find('GENERAL');
+    expect(after._id).not.toBe(oldId);
+    expect(after.lastMessage?.msg).toBe('after the rejoin');
+    expect(after.draftMessage).toBe('kept draft');
+  });
+
   it('a stored server and token restore the session and sync the rooms', async () => {
     const from = seen.length;
     store.dispatch(appInit());
