@@ -45,3 +45,6 @@ jest.mock('../app/platform/mediaLibrary/mediaLibrary', () =>
 jest.mock('../app/platform/videoThumbnail/videoThumbnail', () =>
   jest.requireActual('../app/platform/videoThumbnail/videoThumbnail.ts'),
 );
+
+// Key derivation runs in Node's Web Crypto in component tests; a phone needs its native module.
+jest.mock('../app/platform/crypto/crypto', () => jest.requireActual('../app/platform/crypto/crypto.ts'));

@@ -1,6 +1,6 @@
 import '../../../testing/core/tempDatabases';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
@@ -8,16 +8,27 @@ import { addSettings, selectServerRequest } from '../../../core/actions';
 import { CHANGE_PASSCODE_EMITTER, PASSCODE_KEY } from '../../../core/constants';
 import { database, type Server } from '../../../core/database';
 import { EventEmitter } from '../../../core/eventEmitter';
+import { crashReportClient } from '../../../core/log';
 import { sha256Hex } from '../../../core/sha256';
 import { createAppStore } from '../../../core/store/createAppStore';
 import { UserPreferences } from '../../../core/userPreferences';
 import { biometry as platformBiometry } from '../../../platform/biometry';
 import type { biometry as memoryBiometry } from '../../../platform/biometry/biometry';
-import type { ChangePasscodeRequest } from '../localAuth/localAuthentication';
+import { passcodeHashing, verifyPasscode, type ChangePasscodeRequest } from '../localAuth/localAuthentication';
 import { ScreenLockConfigView } from './index';
 
 jest.mock('../../../platform/biometry', () => jest.requireActual('../../../platform/biometry/biometry.ts'));
 const biometry = platformBiometry as typeof memoryBiometry;
+passcodeHashing.iterations = 1000;
+const mockWrites: { failure: Error | null } = { failure: null };
+jest.mock('../../../server/local', () => {
+  const actual = jest.requireActual('../../../server/local');
+  return {
+    ...actual,
+    updateServerRecord: (...args: unknown[]) =>
+      mockWrites.failure ? Promise.reject(mockWrites.failure) : actual.updateServerRecord(...args),
+  };
+});
 
 const URL = 'https://lock-settings.example';
 const changes: ChangePasscodeRequest[] = [];
@@ -72,14 +83,15 @@ it('turning the lock on without a passcode asks for one, then biometry; the reco
   expect(changes).toHaveLength(1);
   expect(changes[0].force).toBe(false);
   await act(async () => changes[0].submit('222222'));
-  await settle();
+  await waitFor(() => expect(biometry.prompts).toHaveLength(1));
   expect(biometry.prompts[0].cancelLabel).toBe("Don't activate now");
   await act(async () => biometry.answer({ success: true }));
   await settle();
   const record = await servers().find(URL);
   expect([record.autoLock, record.autoLockTime, record.biometry]).toEqual([true, 1800, true]);
   expect(screen.getByTestId('screen-lock-config-biometry-switch').props.value).toBe(true);
-  expect(await UserPreferences.get(PASSCODE_KEY)).toBe(sha256Hex('222222'));
+  expect(await UserPreferences.get(PASSCODE_KEY)).not.toBe(sha256Hex('222222'));
+  expect(await verifyPasscode('222222')).toBe(true);
 });
 
 it('a cancelled new passcode turns the lock off again and saves it off', async () => {
@@ -135,4 +147,21 @@ it('shows no biometry row without enrolled biometry', async () => {
   await storeServer({ autoLock: true, autoLockTime: 60 });
   await open();
   expect(screen.queryByTestId('screen-lock-config-biometry')).toBeNull();
+});
+
+it('a save that fails is reported, the screen stays', async () => {
+  await storeServer({ autoLock: true, autoLockTime: 1800 });
+  await open();
+  const failure = new Error('disk full');
+  mockWrites.failure = failure;
+  const notify = jest.spyOn(crashReportClient, 'notify').mockImplementation(() => undefined);
+  try {
+    await fireEvent.press(screen.getByTestId('screen-lock-config-option-300'));
+    await settle();
+    expect(notify).toHaveBeenCalledWith(failure, expect.any(Function));
+    expect(screen.getByTestId('screen-lock-config-selected-300')).toBeTruthy();
+  } finally {
+    mockWrites.failure = null;
+    notify.mockRestore();
+  }
 });

@@ -1,27 +1,25 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { CustomIcon } from '../../../components/CustomIcon';
 import { ListItem } from '../../../components/ListItem';
 import { DisclosureImage, Separator } from '../../../components/Separator';
-import sharedStyles from '../../../components/sharedStyles';
 import { ThemedSafeAreaView } from '../../../components/ThemedSafeAreaView';
 import { ThemedStatusBar } from '../../../components/ThemedStatusBar';
 import { DEFAULT_AUTO_LOCK } from '../../../core/constants';
 import type { Server } from '../../../core/database';
 import { observeServer, useObservable } from '../../../core/database/queries';
-import { events, logEvent } from '../../../core/log';
-import { SWITCH_TRACK_COLOR, themes, useTheme, type ThemeName } from '../../../core/theme';
+import { events, log, logEvent } from '../../../core/log';
+import { SWITCH_TRACK_COLOR, themes, useTheme } from '../../../core/theme';
 import { i18n } from '../../../i18n';
 import { updateServerRecord } from '../../../server/local';
 import { changePasscode, checkHasPasscode, supportedBiometryLabel } from '../localAuth/localAuthentication';
+import { InfoNote } from '../SettingsView/InfoNote';
 
 const styles = StyleSheet.create({
   content: { paddingVertical: 36 },
   optionsTop: { marginTop: 36 },
-  note: { padding: 15 },
-  noteText: { fontSize: 14 },
 });
 
 export const AUTO_LOCK_OPTIONS = [60, 300, 900, 1800, 3600].map((value) => ({
@@ -115,11 +113,15 @@ export function ScreenLockConfigView() {
     const found = record.current;
     if (!found) return;
     const { autoLock, autoLockTime, biometry } = current.current;
-    await updateServerRecord(found, (r) => {
-      r.autoLock = autoLock;
-      r.autoLockTime = autoLockTime ?? DEFAULT_AUTO_LOCK;
-      r.biometry = biometry ?? false;
-    });
+    try {
+      await updateServerRecord(found, (r) => {
+        r.autoLock = autoLock;
+        r.autoLockTime = autoLockTime ?? DEFAULT_AUTO_LOCK;
+        r.biometry = biometry ?? false;
+      });
+    } catch (error) {
+      log(error);
+    }
   };
 
   const toggleAutoLock = async (): Promise<void> => {
@@ -192,7 +194,7 @@ export function ScreenLockConfigView() {
           </>
         ) : null}
         <Separator theme={theme} />
-        <Note theme={theme} info={i18n.t('Local_authentication_info')} />
+        <InfoNote theme={theme} info={i18n.t('Local_authentication_info')} />
         {lock.autoLock && biometryLabel ? (
           <>
             <Separator theme={theme} />
@@ -245,14 +247,5 @@ export function ScreenLockConfigView() {
 }
 
 ScreenLockConfigView.navigationOptions = () => ({ title: i18n.t('Screen_lock') });
-
-function Note({ info, theme }: { info: string; theme: ThemeName }) {
-  const colors = themes[theme];
-  return (
-    <View style={[styles.note, { backgroundColor: colors.auxiliaryBackground }]}>
-      <Text style={[styles.noteText, sharedStyles.textRegular, { color: colors.infoText }]}>{info}</Text>
-    </View>
-  );
-}
 
 export default ScreenLockConfigView;

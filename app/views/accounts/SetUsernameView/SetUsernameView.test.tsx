@@ -4,8 +4,21 @@ import { Provider } from 'react-redux';
 
 import { createAppStore, rootReducer, type AppState } from '../../../core/store';
 import { dialog } from '../../../platform/dialog';
+import { orientation as platformOrientation } from '../../../platform/orientation';
+import type { orientation as memoryOrientation } from '../../../platform/orientation/orientation';
 import { ServerApi } from '../../../server';
 import { SetUsernameView } from './index';
+
+jest.mock('../../../platform/orientation/orientation', () =>
+  jest.requireActual('../../../platform/orientation/orientation.ts'),
+);
+const mockDevice = { isTablet: false };
+jest.mock('../../../core/device', () =>
+  Object.defineProperty({ ...jest.requireActual('../../../core/device') }, 'isTablet', {
+    get: () => mockDevice.isTablet,
+  }),
+);
+const orientation = platformOrientation as typeof memoryOrientation;
 
 const SERVER = 'https://chat.example.test';
 
@@ -114,4 +127,17 @@ it.each([
   expect(logins(dispatched)).toEqual([]);
   expect(screen.getByTestId('set-username-view-input').props.value).toBe('dana');
   expect(screen.getByTestId('set-username-view-submit').props.accessibilityState.busy).toBe(false);
+});
+
+it.each([
+  ['a phone locks portrait once, leaving the release to the rooms list', false, ['lockPortrait']],
+  ['a tablet leaves the orientation alone', true, []],
+])('%s', async (_name, tablet, calls) => {
+  mockDevice.isTablet = tablet;
+  orientation.reset();
+  const { rendered } = renderView();
+  const view = await rendered;
+  await waitFor(() => expect(screen.getByTestId('set-username-view-input').props.value).toBe('dana.d'));
+  await view.unmount();
+  expect(orientation.calls).toEqual(calls);
 });

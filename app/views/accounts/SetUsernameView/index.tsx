@@ -10,10 +10,12 @@ import { ThemedButton } from '../../../components/ThemedButton';
 import { ThemedSafeAreaView } from '../../../components/ThemedSafeAreaView';
 import { ThemedStatusBar } from '../../../components/ThemedStatusBar';
 import { loginRequest } from '../../../core/actions';
+import { isTablet } from '../../../core/device';
 import { log } from '../../../core/log';
 import { getUserSelector, type AppState } from '../../../core/store';
 import { themes, useTheme } from '../../../core/theme';
 import { i18n } from '../../../i18n';
+import { orientation } from '../../../platform/orientation';
 import { ServerApi } from '../../../server';
 import type { ScreenNavigation } from '../../../core/navigation';
 
@@ -42,6 +44,11 @@ export function SetUsernameView({ navigation }: { navigation: SetUsernameNavigat
   const [saving, setSaving] = useState(false);
   const touched = useRef(false);
   const input = useRef<TextInput>(null);
+
+  // Released by the rooms list, the next screen after the name is set.
+  useEffect(() => {
+    if (!isTablet) orientation.lockPortrait();
+  }, []);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: server });

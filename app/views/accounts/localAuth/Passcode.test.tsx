@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import {
@@ -14,10 +14,30 @@ import { UserPreferences } from '../../../core/userPreferences';
 import { AsyncStorage } from '../../../platform/asyncStorage';
 import { biometry as platformBiometry } from '../../../platform/biometry';
 import type { biometry as memoryBiometry } from '../../../platform/biometry/biometry';
+import { haptics as platformHaptics } from '../../../platform/haptics';
+import type { haptics as memoryHaptics } from '../../../platform/haptics/haptics';
+import { orientation as platformOrientation } from '../../../platform/orientation';
+import type { orientation as memoryOrientation } from '../../../platform/orientation/orientation';
+import { passcodeHashing } from './localAuthentication';
 import { PasscodeChangeModal, PasscodeUnlockModal } from './PasscodeModals';
 
 // The phone build has no biometry; the in-memory one lets a test enrol and answer prompts.
 jest.mock('../../../platform/biometry', () => jest.requireActual('../../../platform/biometry/biometry.ts'));
+jest.mock('../../../platform/haptics/haptics', () => jest.requireActual('../../../platform/haptics/haptics.ts'));
+jest.mock('../../../platform/orientation/orientation', () =>
+  jest.requireActual('../../../platform/orientation/orientation.ts'),
+);
+const mockDevice = { isTablet: false };
+jest.mock('../../../core/device', () =>
+  Object.defineProperty({ ...jest.requireActual('../../../core/device') }, 'isTablet', {
+    get: () => mockDevice.isTablet,
+  }),
+);
+
+const haptics = platformHaptics as typeof memoryHaptics;
+const orientation = platformOrientation as typeof memoryOrientation;
+const felt = () => haptics.calls.map((call) => (call.kind === 'notification' ? call.type : call.style));
+passcodeHashing.iterations = 1;
 
 const biometry = platformBiometry as typeof memoryBiometry;
 const PASSCODE = '135790';
@@ -46,6 +66,9 @@ async function openUnlock(hasBiometry = false) {
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') });
   biometry.reset();
+  haptics.reset();
+  orientation.reset();
+  mockDevice.isTablet = false;
   await UserPreferences.set(PASSCODE_KEY, sha256Hex(PASSCODE));
   await AsyncStorage.removeItem(ATTEMPTS_KEY);
   await AsyncStorage.removeItem(LOCKED_OUT_TIMER_KEY);
@@ -64,6 +87,10 @@ describe('PasscodeUnlockModal', () => {
     await advance(200);
     expect(submit).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('passcode-enter')).toBeNull();
+    expect(felt()).toEqual([]);
+    // The digest of an older version is replaced by the salted form once it has matched.
+    jest.useRealTimers();
+    await waitFor(async () => expect(await UserPreferences.get(PASSCODE_KEY)).toMatch(/^pbkdf2-sha256\$1\$/));
   });
 
   it('counts wrong entries, locks out on the sixth, counts down, then returns to the keypad', async () => {
@@ -73,9 +100,12 @@ describe('PasscodeUnlockModal', () => {
       await advance(200);
       expect(fullDots()).toBe(0);
       expect(await AsyncStorage.getItem(ATTEMPTS_KEY)).toBe(String(attempt));
+      expect(felt()).toEqual(['error', 'warning']);
+      haptics.reset();
     }
     await type('000000');
     await advance(200);
+    expect(felt()).toEqual(['error']);
     expect(await AsyncStorage.getItem(LOCKED_OUT_TIMER_KEY)).toBe('2026-03-01T10:00:01.200Z');
     expect(screen.getByText('App locked')).toBeTruthy();
     expect(screen.queryByTestId('passcode-enter')).toBeNull();
@@ -164,6 +194,7 @@ describe('PasscodeChangeModal', () => {
     await advance(200);
     expect(screen.getByText('Choose your new passcode')).toBeTruthy();
     expect(screen.getByText("Passcodes don't match. Try again.")).toBeTruthy();
+    expect(felt()).toEqual(['error']);
     expect(screen.queryByText('Passcode required by admin')).toBeNull();
     expect(fullDots()).toBe(0);
 
@@ -181,5 +212,20 @@ describe('PasscodeChangeModal', () => {
     expect(request.cancel).toHaveBeenCalledTimes(1);
     expect(request.submit).not.toHaveBeenCalled();
     expect(screen.queryByTestId('passcode-choose')).toBeNull();
+  });
+});
+
+describe('orientation', () => {
+  it.each([
+    ['a phone locks portrait while mounted and releases on unmount', false, ['lockPortrait', 'unlockAll']],
+    ['a tablet leaves it alone', true, []],
+  ])('%s', async (_name, tablet, calls) => {
+    mockDevice.isTablet = tablet;
+    for (const Modal of [PasscodeUnlockModal, PasscodeChangeModal]) {
+      orientation.reset();
+      const view = await render(<Modal theme='light' />);
+      await view.unmount();
+      expect(orientation.calls).toEqual(calls);
+    }
   });
 });

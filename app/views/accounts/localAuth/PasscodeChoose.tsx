@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 
 import type { ThemeName } from '../../../core/theme';
 import { i18n } from '../../../i18n';
+import { haptics } from '../../../platform/haptics';
 import { TYPE } from './lockOut';
 import { ENTRY_DELAY } from './PasscodeEnter';
 import { PasscodeKeypad, SHAKE, type PasscodeKeypadHandle } from './PasscodeKeypad';
@@ -50,6 +51,7 @@ export function PasscodeChoose({ theme, finishProcess, force = false }: Passcode
             shakeOnReturn.current = true;
             setError(i18n.t('Passcode_choose_error'));
             setStatus(TYPE.CHOOSE);
+            haptics.notification('error');
           })
         }
       />

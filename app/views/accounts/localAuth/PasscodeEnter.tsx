@@ -1,12 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
 
-import { ATTEMPTS_KEY, LOCKED_OUT_TIMER_KEY, MAX_ATTEMPTS, PASSCODE_KEY } from '../../../core/constants';
+import { ATTEMPTS_KEY, LOCKED_OUT_TIMER_KEY, MAX_ATTEMPTS } from '../../../core/constants';
 import { log } from '../../../core/log';
 import type { ThemeName } from '../../../core/theme';
-import { UserPreferences } from '../../../core/userPreferences';
 import { i18n } from '../../../i18n';
 import { AsyncStorage } from '../../../platform/asyncStorage';
-import { biometryAuth, passcodeDigest, resetAttempts } from './localAuthentication';
+import { haptics } from '../../../platform/haptics';
+import { biometryAuth, resetAttempts, verifyPasscode } from './localAuthentication';
 import { getDiff, getLockedUntil, TYPE, type PasscodeType } from './lockOut';
 import { PasscodeKeypad, type PasscodeKeypadHandle } from './PasscodeKeypad';
 import { PasscodeLocked } from './PasscodeLocked';
@@ -23,7 +23,6 @@ export interface PasscodeEnterProps {
 export function PasscodeEnter({ theme, hasBiometry, finishProcess }: PasscodeEnterProps) {
   const [status, setStatus] = useState<PasscodeType | null>(null);
   const keypad = useRef<PasscodeKeypadHandle>(null);
-  const digest = useRef<string | null>(null);
   const attempts = useRef(0);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const finish = useRef(finishProcess);
@@ -53,7 +52,6 @@ export function PasscodeEnter({ theme, hasBiometry, finishProcess }: PasscodeEnt
       } else {
         setStatus(TYPE.ENTER);
       }
-      digest.current = await UserPreferences.get(PASSCODE_KEY);
       if (alive && hasBiometry && startedFrom === TYPE.ENTER) await askBiometry();
     })();
     if (status === TYPE.LOCKED) attempts.current = 0;
@@ -64,25 +62,42 @@ export function PasscodeEnter({ theme, hasBiometry, finishProcess }: PasscodeEnt
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [status]);
 
-  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+      timers.current.forEach(clearTimeout);
+    },
+    [],
+  );
+
+  const judge = async (entry: string) => {
+    let right = false;
+    try {
+      right = await verifyPasscode(entry);
+    } catch (error) {
+      // A record that cannot be checked counts as a wrong entry.
+      log(error);
+    }
+    if (!alive.current) return;
+    if (right) {
+      finish.current();
+      return;
+    }
+    attempts.current += 1;
+    if (attempts.current >= MAX_ATTEMPTS) {
+      setStatus(TYPE.LOCKED);
+      void AsyncStorage.setItem(LOCKED_OUT_TIMER_KEY, new Date().toISOString());
+      haptics.notification('error');
+    } else {
+      keypad.current?.wrongPasscode();
+      void AsyncStorage.setItem(ATTEMPTS_KEY, String(attempts.current));
+      haptics.notification('warning');
+    }
+  };
 
   const onEndProcess = (entry: string) => {
-    timers.current.push(
-      setTimeout(() => {
-        if (digest.current && passcodeDigest(entry) === digest.current) {
-          finish.current();
-          return;
-        }
-        attempts.current += 1;
-        if (attempts.current >= MAX_ATTEMPTS) {
-          setStatus(TYPE.LOCKED);
-          void AsyncStorage.setItem(LOCKED_OUT_TIMER_KEY, new Date().toISOString());
-        } else {
-          keypad.current?.wrongPasscode();
-          void AsyncStorage.setItem(ATTEMPTS_KEY, String(attempts.current));
-        }
-      }, ENTRY_DELAY),
-    );
+    timers.current.push(setTimeout(() => void judge(entry), ENTRY_DELAY));
   };
 
   if (status === TYPE.LOCKED) return <PasscodeLocked theme={theme} setStatus={setStatus} />;

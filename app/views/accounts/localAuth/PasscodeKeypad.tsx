@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomIcon } from '../../../components/CustomIcon';
 import { PASSCODE_LENGTH } from '../../../core/constants';
 import { themes, type ThemeName } from '../../../core/theme';
+import { haptics } from '../../../platform/haptics';
 import { TYPE, type PasscodeType } from './lockOut';
 
 const styles = StyleSheet.create({
@@ -79,6 +80,7 @@ export const PasscodeKeypad = forwardRef<PasscodeKeypadHandle, PasscodeKeypadPro
     wrongPasscode() {
       update('');
       shake(dotsShake, 500);
+      haptics.notification('error');
     },
     animate(animation, duration = 500) {
       if (animation === SHAKE) shake(keypadShake, duration);

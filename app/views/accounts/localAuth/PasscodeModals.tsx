@@ -3,9 +3,10 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { CustomIcon } from '../../../components/CustomIcon';
 import { CHANGE_PASSCODE_EMITTER, LOCAL_AUTHENTICATE_EMITTER } from '../../../core/constants';
-import { hasNotch } from '../../../core/device';
+import { hasNotch, isTablet } from '../../../core/device';
 import { EventEmitter } from '../../../core/eventEmitter';
 import { themes, type ThemeName } from '../../../core/theme';
+import { orientation } from '../../../platform/orientation';
 import type { ChangePasscodeRequest, UnlockRequest } from './localAuthentication';
 import { PasscodeChoose } from './PasscodeChoose';
 import { PasscodeEnter } from './PasscodeEnter';
@@ -14,6 +15,15 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   close: { position: 'absolute', left: 15, top: hasNotch ? 50 : 30 },
 });
+
+// Phones stay in portrait while a passcode modal is mounted; tablets turn freely.
+function usePortraitOnPhones() {
+  useEffect(() => {
+    if (isTablet) return undefined;
+    orientation.lockPortrait();
+    return () => orientation.unlockAll();
+  }, []);
+}
 
 /** The latest request of an app event, held while mounted; a new one replaces it. */
 let requests = 0;
@@ -33,6 +43,7 @@ function useHeldRequest<T>(event: string): [T | null, number, () => void] {
 
 export function PasscodeUnlockModal({ theme }: { theme: ThemeName }) {
   const [request, id, drop] = useHeldRequest<UnlockRequest>(LOCAL_AUTHENTICATE_EMITTER);
+  usePortraitOnPhones();
   return (
     <Modal visible={!!request} animationType='fade' transparent={false} presentationStyle='fullScreen'>
       <View testID='passcode-unlock-modal' style={[styles.fill, { backgroundColor: themes[theme].passcodeBackground }]}>
@@ -54,6 +65,7 @@ export function PasscodeUnlockModal({ theme }: { theme: ThemeName }) {
 
 export function PasscodeChangeModal({ theme }: { theme: ThemeName }) {
   const [request, id, drop] = useHeldRequest<ChangePasscodeRequest>(CHANGE_PASSCODE_EMITTER);
+  usePortraitOnPhones();
   const colors = themes[theme];
   return (
     <Modal visible={!!request} animationType='slide' transparent={false} presentationStyle='fullScreen'>

@@ -12,12 +12,16 @@ import { biometry } from '../../../platform/biometry/biometry';
 import {
   changePasscode,
   localAuthenticate,
+  passcodeHashing,
+  passcodeRecord,
+  verifyPasscode,
   supportedBiometryLabel,
   type ChangePasscodeRequest,
   type UnlockRequest,
 } from './localAuthentication';
 
 const URL = 'https://locked.example';
+passcodeHashing.iterations = 1000;
 const SECOND = 1000;
 
 const unlocks: UnlockRequest[] = [];
@@ -131,8 +135,8 @@ describe('localAuthenticate', () => {
     biometry.answer({ success: true });
     await check;
     expect(unlocks).toHaveLength(0);
-    expect(await UserPreferences.get(PASSCODE_KEY)).toBe(sha256Hex('246810'));
-    expect(await UserPreferences.get(PASSCODE_KEY)).toMatch(/^[0-9a-f]{64}$/);
+    expect(await UserPreferences.get(PASSCODE_KEY)).toMatch(/^pbkdf2-sha256\$1000\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    expect(await verifyPasscode('246810')).toBe(true);
     const stored = await record();
     expect(stored.biometry).toBe(true);
     expect(stored.lastLocalAuthenticatedSession).not.toBeNull();
@@ -163,5 +167,61 @@ describe('supportedBiometryLabel', () => {
     biometry.enroll(['facial']);
     jest.spyOn(biometry, 'supportedKinds').mockRejectedValueOnce(new Error('gone'));
     expect(await supportedBiometryLabel()).toBeNull();
+  });
+});
+
+describe('passcode storage', () => {
+  const until = async (done: () => Promise<boolean>) => {
+    while (!(await done())) await new Promise((resolve) => setTimeout(resolve, 5));
+  };
+
+  it.each([
+    ['a salted record, right', () => passcodeRecord('111111'), '111111', true],
+    ['a salted record, wrong', () => passcodeRecord('111111'), '111112', false],
+    ['a record of other iterations, checked with its own', () => passcodeRecord('111111', 7), '111111', true],
+    ['a record of other iterations, wrong', () => passcodeRecord('111111', 7), '000000', false],
+    ['an older bare digest, wrong', async () => sha256Hex('111111'), '000000', false],
+    ['an upper-case digest', async () => sha256Hex('111111').toUpperCase(), '111111', false],
+    ['unreadable text', async () => 'not a passcode', '111111', false],
+    ['a record with a broken hash', async () => `pbkdf2-sha256$1000$${'0'.repeat(32)}$zz`, '111111', false],
+    [
+      'a record asking too many iterations',
+      async () => `pbkdf2-sha256$99999999$${'0'.repeat(32)}$${'0'.repeat(64)}`,
+      '111111',
+      false,
+    ],
+  ])('%s', async (_name, stored, entry, right) => {
+    const value = await stored();
+    await UserPreferences.set(PASSCODE_KEY, value);
+    expect(await verifyPasscode(entry)).toBe(right);
+    expect(await UserPreferences.get(PASSCODE_KEY)).toBe(value);
+  });
+
+  it('accepts an older bare digest and rewrites it in the salted form, which then still unlocks', async () => {
+    await UserPreferences.set(PASSCODE_KEY, sha256Hex('111111'));
+    expect(await verifyPasscode('111111')).toBe(true);
+    await until(async () => (await UserPreferences.get(PASSCODE_KEY)) !== sha256Hex('111111'));
+    expect(await UserPreferences.get(PASSCODE_KEY)).toMatch(/^pbkdf2-sha256\$1000\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    expect(await verifyPasscode('111111')).toBe(true);
+    expect(await verifyPasscode('111110')).toBe(false);
+  });
+
+  it('answers wrong with nothing stored', async () => {
+    await UserPreferences.clear(PASSCODE_KEY);
+    expect(await verifyPasscode('111111')).toBe(false);
+  });
+
+  it('stores a chosen passcode salted, never as its digest, with a new salt each time', async () => {
+    const first = changePasscode();
+    changes[0].submit('246810');
+    await first;
+    const stored = (await UserPreferences.get(PASSCODE_KEY)) as string;
+    expect(stored).toMatch(/^pbkdf2-sha256\$1000\$/);
+    expect(stored).not.toContain(sha256Hex('246810'));
+    const second = changePasscode();
+    changes[1].submit('246810');
+    await second;
+    expect(await UserPreferences.get(PASSCODE_KEY)).not.toBe(stored);
+    expect(await verifyPasscode('246810')).toBe(true);
   });
 });

@@ -13,12 +13,14 @@ import { getServer } from '../../../core/database/queries';
 import { isIOS } from '../../../core/device';
 import { EventEmitter } from '../../../core/eventEmitter';
 import { sha256Hex } from '../../../core/sha256';
+import { log } from '../../../core/log';
 import { getStore } from '../../../core/store';
 import { UserPreferences } from '../../../core/userPreferences';
 import { i18n } from '../../../i18n';
 import { AsyncStorage } from '../../../platform/asyncStorage';
 import { biometry, type BiometryAnswer } from '../../../platform/biometry';
 import { bootSplash } from '../../../platform/bootSplash';
+import { crypto } from '../../../platform/crypto';
 import { updateServerRecord } from '../../../server/local';
 
 /** What the unlock modal receives with "LOCAL_AUTHENTICATE". */
@@ -34,7 +36,59 @@ export interface ChangePasscodeRequest {
   force: boolean;
 }
 
-export const passcodeDigest = (passcode: string) => sha256Hex(passcode);
+// A bare digest of six digits gives the passcode away at once; a slow salted derivation does not.
+// Tests lower the count.
+export const passcodeHashing = { iterations: 600_000 };
+const RECORD = /^pbkdf2-sha256\$(\d{1,8})\$([0-9a-f]{32})\$([0-9a-f]{64})$/;
+const LEGACY_DIGEST = /^[0-9a-f]{64}$/;
+const MAX_ITERATIONS = 10_000_000;
+
+const toHex = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+const fromHex = (hex: string) => Uint8Array.from(hex.match(/../g) ?? [], (pair) => parseInt(pair, 16));
+
+function sameText(a: string, b: string): boolean {
+  if (a.length !== b.length) return false;
+  let difference = 0;
+  for (let i = 0; i < a.length; i += 1) difference |= a.charCodeAt(i) ^ b.charCodeAt(i);
+  return difference === 0;
+}
+
+/** The stored form of a passcode: "pbkdf2-sha256$<iterations>$<salt hex>$<hash hex>". */
+export async function passcodeRecord(passcode: string, iterations = passcodeHashing.iterations): Promise<string> {
+  const salt = crypto.getRandomBytes(16);
+  const hash = await crypto.pbkdf2(passcode, salt, iterations);
+  return `pbkdf2-sha256$${iterations}$${toHex(salt)}$${toHex(hash)}`;
+}
+
+/**
+ * Whether an entry is the stored passcode. A bare SHA-256 digest left by an older version still
+ * counts and is rewritten in the salted form after it matched.
+ */
+export async function verifyPasscode(entry: string): Promise<boolean> {
+  const stored = await UserPreferences.get(PASSCODE_KEY);
+  if (typeof stored !== 'string') return false;
+  const record = RECORD.exec(stored);
+  if (record) {
+    const iterations = Number(record[1]);
+    if (iterations < 1 || iterations > MAX_ITERATIONS) return false;
+    const hash = await crypto.pbkdf2(entry, fromHex(record[2]), iterations);
+    return sameText(toHex(hash), record[3]);
+  }
+  if (!LEGACY_DIGEST.test(stored) || !sameText(sha256Hex(entry), stored)) return false;
+  // The unlock does not wait for the slow rewrite.
+  void upgradeLegacyDigest(entry, stored);
+  return true;
+}
+
+async function upgradeLegacyDigest(passcode: string, digest: string): Promise<void> {
+  try {
+    const record = await passcodeRecord(passcode);
+    // A new passcode chosen meanwhile stays.
+    if ((await UserPreferences.get(PASSCODE_KEY)) === digest) await UserPreferences.set(PASSCODE_KEY, record);
+  } catch (error) {
+    log(error);
+  }
+}
 
 export function saveLastLocalAuthenticationSession(server: string, serverRecord?: Server): Promise<void> {
   return updateServerRecord(serverRecord ?? server, (r) => {
@@ -83,7 +137,7 @@ async function offerBiometry(serverRecord: Server): Promise<void> {
 
 export async function changePasscode({ force = false }: { force?: boolean } = {}): Promise<void> {
   const passcode = await requestNewPasscode({ force });
-  await UserPreferences.set(PASSCODE_KEY, passcodeDigest(passcode));
+  await UserPreferences.set(PASSCODE_KEY, await passcodeRecord(passcode));
 }
 
 export async function checkHasPasscode({
