@@ -9,6 +9,27 @@ import type Thread from './Thread';
 import type ThreadMessage from './ThreadMessage';
 import type { JsonObject } from './types';
 
+/** Kept in memory only: the server's subscription brings them again after a restart. */
+export interface NotificationPreferences {
+  disableNotifications?: boolean;
+  muteGroupMentions?: boolean;
+  desktopNotifications?: string;
+  mobilePushNotifications?: string;
+  audioNotifications?: string;
+  audioNotificationValue?: string;
+  desktopNotificationDuration?: number;
+  emailNotifications?: string;
+}
+
+// An own, enumerable holder: a shallow copy of the record (as screens take on each change) shares it.
+const PREFERENCES = '_preferences';
+
+function preferencesOf(record: object): NotificationPreferences {
+  const holder = record as { [PREFERENCES]?: NotificationPreferences };
+  if (!holder[PREFERENCES]) holder[PREFERENCES] = {};
+  return holder[PREFERENCES];
+}
+
 /**
  * The user's subscription to a room, merged with the room; the record id is the room id, and
  * `_id` holds the server's own id of the subscription.
@@ -70,4 +91,54 @@ export default class Subscription extends Model {
   @json('served_by', sanitizer) servedBy!: JsonObject | null;
   @json('livechat_data', sanitizer) livechatData!: JsonObject | null;
   @json('tags', sanitizer) tags!: string[] | null;
+
+  // Accessors without a column, so that the rooms sync and the user stream copy them onto the record.
+  get disableNotifications() {
+    return preferencesOf(this).disableNotifications;
+  }
+  set disableNotifications(value) {
+    preferencesOf(this).disableNotifications = value;
+  }
+  get muteGroupMentions() {
+    return preferencesOf(this).muteGroupMentions;
+  }
+  set muteGroupMentions(value) {
+    preferencesOf(this).muteGroupMentions = value;
+  }
+  get desktopNotifications() {
+    return preferencesOf(this).desktopNotifications;
+  }
+  set desktopNotifications(value) {
+    preferencesOf(this).desktopNotifications = value;
+  }
+  get mobilePushNotifications() {
+    return preferencesOf(this).mobilePushNotifications;
+  }
+  set mobilePushNotifications(value) {
+    preferencesOf(this).mobilePushNotifications = value;
+  }
+  get audioNotifications() {
+    return preferencesOf(this).audioNotifications;
+  }
+  set audioNotifications(value) {
+    preferencesOf(this).audioNotifications = value;
+  }
+  get audioNotificationValue() {
+    return preferencesOf(this).audioNotificationValue;
+  }
+  set audioNotificationValue(value) {
+    preferencesOf(this).audioNotificationValue = value;
+  }
+  get desktopNotificationDuration() {
+    return preferencesOf(this).desktopNotificationDuration;
+  }
+  set desktopNotificationDuration(value) {
+    preferencesOf(this).desktopNotificationDuration = value;
+  }
+  get emailNotifications() {
+    return preferencesOf(this).emailNotifications;
+  }
+  set emailNotifications(value) {
+    preferencesOf(this).emailNotifications = value;
+  }
 }
