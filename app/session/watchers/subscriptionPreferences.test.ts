@@ -36,7 +36,7 @@ describe('notification preferences of a subscription', () => {
         writeRoomsSync({ subscriptions: [serverSubscription(rid)], removedRooms: [], removedSubscriptions: [] }),
     ],
     ['the user stream', (rid: string) => writeChange({ subscription: serverSubscription(rid) })],
-  ])('reach the record from %s, and none lands in a column', async (_, write) => {
+  ])('reach the record from %s, and none lands in a column', async (source, write) => {
     const rid = `room-${source.replace(/\W/g, '')}`;
     await write(rid);
     const record = await database.active.get<Subscription>('subscriptions').find(rid);
