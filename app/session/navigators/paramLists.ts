@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import type { ModalData } from '../../components/blocks';
 import type { ViewerAttachment } from '../../components/viewers';
 import type { OutsideModalParamList, OutsideParamList } from '../../views/accounts/OutsideStack';
+import type { PickerParams } from '../../views/room-info/PickerView';
 import type { RoomActionsParams } from '../../views/room-info/RoomActionsView/RoomActionsView';
 import type { RoomInfoParams } from '../../views/room-info/RoomInfoView/RoomInfoView';
 import type { RoomViewParams } from '../../views/room/RoomView';
@@ -33,7 +34,7 @@ type RoomScreens = {
   VisitorNavigationView: Pending;
   ForwardLivechatView: Pending;
   LivechatEditView: Pending;
-  PickerView: Pending;
+  PickerView: PickerParams | undefined;
   ThreadMessagesView: Pending;
   MarkdownTableView: { renderRows: (drawExtraBorders?: boolean) => ReactNode; tableWidth: number };
   ReadReceiptsView: { messageId: string };

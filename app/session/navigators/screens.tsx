@@ -19,6 +19,7 @@ import { RoomsListView } from '../../views/rooms/RoomsListView';
 import { SelectedUsersView } from '../../views/rooms/SelectedUsersView';
 import { RoomView } from '../../views/room';
 import { JitsiMeetView } from '../../views/room-info/JitsiMeetView';
+import { PickerView } from '../../views/room-info/PickerView';
 import { RoomActionsView } from '../../views/room-info/RoomActionsView';
 import { RoomInfoEditView } from '../../views/room-info/RoomInfoEditView';
 import { RoomInfoView } from '../../views/room-info/RoomInfoView';
@@ -65,7 +66,7 @@ export const screens = {
   VisitorNavigationView: PlaceholderScreen,
   ForwardLivechatView: PlaceholderScreen,
   LivechatEditView: PlaceholderScreen,
-  PickerView: PlaceholderScreen,
+  PickerView: PickerView as ScreenComponent,
   ThreadMessagesView: PlaceholderScreen,
   MarkdownTableView: MarkdownTableView as ScreenComponent,
   ReadReceiptsView: PlaceholderScreen,
