@@ -85,13 +85,21 @@ export async function mergeSubscriptionsRooms(
   const subscriptionList = updateForm ? listOf(subscriptionsAnswer.update) : listOf(subscriptionsAnswer);
   const roomList = updateForm ? listOf(roomsAnswer?.update) : listOf(roomsAnswer);
   const completed = await completeSubscriptionsRooms(subscriptionList, roomList);
-  const rooms = [...completed.rooms];
-  const subscriptions = completed.subscriptions.map((subscription) => {
-    const index = rooms.findIndex((room) => room._id === subscription.rid);
-    const room = index === -1 ? undefined : rooms.splice(index, 1)[0];
-    return merge(subscription, room)!;
+  // Each subscription takes the first room of its id not taken yet; a lookup by id keeps a sync of
+  // thousands of rooms from searching the whole list once per subscription.
+  const byId = new Map<unknown, number[]>();
+  completed.rooms.forEach((room, index) => {
+    const indexes = byId.get(room._id);
+    if (indexes) indexes.push(index);
+    else byId.set(room._id, [index]);
   });
-  return { subscriptions, rooms };
+  const taken = new Set<number>();
+  const subscriptions = completed.subscriptions.map((subscription) => {
+    const index = byId.get(subscription.rid)?.shift();
+    if (index !== undefined) taken.add(index);
+    return merge(subscription, index === undefined ? undefined : completed.rooms[index])!;
+  });
+  return { subscriptions, rooms: completed.rooms.filter((_, index) => !taken.has(index)) };
 }
 
 /** The subscriptions and rooms changed since a time (all of them without one), asked together. */

@@ -1,0 +1,16 @@
+import { readEJSON } from './readEJSON';
+
+describe('readEJSON', () => {
+  it.each([
+    ['a date in a nested list', { a: [{ ts: { $date: 5 } }] }, { a: [{ ts: new Date(5) }] }],
+    ['a date on its own', { $date: 7 }, new Date(7)],
+    ['an escaped object, kept literal', { x: { $escape: { $date: 1 } } }, { x: { $date: 1 } }],
+    ['a typed Date, as ISO text', { ts: new Date(0) }, { ts: '1970-01-01T00:00:00.000Z' }],
+    ['an object with other $ names', { q: { $ne: true } }, { q: { $ne: true } }],
+    ['plain values', { n: 1, s: 's', b: null, l: [1, 'x'] }, { n: 1, s: 's', b: null, l: [1, 'x'] }],
+  ])('reads %s', (_name, input, expected) => {
+    const before = JSON.stringify(input);
+    expect(readEJSON(input)).toEqual(expected);
+    expect(JSON.stringify(input)).toBe(before);
+  });
+});
