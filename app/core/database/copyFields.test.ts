@@ -8,7 +8,7 @@ import {
   threadMessageColumns,
 } from './copyFields';
 import { DatabaseManager } from './databaseManager';
-import type { Thread } from './model';
+import type { Subscription, Thread } from './model';
 import { createTestStorage, type TestStorage } from '../../testing/core/testAdapters';
 
 const when = new Date('2024-02-29T23:59:59.987Z');
@@ -107,6 +107,24 @@ describe('records built from fields in one step', () => {
     );
     expect(a._raw._changed).not.toBe('');
     expect({ ...a._raw, id: 'b' }).toEqual(b._raw);
+  });
+
+  it('leaves the fields named as excepted as they are, on a create and an update', async () => {
+    const local = new Set(['draftMessage', 'bannerClosed']);
+    const server = { ...subscription, draftMessage: 'from server', bannerClosed: true };
+    const created = prepareCreateFromFields(db.get<Subscription>('subscriptions'), 'r1', server, undefined, local);
+    expect([created.name, created.draftMessage, created.bannerClosed]).toEqual(['general', null, null]);
+    await db.write(() =>
+      db.batch(
+        db.get<Subscription>('subscriptions').prepareCreate((s) => {
+          s._raw.id = 'r2';
+          copyFields(s, { ...subscription, draftMessage: 'mine', bannerClosed: false });
+        }),
+      ),
+    );
+    const stored = await db.get<Subscription>('subscriptions').find('r2');
+    await db.write(() => db.batch(prepareUpdateFromFields(stored, { ...server, name: 'renamed' }, undefined, local)));
+    expect([stored.name, stored.draftMessage, stored.bannerClosed]).toEqual(['renamed', 'mine', false]);
   });
 
   it('stores a field whose setter keeps it outside the table through that setter', async () => {

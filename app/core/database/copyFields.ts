@@ -111,12 +111,12 @@ function settersOf(record: Model | typeof Model): ColumnSetters {
  * The columns `copyFields` would store for these fields, as a raw object, or null when a field
  * needs a real record (a setter that does more than store a column).
  */
-function rawColumns(setters: ColumnSetters, source: object, into: Raw): Raw | null {
+function rawColumns(setters: ColumnSetters, source: object, into: Raw, except?: ReadonlySet<string>): Raw | null {
   const fields = source as Record<string, unknown>;
   collecting = into;
   try {
     for (const name in fields) {
-      if (!Object.prototype.hasOwnProperty.call(fields, name)) continue;
+      if (!Object.prototype.hasOwnProperty.call(fields, name) || except?.has(name)) continue;
       const set = setters.columns.get(name);
       if (set) set.call(collector, fields[name]);
       else if (setters.others.has(name)) return null;
@@ -127,23 +127,33 @@ function rawColumns(setters: ColumnSetters, source: object, into: Raw): Raw | nu
   return into;
 }
 
+// Copies the fields not named in `except`.
+function copyFieldsExcept(record: Model, source: object, except?: ReadonlySet<string>) {
+  if (!except) return copyFields(record, source);
+  const fields: Raw = {};
+  for (const name in source) if (!except.has(name)) fields[name] = (source as Raw)[name];
+  copyFields(record, fields);
+}
+
 /**
- * A new record for a batch, holding what `copyFields(record, fields)` would give it and then the
- * `columns` (relation ids) as they are. Built from a raw object in one step: per-field record
- * writes cost several times the database's own work on large syncs.
+ * A new record for a batch, holding what `copyFields(record, fields)` would give it (less the
+ * fields named in `except`) and then the `columns` (relation ids) as they are. Built from a raw
+ * object in one step: per-field record writes cost several times the database's own work on
+ * large syncs.
  */
 export function prepareCreateFromFields<T extends Model>(
   collection: Collection<T>,
   id: string,
   fields: object,
   columns?: Raw,
+  except?: ReadonlySet<string>,
 ): T {
   const modelClass = collection.modelClass as unknown as typeof Model;
-  const raw = rawColumns(settersOf(modelClass), fields, { id });
+  const raw = rawColumns(settersOf(modelClass), fields, { id }, except);
   if (!raw) {
     return collection.prepareCreate((record) => {
       record._raw.id = id;
-      copyFields(record, fields);
+      copyFieldsExcept(record, fields, except);
       for (const column in columns) (record as unknown as RawWriter)._setRaw(column, columns[column]);
     });
   }
@@ -156,12 +166,17 @@ interface RawWriter {
 }
 
 /** Prepares the record's update to what `copyFields(record, fields)` would give it, then the `columns`. */
-export function prepareUpdateFromFields<T extends Model>(record: T, fields: object, columns?: Raw): T {
-  const raw = rawColumns(settersOf(record), fields, {});
+export function prepareUpdateFromFields<T extends Model>(
+  record: T,
+  fields: object,
+  columns?: Raw,
+  except?: ReadonlySet<string>,
+): T {
+  const raw = rawColumns(settersOf(record), fields, {}, except);
   return record.prepareUpdate((r) => {
     const writer = r as unknown as RawWriter;
     if (raw) for (const column in raw) writer._setRaw(column, raw[column]);
-    else copyFields(r, fields);
+    else copyFieldsExcept(r, fields, except);
     for (const column in columns) writer._setRaw(column, columns[column]);
   });
 }

@@ -1,3 +1,5 @@
+import EJSON from 'ejson';
+
 import { readEJSON } from './readEJSON';
 
 describe('readEJSON', () => {
@@ -12,5 +14,22 @@ describe('readEJSON', () => {
     const before = JSON.stringify(input);
     expect(readEJSON(input)).toEqual(expected);
     expect(JSON.stringify(input)).toBe(before);
+  });
+
+  it('reads what a round trip through JSON text and EJSON would', () => {
+    const input = {
+      list: [undefined, NaN, () => 1, { ts: { $date: 9 } }, [{ $InfNaN: 1 }]],
+      gone: undefined,
+      when: new Date(3),
+      custom: { toJSON: () => ({ $date: 4 }) },
+      mark: { $date: 2, other: undefined },
+      empty: {},
+      ...(JSON.parse('{"__proto__": {"polluted": true}}') as object),
+    };
+    const oracle = EJSON.fromJSONValue(JSON.parse(JSON.stringify(input)));
+    const read = readEJSON(input);
+    expect(read).toEqual(oracle);
+    expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+    expect(({} as { polluted?: boolean }).polluted).toBeUndefined();
   });
 });

@@ -1,10 +1,15 @@
 import type { Model } from '@nozbe/watermelondb';
 
-import { copyFields, database, MESSAGE_STATUS, type RoomMessage } from '../../core/database';
+import {
+  database,
+  MESSAGE_STATUS,
+  prepareCreateFromFields,
+  prepareUpdateFromFields,
+  type RoomMessage,
+  type Subscription,
+} from '../../core/database';
 import {
   getServer,
-  prepareCreateMessage,
-  prepareCreateSubscription,
   queryMessagesIn,
   querySubscriptionsByRoom,
   querySubscriptionsByServerId,
@@ -23,13 +28,7 @@ export interface RoomsSyncInput {
 }
 
 // Set by the app itself, never from the server; a server record must not overwrite them.
-const LOCAL_ONLY = ['bannerClosed', 'draftMessage', 'lastOpen', 'lastThreadSync'];
-
-function subscriptionFields(merged: ServerRecord) {
-  const fields: Record<string, unknown> = { ...merged };
-  for (const name of LOCAL_ONLY) delete fields[name];
-  return fields;
-}
+const LOCAL_ONLY: ReadonlySet<string> = new Set(['bannerClosed', 'draftMessage', 'lastOpen', 'lastThreadSync']);
 
 // A record builder that throws (a value the record refuses) costs that one row, not the whole sync.
 function guarded<T>(build: () => T): T | undefined {
@@ -84,39 +83,31 @@ export async function writeRoomsSync({ subscriptions, removedRooms, removedSubsc
       : [];
     const messagesById = new Map(storedMessages.map((m) => [m.id, m]));
 
+    const subscriptionTable = db.get<Subscription>('subscriptions');
+    const messageTable = db.get<RoomMessage>('messages');
     const batch: (Model | undefined)[] = [
       ...toCreate.map((merged) =>
-        guarded(() =>
-          prepareCreateSubscription(db, merged.rid as string, (record) => {
-            copyFields(record, subscriptionFields(merged));
-          }),
-        ),
+        guarded(() => prepareCreateFromFields(subscriptionTable, merged.rid as string, merged, undefined, LOCAL_ONLY)),
       ),
       ...toUpdate.map((record) =>
         guarded(() => {
           const merged = matched.get(record) as ServerRecord;
-          return record.prepareUpdate((r) => {
-            const announcement = merged.announcement as string | undefined;
-            if (announcement && announcement !== r.announcement) r.bannerClosed = false;
-            copyFields(r, subscriptionFields(merged));
-          });
+          const announcement = merged.announcement as string | undefined;
+          // A changed announcement shows its banner again.
+          const reopened = announcement && announcement !== record.announcement ? { banner_closed: false } : undefined;
+          return prepareUpdateFromFields(record, merged, reopened, LOCAL_ONLY);
         }),
       ),
       ...toDelete.map((record) => guarded(() => record.prepareDestroyPermanently())),
       ...lastMessages
         .filter((m) => !messagesById.has(m._id))
         .map((message) =>
-          guarded(() =>
-            prepareCreateMessage(db, message._id, (record) => {
-              copyFields(record, message);
-              record.subscription.id = message.rid;
-            }),
-          ),
+          guarded(() => prepareCreateFromFields(messageTable, message._id, message, { rid: message.rid })),
         ),
       ...lastMessages
         .filter((m) => messagesById.has(m._id))
         .map((message) =>
-          guarded(() => (messagesById.get(message._id) as RoomMessage).prepareUpdate((r) => copyFields(r, message))),
+          guarded(() => prepareUpdateFromFields(messagesById.get(message._id) as RoomMessage, message)),
         ),
     ];
     await db.batch(...batch.filter((record): record is Model => record !== undefined));
