@@ -118,7 +118,12 @@ export function FormTextInput({
           />
         ) : null}
         {iconRight ? (
-          <Pressable onPress={onIconRightPress} style={[styles.iconContainer, styles.iconRight]}>
+          <Pressable
+            onPress={onIconRightPress}
+            style={[styles.iconContainer, styles.iconRight]}
+            accessibilityRole='button'
+            testID={testID ? `${testID}-icon-right` : undefined}
+          >
             <CustomIcon name={iconRight} size={20} color={colors.bodyText} />
           </Pressable>
         ) : null}

@@ -20,7 +20,9 @@ const ROOM_FIELDS = [
   'usernames',
   'uids',
 ] as const;
-const OMNICHANNEL_FIELDS = ['departmentId', 'servedBy', 'livechatData', 'tags'] as const;
+const OMNICHANNEL_FIELDS = ['departmentId', 'servedBy'] as const;
+// Emptied on the server when the agent removes the last one, so an empty value is a value.
+const OMNICHANNEL_EDITABLE = ['livechatData', 'tags'] as const;
 
 const isEmpty = (value: unknown) =>
   value == null ||
@@ -47,6 +49,7 @@ export function merge(subscription?: ServerRecord | null, room?: ServerRecord | 
     sub.muted = Array.isArray(r.muted) ? r.muted.filter((entry: unknown) => !isEmpty(entry)) : [];
     if (!isEmpty(r.v)) sub.visitor = r.v;
     for (const field of OMNICHANNEL_FIELDS) if (!isEmpty(r[field])) sub[field] = r[field];
+    for (const field of OMNICHANNEL_EDITABLE) if (r[field] != null) sub[field] = r[field];
   }
   if (!sub.name) sub.name = sub.fname;
   if (sub.autoTranslate == null) sub.autoTranslate = false;

@@ -183,6 +183,30 @@ describe('merge', () => {
     expect(merged).toMatchObject({ topic: 'kept', ro: true, roles: ['owner'], muted: [] });
     expect('lastMessage' in merged).toBe(false);
   });
+
+  it.each([
+    [
+      'emptied tags and custom values replace the stored ones',
+      { tags: [], livechatData: {} },
+      { tags: [], livechatData: {} },
+    ],
+    ['missing ones leave them', {}, { tags: ['vip'], livechatData: { plan: 'Team' } }],
+    [
+      'an empty agent or department leaves them',
+      { servedBy: {}, departmentId: '' },
+      { servedBy: { _id: 'a' }, departmentId: 'D1' },
+    ],
+  ])('omnichannel fields: %s', (_name, change, expected) => {
+    const stored = {
+      rid: 'r',
+      name: 'r',
+      tags: ['vip'],
+      livechatData: { plan: 'Team' },
+      servedBy: { _id: 'a' },
+      departmentId: 'D1',
+    };
+    expect(merge(stored, { _id: 'r', t: 'l', ...change })).toMatchObject(expected);
+  });
 });
 
 describe('writing a change', () => {

@@ -19,11 +19,13 @@ import { RoomsListView } from '../../views/rooms/RoomsListView';
 import { SelectedUsersView } from '../../views/rooms/SelectedUsersView';
 import { RoomView } from '../../views/room';
 import { JitsiMeetView } from '../../views/room-info/JitsiMeetView';
+import { LivechatEditView } from '../../views/room-info/LivechatEditView';
 import { PickerView } from '../../views/room-info/PickerView';
 import { RoomActionsView } from '../../views/room-info/RoomActionsView';
 import { RoomInfoEditView } from '../../views/room-info/RoomInfoEditView';
 import { RoomInfoView } from '../../views/room-info/RoomInfoView';
 import { RoomMembersView } from '../../views/room-info/RoomMembersView';
+import { VisitorNavigationView } from '../../views/room-info/VisitorNavigationView';
 import { ShareView } from '../../views/room/ShareView';
 import { PlaceholderScreen } from '../../components/PlaceholderScreen';
 import type {
@@ -63,9 +65,9 @@ export const screens = {
   AutoTranslateView: PlaceholderScreen,
   DirectoryView: DirectoryView as ScreenComponent,
   NotificationPrefView: PlaceholderScreen,
-  VisitorNavigationView: PlaceholderScreen,
+  VisitorNavigationView: VisitorNavigationView as ScreenComponent,
   ForwardLivechatView: PlaceholderScreen,
-  LivechatEditView: PlaceholderScreen,
+  LivechatEditView: LivechatEditView as ScreenComponent,
   PickerView: PickerView as ScreenComponent,
   ThreadMessagesView: PlaceholderScreen,
   MarkdownTableView: MarkdownTableView as ScreenComponent,
