@@ -122,7 +122,8 @@ export function FormTextInput({
             onPress={onIconRightPress}
             style={[styles.iconContainer, styles.iconRight]}
             accessibilityRole='button'
-            testID={testID ? `${testID}-icon-right` : undefined}
+            // A password field's toggle carries the name.
+            testID={testID && !secureTextEntry ? `${testID}-icon-right` : undefined}
           >
             <CustomIcon name={iconRight} size={20} color={colors.bodyText} />
           </Pressable>
