@@ -5,6 +5,7 @@ import {
   connectSuccess,
   disconnect,
   loginRequest,
+  logout,
   selectServerFailure,
   shareSelectServer,
   shareSetUser,
@@ -36,6 +37,16 @@ const failure = (message: string, messageOptions?: Record<string, string>): Chec
   message,
   messageOptions: messageOptions ?? { contact: i18n.t('Contact_your_server_admin') },
 });
+
+const LOGGED_OUT_BY_SERVER = "you've been logged out by the server";
+
+// The socket's own re-login after a reopen, refused: the token is dead, and no stream delivers.
+function refusedAsLoggedOut(error: unknown): boolean {
+  const { reason, message } = (error ?? {}) as { reason?: unknown; message?: unknown };
+  return [reason, message].some(
+    (text) => typeof text === 'string' && text.toLowerCase().includes(LOGGED_OUT_BY_SERVER),
+  );
+}
 
 const isAbort = (error: unknown) =>
   error instanceof Error && (error.message === 'Aborted' || error.name === 'AbortError');
@@ -102,6 +113,11 @@ export const connection = {
     state.notifyLoggedListener = sdk.onStreamData('stream-notify-logged', (message: ServerData) =>
       this._onUserStatus(message),
     );
+    state.loginErrorListener = sdk.onStreamData('loginError', (error: ServerData) => {
+      if (this.sdk !== sdk) return;
+      log(error);
+      if (refusedAsLoggedOut(error)) getStore().dispatch(logout(true));
+    });
   },
 
   /** The server's version check: its info record, or a failure record; rejects only when aborted. */

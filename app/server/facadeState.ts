@@ -4,7 +4,13 @@ import type { TwoFactorAnswer } from './twoFactor';
 
 export type Timer = ReturnType<typeof setTimeout>;
 
-const LISTENERS = ['connectedListener', 'closeListener', 'usersListener', 'notifyLoggedListener'] as const;
+const LISTENERS = [
+  'connectedListener',
+  'closeListener',
+  'usersListener',
+  'notifyLoggedListener',
+  'loginErrorListener',
+] as const;
 
 /**
  * Everything of `ServerApi` that changes while the app runs: the clients, the timers, the listener
@@ -24,6 +30,7 @@ export class FacadeState {
   closeListener: Promise<StreamHandle> | null = null;
   usersListener: Promise<StreamHandle> | null = null;
   notifyLoggedListener: Promise<StreamHandle> | null = null;
+  loginErrorListener: Promise<StreamHandle> | null = null;
   /** The presence batch from the streams, flushed to the store by `_setUserTimer`. */
   activeUsers: Record<string, ActiveUser> = {};
   _setUserTimer: Timer | null = null;
@@ -34,7 +41,7 @@ export class FacadeState {
   presenceQueue: string[] = [];
   presenceTimer: Timer | null = null;
 
-  /** Stops the client's four listener registrations, each once its handle is there. */
+  /** Stops the client's listener registrations, each once its handle is there. */
   stopListeners(): void {
     for (const name of LISTENERS) {
       const pending = this[name];

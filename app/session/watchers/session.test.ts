@@ -15,6 +15,7 @@ import { dialogs } from '../../platform/dialog';
 import { bootSplash } from '../../platform/bootSplash/bootSplash';
 import { ServerApi } from '../../server';
 import { PASSWORDS, startTestServer, until } from '../../testing/server/loopback';
+import { startTcpProxy } from '../../testing/server/tcpProxy';
 import { provideServerSession } from '../serverSession';
 import { CURRENT_SERVER, TOKEN_KEY } from './keys';
 
@@ -27,6 +28,7 @@ sagaMiddleware.run(function* record() {
 });
 const types = () => seen.map((a) => a.type);
 const typesSince = (index: number) => types().slice(index);
+const actionsOf = (from: number, type: string) => seen.slice(from).filter((a) => a.type === type);
 const waitFor = (type: string, from = 0) => until(() => typesSince(from).includes(type), 10000);
 
 let server: DevServer;
@@ -199,6 +201,30 @@ describe('session against the local chat server', () => {
     await expect(database.servers.get<User>('users').find(id)).rejects.toThrow();
     await expect(database.servers.get<Server>('servers').find(other.url)).rejects.toThrow();
     expect(await UserPreferences.get(`${TOKEN_KEY}-${other.url}`)).toBeNull();
+  });
+
+  it('a token revoked while signed in: after a dropped connection the app signs out with the forced-logout alert', async () => {
+    const proxy = await startTcpProxy(server.url);
+    try {
+      let from = seen.length;
+      store.dispatch(selectServerRequest(proxy.url, '7.4.0'));
+      await waitFor('SERVER_SELECT_SUCCESS', from);
+      await signIn('alice');
+      const user = store.getState().login.user;
+      await rest(server, 'POST', 'logout', {
+        session: { userId: user.id as string, authToken: user.token as string },
+        body: {},
+      });
+
+      from = seen.length;
+      proxy.cut();
+      await waitFor('LOGOUT', from);
+      expect(actionsOf(from, 'LOGOUT')).toEqual([expect.objectContaining({ forcedByServer: true })]);
+      await until(() => store.getState().app.root === 'outside' && dialogs.current() !== undefined, 10000);
+      expect(dialogs.current()).toMatchObject({ title: i18n.t('Oops'), message: i18n.t('Logged_out_by_server') });
+    } finally {
+      await proxy.close();
+    }
   });
 
   it('two quick selections: only the last reaches SELECT_SUCCESS', async () => {
