@@ -1,6 +1,7 @@
 import type { Ctx } from '../context';
 import { canSeeRoom, membership, requirePermission, roomForUser } from '../domain/access';
 import { insertSystemMessage, sendMessage } from '../domain/messages';
+import { parseNotificationSettings } from '../domain/notifications';
 import { publishRoom } from '../domain/publish';
 import {
   createRoom,
@@ -90,21 +91,7 @@ export function roomRoutes(router: Router, ctx: Ctx): void {
 
   router.authed('POST', 'rooms.saveNotification', ({ user, body }) => {
     const room = roomForUser(ctx, user, body.roomId);
-    const notifications = body.notifications;
-    if (!notifications || typeof notifications !== 'object') throw new ApiError(400, 'Invalid notifications');
-    const allowed = [
-      'desktopNotifications',
-      'mobilePushNotifications',
-      'emailNotifications',
-      'audioNotificationValue',
-      'disableNotifications',
-      'hideUnreadStatus',
-      'muteGroupMentions',
-    ];
-    const change: Record<string, unknown> = {};
-    for (const [key, value] of Object.entries(notifications)) {
-      if (allowed.includes(key) && (typeof value === 'string' || typeof value === 'boolean')) change[key] = value;
-    }
+    const change = parseNotificationSettings(body.notifications);
     updateSubscription(ctx, membership(ctx, user, room), change);
   });
 

@@ -20,6 +20,7 @@ import { SelectedUsersView } from '../../views/rooms/SelectedUsersView';
 import { RoomView } from '../../views/room';
 import { JitsiMeetView } from '../../views/room-info/JitsiMeetView';
 import { LivechatEditView } from '../../views/room-info/LivechatEditView';
+import { NotificationPrefView } from '../../views/room-info/NotificationPrefView';
 import { PickerView } from '../../views/room-info/PickerView';
 import { RoomActionsView } from '../../views/room-info/RoomActionsView';
 import { RoomInfoEditView } from '../../views/room-info/RoomInfoEditView';
@@ -64,7 +65,7 @@ export const screens = {
   MessagesView: PlaceholderScreen,
   AutoTranslateView: PlaceholderScreen,
   DirectoryView: DirectoryView as ScreenComponent,
-  NotificationPrefView: PlaceholderScreen,
+  NotificationPrefView: NotificationPrefView as ScreenComponent,
   VisitorNavigationView: VisitorNavigationView as ScreenComponent,
   ForwardLivechatView: PlaceholderScreen,
   LivechatEditView: LivechatEditView as ScreenComponent,

@@ -8,15 +8,10 @@ import sharedStyles from '../../../components/sharedStyles';
 import { log } from '../../../core/log';
 import { themes, type ThemeName } from '../../../core/theme';
 import { i18n } from '../../../i18n';
+import { optionLabel, type PickerOption, type PickerValue } from './optionLabel';
 import { createPickerSearch } from './pickerSearch';
 
-export type PickerValue = string | number | null | undefined;
-
-export interface PickerOption {
-  label: string;
-  value: PickerValue;
-  second?: number | string;
-}
+export type { PickerOption, PickerValue };
 
 export interface PickerParams {
   title?: string;
@@ -41,10 +36,6 @@ const styles = StyleSheet.create({
 });
 
 const keyExtractor = (option: PickerOption) => String(option.value);
-
-/** An option's label in the current language, or the label itself (a name passes unchanged). */
-export const optionLabel = (option: Pick<PickerOption, 'label' | 'second'>): string =>
-  i18n.t(option.label, { defaultValue: option.label, second: option.second });
 
 const isEmptyValue = (value: PickerValue) => value === undefined || value === null || value === '';
 

@@ -4,7 +4,7 @@ import { useTheme } from '../../../core/theme';
 import { PickerView as PickerScreen, type PickerViewProps } from './PickerView';
 
 export type { PickerOption, PickerParams, PickerValue } from './PickerView';
-export { optionLabel } from './PickerView';
+export { optionLabel } from './optionLabel';
 
 /** The "PickerView" route: one choice out of the options its caller hands over. */
 export function PickerView(props: Omit<PickerViewProps, 'theme'>) {
