@@ -14,10 +14,10 @@ const MESSAGES = 50_000;
 const UPDATE_SHARE = 0.1;
 // Below 1000: from 1000 operations on, WatermelonDB drops and rebuilds every index of every table
 // around the batch, which makes a run of large batches into a growing database quadratic.
-const BATCH_SIZE = 500;
-const TARGET = 4;
+const BATCH_SIZE = 999;
+const TARGET = 3;
 // The machine is shared: the best of a few rounds is the least disturbed figure.
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = 5;
 
 interface Rows {
   subscriptions: Record<string, unknown>[];

@@ -1,11 +1,13 @@
 // Stream frames through the publish-subscribe socket and driver to a listener, against bare
-// JSON.parse of the same frames in the same run. Target: within 2x of bare parsing.
+// JSON.parse of the same frames in the same run. Both are warmed, then timed in alternate rounds,
+// so neither gains from running second on a warmer or quieter machine.
 import { DDPDriver } from '../app/server/client/drivers/ddp/DDPDriver';
 import { FakeServer } from '../app/server/client/drivers/ddp/fakeWebSocket';
+import { alternate } from './lib/measure';
 
 const FRAMES = 100_000;
 const ROUNDS = 5;
-const TARGET = 2;
+const TARGET = 1.25;
 
 function makeFrames(): string[] {
   return Array.from({ length: FRAMES }, (_, i) =>
@@ -33,16 +35,6 @@ function makeFrames(): string[] {
   );
 }
 
-function best(run: () => void): number {
-  let fastest = Infinity;
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const started = process.hrtime.bigint();
-    run();
-    fastest = Math.min(fastest, Number(process.hrtime.bigint() - started) / 1e6);
-  }
-  return fastest;
-}
-
 export default async function run() {
   const frames = makeFrames();
   let received = 0;
@@ -56,15 +48,18 @@ export default async function run() {
   await driver.onStreamData('stream-room-messages', listener);
   const connection = server.last;
 
-  const bare = best(() => {
-    for (const frame of frames) listener(JSON.parse(frame));
-  });
-  const socket = best(() => {
-    for (const frame of frames) connection.onmessage!({ data: frame });
-  });
+  const [bare, socket] = alternate(
+    ROUNDS,
+    () => {
+      for (const frame of frames) listener(JSON.parse(frame));
+    },
+    () => {
+      for (const frame of frames) connection.onmessage!({ data: frame });
+    },
+  );
   await driver.disconnect();
 
-  if (received !== FRAMES * ROUNDS * 2) throw new Error(`bench frames: ${received} frames arrived`);
+  if (received !== FRAMES * (ROUNDS + 1) * 2) throw new Error(`bench frames: ${received} frames arrived`);
   const perSecond = (ms: number) => Math.round((FRAMES / ms) * 1000).toLocaleString('en');
   const ratio = socket / bare;
   console.log(

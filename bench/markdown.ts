@@ -1,6 +1,7 @@
 // Markdown: building the drawn tree of 2,000 varied messages against only parsing them, in one run.
 import Module from 'node:module';
-import { performance } from 'node:perf_hooks';
+
+import { alternate } from './lib/measure';
 
 // The drawn tree is made of React elements; outside a phone or browser the host components are names.
 function stubReactNative() {
@@ -47,13 +48,6 @@ function seed(count: number): string[] {
   return Array.from({ length: count }, (_, index) => `${SAMPLES[index % SAMPLES.length]} (${index})`);
 }
 
-function time(run: () => void, rounds: number): number {
-  run(); // warm-up
-  const start = performance.now();
-  for (let round = 0; round < rounds; round += 1) run();
-  return (performance.now() - start) / rounds;
-}
-
 export default async function run() {
   // The shipped app runs React's production build; its development checks would dominate the drawing.
   process.env.NODE_ENV ??= 'production';
@@ -70,12 +64,14 @@ export default async function run() {
     baseUrl: 'https://chat.example.com',
     theme: 'light' as const,
   };
-  const rounds = 5;
-  const parseOnly = time(() => messages.forEach((msg) => parseTokens(msg)), rounds);
-  const drawn = time(() => messages.forEach((msg) => buildMarkdownTree(renderer, { ...props, msg })), rounds);
+  const [parseOnly, drawn] = alternate(
+    7,
+    () => messages.forEach((msg) => parseTokens(msg)),
+    () => messages.forEach((msg) => buildMarkdownTree(renderer, { ...props, msg })),
+  );
   const perSecond = (ms: number) => Math.round((messages.length / ms) * 1000);
   console.log(
     `markdown parse only: ${perSecond(parseOnly)} messages/s; parse and render tree: ${perSecond(drawn)} messages/s`,
   );
-  console.log(`bench markdown: ratio ${(drawn / parseOnly).toFixed(2)}x target 3x`);
+  console.log(`bench markdown: ratio ${(drawn / parseOnly).toFixed(2)}x target 2x`);
 }

@@ -9,8 +9,8 @@ import { best, insertPlainRows, mb, measure, type Phase } from './lib/measure';
 
 const ROOMS = 5_000;
 const UPDATE_SHARE = 0.1;
-const TARGET = 5;
-const ROUNDS = 3;
+const TARGET = 3;
+const ROUNDS = 5;
 
 type Row = Record<string, unknown>;
 
@@ -158,5 +158,12 @@ export default async function run() {
   describe('create', create[0], create[1], layer[0].create);
   describe('update', update[0], update[1], layer[0].update);
   const ratio = (create[0].seconds + update[0].seconds) / (create[1].seconds + update[1].seconds);
+  // Each round against its own plain write, to show how steady the figure is on a busy machine.
+  const rounds = layer
+    .map((l, i) => (l.create.seconds + l.update.seconds) / (plain[i].create.seconds + plain[i].update.seconds))
+    .sort((a, b) => a - b);
+  console.log(
+    `  rooms-sync rounds: min ${rounds[0].toFixed(2)}x median ${rounds[Math.floor(rounds.length / 2)].toFixed(2)}x`,
+  );
   console.log(`bench rooms-sync: ratio ${ratio.toFixed(2)}x target ${TARGET}x`);
 }

@@ -77,3 +77,24 @@ export function insertPlainRows(
     if (i % 500 === 0) sample();
   });
 }
+
+function timed(run: () => void): number {
+  const started = process.hrtime.bigint();
+  run();
+  return Number(process.hrtime.bigint() - started) / 1e6;
+}
+
+/**
+ * The fastest round of each of two runs, in milliseconds: a round of each to warm up, then in
+ * turns (first-second, second-first), so neither gains from going second on a warmer machine.
+ */
+export function alternate(rounds: number, first: () => void, second: () => void): [number, number] {
+  first();
+  second();
+  const fastest: [number, number] = [Infinity, Infinity];
+  for (let round = 0; round < rounds; round += 1) {
+    const order = round % 2 === 0 ? [0, 1] : [1, 0];
+    for (const which of order) fastest[which] = Math.min(fastest[which], timed(which === 0 ? first : second));
+  }
+  return fastest;
+}

@@ -49,6 +49,8 @@ type Raw = Record<string, unknown>;
 interface ColumnSetters {
   /** Property → the record class's own setter, for properties that only store one column. */
   columns: Map<string, (value: unknown) => void>;
+  /** Property → its column, for the setters that store the value as given. */
+  plain: Map<string, string>;
   /** Properties whose setter does more than store a column (a relation, a value kept elsewhere). */
   others: Set<string>;
 }
@@ -66,40 +68,60 @@ const collector = {
   },
 };
 
-// Told apart by running each setter once on a stand-in that allows nothing but `_setRaw`.
-function setterKind(set: (value: unknown) => void): 'column' | 'other' {
-  let stored = 0;
-  const probe = new Proxy(
+interface Probe {
+  /** Columns the setter stored into; -1 when it reached for more than `_setRaw`. */
+  stored: number;
+  column?: string;
+  value?: unknown;
+}
+
+// Runs a setter on a stand-in that allows nothing but `_setRaw`, and tells what it stored.
+function probe(set: (value: unknown) => void, value: unknown): Probe {
+  const seen: Probe = { stored: 0 };
+  const standIn = new Proxy(
     {},
     {
       get(_target, key) {
         if (key !== 'asModel') throw new Error('not a column setter');
         return {
-          _setRaw() {
-            stored += 1;
+          _setRaw(column: string, stored: unknown) {
+            Object.assign(seen, { stored: seen.stored + 1, column, value: stored });
           },
         };
       },
     },
   );
   try {
-    set.call(probe, null);
+    set.call(standIn, value);
   } catch {
-    return 'other';
+    return { stored: -1 };
   }
-  return stored === 1 ? 'column' : 'other';
+  return seen;
+}
+
+// A plain column setter stores what it is given as it is: text untrimmed, objects unchanged.
+function plainColumn(set: (value: unknown) => void): string | undefined {
+  const sample = {};
+  const asObject = probe(set, sample);
+  const asText = probe(set, ' text ');
+  return asObject.value === sample && asText.value === ' text ' ? asObject.column : undefined;
 }
 
 function settersOf(record: Model | typeof Model): ColumnSetters {
   const prototype = (typeof record === 'function' ? record.prototype : Object.getPrototypeOf(record)) as object;
   let found = columnSetters.get(prototype);
   if (!found) {
-    found = { columns: new Map(), others: new Set() };
+    found = { columns: new Map(), plain: new Map(), others: new Set() };
     for (let proto = prototype; proto && proto !== Model.prototype; proto = Object.getPrototypeOf(proto)) {
       for (const [name, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(proto))) {
-        if (!descriptor.set || found.columns.has(name) || found.others.has(name)) continue;
-        if (setterKind(descriptor.set) === 'column') found.columns.set(name, descriptor.set);
-        else found.others.add(name);
+        if (!descriptor.set || found.columns.has(name) || found.plain.has(name) || found.others.has(name)) continue;
+        if (probe(descriptor.set, null).stored !== 1) {
+          found.others.add(name);
+          continue;
+        }
+        const column = plainColumn(descriptor.set);
+        if (column) found.plain.set(name, column);
+        else found.columns.set(name, descriptor.set);
       }
     }
     columnSetters.set(prototype, found);
@@ -117,6 +139,11 @@ function rawColumns(setters: ColumnSetters, source: object, into: Raw, except?: 
   try {
     for (const name in fields) {
       if (!Object.prototype.hasOwnProperty.call(fields, name) || except?.has(name)) continue;
+      const column = setters.plain.get(name);
+      if (column !== undefined) {
+        into[column] = fields[name];
+        continue;
+      }
       const set = setters.columns.get(name);
       if (set) set.call(collector, fields[name]);
       else if (setters.others.has(name)) return null;
