@@ -9,6 +9,7 @@ import {
   setStarred,
   updateMessage,
 } from '../domain/messages';
+import { searchMatcher } from '../domain/search';
 import { ApiError } from '../errors';
 import { compileFilter, compileSort, parseJsonParam, textMatcher } from '../query';
 import type { Message } from '../types';
@@ -68,8 +69,9 @@ export function messageRoutes(router: Router, ctx: Ctx): void {
 
   router.authed('GET', 'chat.search', ({ user, query }) => {
     const room = roomForUser(ctx, user, requiredText(query.roomId, 'roomId', 100));
-    const matches = textMatcher(requiredText(query.searchText, 'searchText', 500));
-    const found = ctx.store.roomMessages(room._id).filter((m) => !m.t && matches(m.msg));
+    const matches = searchMatcher(query.searchText);
+    if (!matches) return { messages: [] };
+    const found = ctx.store.roomMessages(room._id).filter((m) => !m.t && typeof m.msg === 'string' && matches(m.msg));
     const page = paged(found, integer(query.offset, 'offset', 0, 100_000), integer(query.count, 'count', 50, 100));
     return { messages: page.items };
   });

@@ -26,6 +26,7 @@ import { RoomActionsView } from '../../views/room-info/RoomActionsView';
 import { RoomInfoEditView } from '../../views/room-info/RoomInfoEditView';
 import { RoomInfoView } from '../../views/room-info/RoomInfoView';
 import { RoomMembersView } from '../../views/room-info/RoomMembersView';
+import { SearchMessagesView } from '../../views/room-info/SearchMessagesView';
 import { VisitorNavigationView } from '../../views/room-info/VisitorNavigationView';
 import { ShareView } from '../../views/room/ShareView';
 import { PlaceholderScreen } from '../../components/PlaceholderScreen';
@@ -58,7 +59,7 @@ export const screens = {
   RoomInfoView: RoomInfoView as ScreenComponent,
   RoomInfoEditView: RoomInfoEditView as ScreenComponent,
   RoomMembersView: RoomMembersView as ScreenComponent,
-  SearchMessagesView: PlaceholderScreen,
+  SearchMessagesView: SearchMessagesView as ScreenComponent,
   SelectedUsersView: SelectedUsersView as ScreenComponent,
   InviteUsersView: PlaceholderScreen,
   InviteUsersEditView: PlaceholderScreen,
