@@ -55,6 +55,26 @@ function messageQuery(query: unknown) {
   );
 }
 
+/** A `fields` parameter as a server of the family takes it: only the named fields and `_id`, or all but the excluded. */
+export function fieldProjection(fields: unknown): <T extends object>(record: T) => Partial<T> {
+  if (fields === undefined) return (record) => record;
+  if (!fields || typeof fields !== 'object' || Array.isArray(fields)) throw new ApiError(400, 'Invalid fields');
+  const entries = Object.entries(fields as Record<string, unknown>);
+  const included = entries.filter(([, on]) => on === 1 || on === true).map(([name]) => name);
+  const excluded = entries.filter(([, on]) => on === 0 || on === false).map(([name]) => name);
+  if (included.length + excluded.length !== entries.length || (included.length && excluded.length)) {
+    throw new ApiError(400, 'Invalid fields');
+  }
+  return (record) => {
+    const values = record as Record<string, unknown>;
+    if (excluded.length)
+      return Object.fromEntries(Object.entries(values).filter(([name]) => !excluded.includes(name))) as never;
+    return Object.fromEntries(
+      ['_id', ...included].filter((name) => name in values).map((name) => [name, values[name]]),
+    ) as never;
+  };
+}
+
 export function roomRoutes(router: Router, ctx: Ctx): void {
   router.authed('GET', 'subscriptions.get', ({ user, query }) => {
     const since = date(query.updatedSince, 'updatedSince');
@@ -325,8 +345,13 @@ function familyRoutes(router: Router, ctx: Ctx, family: string): void {
       .listDocs<File>('uploads')
       .filter((file) => file.rid === room._id)
       .sort(sort);
+    const project = fieldProjection(parseJsonParam(query.fields, 'fields'));
     const page = paged(files, integer(query.offset, 'offset', 0, 100_000), integer(query.count, 'count', 50, 100));
-    return { files: page.items, count: page.count, offset: page.offset, total: page.total };
+    const withUploader = page.items.map((file) => {
+      const uploader = ctx.store.getUser((file as { userId?: string }).userId ?? '');
+      return { ...file, user: uploader && { _id: uploader._id, username: uploader.username, name: uploader.name } };
+    });
+    return { files: withUploader.map(project), count: page.count, offset: page.offset, total: page.total };
   });
 
   if (family === 'channels') {

@@ -111,7 +111,7 @@ export const roomOperations = {
       roomId,
       offset,
       sort: { uploadedAt: -1 },
-      fields: { name: 1, description: 1, size: 1, type: 1, uploadedAt: 1, url: 1, userId: 1 },
+      fields: { name: 1, description: 1, size: 1, type: 1, uploadedAt: 1, url: 1, userId: 1, user: 1 },
     });
   },
   getMessages(this: Facade, roomId: string, type: string, query: unknown, offset: number): Promise<ServerData> {

@@ -20,6 +20,7 @@ import { SelectedUsersView } from '../../views/rooms/SelectedUsersView';
 import { RoomView } from '../../views/room';
 import { JitsiMeetView } from '../../views/room-info/JitsiMeetView';
 import { LivechatEditView } from '../../views/room-info/LivechatEditView';
+import { MessagesView } from '../../views/room-info/MessagesView';
 import { NotificationPrefView } from '../../views/room-info/NotificationPrefView';
 import { PickerView } from '../../views/room-info/PickerView';
 import { RoomActionsView } from '../../views/room-info/RoomActionsView';
@@ -63,7 +64,7 @@ export const screens = {
   SelectedUsersView: SelectedUsersView as ScreenComponent,
   InviteUsersView: PlaceholderScreen,
   InviteUsersEditView: PlaceholderScreen,
-  MessagesView: PlaceholderScreen,
+  MessagesView: MessagesView as ScreenComponent,
   AutoTranslateView: PlaceholderScreen,
   DirectoryView: DirectoryView as ScreenComponent,
   NotificationPrefView: NotificationPrefView as ScreenComponent,
