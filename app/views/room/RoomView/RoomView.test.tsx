@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { loginSuccess, selectServerSuccess } from '../../core/actions';
-import { database, type Subscription } from '../../core/database';
-import { getSubscription, prepareCreateSubscription } from '../../core/database/queries';
-import { ServerApi } from '../../server';
-import { ScreenHost, screenNavigation } from '../../testing/components/ScreenHost';
-import { store } from '../../testing/core/store';
-import { RoomView } from '.';
+import { loginSuccess, selectServerSuccess } from '../../../core/actions';
+import { database, type Subscription } from '../../../core/database';
+import { getSubscription, prepareCreateSubscription } from '../../../core/database/queries';
+import { ServerApi } from '../../../server';
+import { ScreenHost, screenNavigation } from '../../../testing/components/ScreenHost';
+import { store } from '../../../testing/core/store';
+import { RoomView } from '..';
 import type { RoomViewParams } from './RoomView';
 
 const SERVER = 'http://room.test';

@@ -1,0 +1,197 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { MessageContainer, type MessageRecord } from '../../../components/message';
+import { ThemedSafeAreaView } from '../../../components/ThemedSafeAreaView';
+import { ThemedStatusBar } from '../../../components/ThemedStatusBar';
+import { useDimensions } from '../../../components/dimensions';
+import { themes } from '../../../core/theme';
+import i18n from '../../../i18n';
+import { MessageList, separatorFor, MessageSeparator, type ListMessage } from '../MessageList';
+import ConnectedMessageBox, { type ComposerMessage } from '../MessageBox';
+import { FooterLine, JoinBar } from '../RoomFooter';
+import { MessageActions, MessageErrorActions, type ActionsRoom } from '../MessageActions';
+import { ReactionPicker } from '../ReactionPicker';
+import { ReactionsModal } from '../ReactionsList';
+import { RoomBanner } from '../RoomBanner';
+import { UploadProgress } from '../UploadProgress';
+import { isBlocked } from '../roomRules';
+import type { RoomContext, RoomViewProps } from './types';
+import { useComposerModes } from './useComposerModes';
+import { useMessageCallbacks } from './useMessageCallbacks';
+import { useRoomHeader } from './useRoomHeader';
+import { useRoomHistory } from './useRoomHistory';
+import { useRoomRecord } from './useRoomRecord';
+
+export type { RoomNavigation, RoomState, RoomViewParams, RoomViewProps } from './types';
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+});
+
+const noop = () => undefined;
+
+/** The screen of one open room or thread: its messages live, the footer by the user's rights. */
+export function RoomView(props: RoomViewProps) {
+  const { navigation, theme, user, appState, baseUrl } = props;
+  const params = props.route.params ?? {};
+  const { width, height } = useDimensions();
+  // Fixed for the screen's life.
+  const [{ rid, t, tmid }] = useState(() => ({ rid: params.rid, t: params.t, tmid: params.tmid }));
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const context: RoomContext = { rid, t, tmid, params, mounted, propsRef };
+
+  // The hooks below call each other back: the lookup reloads the history, the history draws the header.
+  const reload = useRef<() => void>(noop);
+  const drawHeader = useRef<() => void>(noop);
+  const { room, roomRef, joined, joinedRef, readOnly, joinRoom, closeBanner } = useRoomRecord(context, user, reload);
+  const history = useRoomHistory(context, { roomRef, joinedRef, joined, navigation, appState, onStart: drawHeader });
+  reload.current = () => void history.init();
+  const { lastOpen, canAutoTranslate, listRef } = history;
+  drawHeader.current = useRoomHeader(context, {
+    room,
+    roomRef,
+    member: history.member,
+    roomUserId: history.roomUserId,
+  });
+  const composer = useComposerModes(params.message, roomRef, tmid);
+  const { modes, selectedMessage } = composer;
+  const { callbacks, messageActions, messageErrorActions } = useMessageCallbacks(context, roomRef, modes);
+
+  const renderRow = useCallback(
+    (item: ListMessage, previous: ListMessage | undefined) => {
+      const separator = separatorFor(item.ts, previous?.ts, lastOpen);
+      const current = roomRef.current;
+      return (
+        <View>
+          {separator.ts || separator.unread ? (
+            <MessageSeparator ts={separator.ts} unread={separator.unread} theme={theme} />
+          ) : null}
+          <MessageContainer
+            item={item as unknown as MessageRecord}
+            previousItem={previous as unknown as MessageRecord | undefined}
+            user={user}
+            rid={rid}
+            archived={Boolean(current.archived)}
+            broadcast={Boolean(current.broadcast)}
+            isThreadRoom={Boolean(tmid)}
+            baseUrl={baseUrl}
+            Message_GroupingPeriod={props.Message_GroupingPeriod}
+            timeFormat={props.Message_TimeFormat}
+            useRealName={props.useRealName}
+            isReadReceiptEnabled={props.Message_Read_Receipt_Enabled}
+            autoTranslateRoom={canAutoTranslate && Boolean(current.autoTranslate)}
+            autoTranslateLanguage={current.autoTranslateLanguage}
+            {...callbacks}
+          />
+        </View>
+      );
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [lastOpen, theme, user, rid, tmid, baseUrl, canAutoTranslate, callbacks, room.archived, room.broadcast],
+  );
+
+  const hideSystemMessages = Array.isArray(room.sysMes) ? room.sysMes : props.Hide_System_Messages;
+
+  let footer: React.ReactNode = null;
+  if (!rid) footer = null;
+  else if (!joined && !tmid) footer = <JoinBar theme={theme} roomType={t ?? room.t} onJoin={() => void joinRoom()} />;
+  else if (readOnly)
+    footer = <FooterLine theme={theme} text={i18n.t('This_room_is_read_only')} testID='room-view-read-only' />;
+  else if (isBlocked(room))
+    footer = <FooterLine theme={theme} text={i18n.t('This_room_is_blocked')} testID='room-view-blocked' />;
+  else
+    footer = (
+      <ConnectedMessageBox
+        ref={composer.keepComposer}
+        rid={rid}
+        tmid={tmid}
+        roomType={t ?? room.t}
+        onSubmit={history.sendMessage}
+        isFocused={() => navigation.isFocused?.() ?? true}
+        theme={theme}
+        message={selectedMessage as ComposerMessage | undefined}
+        editing={composer.editing}
+        editRequest={modes.onEditRequest}
+        editCancel={modes.onEditCancel}
+        editInit={modes.onEditInit}
+        replying={composer.replying}
+        replyWithMention={composer.replyWithMention}
+        replyCancel={modes.onReplyCancel}
+        getCustomEmoji={callbacks.getCustomEmoji}
+        navigation={navigation}
+      />
+    );
+
+  return (
+    <ThemedSafeAreaView testID='room-view' style={{ backgroundColor: themes[theme].backgroundColor }} theme={theme}>
+      <ThemedStatusBar theme={theme} />
+      <RoomBanner
+        rid={rid}
+        title={i18n.t('Announcement')}
+        text={room.announcement}
+        theme={theme}
+        bannerClosed={room.bannerClosed}
+        closeBanner={closeBanner}
+      />
+      <View style={styles.list}>
+        <MessageList
+          ref={listRef}
+          rid={rid}
+          t={t ?? room.t}
+          tmid={tmid}
+          theme={theme}
+          renderRow={renderRow}
+          loading={history.loading}
+          navigation={navigation}
+          hideSystemMessages={hideSystemMessages}
+        />
+      </View>
+      {footer ? <View testID='room-view-footer'>{footer}</View> : null}
+      {history.focused && rid ? (
+        <>
+          <MessageActions
+            ref={messageActions}
+            tmid={tmid}
+            room={room as ActionsRoom}
+            user={user}
+            editInit={modes.onEditInit}
+            replyInit={modes.onReplyInit}
+            reactionInit={modes.onReactionInit}
+            onReactionPress={callbacks.onReactionPress}
+            isReadOnly={readOnly}
+          />
+          <MessageErrorActions ref={messageErrorActions} tmid={tmid} />
+        </>
+      ) : null}
+      <UploadProgress rid={rid} user={user} baseUrl={baseUrl} width={width} />
+      <ReactionsModal
+        isVisible={composer.reactionsModalVisible}
+        message={selectedMessage}
+        user={user}
+        baseUrl={baseUrl}
+        theme={theme}
+        getCustomEmoji={callbacks.getCustomEmoji}
+        onClose={modes.closeReactions}
+      />
+      <ReactionPicker
+        show={composer.reacting}
+        message={selectedMessage as { id: string } | undefined}
+        onEmojiSelected={callbacks.onReactionPress}
+        reactionClose={modes.onReactionClose}
+        width={width}
+        height={height}
+      />
+    </ThemedSafeAreaView>
+  );
+}
+
+export default RoomView;

@@ -1,0 +1,2 @@
+export { RoomView, default } from './RoomView';
+export type { RoomNavigation, RoomState, RoomViewParams, RoomViewProps } from './types';

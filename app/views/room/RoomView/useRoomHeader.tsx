@@ -1,0 +1,114 @@
+import React, { useCallback, useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { EventEmitter } from '../../../core/eventEmitter';
+import { log, logEvent, events } from '../../../core/log';
+import i18n from '../../../i18n';
+import ServerApi from '../../../server';
+import { LeftButtons, RightButtons, RoomHeader } from '../RoomHeader';
+import type { RoomContext, RoomState } from './types';
+
+const styles = StyleSheet.create({
+  headerTitle: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, maxWidth: '100%' },
+  headerRight: { flexGrow: 0, flexBasis: 'auto' },
+});
+
+interface HeaderOptions {
+  room: RoomState;
+  roomRef: React.RefObject<RoomState>;
+  member: Record<string, unknown>;
+  roomUserId?: string;
+}
+
+/** The room's header: title, topic and buttons, drawn again as they change. */
+export function useRoomHeader(
+  { rid, t, tmid, params, mounted, propsRef }: RoomContext,
+  { room, roomRef, member, roomUserId }: HeaderOptions,
+) {
+  const { navigation, theme, baseUrl, user, isMasterDetail, insets } = propsRef.current;
+
+  const goRoomActionsView = useCallback(
+    (screen?: string) => {
+      logEvent(events.ROOM_GO_RA);
+      const current = roomRef.current;
+      const routeParams = { rid, t, room: current, member };
+      if (propsRef.current.isMasterDetail) {
+        navigation.navigate('ModalStackNavigator', {
+          screen: screen ?? 'RoomActionsView',
+          params: { ...routeParams, showCloseModal: Boolean(screen) },
+        });
+      } else {
+        navigation.navigate('RoomActionsView', routeParams);
+      }
+    },
+    [navigation, rid, t, member, roomRef, propsRef],
+  );
+
+  const toggleFollowThread = useCallback(
+    async (following: boolean) => {
+      if (!tmid) return;
+      try {
+        await ServerApi.toggleFollowMessage(tmid, !following);
+        EventEmitter.emit('Toast', { message: i18n.t(following ? 'Unfollowed_thread' : 'Following_thread') });
+      } catch (error) {
+        log(error);
+      }
+    },
+    [tmid],
+  );
+
+  const setHeader = useCallback(() => {
+    if (!rid) return;
+    const current = roomRef.current;
+    const title = current.rid && !tmid ? ServerApi.getRoomTitle(current) : params.name;
+    const type = t ?? current.t ?? 'c';
+    const userId = params.roomUserId || roomUserId;
+    navigation.setOptions({
+      headerShown: true,
+      headerTitleAlign: 'left',
+      // The title takes the room between the buttons, whatever their widths, and is cut short there;
+      // fixed offsets from the edges pushed it under the bell or far from the avatar.
+      headerTitleContainerStyle: styles.headerTitle,
+      headerRightContainerStyle: styles.headerRight,
+      headerLeft: () => (
+        <LeftButtons
+          tmid={tmid}
+          navigation={navigation}
+          baseUrl={baseUrl}
+          userId={user.id}
+          token={user.token}
+          title={current.name ?? undefined}
+          theme={theme}
+          t={type}
+          goRoomActionsView={goRoomActionsView}
+          isMasterDetail={isMasterDetail}
+        />
+      ),
+      headerTitle: () => (
+        <RoomHeader
+          rid={rid}
+          prid={params.prid}
+          tmid={tmid}
+          title={title}
+          subtitle={current.topic}
+          type={type}
+          roomUserId={userId || undefined}
+          visitor={current.visitor}
+          goRoomActionsView={goRoomActionsView}
+        />
+      ),
+      headerRight: () => (
+        <RightButtons rid={rid} tmid={tmid} t={type} navigation={navigation} toggleFollowThread={toggleFollowThread} />
+      ),
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [rid, tmid, t, theme, baseUrl, user.id, user.token, isMasterDetail, roomUserId, insets?.left, insets?.right]);
+
+  // The header follows the title, the topic and the direct room's other user.
+  const headerKey = `${room.name}|${room.fname}|${room.topic}|${JSON.stringify(room.visitor ?? null)}|${roomUserId}`;
+  useEffect(() => {
+    if (mounted.current) setHeader();
+  }, [headerKey, setHeader, mounted]);
+
+  return setHeader;
+}

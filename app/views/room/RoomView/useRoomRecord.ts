@@ -1,0 +1,151 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+
+import { showErrorAlert } from '../../../components/alerts';
+import type { Subscription } from '../../../core/database';
+import { getSubscription, querySubscriptionsByRoom, useObservable } from '../../../core/database/queries';
+import { EventEmitter } from '../../../core/eventEmitter';
+import { log, logEvent, events } from '../../../core/log';
+import { Navigation } from '../../../core/navigation';
+import i18n from '../../../i18n';
+import ServerApi from '../../../server';
+import { updateSubscriptionRecord } from '../../../server/local';
+import { isReadOnly } from '../roomRules';
+import { isRecord, LOOKUP_RETRIES, RETRY_DELAY, type RoomContext, type RoomState, type RoomUser } from './types';
+
+/**
+ * The room record of the screen: found and observed, looked up again while it is not stored yet,
+ * joined from the preview, and the read-only flag that follows it.
+ */
+export function useRoomRecord(
+  { rid, t, params, mounted }: RoomContext,
+  user: RoomUser,
+  // Loads the room again after a lookup that came after the first load.
+  reload: RefObject<() => void>,
+) {
+  const [room, setRoom] = useState<RoomState>(
+    () => params.room ?? { rid, t, name: params.name, fname: params.fname, prid: params.prid },
+  );
+  const [joined, setJoined] = useState(true);
+  const [readOnly, setReadOnly] = useState(false);
+  const roomRef = useRef(room);
+  roomRef.current = room;
+  const joinedRef = useRef(joined);
+  joinedRef.current = joined;
+  const retryFindCount = useRef(0);
+
+  const [observed, observeRoom] = useState<Subscription | null>(null);
+  const roomChanges = useMemo(() => observed?.observe() ?? null, [observed]);
+  useObservable(roomChanges, (changed) => {
+    // A record emits itself: copy it so that the screen sees a change.
+    setRoom(Object.assign(Object.create(Object.getPrototypeOf(changed)), changed) as Subscription);
+  });
+
+  // Set once the user joined here: a lookup that finds no record yet must not bring the Join bar back.
+  const joinedHere = useRef(false);
+  const adoptRecord = useCallback((record: Subscription) => {
+    setRoom(record);
+    roomRef.current = record;
+    observeRoom(record);
+    // A stored subscription is the user's own: whoever joined, the room is joined.
+    setJoined(true);
+  }, []);
+
+  // Until the record is stored the screen waits for it, so that it arrives even after the lookups gave up.
+  const arrivals = useMemo(
+    () => (!observed && rid && !isRecord(params.room) ? querySubscriptionsByRoom([rid]).observe() : null),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [observed, rid],
+  );
+  useObservable(arrivals, (records) => {
+    if (records[0] && mounted.current) adoptRecord(records[0]);
+  });
+
+  const findAndObserveRoom = useCallback(
+    async (roomId: string) => {
+      const record = await getSubscription(roomId);
+      if (record) {
+        if (mounted.current) adoptRecord(record);
+      } else {
+        if (t !== 'd' && mounted.current && !joinedHere.current) setJoined(false);
+        retryFindCount.current += 1;
+        if (retryFindCount.current <= LOOKUP_RETRIES) {
+          setTimeout(() => {
+            void findAndObserveRoom(roomId).then(() => reload.current());
+          }, RETRY_DELAY);
+        }
+      }
+    },
+    [t, adoptRecord, reload, mounted],
+  );
+
+  // The room record, the searched room's details, and leaving when the user is removed from it.
+  useEffect(() => {
+    if (isRecord(params.room)) observeRoom(params.room);
+    else if (rid) void findAndObserveRoom(rid);
+    if (params.search && rid) {
+      void (async () => {
+        try {
+          const record = await getSubscription(rid);
+          if (!record) return;
+          const answer = await ServerApi.getRoomInfo(rid);
+          if (!answer?.room) return;
+          // The room's `_id` is the room id; the record keeps its subscription's own.
+          const { _id: _roomId, ...fields } = answer.room as Record<string, unknown>;
+          await updateSubscriptionRecord(record, (s) => Object.assign(s, fields));
+        } catch {
+          // A room that is not stored here has nothing to update.
+        }
+      })();
+    }
+    const removed = EventEmitter.addEventListener('ROOM_REMOVED', ({ rid: removedRid }: { rid?: string }) => {
+      if (removedRid !== rid) return;
+      Navigation.backTo('RoomsListView');
+      showErrorAlert(
+        i18n.t('You_were_removed_from_channel', { channel: ServerApi.getRoomTitle(roomRef.current) }),
+        i18n.t('Oops'),
+      );
+    });
+    return () => EventEmitter.removeListener('ROOM_REMOVED', removed);
+    // Runs once: the route's room is fixed for the screen's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Read-only flag after every change of the room.
+  useEffect(() => {
+    let current = true;
+    void isReadOnly(room, user).then((value) => {
+      if (current && mounted.current) setReadOnly(value);
+    });
+    return () => {
+      current = false;
+    };
+  }, [room, user, mounted]);
+
+  const joinRoom = useCallback(async () => {
+    logEvent(events.ROOM_JOIN);
+    try {
+      const current = roomRef.current;
+      if (t === 'l' || current.t === 'l') await ServerApi.takeInquiry(current._id ?? rid ?? '');
+      else await ServerApi.joinRoom(rid ?? '', t ?? current.t ?? 'c');
+      joinedHere.current = true;
+      if (mounted.current) setJoined(true);
+    } catch (error) {
+      log(error);
+    }
+  }, [rid, t, mounted]);
+
+  // Kept on the room until its announcement changes, which shows the banner again.
+  const closeBanner = useCallback(async () => {
+    const current = roomRef.current;
+    if (!isRecord(current)) return;
+    try {
+      await updateSubscriptionRecord(current, (s) => {
+        s.bannerClosed = true;
+      });
+    } catch {
+      // The banner stays.
+    }
+  }, []);
+
+  return { room, roomRef, joined, joinedRef, readOnly, joinRoom, closeBanner };
+}
