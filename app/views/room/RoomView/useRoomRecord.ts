@@ -51,14 +51,23 @@ export function useRoomRecord(
   }, []);
 
   // Until the record is stored the screen waits for it, so that it arrives even after the lookups gave up.
-  const arrivals = useMemo(
-    () => (!observed && rid && !isRecord(params.room) ? querySubscriptionsByRoom([rid]).observe() : null),
+  const arrivals = useMemo(() => {
+    if (observed || !rid || isRecord(params.room)) return null;
+    try {
+      return querySubscriptionsByRoom([rid]).observe();
+    } catch {
+      // No database to wait on: the lookups find nothing either.
+      return null;
+    }
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [observed, rid],
+  }, [observed, rid]);
+  useObservable(
+    arrivals,
+    (records) => {
+      if (records[0] && mounted.current) adoptRecord(records[0]);
+    },
+    log,
   );
-  useObservable(arrivals, (records) => {
-    if (records[0] && mounted.current) adoptRecord(records[0]);
-  });
 
   const findAndObserveRoom = useCallback(
     async (roomId: string) => {
