@@ -61,4 +61,17 @@ function replace<Name extends RouteName>(...[name, params]: RouteArgs<Name>) {
   navigationRef.current?.dispatch({ type: 'REPLACE', payload: { name, params } });
 }
 
-export const Navigation = { navigationRef, routeNameRef, navigate, backTo, back, replace };
+type StateLike = { index?: number; routes: { name: string; state?: StateLike }[] };
+
+/** Whether the route is on screen or under it, in the stacks that lead to the focused screen. */
+function holds(name: RouteName): boolean {
+  let state = (mounted() ? navigationRef.current?.getRootState?.() : undefined) as StateLike | undefined;
+  while (state) {
+    const shown = state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1);
+    if (shown.some((route) => route.name === name)) return true;
+    state = shown[shown.length - 1]?.state;
+  }
+  return false;
+}
+
+export const Navigation = { navigationRef, routeNameRef, navigate, backTo, back, replace, holds };

@@ -74,6 +74,7 @@ export type DrawerParamList = {
 
 /** The full-window screens above either signed-in layout. */
 type CoveringScreens = {
+  NewServerView: { previousServer?: string } | undefined;
   AttachmentView: { attachment: ViewerAttachment };
   ShareView: ShareViewParams | undefined;
   ModalBlockView: { data: ModalData };

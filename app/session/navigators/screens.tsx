@@ -6,6 +6,7 @@ import { OtherAppsView } from '../../components/promotion/OtherAppsView';
 import { AttachmentView, MarkdownTableView } from '../../components/viewers';
 import { DefaultBrowserView } from '../../views/accounts/DefaultBrowserView';
 import { LanguageView } from '../../views/accounts/LanguageView';
+import { NewServerView } from '../../views/accounts/NewServerView';
 import { ScreenLockConfigView } from '../../views/accounts/ScreenLockConfigView';
 import { SettingsView } from '../../views/accounts/SettingsView';
 import { StatusView } from '../../views/accounts/StatusView';
@@ -92,6 +93,7 @@ export const screens = {
   ShareView: ShareView as ScreenComponent,
   ModalBlockView: ModalBlockViewScreen as ScreenComponent,
   JitsiMeetView: JitsiMeetView as ScreenComponent,
+  NewServerView: NewServerView as ScreenComponent,
 } satisfies Record<string, ScreenComponent>;
 
 export type ScreenName = keyof typeof screens;
@@ -176,6 +178,7 @@ export const insideModalRoutes: RouteEntry<keyof InsideStackParamList>[] = [
   route('ShareView', 'none'),
   route('ModalBlockView'),
   route('JitsiMeetView', 'hidden'),
+  route('NewServerView', 'hidden'),
 ];
 
 /** The tablet's form sheet; `flag` marks the screens that fit their header to the sheet. */
@@ -221,4 +224,5 @@ export const masterDetailModalRoutes: RouteEntry<keyof MasterDetailStackParamLis
   route('ModalBlockView'),
   route('JitsiMeetView', 'hidden'),
   route('ShareView', 'none'),
+  route('NewServerView', 'hidden'),
 ];

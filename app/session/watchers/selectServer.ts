@@ -49,7 +49,8 @@ function* handleServerRequest({ server, certificate }: ServerRequestAction) {
     }
     yield call(() => services.api.getLoginServices(server));
     yield call(() => services.api.getLoginSettings({ server }));
-    Navigation.navigate('WorkspaceView');
+    // After a logout the outside screens are up already: a sign-in screen opened meanwhile stays.
+    if (!Navigation.holds('WorkspaceView')) Navigation.navigate('WorkspaceView');
     yield put(selectServerRequest(server, info.version, false));
   } catch (error) {
     yield put(serverFailure(error));

@@ -21,8 +21,13 @@ export const actionsSince = (index: number, type: string) => seen.slice(index).f
 
 /** What the watchers asked of the navigation, in order, as [kind, route, params]. */
 export const navigations: [string, string, Record<string, unknown> | undefined][] = [];
+/** The navigation state the recording container reports; tests set it to what the screens show. */
+export const shown: { state: { index?: number; routes: { name: string; state?: unknown }[] } | undefined } = {
+  state: undefined,
+};
 Navigation.navigationRef.current = {
   isReady: () => true,
+  getRootState: () => shown.state,
   navigate: (name: string, params?: Record<string, unknown>, options?: { pop?: boolean }) =>
     navigations.push([options?.pop ? 'backTo' : 'navigate', name, params]),
   dispatch: (action: { type: string; payload: { name: string; params?: Record<string, unknown> } }) =>

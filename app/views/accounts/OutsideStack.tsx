@@ -1,9 +1,12 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React, { useMemo } from 'react';
+import { useSelector } from 'react-redux';
 
 import { LegalButton } from '../../components/Header';
+import { ROOT_NEW_SERVER } from '../../core/actions';
 import type { RowNavigation, ScreenRoute } from '../../core/navigation';
+import type { AppState } from '../../core/store';
 import { useTheme } from '../../core/theme';
 import { i18n } from '../../i18n';
 import {
@@ -16,12 +19,14 @@ import { AuthenticationWebView, authenticationWebViewOptions } from './Authentic
 import { ForgotPasswordView } from './ForgotPasswordView';
 import { LegalView } from './LegalView';
 import { LoginView } from './LoginView';
+import { NewServerView } from './NewServerView';
 import { RegisterView } from './RegisterView';
 import { WorkspaceView } from './WorkspaceView';
 
 type Titled = { title?: string } | undefined;
 
 export type OutsideParamList = {
+  NewServerView: { previousServer?: string } | undefined;
   WorkspaceView: undefined;
   LoginView: Titled;
   ForgotPasswordView: Titled;
@@ -42,6 +47,7 @@ interface TitledRoute {
 const titleOf = ({ route }: TitledRoute) => route.params?.title || 'Korvo';
 
 const workspaceOptions: StackNavigationOptions = { title: 'Zolvaworks!' };
+const newServerOptions: StackNavigationOptions = { title: i18n.t('Add_Server') };
 const loginOptions = (props: TitledRoute): StackNavigationOptions => ({
   title: titleOf(props),
   headerRight: () => <LegalButton navigation={props.navigation} testID='login-view-more' />,
@@ -56,12 +62,19 @@ const legalOptions: StackNavigationOptions = { title: i18n.t('Legal') };
 
 const Outside = createStackNavigator<OutsideParamList>();
 
-/** The screens before sign-in, as cards: the workspace first. */
+/** The screens before sign-in, as cards: the workspace first, or the address of a server being added. */
 function OutsideStackInner() {
   const { theme } = useTheme();
+  const adding = useSelector((state: AppState) => state.app.root === ROOT_NEW_SERVER);
   const screenOptions = useMemo(() => ({ ...defaultHeader, ...themedHeader(theme), ...StackAnimation }), [theme]);
+  // Keyed: "outside" and "newServer" share the root route, and each starts the stack afresh.
   return (
-    <Outside.Navigator screenOptions={screenOptions}>
+    <Outside.Navigator
+      key={adding ? 'newServer' : 'outside'}
+      initialRouteName={adding ? 'NewServerView' : 'WorkspaceView'}
+      screenOptions={screenOptions}
+    >
+      <Outside.Screen name='NewServerView' component={NewServerView} options={newServerOptions} />
       <Outside.Screen name='WorkspaceView' component={WorkspaceView} options={workspaceOptions} />
       <Outside.Screen name='LoginView' component={LoginView} options={loginOptions} />
       <Outside.Screen name='ForgotPasswordView' component={ForgotPasswordView} options={forgotPasswordOptions} />
