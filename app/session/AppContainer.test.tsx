@@ -29,7 +29,7 @@ describe('AppContainer', () => {
     ['loading', false, 'AuthLoading'],
     ['background', false, 'AuthLoading'],
     ['outside', false, 'WorkspaceView'],
-    ['newServer', false, 'WorkspaceView'],
+    ['newServer', false, 'NewServerView'],
     ['inside', false, 'RoomsListView'],
     ['inside', true, 'RoomView'],
     ['setUsername', false, 'SetUsernameView'],

@@ -79,7 +79,7 @@ describe('phone layout', () => {
     expect(focusedPath()).toEqual(['InsideStack', 'DrawerNavigator', 'ChatsStackNavigator', 'RoomsListView']);
     expect(routeNamesAround('DrawerNavigator')).toEqual([
       'DrawerNavigator', 'NewMessageStackNavigator', 'AttachmentView', 'StatusView', 'ShareView', 'ModalBlockView',
-      'JitsiMeetView',
+      'JitsiMeetView', 'NewServerView',
     ]); // prettier-ignore
     expect(routeNamesAround('ChatsStackNavigator')).toEqual([
       'ChatsStackNavigator',
@@ -138,6 +138,7 @@ describe('master-detail layout', () => {
     expect(screen.getByTestId('rooms-list-view')).toBeTruthy();
     expect(routeNamesAround('DrawerNavigator')).toEqual([
       'DrawerNavigator', 'ModalStackNavigator', 'AttachmentView', 'ModalBlockView', 'JitsiMeetView', 'ShareView',
+      'NewServerView',
     ]); // prettier-ignore
   });
 
