@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { appStart, setMasterDetail, setUser } from '../../core/actions';
+import { database } from '../../core/database';
 import { Navigation } from '../../core/navigation';
 import { createAppStore, setStore } from '../../core/store';
 import type { ThemeName } from '../../core/theme';
@@ -20,6 +21,8 @@ const navigate = (name: string, params?: object) =>
   act(async () => (ref().navigate as (route: string, params?: object) => void)(name, params));
 
 async function mountInside(isMasterDetail: boolean) {
+  // A signed-in app always has its server's database open: the room screen reads it when it mounts.
+  database.setActiveDB('http://navigators.test');
   const { store } = createAppStore();
   setStore(store);
   await render(
