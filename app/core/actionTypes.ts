@@ -44,6 +44,7 @@ export const ROOM = defineActionTypes('ROOM', [
   'REMOVED',
   'CLOSE',
   'FORWARD',
+  'RETURN',
   'USER_TYPING',
 ]);
 export const INQUIRY = defineActionTypes('INQUIRY', [

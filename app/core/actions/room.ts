@@ -10,5 +10,6 @@ export const forwardRoom = (rid: string, transferData: Record<string, unknown>) 
   transferData,
   rid,
 });
+export const returnRoom = (rid: string) => ({ type: ROOM.RETURN, rid });
 export const removedRoom = () => ({ type: ROOM.REMOVED });
 export const userTyping = (rid: string, status = true) => ({ type: ROOM.USER_TYPING, rid, status });

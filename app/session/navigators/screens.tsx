@@ -19,6 +19,7 @@ import { QueueListView } from '../../views/rooms/QueueListView';
 import { RoomsListView } from '../../views/rooms/RoomsListView';
 import { SelectedUsersView } from '../../views/rooms/SelectedUsersView';
 import { RoomView } from '../../views/room';
+import { ForwardLivechatView } from '../../views/room-info/ForwardLivechatView';
 import { JitsiMeetView } from '../../views/room-info/JitsiMeetView';
 import { LivechatEditView } from '../../views/room-info/LivechatEditView';
 import { MessagesView } from '../../views/room-info/MessagesView';
@@ -70,7 +71,7 @@ export const screens = {
   DirectoryView: DirectoryView as ScreenComponent,
   NotificationPrefView: NotificationPrefView as ScreenComponent,
   VisitorNavigationView: VisitorNavigationView as ScreenComponent,
-  ForwardLivechatView: PlaceholderScreen,
+  ForwardLivechatView: ForwardLivechatView as ScreenComponent,
   LivechatEditView: LivechatEditView as ScreenComponent,
   PickerView: PickerView as ScreenComponent,
   ThreadMessagesView: PlaceholderScreen,

@@ -3,6 +3,7 @@ import '../../testing/core/tempDatabases';
 import { all, take } from 'redux-saga/effects';
 
 import {
+  addSettings,
   appStart,
   closeRoom,
   deleteRoom,
@@ -11,6 +12,7 @@ import {
   loginSuccess,
   removedRoom,
   replyBroadcast,
+  returnRoom,
   setMasterDetail,
   userTyping,
 } from '../../core/actions';
@@ -27,6 +29,7 @@ const api = {
   deleteRoom: jest.fn(async (): Promise<unknown> => ({ success: true })),
   closeLivechat: jest.fn(async () => ({})),
   forwardLivechat: jest.fn(async (): Promise<unknown> => true),
+  returnLivechat: jest.fn(async (): Promise<unknown> => true),
   createDirectMessage: jest.fn(async () => ({ success: true, room: { rid: 'new-dm', t: 'd', name: 'bob' } })),
 };
 provideSessionServices({ api: api as unknown as SessionApi });
@@ -213,6 +216,79 @@ describe('omnichannel', () => {
     store.dispatch(forwardRoom('r1', {}));
     await flush();
     expect(dialogs.current()?.message).toBe('Agent offline');
+  });
+
+  it('a forward failing without a reason shows the error message, never an empty alert', async () => {
+    api.forwardLivechat.mockRejectedValueOnce(new Error('Network request failed'));
+    const { store } = setup();
+    store.dispatch(forwardRoom('r1', {}));
+    await flush();
+    expect(dialogs.current()).toMatchObject({ title: 'Oops!', message: 'Network request failed' });
+  });
+
+  it('a return goes to the rooms list with the room marked as leaving, so its removal raises no alert', async () => {
+    const { store } = setup();
+    store.dispatch(returnRoom('r1'));
+    await flush();
+    expect(api.returnLivechat).toHaveBeenCalledWith('r1');
+    expect(navigations).toEqual([['RoomsListView', BACK]]);
+    expect(store.getState().room).toMatchObject({ rid: 'r1', isDeleting: true });
+    expect(dialogs.current()).toBeUndefined();
+    store.dispatch(removedRoom());
+    await flush(REMOVAL_TIMEOUT);
+    expect(store.getState().room.isDeleting).toBe(false);
+  });
+
+  it.each<[string, (store: ReturnType<typeof setup>['store']) => Promise<void>, string | undefined]>([
+    [
+      'a refused return, with its reason',
+      async (store) => {
+        api.returnLivechat.mockRejectedValueOnce({ reason: 'Not allowed' });
+        store.dispatch(returnRoom('r1'));
+      },
+      'Not allowed',
+    ],
+    [
+      'a return answered false',
+      async (store) => {
+        api.returnLivechat.mockResolvedValueOnce(false);
+        store.dispatch(returnRoom('r1'));
+      },
+      undefined,
+    ],
+    [
+      'a forward answered false',
+      async (store) => {
+        api.forwardLivechat.mockResolvedValueOnce(false);
+        store.dispatch(forwardRoom('r1', { roomId: 'r1', userId: 'a' }));
+      },
+      'No available agents to transfer',
+    ],
+    [
+      'a failed close, silently',
+      async (store) => {
+        api.closeLivechat.mockRejectedValueOnce(new Error('tags needed'));
+        store.dispatch(closeRoom('r1'));
+      },
+      undefined,
+    ],
+    [
+      'a cancelled close prompt',
+      async (store) => {
+        store.dispatch(addSettings({ Livechat_request_comment_when_closing_conversation: true }));
+        store.dispatch(closeRoom('r1'));
+        await flush();
+        dialogs.press('Cancel');
+      },
+      undefined,
+    ],
+  ])('%s keeps the room on screen and clears its leaving mark', async (_name, act, alert) => {
+    const { store } = setup();
+    await act(store);
+    await flush();
+    expect(navigations).toEqual([]);
+    expect(store.getState().room.isDeleting).toBe(false);
+    expect(dialogs.current()?.message).toBe(alert);
   });
 });
 

@@ -21,6 +21,7 @@ export interface RoomApi extends SessionApi {
   deleteRoom(rid: string, t: string): Promise<Answer>;
   closeLivechat(rid: string, comment: string): Promise<unknown>;
   forwardLivechat(transferData: Record<string, unknown>): Promise<unknown>;
+  returnLivechat(rid: string): Promise<unknown>;
   createDirectMessage(username: string): Promise<Answer & { room?: RoomItem }>;
 }
 const api = () => services.api as RoomApi;
@@ -92,45 +93,77 @@ function* handleDelete({ rid, t }: RoomAction) {
   }
 }
 
-async function closeWithComment(rid: string, comment: string, masterDetail: boolean) {
-  try {
-    await api().closeLivechat(rid, comment);
-    goRoomsList(masterDetail);
-  } catch {
-    // The conversation stays open; the user can try again.
-  }
+// The comment typed, or null when the prompt is cancelled or dismissed.
+function askCloseComment(): Promise<string | null> {
+  return new Promise((resolve) => {
+    dialog.prompt(
+      i18n.t('Closing_chat'),
+      i18n.t('Please_add_a_comment'),
+      [
+        { text: i18n.t('Cancel'), style: 'cancel', onPress: () => resolve(null) },
+        { text: i18n.t('Submit'), onPress: (comment) => resolve(comment ?? '') },
+      ],
+      { cancelable: true, onDismiss: () => resolve(null) },
+    );
+  });
+}
+
+// A removal that did not happen must not hide the next real one.
+function* keepRoom() {
+  yield put(removedRoom());
 }
 
 function* handleClose({ rid }: RoomAction) {
-  const masterDetail = (yield select(isMasterDetail)) as boolean;
   const askComment = (yield select(
     (state: AppState) => state.settings.Livechat_request_comment_when_closing_conversation,
   )) as boolean | undefined;
-  if (!askComment) {
-    yield call(closeWithComment, rid, i18n.t('Chat_closed_by_agent'), masterDetail);
+  const comment = askComment ? ((yield call(askCloseComment)) as string | null) : i18n.t('Chat_closed_by_agent');
+  if (comment === null) {
+    yield call(keepRoom);
     return;
   }
-  dialog.prompt(
-    i18n.t('Closing_chat'),
-    i18n.t('Please_add_a_comment'),
-    [
-      { text: i18n.t('Cancel'), style: 'cancel' },
-      { text: i18n.t('Submit'), onPress: (comment) => void closeWithComment(rid, comment ?? '', masterDetail) },
-    ],
-    { cancelable: true },
-  );
+  try {
+    yield call(() => api().closeLivechat(rid, comment));
+    yield call(afterRemoval);
+  } catch {
+    // The conversation stays open; the user can try again.
+    yield call(keepRoom);
+  }
 }
+
+// A transport failure carries no reason: its message is better than an empty alert.
+const reasonOf = (error: unknown): string => {
+  const { reason, message, error: code } = (error ?? {}) as { reason?: unknown; message?: unknown; error?: unknown };
+  const text = [reason, message, code].find((value) => typeof value === 'string' && value);
+  return (text as string | undefined) ?? String(error);
+};
 
 function* handleForward({ transferData }: RoomAction) {
   try {
     const answer = (yield call(() => api().forwardLivechat(transferData ?? {}))) as unknown;
     if (answer === true) {
-      goRoomsList((yield select(isMasterDetail)) as boolean);
+      yield call(afterRemoval);
     } else {
+      yield call(keepRoom);
       showErrorAlert(i18n.t('No_available_agents_to_transfer'), i18n.t('Oops'));
     }
   } catch (error) {
-    showErrorAlert(String((error as { reason?: string })?.reason ?? ''), i18n.t('Oops'));
+    yield call(keepRoom);
+    showErrorAlert(reasonOf(error), i18n.t('Oops'));
+  }
+}
+
+function* handleReturn({ rid }: RoomAction) {
+  try {
+    const answer = (yield call(() => api().returnLivechat(rid))) as unknown;
+    if (answer === false) {
+      yield call(keepRoom);
+      return;
+    }
+    yield call(afterRemoval);
+  } catch (error) {
+    yield call(keepRoom);
+    showErrorAlert(reasonOf(error), i18n.t('Oops'));
   }
 }
 
@@ -140,6 +173,7 @@ export function* roomWatcher() {
   yield takeLatest(ROOM.DELETE, handleDelete);
   yield takeLatest(ROOM.CLOSE, handleClose);
   yield takeLatest(ROOM.FORWARD, handleForward);
+  yield takeLatest(ROOM.RETURN, handleReturn);
 }
 
 function* handleReplyBroadcast({ message }: { type: string; message: { u?: { username?: string } } }) {

@@ -19,6 +19,7 @@ export default function room(state = initialState, action: AppAction): RoomSlice
     case ROOM.DELETE:
     case ROOM.CLOSE:
     case ROOM.FORWARD:
+    case ROOM.RETURN:
       return { ...state, rid: action.rid as string, isDeleting: true };
     case ROOM.REMOVED:
       return { ...state, isDeleting: false };

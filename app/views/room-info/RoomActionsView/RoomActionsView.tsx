@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 
-import { showConfirmationAlert, showErrorAlert } from '../../../components/alerts';
+import { showConfirmationAlert } from '../../../components/alerts';
 import { Avatar, RoomTypeIcon, UserStatusDot } from '../../../components/Avatar';
 import { CustomIcon } from '../../../components/CustomIcon';
 import { CloseModalButton } from '../../../components/Header';
@@ -10,7 +10,7 @@ import { DisclosureIndicator } from '../../../components/Separator';
 import sharedStyles from '../../../components/sharedStyles';
 import { ThemedSafeAreaView } from '../../../components/ThemedSafeAreaView';
 import { ThemedStatusBar } from '../../../components/ThemedStatusBar';
-import { closeRoom, leaveRoom, setLoading } from '../../../core/actions';
+import { closeRoom, leaveRoom, returnRoom, setLoading } from '../../../core/actions';
 import { events, log, logEvent } from '../../../core/log';
 import { themes, type ThemeName } from '../../../core/theme';
 import { i18n } from '../../../i18n';
@@ -216,15 +216,9 @@ export function RoomActionsView({
     showConfirmationAlert({
       message: i18n.t('Would_you_like_to_return_the_inquiry'),
       callToAction: i18n.t('Yes'),
-      onPress: async () => {
-        try {
-          await ServerApi.returnLivechat(roomRef.current.rid ?? '');
-        } catch (error) {
-          showErrorAlert((error as { reason?: string })?.reason ?? String(error), i18n.t('Oops'));
-        }
-      },
+      onPress: () => dispatch(returnRoom(roomRef.current.rid ?? '')),
     });
-  }, []);
+  }, [dispatch]);
 
   const addUsers = useCallback(async () => {
     dispatch(setLoading(true));
