@@ -4,6 +4,7 @@ import {
   type Department,
   type Inquiry,
   type LivechatRoom,
+  type Tag,
   type VisitedPage,
   type Visitor,
   visitorRef,
@@ -13,8 +14,23 @@ import { randomId } from './ids';
 import type { Message } from './types';
 
 export interface LivechatSeed {
-  departments?: { _id: string; name: string; description?: string; enabled?: boolean; agents: string[] }[];
-  customFields?: { _id: string; label: string; scope: 'visitor' | 'room'; visibility?: 'visible' | 'hidden' }[];
+  departments?: {
+    _id: string;
+    name: string;
+    description?: string;
+    enabled?: boolean;
+    agents: string[];
+    requestTagBeforeClosingChat?: boolean;
+  }[];
+  tags?: { _id: string; name: string; description?: string; departments?: string[] }[];
+  customFields?: {
+    _id: string;
+    label: string;
+    scope: 'visitor' | 'room';
+    visibility?: 'visible' | 'hidden';
+    required?: boolean;
+    regexp?: string;
+  }[];
   visitors?: {
     _id: string;
     token: string;
@@ -62,6 +78,7 @@ export function applyLivechatSeed(ctx: Ctx, seed: LivechatSeed | undefined, now:
         showOnOfflineForm: true,
         email: '',
         agents: agents.map((agent) => agent._id),
+        ...(entry.requestTagBeforeClosingChat ? { requestTagBeforeClosingChat: true } : {}),
         _updatedAt: new Date(now),
       };
       store.saveDoc('departments', department._id, department, now);
@@ -78,11 +95,20 @@ export function applyLivechatSeed(ctx: Ctx, seed: LivechatSeed | undefined, now:
         scope: entry.scope,
         visibility: entry.visibility ?? 'visible',
         type: 'input',
-        required: false,
+        required: entry.required ?? false,
         defaultValue: '',
-        regexp: '',
+        regexp: entry.regexp ?? '',
       };
       store.saveDoc('customFields', field._id, field, now);
+    }
+    for (const entry of seed.tags ?? []) {
+      const tag: Tag = {
+        _id: entry._id,
+        name: entry.name,
+        description: entry.description ?? '',
+        departments: entry.departments ?? [],
+      };
+      store.saveDoc('tags', tag._id, tag, now);
     }
     const visitors = new Map<string, Visitor>();
     for (const entry of seed.visitors ?? []) {

@@ -13,6 +13,7 @@ export const PASSWORDS: Record<string, string> = {
   dana: 'dana-demo-pass',
   erin: 'erin-demo-pass',
   omar: 'omar-demo-pass',
+  pia: 'pia-demo-pass',
 };
 export const DANA_TOTP_SECRET = 'JBSWY3DPEHPK3PXPZOLVADEMO2FA7777';
 

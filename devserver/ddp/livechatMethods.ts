@@ -15,13 +15,15 @@ import {
   unserveRoom,
   type Visitor,
 } from '../domain/livechat';
+import { hasPermission } from '../domain/access';
 import { insertSystemMessage } from '../domain/messages';
-import { publishRoom } from '../domain/publish';
+import { publishRoom, publishSubscription } from '../domain/publish';
 import { touchRoom } from '../domain/rooms';
 import { MethodError } from '../errors';
 import { randomId } from '../ids';
 import type { Ctx } from '../context';
 import { isNamed, type NamedUser, type User } from '../types';
+import { EMAIL } from '../rest/users';
 import type { MethodTable } from './methods';
 
 const invalidArguments = (what = 'Invalid arguments'): MethodError => new MethodError('error-invalid-arguments', what);
@@ -61,6 +63,48 @@ function customValues(ctx: Ctx, value: unknown, scope: CustomField['scope']): Re
   return values;
 }
 
+// A field's rules hold for what is sent: a required field is not emptied, a filled one matches its pattern.
+export function checkFieldRules(ctx: Ctx, values: Record<string, string> | undefined): void {
+  if (!values) return;
+  for (const [id, value] of Object.entries(values)) {
+    const field = ctx.store.getDoc<CustomField>('customFields', id);
+    if (!field) continue;
+    const empty = value.trim() === '';
+    let matches = true;
+    if (!empty && field.regexp) {
+      try {
+        matches = new RegExp(field.regexp).test(value);
+      } catch {
+        matches = false;
+      }
+    }
+    if ((field.required && empty) || !matches) {
+      throw new MethodError('error-invalid-custom-field-value', `Invalid value for ${field.label}`);
+    }
+  }
+}
+
+export function checkEmail(email: string | undefined): void {
+  if (email && !EMAIL.test(email)) throw new MethodError('error-invalid-email', 'Invalid email');
+}
+
+// A new visitor name reaches everything that shows it: the agent's room row and a queued inquiry.
+export function renameVisitor(ctx: Ctx, room: LivechatRoom, name: string): void {
+  room.fname = name;
+  for (const sub of ctx.store.subscriptionsOfRoom(room._id)) {
+    sub.fname = name;
+    sub._updatedAt = new Date();
+    ctx.store.saveSubscription(sub);
+    publishSubscription(ctx, sub, 'updated');
+  }
+  const inquiry = inquiryOfRoom(ctx, room._id);
+  if (inquiry) {
+    const renamed: Inquiry = { ...inquiry, name, _updatedAt: new Date() };
+    ctx.store.saveDoc('inquiries', renamed._id, renamed);
+    if (renamed.status === 'queued') publishInquiry(ctx, renamed, 'updated');
+  }
+}
+
 function tagList(value: unknown): string[] | undefined {
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value) || value.length > 100) throw invalidArguments('Invalid tags');
@@ -75,8 +119,9 @@ function mayActOn(ctx: Ctx, user: User, room: LivechatRoom): void {
   }
 }
 
+// Ready for conversations and actually present.
 function availableAgent(user: User | undefined): boolean {
-  return user !== undefined && isAgent(user) && user.statusLivechat === 'available';
+  return user !== undefined && isAgent(user) && user.statusLivechat === 'available' && user.status !== 'offline';
 }
 
 export const livechatMethods: MethodTable = {
@@ -89,6 +134,13 @@ export const livechatMethods: MethodTable = {
       const room = livechatRoomFor(ctx, user, rid);
       requireOpen(room);
       mayActOn(ctx, user, room);
+      const department = room.departmentId ? ctx.store.getDoc<Department>('departments', room.departmentId) : undefined;
+      if (department?.requestTagBeforeClosingChat && !room.tags?.length) {
+        throw new MethodError(
+          'error-tags-must-be-assigned-before-closing-chat',
+          'Tags must be assigned before closing',
+        );
+      }
       const text = optionalText(comment, 5000) ?? '';
       insertSystemMessage(ctx, room, user, 'livechat-close', text);
       room.open = false;
@@ -124,6 +176,9 @@ export const livechatMethods: MethodTable = {
       const topic = optionalText(changes.topic, 1000);
       const tags = tagList(changes.tags);
       const roomValues = customValues(ctx, changes.livechatData, 'room');
+      checkEmail(email);
+      checkFieldRules(ctx, visitorData);
+      checkFieldRules(ctx, roomValues);
 
       if (name) visitor.name = name;
       if (email) visitor.visitorEmails = [{ address: email }];
@@ -132,7 +187,7 @@ export const livechatMethods: MethodTable = {
       visitor._updatedAt = new Date();
       ctx.store.saveDoc('visitors', visitor._id, visitor);
 
-      if (name) room.fname = name;
+      if (name) renameVisitor(ctx, room, name);
       if (topic !== undefined) room.topic = topic;
       if (tags) room.tags = tags;
       if (roomValues) room.livechatData = { ...room.livechatData, ...roomValues };
@@ -181,6 +236,8 @@ export const livechatMethods: MethodTable = {
       const room = livechatRoomFor(ctx, user, data.roomId);
       requireOpen(room);
       mayActOn(ctx, user, room);
+      if (!hasPermission(ctx, user, 'transfer-livechat-guest', room))
+        throw new MethodError('error-not-allowed', 'Not allowed');
       const userId = optionalId(data.userId);
       const departmentId = optionalId(data.departmentId);
       const comment = optionalText(data.comment, 5000);

@@ -1,7 +1,8 @@
 import { revokeToken, socketLogin, tokenExpires } from '../auth/login';
 import { answerFromMethodParam, requireSecondFactor, type SecondFactorAnswer } from '../auth/secondFactor';
 import type { Ctx } from '../context';
-import { MethodError } from '../errors';
+import { isOmnichannelStaff, type Tag } from '../domain/livechat';
+import { MethodError, notAllowed } from '../errors';
 import { isNamed, type NamedUser, type User } from '../types';
 import type { DdpSocket } from './socket';
 import { livechatMethods } from './livechatMethods';
@@ -81,7 +82,13 @@ const sessionMethods: MethodTable = {
   },
   'autoTranslate.saveSettings': { arity: 4, run: () => true },
   'autoTranslate.translateMessage': { arity: 2, run: () => true },
-  'livechat:getTagsList': { arity: 0, run: () => [] },
+  'livechat:getTagsList': {
+    arity: 0,
+    run({ ctx, user }) {
+      if (!isOmnichannelStaff(user)) throw notAllowed();
+      return ctx.store.listDocs<Tag>('tags').sort((a, b) => a.name.localeCompare(b.name));
+    },
+  },
   'livechat:changeLivechatStatus': {
     arity: 0,
     run({ ctx, user }) {

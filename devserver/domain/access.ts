@@ -1,21 +1,38 @@
 import type { Ctx } from '../context';
 import { invalidRoom, MethodError, notAllowed } from '../errors';
 import type { NamedUser, Room, Subscription, User } from '../types';
+import { type Inquiry, mayServeInquiry } from './livechat';
 
 export function isAdmin(user: User): boolean {
   return user.roles.includes('admin');
 }
 
-// A user sees the rooms they belong to, and public channels.
+function queuedInquiry(ctx: Ctx, room: Room): Inquiry | undefined {
+  if (room.t !== 'l') return undefined;
+  return ctx.store
+    .listDocs<Inquiry>('inquiries')
+    .find((inquiry) => inquiry.rid === room._id && inquiry.status === 'queued');
+}
+
+// A user sees the rooms they belong to, and public channels; staff who may take a queued
+// conversation read it first (writing stays with the serving agent's subscription).
 export function canSeeRoom(ctx: Ctx, user: User, room: Room): boolean {
-  return room.t === 'c' || ctx.store.getSubscription(room._id, user._id) !== undefined;
+  if (room.t === 'c' || ctx.store.getSubscription(room._id, user._id) !== undefined) return true;
+  const inquiry = queuedInquiry(ctx, room);
+  return inquiry !== undefined && mayServeInquiry(ctx, user, inquiry);
 }
 
 // The rule of canSeeRoom for many users at once: the members are read once.
 export function roomViewers(ctx: Ctx, room: Room): (uid: string) => boolean {
   if (room.t === 'c') return () => true;
   const members = new Set(ctx.store.subscriptionsOfRoom(room._id).map((sub) => sub.u._id));
-  return (uid) => members.has(uid);
+  const inquiry = queuedInquiry(ctx, room);
+  if (!inquiry) return (uid) => members.has(uid);
+  return (uid) => {
+    if (members.has(uid)) return true;
+    const user = ctx.store.getUser(uid);
+    return user !== undefined && mayServeInquiry(ctx, user, inquiry);
+  };
 }
 
 // The room a stream key is about: "<rid>" of the room's messages, "<rid>/<event>" of its events.

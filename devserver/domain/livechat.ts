@@ -14,7 +14,17 @@ export interface Department {
   email: string;
   // User ids of the department's agents.
   agents: string[];
+  // Such a department's conversations close only once tagged.
+  requestTagBeforeClosingChat?: boolean;
   _updatedAt: Date;
+}
+
+export interface Tag {
+  _id: string;
+  name: string;
+  description: string;
+  // Departments whose agents may use the tag; none means everyone.
+  departments: string[];
 }
 
 export interface Visitor {

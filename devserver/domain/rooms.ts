@@ -274,3 +274,9 @@ export const ROOM_TYPES_OF_FAMILY: Record<string, RoomType[]> = {
   groups: ['p'],
   im: ['d'],
 };
+
+// Omnichannel conversations are read through the channels calls; they are never managed there.
+export const READ_TYPES_OF_FAMILY: Record<string, RoomType[]> = {
+  ...ROOM_TYPES_OF_FAMILY,
+  channels: ['c', 'l'],
+};

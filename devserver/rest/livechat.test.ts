@@ -4,18 +4,10 @@ import { DEFAULT_SEED, type DevServer } from '../index';
 import type { Seed } from '../seed';
 import { call, login, type Loose, serverErrors, startTestServer, TestSocket, type Session } from '../testing';
 
-// The demo seed plus a second agent of the support department, so that forwards have somewhere to go.
+// The demo seed with pia in the support department too, so that forwards have somewhere to go.
 function seedWithSecondAgent(): Seed {
   const seed = JSON.parse(readFileSync(DEFAULT_SEED, 'utf8')) as Seed;
-  seed.users.push({
-    _id: 'u_pia',
-    username: 'pia',
-    name: 'Pia Park',
-    email: 'pia@zolva.test',
-    password: 'pia-demo-pass',
-    roles: ['user', 'livechat-agent'],
-  });
-  seed.livechat?.departments?.[0].agents.push('pia');
+  seed.livechat?.departments?.find((department) => department._id === 'DEPT_SUPPORT')?.agents.push('pia');
   return seed;
 }
 
@@ -64,14 +56,14 @@ describe('omnichannel reads', () => {
     expect(pages.body.pages.map((p: Loose) => p.navigation.page.title)).toEqual(['', 'Zolva pricing']);
 
     const departments = await get(omar, 'livechat/department');
-    expect(departments.body.departments).toEqual([expect.objectContaining({ _id: 'DEPT_SUPPORT', name: 'Support' })]);
+    expect(departments.body.departments.map((d: Loose) => d.name)).toEqual(['Billing', 'Sales', 'Support']);
     expect(departments.body.departments[0].agents).toBeUndefined();
 
     const department = await get(omar, 'livechat/department/DEPT_SUPPORT?includeAgents=false');
     expect(department.body).toEqual({ success: true, department: expect.objectContaining({ name: 'Support' }) });
 
     const mine = await get(omar, `livechat/agents/${omar.userId}/departments?enabledDepartmentsOnly=true`);
-    expect(mine.body.departments).toEqual([expect.objectContaining({ departmentId: 'DEPT_SUPPORT' })]);
+    expect(mine.body.departments.map((d: Loose) => d.departmentId).sort()).toEqual(['DEPT_BILLING', 'DEPT_SUPPORT']);
     // The edit screen asks with a visitor's id: no departments, not a failure.
     expect((await get(omar, 'livechat/agents/v_vera/departments')).body).toEqual({ success: true, departments: [] });
 
@@ -192,7 +184,7 @@ describe('working a conversation', () => {
 
     const saved = await omarSocket.method('livechat:saveInfo', [
       { _id: 'v_vera', name: 'Vera V.', email: 'vv@visitor.test', livechatData: { plan: 'Enterprise' } },
-      { _id: 'LIVECHAT_VERA', topic: 'Seats', tags: ['billing', 'billing'], livechatData: { orderNumber: 'A-17' } },
+      { _id: 'LIVECHAT_VERA', topic: 'Seats', tags: ['billing', 'billing'], livechatData: { orderNumber: 'ORD-1717' } },
       '',
     ]);
     expect(saved.result).toBe(true);
@@ -204,7 +196,7 @@ describe('working a conversation', () => {
     expect((await get(omar, 'rooms.info', { roomId: 'LIVECHAT_VERA' })).body.room).toMatchObject({
       topic: 'Seats',
       tags: ['billing'],
-      livechatData: { orderNumber: 'A-17' },
+      livechatData: { orderNumber: 'ORD-1717' },
     });
   });
 
@@ -233,5 +225,198 @@ describe('working a conversation', () => {
       body: { roomId: 'u_aliceu_carol' },
     });
     expect(outsider.body.success).toBe(false);
+  });
+});
+
+describe('rules of the omnichannel methods', () => {
+  let fresh: DevServer;
+  let agent: Session;
+  let sales: Session;
+  let outsider: Session;
+  let agentSocket: TestSocket;
+  let salesSocket: TestSocket;
+
+  // Quinn asks Billing, whose conversations close only once tagged.
+  function seedWithBillingQueue(): Seed {
+    const seed = JSON.parse(readFileSync(DEFAULT_SEED, 'utf8')) as Seed;
+    const quinn = seed.livechat?.rooms?.find((room) => room._id === 'LIVECHAT_QUINN');
+    if (quinn) quinn.department = 'DEPT_BILLING';
+    return seed;
+  }
+
+  beforeAll(async () => {
+    fresh = await startTestServer({ seed: seedWithBillingQueue() });
+    [agent, sales, outsider] = await Promise.all([login(fresh, 'omar'), login(fresh, 'pia'), login(fresh, 'bob')]);
+    [agentSocket, salesSocket] = await Promise.all([TestSocket.open(fresh, agent), TestSocket.open(fresh, sales)]);
+  });
+  afterAll(async () => {
+    await Promise.all([agentSocket.close(), salesSocket.close()]);
+    await fresh.close();
+  });
+
+  const read = (session: Session, path: string, query?: Record<string, unknown>) =>
+    call(fresh, 'GET', path, { session, query });
+  const roomOf = async (rid: string) => (await read(agent, 'rooms.info', { roomId: rid })).body.room;
+
+  it('answers the seeded tags to staff only', async () => {
+    const tags = await agentSocket.method('livechat:getTagsList', []);
+    expect(tags.result.map((t: Loose) => [t.name, t.departments])).toEqual([
+      ['refund', ['DEPT_BILLING']],
+      ['sales-lead', ['DEPT_SALES']],
+      ['vip', []],
+    ]);
+    const bobSocket = await TestSocket.open(fresh, outsider);
+    expect((await bobSocket.method('livechat:getTagsList', [])).error).toMatchObject({ error: 'error-not-allowed' });
+    await bobSocket.close();
+  });
+
+  it.each<[string, object, string[] | number]>([
+    [
+      'available agents other than omar',
+      { _id: { $ne: 'u_omar' }, status: { $ne: 'offline' }, statusLivechat: 'available' },
+      ['pia'],
+    ],
+    [
+      'by $in and $nin',
+      { _id: { $in: ['u_pia', 'u_omar'] }, statusLivechat: { $nin: ['not-available'] } },
+      ['omar', 'pia'],
+    ],
+    ['an unknown field', { roles: 'admin' }, 400],
+    ['$where', { $where: 'true' }, 400],
+    ['an unknown operator', { status: { $regex: '.*' } }, 400],
+    ['an object as value', { _id: { $eq: { $ne: null } } }, 400],
+  ])('users.autocomplete conditions: %s', async (_name, conditions, expected) => {
+    // Both agents online: their sockets are open.
+    const answer = await read(agent, 'users.autocomplete', { selector: JSON.stringify({ term: '', conditions }) });
+    if (typeof expected === 'number') {
+      expect(answer.status).toBe(expected);
+      expect(answer.body.success).toBe(false);
+    } else {
+      expect(answer.body.items.map((u: Loose) => u.username).sort()).toEqual(expected);
+    }
+  });
+
+  it('lets staff who may take a queued conversation read it, and only the serving agent write', async () => {
+    const history = await read(agent, 'channels.history', { roomId: 'LIVECHAT_QUINN' });
+    expect(history.body.messages.map((m: Loose) => m.msg)).toEqual([
+      'Hello, can I move my workspace to another region?',
+    ]);
+    expect((await read(agent, 'rooms.info', { roomId: 'LIVECHAT_QUINN' })).body.room).toMatchObject({ t: 'l' });
+    expect((await agentSocket.sub('stream-room-messages', 'LIVECHAT_QUINN')).msg).toBe('ready');
+    // pia is not in Billing, bob is no agent.
+    for (const session of [sales, outsider]) {
+      expect((await read(session, 'channels.history', { roomId: 'LIVECHAT_QUINN' })).body.success).toBe(false);
+      expect((await read(session, 'rooms.info', { roomId: 'LIVECHAT_QUINN' })).body.success).toBe(false);
+    }
+    expect((await salesSocket.sub('stream-room-messages', 'LIVECHAT_QUINN')).msg).toBe('nosub');
+    const write = await call(fresh, 'POST', 'chat.sendMessage', {
+      session: agent,
+      body: { message: { rid: 'LIVECHAT_QUINN', msg: 'not yet' } },
+    });
+    expect(write.body.success).toBe(false);
+    // The serving agent reads an omnichannel room through the channels calls too.
+    expect((await read(agent, 'channels.history', { roomId: 'LIVECHAT_VERA' })).body.messages.length).toBeGreaterThan(
+      0,
+    );
+  });
+
+  it.each<[string, Loose, Loose, string]>([
+    [
+      'an order number off its pattern',
+      {},
+      { livechatData: { orderNumber: '12' } },
+      'error-invalid-custom-field-value',
+    ],
+    ['an emptied required plan', { livechatData: { plan: ' ' } }, {}, 'error-invalid-custom-field-value'],
+    ['a malformed e-mail', { email: 'not-an-email' }, {}, 'error-invalid-email'],
+  ])('saveInfo refuses %s and writes nothing', async (_name, guest, changes, error) => {
+    const answer = await agentSocket.method('livechat:saveInfo', [
+      { _id: 'v_vera', name: 'Changed', ...guest },
+      { _id: 'LIVECHAT_VERA', topic: 'Changed', ...changes },
+      '',
+    ]);
+    expect(answer.error).toMatchObject({ error });
+    if (error === 'error-invalid-custom-field-value') expect(answer.error.reason).toMatch(/Order number|Plan/);
+    const visitor = (await read(agent, 'livechat/visitors.info', { visitorId: 'v_vera' })).body.visitor;
+    expect(visitor).toMatchObject({ name: 'Vera Visitor', livechatData: { plan: 'Team' } });
+    expect(await roomOf('LIVECHAT_VERA')).toMatchObject({
+      topic: 'Billing question',
+      livechatData: { orderNumber: 'ORD-1001' },
+    });
+  });
+
+  it("a new visitor name renames the agent's subscription and the queued inquiry", async () => {
+    const renamed = await agentSocket.method('livechat:saveInfo', [
+      { _id: 'v_vera', name: 'Vera Renamed' },
+      { _id: 'LIVECHAT_VERA', livechatData: { orderNumber: '' } },
+      '',
+    ]);
+    expect(renamed.result).toBe(true);
+    const subs = await read(agent, 'subscriptions.get');
+    expect(subs.body.update.find((s: Loose) => s.rid === 'LIVECHAT_VERA')).toMatchObject({ fname: 'Vera Renamed' });
+    expect((await roomOf('LIVECHAT_VERA')).livechatData).toEqual({ orderNumber: '' });
+
+    expect((await agentSocket.sub('stream-livechat-inquiry-queue-observer', 'department/DEPT_BILLING')).msg).toBe(
+      'ready',
+    );
+    // A queued conversation is a manager's to edit.
+    const adminSocket = await TestSocket.open(fresh, await login(fresh, 'alice'));
+    expect(
+      (
+        await adminSocket.method('livechat:saveInfo', [
+          { _id: 'v_quinn', name: 'Quinn Renamed' },
+          { _id: 'LIVECHAT_QUINN' },
+          '',
+        ])
+      ).result,
+    ).toBe(true);
+    const event = await agentSocket.next((f) => f.collection === 'stream-livechat-inquiry-queue-observer');
+    expect(event.fields.args[0]).toMatchObject({ rid: 'LIVECHAT_QUINN', name: 'Quinn Renamed', type: 'updated' });
+    await adminSocket.close();
+  });
+
+  it('forwards neither to an offline agent nor for a caller without the right', async () => {
+    await salesSocket.close();
+    const offline = await agentSocket.method('livechat:transfer', [{ roomId: 'LIVECHAT_VERA', userId: 'u_pia' }, '']);
+    expect(offline.result).toBe(false);
+    salesSocket = await TestSocket.open(fresh, sales);
+    expect((await roomOf('LIVECHAT_VERA')).servedBy._id).toBe('u_omar');
+
+    const seed = JSON.parse(readFileSync(DEFAULT_SEED, 'utf8')) as Seed & {
+      permissions: { _id: string; roles: string[] }[];
+    };
+    seed.permissions.find((permission) => permission._id === 'transfer-livechat-guest')!.roles = ['admin'];
+    const strict = await startTestServer({ seed });
+    const strictSocket = await TestSocket.open(strict, await login(strict, 'omar'));
+    const refused = await strictSocket.method('livechat:transfer', [
+      { roomId: 'LIVECHAT_VERA', departmentId: 'DEPT_SUPPORT' },
+      '',
+    ]);
+    expect(refused.error).toMatchObject({ error: 'error-not-allowed' });
+    await strictSocket.close();
+    await strict.close();
+
+    const moved = await agentSocket.method('livechat:transfer', [
+      { roomId: 'LIVECHAT_VERA', departmentId: 'DEPT_SALES' },
+      '',
+    ]);
+    expect(moved.result).toBe(true);
+    expect((await read(sales, 'rooms.info', { roomId: 'LIVECHAT_VERA' })).body.room).toMatchObject({
+      departmentId: 'DEPT_SALES',
+      servedBy: { _id: 'u_pia' },
+    });
+  });
+
+  it('a Billing conversation closes only once tagged', async () => {
+    expect((await agentSocket.method('livechat:takeInquiry', ['INQ_LIVECHAT_QUINN', ''])).result).toBe(true);
+    const refused = await agentSocket.method('livechat:closeRoom', ['LIVECHAT_QUINN', 'Done', {}, '']);
+    expect(refused.error).toMatchObject({ error: 'error-tags-must-be-assigned-before-closing-chat' });
+    expect(await roomOf('LIVECHAT_QUINN')).toMatchObject({ open: true });
+    await agentSocket.method('livechat:saveInfo', [
+      { _id: 'v_quinn' },
+      { _id: 'LIVECHAT_QUINN', tags: ['refund'] },
+      '',
+    ]);
+    expect((await agentSocket.method('livechat:closeRoom', ['LIVECHAT_QUINN', 'Done', {}, ''])).result).toBe(true);
   });
 });

@@ -11,6 +11,7 @@ import {
   joinRoom,
   leaveRoom,
   openRoom,
+  READ_TYPES_OF_FAMILY,
   ROOM_TYPES_OF_FAMILY,
   touchRoom,
   updateSubscription,
@@ -24,11 +25,11 @@ import { bool, date, integer, paged, requiredText, type Router, text } from './r
 
 const FAMILY_KEY: Record<string, string> = { channels: 'channel', groups: 'group', im: 'room' };
 
-function familyRoom(ctx: Ctx, user: User, family: string, input: Record<string, unknown>): Room {
+function familyRoom(ctx: Ctx, user: User, family: string, input: Record<string, unknown>, read = false): Room {
   const roomId = text(input.roomId, 'roomId', { max: 100 });
   const roomName = text(input.roomName, 'roomName', { max: 100 });
   if (!roomId && !roomName) throw new ApiError(400, 'The parameter "roomId" or "roomName" is required');
-  const types = ROOM_TYPES_OF_FAMILY[family];
+  const types = (read ? READ_TYPES_OF_FAMILY : ROOM_TYPES_OF_FAMILY)[family];
   const room = roomId ? ctx.store.getRoom(roomId) : ctx.store.getRoomByName(roomName as string, types);
   if (!room || !types.includes(room.t) || !canSeeRoom(ctx, user, room)) {
     throw new ApiError(400, 'The required "roomId" or "roomName" param provided does not match any room', {
@@ -286,7 +287,7 @@ function familyRoutes(router: Router, ctx: Ctx, family: string): void {
   const key = FAMILY_KEY[family];
 
   router.authed('GET', `${family}.history`, ({ user, query }) => {
-    const room = familyRoom(ctx, user, family, query);
+    const room = familyRoom(ctx, user, family, query, true);
     const latest = date(query.latest, 'latest');
     const oldest = date(query.oldest, 'oldest');
     const count = integer(query.count, 'count', 20, 100);
@@ -296,10 +297,10 @@ function familyRoutes(router: Router, ctx: Ctx, family: string): void {
     };
   });
 
-  router.authed('GET', `${family}.info`, ({ user, query }) => ({ [key]: familyRoom(ctx, user, family, query) }));
+  router.authed('GET', `${family}.info`, ({ user, query }) => ({ [key]: familyRoom(ctx, user, family, query, true) }));
 
   router.authed('GET', `${family}.counters`, ({ user, query }) => {
-    const room = familyRoom(ctx, user, family, query);
+    const room = familyRoom(ctx, user, family, query, true);
     const sub = ctx.store.getSubscription(room._id, user._id);
     return {
       joined: sub !== undefined,
@@ -313,7 +314,7 @@ function familyRoutes(router: Router, ctx: Ctx, family: string): void {
   });
 
   router.authed('GET', `${family}.members`, ({ user, query }) => {
-    const room = familyRoom(ctx, user, family, query);
+    const room = familyRoom(ctx, user, family, query, true);
     const members = ctx.store
       .getUsers(ctx.store.subscriptionsOfRoom(room._id).map((sub) => sub.u._id))
       .map((u) => ({ _id: u._id, username: u.username, name: u.name, status: u.status, utcOffset: u.utcOffset }));
@@ -322,7 +323,7 @@ function familyRoutes(router: Router, ctx: Ctx, family: string): void {
   });
 
   router.authed('GET', `${family}.messages`, ({ user, query }) => {
-    const room = familyRoom(ctx, user, family, query);
+    const room = familyRoom(ctx, user, family, query, true);
     const filter = messageQuery(parseJsonParam(query.query, 'query'));
     const sort = compileSort<Message>(parseJsonParam(query.sort, 'sort'), { ts: (m) => m.ts.getTime() }, ['ts', -1]);
     const messages = ctx.store
@@ -334,7 +335,7 @@ function familyRoutes(router: Router, ctx: Ctx, family: string): void {
   });
 
   router.authed('GET', `${family}.files`, ({ user, query }) => {
-    const room = familyRoom(ctx, user, family, query);
+    const room = familyRoom(ctx, user, family, query, true);
     type File = { _id: string; rid: string; uploadedAt: Date; name: string };
     const sort = compileSort<File>(
       parseJsonParam(query.sort, 'sort'),

@@ -3,7 +3,7 @@ import type { Ctx } from '../context';
 import { joinRoom } from '../domain/rooms';
 import { ApiError } from '../errors';
 import { randomId } from '../ids';
-import { parseJsonParam, textMatcher } from '../query';
+import { compileFilter, parseJsonParam, textMatcher } from '../query';
 import { isNamed, type NamedUser, newUser, type User, type UserStatus } from '../types';
 import { type AuthedRequest, requiredText, type Router, text } from './router';
 import { ownUser } from './session';
@@ -11,7 +11,14 @@ import { ownUser } from './session';
 const STATUSES: UserStatus[] = ['online', 'away', 'busy', 'offline'];
 const USERNAME = /^[0-9a-zA-Z_.-]{1,64}$/;
 const LANGUAGE = /^[a-zA-Z]{2,3}(-[a-zA-Z0-9]{2,8})?$/;
-const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,255}$/;
+const CONDITION_OPERATORS: ('$eq' | '$ne' | '$in' | '$nin')[] = ['$eq', '$ne', '$in', '$nin'];
+const AUTOCOMPLETE_CONDITIONS = {
+  _id: CONDITION_OPERATORS,
+  status: CONDITION_OPERATORS,
+  statusLivechat: CONDITION_OPERATORS,
+};
+
+export const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,255}$/;
 
 export function publicUser(user: User): Record<string, unknown> {
   return {
@@ -67,9 +74,17 @@ export function userRoutes(router: Router, ctx: Ctx): void {
     if (typeof selector !== 'object' || Array.isArray(selector)) throw new ApiError(400, 'Invalid selector');
     const matches = textMatcher(selector.term);
     const exceptions = new Set(Array.isArray(selector.exceptions) ? selector.exceptions : []);
+    // Only these fields and operators: anything else answers 400 instead of being ignored.
+    const conditions = compileFilter(selector.conditions, AUTOCOMPLETE_CONDITIONS);
     const items = ctx.store
       .listUsers()
-      .filter((u) => u.active && !exceptions.has(u.username) && (matches(u.username) || matches(u.name)))
+      .filter(
+        (u) =>
+          u.active &&
+          !exceptions.has(u.username) &&
+          (matches(u.username) || matches(u.name)) &&
+          conditions(u as unknown as Record<string, unknown>),
+      )
       .slice(0, 10)
       .map((u) => ({ _id: u._id, username: u.username, name: u.name, status: u.status }));
     return { items };

@@ -45,6 +45,7 @@ export type DocCollection =
   | 'inquiries'
   | 'visitorPages'
   | 'customFields'
+  | 'tags'
   // Kept apart from the room, so that no answer or event about the room carries it.
   | 'joinCodes';
 
