@@ -6,13 +6,22 @@ import { OrSeparator } from '../../components/Separator';
 import sharedStyles from '../../components/sharedStyles';
 import { ThemedButton } from '../../components/ThemedButton';
 import { events, log, logEvent } from '../../core/log';
+import type { ScreenNavigation } from '../../core/navigation';
 import type { AppState } from '../../core/store';
 import { themes, useTheme, type ThemeName } from '../../core/theme';
 import { i18n } from '../../i18n';
 import { AppleButton, appleAuth } from '../../platform/appleAuth';
 import { ServerApi } from '../../server';
 import type { LoginService } from '../../server/login';
-import { casAddress, customOAuthAddress, oauthState, providerAddress, samlAddress, ssoToken } from './serviceAddresses';
+import {
+  casAddress,
+  customOAuthAddress,
+  isProvider,
+  oauthState,
+  providerAddress,
+  samlAddress,
+  ssoToken,
+} from './serviceAddresses';
 
 export const BUTTON_HEIGHT = 48;
 const ROW_HEIGHT = BUTTON_HEIGHT + 10;
@@ -59,12 +68,11 @@ const PROVIDER_EVENTS: Record<string, string> = {
   wordpress: events.ENTER_WITH_WORDPRESS,
 };
 
-interface NavigationLike {
-  navigate(route: string, params?: Record<string, unknown>): void;
-}
+// Both sign-in screens hand theirs over; the buttons only open the sign-in page.
+type ServiceNavigation = ScreenNavigation<'LoginView', 'navigate'>;
 
 export interface LoginServiceButtonsProps {
-  navigation: NavigationLike;
+  navigation: ServiceNavigation;
   /** Draws "OR" under the buttons and folds more than four of them. */
   separator?: boolean;
 }
@@ -94,9 +102,10 @@ export function LoginServiceButtons({ navigation, separator = true }: LoginServi
   const press = (service: LoginService) => {
     switch (service.authType) {
       case 'oauth': {
+        if (!isProvider(service.name)) return undefined;
         logEvent(PROVIDER_EVENTS[service.name]);
         const { credentialToken, state } = oauthState();
-        const url = providerAddress(service.name as never, service, server, state, gitlabUrl);
+        const url = providerAddress(service.name, service, server, state, gitlabUrl);
         // The completion is accepted only for the token this press put into the state.
         return open(url, 'oauth', credentialToken);
       }

@@ -15,7 +15,11 @@ import {
   StackAnimation,
   themedHeader,
 } from '../../session/navigation/navigationHelpers';
-import { AuthenticationWebView, authenticationWebViewOptions } from './AuthenticationWebView';
+import {
+  AuthenticationWebView,
+  authenticationWebViewOptions,
+  type AuthenticationWebViewParams,
+} from './AuthenticationWebView';
 import { ForgotPasswordView } from './ForgotPasswordView';
 import { LegalView } from './LegalView';
 import { LoginView } from './LoginView';
@@ -36,7 +40,7 @@ export type OutsideParamList = {
 
 export type OutsideModalParamList = {
   OutsideStack: NavigatorScreenParams<OutsideParamList> | undefined;
-  AuthenticationWebView: { url: string; authType: string };
+  AuthenticationWebView: AuthenticationWebViewParams;
 };
 
 interface TitledRoute {
@@ -96,8 +100,8 @@ export function OutsideStack() {
       <OutsideModal.Screen name='OutsideStack' component={OutsideStackInner} options={hidden} />
       <OutsideModal.Screen
         name='AuthenticationWebView'
-        component={AuthenticationWebView as never}
-        options={authenticationWebViewOptions as never}
+        component={AuthenticationWebView}
+        options={authenticationWebViewOptions}
       />
     </OutsideModal.Navigator>
   );

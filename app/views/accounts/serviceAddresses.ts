@@ -38,6 +38,9 @@ export const ssoToken = () => randomId(17);
 
 type Provider = keyof typeof PROVIDER_HOSTS | 'twitter' | 'wordpress';
 
+export const isProvider = (name: string): name is Provider =>
+  Object.hasOwn(PROVIDER_HOSTS, name) || name === 'twitter' || name === 'wordpress';
+
 /** The authorization address of one of the eight known providers. */
 export function providerAddress(
   name: Provider,

@@ -78,7 +78,8 @@ export const LeftButtons = React.memo(function LeftButtons({
       token={token}
       borderRadius={10}
       style={styles.avatar}
-      onPress={goRoomActionsView}
+      // Called bare: the press event is no screen of the room actions.
+      onPress={() => goRoomActionsView?.()}
       theme={theme}
       testID='room-header-avatar'
     />

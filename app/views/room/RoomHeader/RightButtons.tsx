@@ -5,17 +5,14 @@ import { CustomHeaderButtons, Item } from '../../../components/Header';
 import type { RoomMessage } from '../../../core/database';
 import { observeMessage, useObservable } from '../../../core/database/queries';
 import { events, logEvent } from '../../../core/log';
+import type { ScreenNavigation } from '../../../core/navigation';
 import { getUserSelector, type AppState } from '../../../core/store';
-
-interface HeaderNavigation {
-  navigate: (route: string, params?: object) => void;
-}
 
 export interface RightButtonsProps {
   rid?: string;
   tmid?: string | null;
   t?: string;
-  navigation?: HeaderNavigation;
+  navigation?: ScreenNavigation<'RoomView', 'navigate'>;
   toggleFollowThread?: (following: boolean) => void;
 }
 
@@ -56,7 +53,7 @@ export const RightButtons = React.memo(function RightButtons({
       </CustomHeaderButtons>
     );
   }
-  const open = (screen: string, params: object, modalParams: object) => {
+  const open = (screen: 'ThreadMessagesView' | 'SearchMessagesView', params: object, modalParams: object) => {
     if (isMasterDetail) navigation?.navigate('ModalStackNavigator', { screen, params: modalParams });
     else navigation?.navigate(screen, params);
   };

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { loginSuccess, selectServerSuccess } from '../../../core/actions';
+import { loginSuccess, selectServerSuccess, setMasterDetail } from '../../../core/actions';
 import { database, type Subscription } from '../../../core/database';
 import { getSubscription, prepareCreateSubscription } from '../../../core/database/queries';
 import { ServerApi } from '../../../server';
@@ -26,7 +26,10 @@ beforeEach(() => {
   jest.spyOn(ServerApi, 'readMessages').mockResolvedValue(undefined);
   jest.spyOn(ServerApi, 'canAutoTranslate').mockResolvedValue(false);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  store.dispatch(setMasterDetail(false));
+});
 
 const storeRoom = (fields: Partial<Subscription> & { rid: string }) => {
   const db = database.active;
@@ -47,6 +50,7 @@ async function mount(params: RoomViewParams) {
       <RoomView route={{ params }} navigation={screenNav as never} />
     </ScreenHost>,
   );
+  return navigation;
 }
 
 describe('RoomView: a room found by search', () => {
@@ -82,5 +86,20 @@ describe('RoomView: a room found by search', () => {
     await waitFor(async () => expect((await getSubscription('R2'))?.topic).toBe('new topic'));
     const record = await getSubscription('R2');
     expect([record?._id, record?.name]).toEqual(['S2', 'new-name']);
+  });
+});
+
+describe('RoomView: header', () => {
+  it("the room's avatar on a tablet opens the room actions in the sheet", async () => {
+    await storeRoom({ rid: 'R3', _id: 'S3', name: 'desk' });
+    jest.spyOn(ServerApi, 'loadMessagesForRoom').mockResolvedValue([]);
+    store.dispatch(setMasterDetail(true));
+    const navigation = await mount({ rid: 'R3', t: 'c', name: 'desk' });
+
+    await fireEvent.press(await screen.findByTestId('room-header-avatar'));
+    expect(navigation.navigate).toHaveBeenCalledWith('ModalStackNavigator', {
+      screen: 'RoomActionsView',
+      params: expect.objectContaining({ rid: 'R3', t: 'c' }),
+    });
   });
 });

@@ -3,6 +3,7 @@ import type { RefObject } from 'react';
 
 import type { MessageRecord } from '../../../components/message';
 import type { Subscription } from '../../../core/database';
+import type { ScreenNavigation } from '../../../core/navigation';
 import type { ThemeName } from '../../../core/theme';
 
 /** The route parameters of the room screen. */
@@ -23,14 +24,9 @@ export interface RoomViewParams {
 /** The room as the screen knows it: the local subscription, or a placeholder from the parameters. */
 export type RoomState = Partial<Subscription> & { rid?: string; t?: string; isGroupChat?: boolean; _id?: string };
 
-export interface RoomNavigation {
-  navigate(route: string, params?: object): void;
-  push?(route: string, params?: object): void;
-  setOptions(options: object): void;
-  addListener?(event: 'focus' | 'blur', listener: () => void): () => void;
-  isFocused?(): boolean;
-  goBack?(): void;
-}
+/** What the room screen, its header and its composer call on the stack's navigation. */
+export type RoomNavigation = ScreenNavigation<'RoomView', 'navigate' | 'setOptions'> &
+  Partial<ScreenNavigation<'RoomView', 'push' | 'addListener' | 'isFocused' | 'goBack'>>;
 
 export type RoomUser = { id: string; username: string; token: string; name?: string };
 

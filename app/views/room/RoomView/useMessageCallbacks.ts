@@ -3,6 +3,8 @@ import { useMemo, useRef, type RefObject } from 'react';
 import { showErrorAlert } from '../../../components/alerts';
 import { debounce } from '../../../components/debounce';
 import type { MessageRecord } from '../../../components/message';
+import type { ViewerAttachment } from '../../../components/viewers';
+import type { RoomMessage, ThreadMessage } from '../../../core/database';
 import { replyBroadcast } from '../../../core/actions';
 import { log, logEvent, events } from '../../../core/log';
 import i18n from '../../../i18n';
@@ -12,7 +14,11 @@ import { CONTAINER_TYPES } from '../../../server/blocks';
 import { fetchThreadName } from '../../../server/local';
 import type { ActionableMessage, MessageActionsHandle, MessageErrorActionsHandle } from '../MessageActions';
 import type { useComposerModes } from './useComposerModes';
-import { asDate, type RoomContext, type RoomState } from './types';
+import { asDate, isRecord, type RoomContext, type RoomState } from './types';
+
+// The list's rows are stored messages; only those can be sent again or dropped.
+const isStoredMessage = (message: MessageRecord): message is MessageRecord & (RoomMessage | ThreadMessage) =>
+  isRecord(message);
 
 type Modes = ReturnType<typeof useComposerModes>['modes'];
 
@@ -29,9 +35,19 @@ export function useMessageCallbacks({ rid, propsRef }: RoomContext, roomRef: Ref
           const messageRid = message.subscription?.id ?? rid;
           if (message.tmid) {
             if (!message.tmsg) await fetchThreadName(message.tmid, message.id, rid);
-            navigation.push?.('RoomView', { rid: messageRid, tmid: message.tmid, name: message.tmsg, t: 'thread' });
+            navigation.push?.('RoomView', {
+              rid: messageRid,
+              tmid: message.tmid,
+              name: message.tmsg ?? undefined,
+              t: 'thread',
+            });
           } else if (message.tlm) {
-            navigation.push?.('RoomView', { rid: messageRid, tmid: message.id, name: message.msg, t: 'thread' });
+            navigation.push?.('RoomView', {
+              rid: messageRid,
+              tmid: message.id,
+              name: message.msg ?? undefined,
+              t: 'thread',
+            });
           }
         },
         1000,
@@ -45,9 +61,9 @@ export function useMessageCallbacks({ rid, propsRef }: RoomContext, roomRef: Ref
       debounce(
         (message: MessageRecord & { subscription?: { id: string } }) => {
           navigation.push?.('RoomView', {
-            rid: message.drid,
+            rid: message.drid ?? undefined,
             prid: message.subscription?.id ?? rid,
-            name: message.msg,
+            name: message.msg ?? undefined,
             t: 'p',
           });
         },
@@ -73,12 +89,13 @@ export function useMessageCallbacks({ rid, propsRef }: RoomContext, roomRef: Ref
       },
       onLongPress: (message: MessageRecord) =>
         void messageActions.current?.showMessageActions(message as unknown as ActionableMessage),
-      errorActionsShow: (message: MessageRecord) =>
-        messageErrorActions.current?.showMessageErrorActions(message as never),
+      errorActionsShow: (message: MessageRecord) => {
+        if (isStoredMessage(message)) messageErrorActions.current?.showMessageErrorActions(message);
+      },
       onThreadPress: (message: MessageRecord) => openThread(message),
       onDiscussionPress: (message: MessageRecord) => openDiscussion(message),
       fetchThreadName: (threadId: string, messageId: string) => void fetchThreadName(threadId, messageId, rid),
-      showAttachment: (attachment: unknown) => navigation.navigate('AttachmentView', { attachment }),
+      showAttachment: (attachment: ViewerAttachment) => navigation.navigate('AttachmentView', { attachment }),
       replyBroadcast: (message: MessageRecord) => propsRef.current.dispatch(replyBroadcast(message)),
       navToRoomInfo: (navParams: { t: string; rid: string }) => {
         logEvent(navParams.t === 'd' ? events.ROOM_GO_USER_INFO : events.ROOM_GO_ROOM_INFO);

@@ -27,22 +27,19 @@ export function useRoomHeader(
 ) {
   const { navigation, theme, baseUrl, user, isMasterDetail, insets } = propsRef.current;
 
-  const goRoomActionsView = useCallback(
-    (screen?: string) => {
-      logEvent(events.ROOM_GO_RA);
-      const current = roomRef.current;
-      const routeParams = { rid, t, room: current, member };
-      if (propsRef.current.isMasterDetail) {
-        navigation.navigate('ModalStackNavigator', {
-          screen: screen ?? 'RoomActionsView',
-          params: { ...routeParams, showCloseModal: Boolean(screen) },
-        });
-      } else {
-        navigation.navigate('RoomActionsView', routeParams);
-      }
-    },
-    [navigation, rid, t, member, roomRef, propsRef],
-  );
+  const goRoomActionsView = useCallback(() => {
+    logEvent(events.ROOM_GO_RA);
+    const current = roomRef.current;
+    const routeParams = { rid, t, room: current, member };
+    if (propsRef.current.isMasterDetail) {
+      navigation.navigate('ModalStackNavigator', {
+        screen: 'RoomActionsView',
+        params: routeParams,
+      });
+    } else {
+      navigation.navigate('RoomActionsView', routeParams);
+    }
+  }, [navigation, rid, t, member, roomRef, propsRef]);
 
   const toggleFollowThread = useCallback(
     async (following: boolean) => {
