@@ -25,6 +25,7 @@ import { LivechatEditView } from '../../views/room-info/LivechatEditView';
 import { MessagesView } from '../../views/room-info/MessagesView';
 import { NotificationPrefView } from '../../views/room-info/NotificationPrefView';
 import { PickerView } from '../../views/room-info/PickerView';
+import { ReadReceiptsView } from '../../views/room-info/ReadReceiptsView';
 import { RoomActionsView } from '../../views/room-info/RoomActionsView';
 import { RoomInfoEditView } from '../../views/room-info/RoomInfoEditView';
 import { RoomInfoView } from '../../views/room-info/RoomInfoView';
@@ -76,7 +77,7 @@ export const screens = {
   PickerView: PickerView as ScreenComponent,
   ThreadMessagesView: PlaceholderScreen,
   MarkdownTableView: MarkdownTableView as ScreenComponent,
-  ReadReceiptsView: PlaceholderScreen,
+  ReadReceiptsView: ReadReceiptsView as ScreenComponent,
   QueueListView: QueueListView as ScreenComponent,
   OtherAppsView: OtherAppsView as ScreenComponent,
   ProfileView: PlaceholderScreen,
