@@ -64,7 +64,7 @@ export function messageRoutes(router: Router, ctx: Ctx): void {
     const room = roomForUser(ctx, user, requiredText(query.rid, 'rid', 100));
     const since = date(requiredText(query.updatedSince, 'updatedSince', 100), 'updatedSince') as Date;
     const update = ctx.store.threadsOfRoom(room._id).filter((m) => m._updatedAt.getTime() > since.getTime());
-    return { threads: { update, remove: [] } };
+    return { threads: { update, remove: ctx.store.deletedThreadHeads(room._id, since.getTime()) } };
   });
 
   router.authed('GET', 'chat.search', ({ user, query }) => {

@@ -354,6 +354,16 @@ export class Store {
     return { updated, deleted: deletedRows.map((row) => ({ _id: row.id, _deletedAt: new Date(row.updated_at) })) };
   }
 
+  /** The thread heads of a room deleted since a time, from the tombstones the store keeps. */
+  deletedThreadHeads(rid: string, since: number): { _id: string; _deletedAt: Date }[] {
+    const rows = this.db
+      .prepare('SELECT id, updated_at, doc FROM messages WHERE rid = ? AND deleted = 1 AND updated_at > ?')
+      .all(rid, since) as { id: string; updated_at: number; doc: string }[];
+    return rows
+      .filter((row) => Boolean((JSON.parse(row.doc) as { tlm?: unknown }).tlm))
+      .map((row) => ({ _id: row.id, _deletedAt: new Date(row.updated_at) }));
+  }
+
   threadMessages(tmid: string, count: number, offset: number): { messages: Message[]; total: number } {
     const messages = readAll<Message>(
       this.db

@@ -31,6 +31,7 @@ import { RoomInfoEditView } from '../../views/room-info/RoomInfoEditView';
 import { RoomInfoView } from '../../views/room-info/RoomInfoView';
 import { RoomMembersView } from '../../views/room-info/RoomMembersView';
 import { SearchMessagesView } from '../../views/room-info/SearchMessagesView';
+import { ThreadMessagesView } from '../../views/room-info/ThreadMessagesView';
 import { VisitorNavigationView } from '../../views/room-info/VisitorNavigationView';
 import { ShareView } from '../../views/room/ShareView';
 import { PlaceholderScreen } from '../../components/PlaceholderScreen';
@@ -75,7 +76,7 @@ export const screens = {
   ForwardLivechatView: ForwardLivechatView as ScreenComponent,
   LivechatEditView: LivechatEditView as ScreenComponent,
   PickerView: PickerView as ScreenComponent,
-  ThreadMessagesView: PlaceholderScreen,
+  ThreadMessagesView: ThreadMessagesView as ScreenComponent,
   MarkdownTableView: MarkdownTableView as ScreenComponent,
   ReadReceiptsView: ReadReceiptsView as ScreenComponent,
   QueueListView: QueueListView as ScreenComponent,

@@ -53,3 +53,7 @@ export const prepareCreateMessage = (db: Database, id: string, write: (record: R
 
 export const prepareCreateThread = (db: Database, id: string, write: (record: Thread) => void) =>
   prepareCreateMessageIn<Thread>('threads', db, id, write);
+
+/** The thread heads listed for a room, newest first; "rm" heads are stored but never listed. */
+export const queryRoomThreads = (rid: string, db: Database = database.active): Query<Thread> =>
+  db.get<Thread>('threads').query(Q.where('rid', rid), Q.where('t', Q.notEq('rm')), Q.sortBy('ts', Q.desc));
