@@ -232,11 +232,39 @@ export function roomRoutes(router: Router, ctx: Ctx): void {
     return { result: page.items, count: page.count, offset, total: page.total };
   });
 
+  type Invite = { _id: string; rid: string; expires: Date | null; maxUses: number; uses: number };
+  const validInvite = (token: unknown): Invite | undefined => {
+    if (typeof token !== 'string' || token.length > 100) return undefined;
+    const invite = ctx.store.getDoc<Invite>('invites', token);
+    if (!invite) return undefined;
+    if (invite.expires && invite.expires.getTime() < Date.now()) return undefined;
+    if (invite.maxUses > 0 && invite.uses >= invite.maxUses) return undefined;
+    return invite;
+  };
+
   router.authed('POST', 'findOrCreateInvite', ({ user, body }) => {
     const room = roomForUser(ctx, user, body.rid);
     membership(ctx, user, room);
+    requirePermission(ctx, user, 'create-invite-links', room);
     const days = integer(body.days, 'days', 1, 365);
     const maxUses = integer(body.maxUses, 'maxUses', 0, 1000);
+    const siteUrl = String(ctx.settings.get('Site_Url')?.value ?? '');
+    const withUrl = (found: { _id: string }) => ({
+      ...found,
+      url: `${siteUrl.replace(/\/$/, '')}/invite/${found._id}`,
+    });
+    // The caller's still-valid invite of the same settings is handed out again, not a new one each time.
+    const existing = ctx.store
+      .listDocs<Invite & { userId: string; days: number }>('invites')
+      .find(
+        (candidate) =>
+          candidate.rid === room._id &&
+          candidate.userId === user._id &&
+          candidate.days === days &&
+          candidate.maxUses === maxUses &&
+          validInvite(candidate._id),
+      );
+    if (existing) return withUrl(existing);
     const now = new Date();
     const invite = {
       _id: randomId(6),
@@ -250,19 +278,8 @@ export function roomRoutes(router: Router, ctx: Ctx): void {
       uses: 0,
     };
     ctx.store.saveDoc('invites', invite._id, invite);
-    const siteUrl = String(ctx.settings.get('Site_Url')?.value ?? '');
-    return { ...invite, url: `${siteUrl.replace(/\/$/, '')}/invite/${invite._id}` };
+    return withUrl(invite);
   });
-
-  type Invite = { _id: string; rid: string; expires: Date | null; maxUses: number; uses: number };
-  const validInvite = (token: unknown): Invite | undefined => {
-    if (typeof token !== 'string' || token.length > 100) return undefined;
-    const invite = ctx.store.getDoc<Invite>('invites', token);
-    if (!invite) return undefined;
-    if (invite.expires && invite.expires.getTime() < Date.now()) return undefined;
-    if (invite.maxUses > 0 && invite.uses >= invite.maxUses) return undefined;
-    return invite;
-  };
 
   router.open('POST', 'validateInviteToken', ({ body }) => ({ valid: validInvite(body.token) !== undefined }));
 

@@ -20,6 +20,8 @@ import { RoomsListView } from '../../views/rooms/RoomsListView';
 import { SelectedUsersView } from '../../views/rooms/SelectedUsersView';
 import { RoomView } from '../../views/room';
 import { ForwardLivechatView } from '../../views/room-info/ForwardLivechatView';
+import { InviteUsersEditView } from '../../views/room-info/InviteUsersEditView';
+import { InviteUsersView } from '../../views/room-info/InviteUsersView';
 import { JitsiMeetView } from '../../views/room-info/JitsiMeetView';
 import { LivechatEditView } from '../../views/room-info/LivechatEditView';
 import { MessagesView } from '../../views/room-info/MessagesView';
@@ -66,8 +68,8 @@ export const screens = {
   RoomMembersView: RoomMembersView as ScreenComponent,
   SearchMessagesView: SearchMessagesView as ScreenComponent,
   SelectedUsersView: SelectedUsersView as ScreenComponent,
-  InviteUsersView: PlaceholderScreen,
-  InviteUsersEditView: PlaceholderScreen,
+  InviteUsersView: InviteUsersView as ScreenComponent,
+  InviteUsersEditView: InviteUsersEditView as ScreenComponent,
   MessagesView: MessagesView as ScreenComponent,
   AutoTranslateView: PlaceholderScreen,
   DirectoryView: DirectoryView as ScreenComponent,

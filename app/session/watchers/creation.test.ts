@@ -234,7 +234,7 @@ describe('inviteLinksWatcher', () => {
     expect(dialogs.current()).toMatchObject({ title: 'Oops!', message: 'Invalid or expired invite token' });
   });
 
-  it('creates an invite with the slice’s days and uses, and alerts only on an answer without success', async () => {
+  it('creates an invite with the slice’s days and uses, and alerts on an answer without success or a refused request', async () => {
     const { store, seen } = setup();
     store.dispatch(inviteLinksCreate('r1'));
     await settle();
@@ -247,9 +247,9 @@ describe('inviteLinksWatcher', () => {
     expect(dialogs.current()?.message).toBe('There was an error while creating invite!');
     dialogs.clear();
 
-    api.findOrCreateInvite.mockRejectedValueOnce(new Error('down'));
+    api.findOrCreateInvite.mockRejectedValueOnce(new Error('error-not-allowed'));
     store.dispatch(inviteLinksCreate('r1'));
     await settle();
-    expect(dialogs.current()).toBeUndefined();
+    expect(dialogs.current()).toMatchObject({ title: 'Oops!', message: 'There was an error while creating invite!' });
   });
 });

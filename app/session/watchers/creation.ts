@@ -174,7 +174,9 @@ function* handleCreateInvite({ rid }: { type: string; rid: string }) {
     }
     yield put(inviteLinksSetInvite(answer));
   } catch (error) {
+    // A refusal arrives as a rejected request: say so, or the old link passes for the new one.
     log(error);
+    dialog.alert(i18n.t('Oops'), i18n.t('There_was_an_error_while_action', { action: i18n.t('creating_invite') }));
   }
 }
 
