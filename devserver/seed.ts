@@ -10,11 +10,12 @@ import { attachmentFor, type UploadRecord } from './rest/files';
 import type { SeedIdentity } from './idp/identities';
 import type { LoginServiceRecord } from './idp/signIn';
 import { applyLivechatSeed, type LivechatSeed } from './seedLivechat';
-import type { Message, NamedUser, Room, SecondFactor } from './types';
+import { isNamed, type Message, type NamedUser, type Room, type SecondFactor, type User } from './types';
 
 interface SeedUser {
   _id: string;
-  username: string;
+  // None for an account a login service left, which picks its name at the first sign-in.
+  username?: string;
   name: string;
   email: string;
   password?: string;
@@ -105,7 +106,9 @@ function settingValue(id: string, value: unknown, siteUrl: string): unknown {
 // Passwords live in the seed file; an environment entry
 // DEVSERVER_PASSWORD_<USERNAME> replaces one without editing it.
 function passwordOf(user: SeedUser, env: NodeJS.ProcessEnv): string | undefined {
-  return env[`DEVSERVER_PASSWORD_${user.username.toUpperCase().replace(/[^A-Z0-9]/g, '_')}`] ?? user.password;
+  return (
+    env[`DEVSERVER_PASSWORD_${(user.username ?? user._id).toUpperCase().replace(/[^A-Z0-9]/g, '_')}`] ?? user.password
+  );
 }
 
 export function loadSettings(seed: Seed, siteUrl: string): Map<string, PublicSetting> {
@@ -131,7 +134,7 @@ export async function applySeed(ctx: Ctx, seed: Seed, env: NodeJS.ProcessEnv = p
   store.transaction(() => {
     seed.users.forEach((entry, index) => {
       const created = new Date(now - 30 * 86_400_000);
-      const user: NamedUser = {
+      const user: User = {
         _id: entry._id,
         username: entry.username,
         name: entry.name,
@@ -149,7 +152,7 @@ export async function applySeed(ctx: Ctx, seed: Seed, env: NodeJS.ProcessEnv = p
         _updatedAt: created,
         ...(entry.federation ? { federation: entry.federation } : {}),
       };
-      users.set(user.username, user);
+      if (isNamed(user)) users.set(user.username, user);
       store.insertUser(user, hashes[index], entry.secondFactor ?? null);
     });
 

@@ -14,6 +14,7 @@ export const PASSWORDS: Record<string, string> = {
   erin: 'erin-demo-pass',
   omar: 'omar-demo-pass',
   pia: 'pia-demo-pass',
+  nadia: 'nadia-demo-pass',
 };
 export const DANA_TOTP_SECRET = 'JBSWY3DPEHPK3PXPZOLVADEMO2FA7777';
 

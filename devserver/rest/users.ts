@@ -1,5 +1,6 @@
-import { checkPassword, hashPassword } from '../auth/passwords';
+import { checkPasswordDigest, hashPassword } from '../auth/passwords';
 import type { Ctx } from '../context';
+import { checkCustomFields, customFieldDefinitions, mayChange, publishOwnFields } from '../domain/profile';
 import { joinRoom } from '../domain/rooms';
 import { ApiError } from '../errors';
 import { randomId } from '../ids';
@@ -118,7 +119,16 @@ export function userRoutes(router: Router, ctx: Ctx): void {
     if (ctx.store.getUserCredentials(username) || ctx.store.getUserCredentials(email)) {
       throw new ApiError(400, 'Username or email already in use', { errorType: 'error-field-unavailable' });
     }
+    // The form sends each custom field as a member of its own, beside the four it always has.
+    const definitions = customFieldDefinitions(ctx);
+    const given = Object.fromEntries(
+      Object.keys(definitions)
+        .filter((field) => !['username', 'email', 'pass', 'name'].includes(field) && body[field] !== undefined)
+        .map((field) => [field, body[field]]),
+    );
+    const customFields = checkCustomFields(ctx, given);
     const user = newUser({ _id: randomId(), username, name, email, verified: false }) as NamedUser;
+    if (Object.keys(customFields).length) user.customFields = customFields;
     ctx.store.insertUser(user, await hashPassword(pass), null);
     joinDefaultChannels(ctx, user);
     return { user: publicUser(user) };
@@ -146,26 +156,52 @@ export function userRoutes(router: Router, ctx: Ctx): void {
       const username = text(change.username, 'username', { max: 64 });
       const statusText = text(change.statusText, 'statusText', { max: 120 });
       const newPassword = text(change.newPassword, 'newPassword', { max: 256 });
+      // An address sent empty is a change too, and refused as one.
+      const email = change.email === undefined ? undefined : change.email;
       const firstName = !isNamed(user);
+      const notAllowed = (what: string) =>
+        new ApiError(400, `Editing ${what} is not allowed`, { errorType: 'error-action-not-allowed' });
+      if (name && name !== user.name && !mayChange(ctx, 'Accounts_AllowRealNameChange')) throw notAllowed('name');
       if (username && username !== user.username) {
+        if (!firstName && !mayChange(ctx, 'Accounts_AllowUsernameChange')) throw notAllowed('username');
         if (!USERNAME.test(username) || ctx.store.getUserByUsername(username)) {
           throw new ApiError(400, 'Username is not available', { errorType: 'error-field-unavailable' });
         }
-        user.username = username;
       }
-      if (newPassword) {
+      const emailChanged = email !== undefined && email !== user.emails[0]?.address;
+      if (emailChanged) {
+        if (!mayChange(ctx, 'Accounts_AllowEmailChange')) throw notAllowed('e-mail');
+        if (typeof email !== 'string' || email.length > 320 || !EMAIL.test(email))
+          throw new ApiError(400, 'Invalid email', { errorType: 'error-invalid-email' });
+        const holder = ctx.store.getUserCredentials(email)?.user;
+        if (holder && holder._id !== user._id)
+          throw new ApiError(400, 'Email already in use', { errorType: 'error-field-unavailable' });
+      }
+      if (newPassword && !mayChange(ctx, 'Accounts_AllowPasswordChange')) throw notAllowed('password');
+      if (emailChanged || newPassword) {
+        // The app sends the current password as its SHA-256 hex digest.
         const current = text(change.currentPassword, 'currentPassword', { max: 256 });
         const secrets = ctx.store.getUserSecrets(user._id);
-        if (!current || !(await checkPassword(current, secrets?.passwordHash ?? undefined))) {
+        if (!current || !(await checkPasswordDigest(current, secrets?.passwordHash ?? undefined))) {
           throw new ApiError(400, 'Invalid password', { errorType: 'error-invalid-password' });
         }
+      }
+      const customFields =
+        body.customFields === undefined ? undefined : checkCustomFields(ctx, body.customFields, user.customFields);
+
+      const changed: Record<string, unknown> = {};
+      if (username && username !== user.username) changed.username = user.username = username;
+      if (emailChanged) changed.emails = user.emails = [{ address: email as string, verified: false }];
+      if (name && name !== user.name) changed.name = user.name = name;
+      if (statusText !== undefined && statusText !== user.statusText) changed.statusText = user.statusText = statusText;
+      if (customFields) changed.customFields = user.customFields = customFields;
+      if (newPassword) {
         ctx.store.db
           .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
           .run(await hashPassword(newPassword), user._id);
       }
-      if (name) user.name = name;
-      if (statusText !== undefined) user.statusText = statusText;
       ctx.store.updateUser(user);
+      if (Object.keys(changed).length) publishOwnFields(ctx, user, changed);
       // A user made through a login service joins the default channels once it has a name.
       if (firstName && isNamed(user)) joinDefaultChannels(ctx, user);
       return { user: ownUser(user) };

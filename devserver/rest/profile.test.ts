@@ -1,0 +1,120 @@
+import { sha256Hex } from '../auth/passwords';
+import type { DevServer } from '../index';
+import { call, login, PASSWORDS, serverErrors, startTestServer, TestSocket } from '../testing';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+afterEach(() => expect(serverErrors).toEqual([]));
+
+type Session = Awaited<ReturnType<typeof login>>;
+const update = (session: Session, data: Record<string, unknown>, customFields?: unknown) =>
+  call(server, 'POST', 'users.updateOwnBasicInfo', { session, body: { data, customFields } });
+const me = async (session: Session) => (await call(server, 'GET', 'me', { session })).body;
+
+describe('users.updateOwnBasicInfo', () => {
+  it('changes the e-mail only with the digest of the current password, and never to an empty or malformed one', async () => {
+    const session = await login(server, 'carol');
+    const right = sha256Hex(PASSWORDS.carol);
+    const refusals: [Record<string, unknown>, string][] = [
+      [{ email: 'carol.new@zolva.test' }, 'error-invalid-password'],
+      [{ email: 'carol.new@zolva.test', currentPassword: sha256Hex('wrong') }, 'error-invalid-password'],
+      // The plain password is not what the app sends.
+      [{ email: 'carol.new@zolva.test', currentPassword: PASSWORDS.carol }, 'error-invalid-password'],
+      [{ email: '', currentPassword: right }, 'error-invalid-email'],
+      [{ email: 'not an address', currentPassword: right }, 'error-invalid-email'],
+      [{ email: 'bob@zolva.test', currentPassword: right }, 'error-field-unavailable'],
+    ];
+    for (const [data, errorType] of refusals) {
+      const answer = await update(session, data);
+      expect([answer.status, answer.body.errorType]).toEqual([400, errorType]);
+    }
+    expect((await me(session)).emails).toEqual([{ address: 'carol@zolva.test', verified: true }]);
+
+    const answer = await update(session, { email: 'carol.new@zolva.test', currentPassword: right });
+    expect(answer.body.success).toBe(true);
+    expect((await me(session)).emails).toEqual([{ address: 'carol.new@zolva.test', verified: false }]);
+  });
+
+  it('changes the password with the digest of the current one; the new one signs in, the old one not', async () => {
+    const session = await login(server, 'bob');
+    const refused = await update(session, { newPassword: 'bob-new-pass', currentPassword: sha256Hex('wrong') });
+    expect(refused.body.errorType).toBe('error-invalid-password');
+    const changed = await update(session, { newPassword: 'bob-new-pass', currentPassword: sha256Hex(PASSWORDS.bob) });
+    expect(changed.body.success).toBe(true);
+    const signIn = (password: string) => call(server, 'POST', 'login', { body: { user: 'bob', password } });
+    expect((await signIn('bob-new-pass')).status).toBe(200);
+    expect((await signIn(PASSWORDS.bob)).status).toBe(401);
+    await update(session, { newPassword: PASSWORDS.bob, currentPassword: sha256Hex('bob-new-pass') });
+  });
+
+  it('checks custom fields against the definitions and keeps the ones not sent', async () => {
+    const session = await login(server, 'alice');
+    const refused: unknown[] = [
+      { Unknown: 'x' },
+      { Shift: 'Night' },
+      { Team: 'x'.repeat(41) },
+      { Team: 7 },
+      ['Team'],
+      { __proto__: 'x', constructor: 'y' },
+    ];
+    for (const customFields of refused) {
+      const answer = await update(session, {}, customFields);
+      expect(answer.status).toBe(400);
+      expect(typeof answer.body.error).toBe('string');
+    }
+    expect((await me(session)).customFields).toEqual({});
+    expect((await update(session, {}, { Team: 'Core', Shift: 'Evening' })).body.success).toBe(true);
+    expect((await update(session, {}, { Office: 'Lisbon' })).body.success).toBe(true);
+    expect((await me(session)).customFields).toEqual({ Team: 'Core', Shift: 'Evening', Office: 'Lisbon' });
+  });
+
+  it('tells the user own open connections what changed, as a change of the users collection', async () => {
+    const session = await login(server, 'omar');
+    const socket = await TestSocket.open(server, session);
+    const other = await TestSocket.open(server, await login(server, 'alice'));
+    await update(session, { name: 'Omar O.' }, { Team: 'Support' });
+    const frame = await socket.next((frame) => frame.msg === 'changed' && frame.collection === 'users');
+    expect(frame).toMatchObject({ id: 'u_omar', fields: { name: 'Omar O.', customFields: { Team: 'Support' } } });
+    // Another user's socket hears nothing of it.
+    await update(await login(server, 'omar'), { name: 'Omar Ortiz' });
+    await socket.next((frame) => frame.msg === 'changed' && frame.fields?.name === 'Omar Ortiz');
+    expect(other.events('users')).toEqual([]);
+    await socket.close();
+    await other.close();
+  });
+});
+
+describe('users.register', () => {
+  it('stores the custom fields the definitions name and refuses values among no options', async () => {
+    const body = { name: 'Quinn Quist', username: 'quinn', email: 'quinn@zolva.test', pass: 'quinn-pass-1' };
+    const refused = await call(server, 'POST', 'users.register', { body: { ...body, Shift: 'Night' } });
+    expect(refused.status).toBe(400);
+    const answer = await call(server, 'POST', 'users.register', {
+      body: { ...body, Team: 'Ops', Shift: 'Morning', Other: 'ignored' },
+    });
+    expect(answer.status).toBe(200);
+    const signedIn = await call(server, 'POST', 'login', { body: { user: 'quinn', password: 'quinn-pass-1' } });
+    expect(signedIn.body.data.me.customFields).toEqual({ Team: 'Ops', Shift: 'Morning' });
+  });
+});
+
+describe('a seeded user without a user name', () => {
+  it('signs in by e-mail, takes a name once, and then has the default channels', async () => {
+    const answer = await call(server, 'POST', 'login', {
+      body: { user: 'nadia@zolva.test', password: 'nadia-demo-pass' },
+    });
+    expect(answer.status).toBe(200);
+    const session = { userId: answer.body.data.userId, authToken: answer.body.data.authToken };
+    expect((await me(session)).username).toBeUndefined();
+    expect((await update(session, { username: 'bob' })).body.errorType).toBe('error-field-unavailable');
+    expect((await update(session, { username: 'nadia' })).body.success).toBe(true);
+    expect((await me(session)).username).toBe('nadia');
+    const rooms = await call(server, 'GET', 'rooms.get', { session });
+    expect(rooms.status).toBe(200);
+    expect(rooms.body.update.length).toBeGreaterThan(0);
+  });
+});
