@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { avatarPng } from './avatar';
 import { hashPassword } from './auth/passwords';
 import type { Ctx, PublicSetting, SlashCommand } from './context';
+import { seedLinkedPicture } from './domain/avatars';
 import { subscriptionFor } from './domain/rooms';
 import { randomId } from './ids';
 import { attachmentFor, type UploadRecord } from './rest/files';
@@ -26,6 +27,8 @@ interface SeedUser {
   federation?: { peer: string };
   utcOffset?: number;
   customFields?: Record<string, string>;
+  // Login services the account is linked to, each offering a picture.
+  linkedServices?: string[];
 }
 
 interface SeedRoom {
@@ -154,6 +157,7 @@ export async function applySeed(ctx: Ctx, seed: Seed, env: NodeJS.ProcessEnv = p
       };
       if (isNamed(user)) users.set(user.username, user);
       store.insertUser(user, hashes[index], entry.secondFactor ?? null);
+      if (entry.linkedServices?.length) seedLinkedPicture({ store }, user, entry.linkedServices);
     });
 
     const userOf = (username: string): NamedUser => {

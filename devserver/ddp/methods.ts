@@ -1,6 +1,7 @@
 import { revokeToken, socketLogin, tokenExpires } from '../auth/login';
 import { answerFromMethodParam, requireSecondFactor, type SecondFactorAnswer } from '../auth/secondFactor';
 import type { Ctx } from '../context';
+import { avatarSuggestions, setAvatarFromService } from '../domain/avatars';
 import { isOmnichannelStaff, type Tag } from '../domain/livechat';
 import { MethodError, notAllowed } from '../errors';
 import { isNamed, type NamedUser, type User } from '../types';
@@ -69,8 +70,14 @@ const sessionMethods: MethodTable = {
     },
   },
   getUserRoles: { arity: 0, run: () => [] },
-  getAvatarSuggestion: { arity: 0, run: () => ({}) },
-  setAvatarFromService: { arity: 3, run: () => true },
+  getAvatarSuggestion: { arity: 0, run: ({ ctx, user }) => avatarSuggestions(ctx, user) },
+  setAvatarFromService: {
+    arity: 3,
+    async run({ ctx, user }, data, _contentType, service) {
+      await setAvatarFromService(ctx, user, data, service);
+      return true;
+    },
+  },
   'autoTranslate.getSupportedLanguages': {
     arity: 1,
     run: () => [

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
 import { rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -8,6 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { avatarPng, avatarSvg } from '../avatar';
 import type { Ctx } from '../context';
 import { canSeeRoom, roomForUser } from '../domain/access';
+import { storedAvatar } from '../domain/avatars';
 import { sendMessage } from '../domain/messages';
 import { ApiError } from '../errors';
 import { randomId } from '../ids';
@@ -151,13 +153,18 @@ export function fileRoutes(app: FastifyInstance, router: Router, ctx: Ctx): void
   app.get('/avatar/*', (request, reply) => {
     const name = ((request.params as { '*': string })['*'] ?? '').slice(0, 200);
     const size = Math.min(512, Math.max(16, Number((request.query as Record<string, unknown>).size) || 64));
+    const owner = name.startsWith('@') ? undefined : ctx.store.getUserByUsername(name);
+    const stored = owner ? storedAvatar(ctx, owner) : undefined;
+    // Revalidated at each load, so a new picture shows at once.
+    const etag = `"${stored ? stored.etag : createHash('sha1').update(`${name}:${size}`).digest('hex')}"`;
+    reply.header('ETag', etag).header('Cache-Control', 'no-cache').header('X-Content-Type-Options', 'nosniff');
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    if (stored) return reply.header('Content-Type', stored.contentType).send(Buffer.from(stored.data, 'base64'));
     return (
       reply
         .header('Content-Type', 'image/svg+xml; charset=utf-8')
         // The name comes from the address: opened on its own, the picture may run nothing.
         .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .header('X-Content-Type-Options', 'nosniff')
-        .header('Cache-Control', 'public, max-age=3600')
         .send(avatarSvg(name, size))
     );
   });

@@ -1,3 +1,4 @@
+import { avatarPng } from '../avatar';
 import { sha256Hex } from '../auth/passwords';
 import type { DevServer } from '../index';
 import { call, login, PASSWORDS, serverErrors, startTestServer, TestSocket } from '../testing';
@@ -116,5 +117,81 @@ describe('a seeded user without a user name', () => {
     const rooms = await call(server, 'GET', 'rooms.get', { session });
     expect(rooms.status).toBe(200);
     expect(rooms.body.update.length).toBeGreaterThan(0);
+  });
+});
+
+describe('avatars', () => {
+  const png = (name: string) => `data:image/png;base64,${avatarPng(name, 32).toString('base64')}`;
+  const served = (username: string, headers: Record<string, string> = {}) =>
+    fetch(`${server.url}/avatar/${username}`, { headers });
+
+  it('suggests the pictures of linked services, stores an upload or a suggestion, and resets to the generated one', async () => {
+    const session = await login(server, 'alice');
+    const socket = await TestSocket.open(server, session);
+    const suggestions = (await socket.method('getAvatarSuggestion', [])).result;
+    expect(Object.keys(suggestions)).toEqual(['google']);
+    expect(suggestions.google).toMatchObject({
+      contentType: 'image/png',
+      blob: expect.stringMatching(/^data:image\/png;base64,/),
+    });
+
+    const generated = await served('alice');
+    expect(generated.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    expect(generated.headers.get('cache-control')).toBe('no-cache');
+    const etag = generated.headers.get('etag') as string;
+    expect((await served('alice', { 'If-None-Match': etag })).status).toBe(304);
+
+    expect(
+      (await socket.method('setAvatarFromService', [suggestions.google.blob, 'image/png', 'google', ''])).result,
+    ).toBe(true);
+    const changed = await served('alice', { 'If-None-Match': etag });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await changed.arrayBuffer()).toString('base64')).toBe(suggestions.google.blob.split(',')[1]);
+
+    expect((await socket.method('setAvatarFromService', [png('mine'), '', 'upload', ''])).result).toBe(true);
+    const reset = await call(server, 'POST', 'users.resetAvatar', { session, body: { userId: 'u_alice' } });
+    expect(reset.body.success).toBe(true);
+    expect((await served('alice')).headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    await socket.close();
+  });
+
+  it.each([
+    ['a text file as an upload', 'data:text/plain;base64,aGVsbG8=', 'upload'],
+    ['bytes that are no picture', 'data:image/png;base64,aGVsbG8=', 'upload'],
+    [
+      'a picture over the size cap',
+      `data:image/png;base64,${Buffer.concat([avatarPng('big', 32), Buffer.alloc(512 * 1024)]).toString('base64')}`,
+      'upload',
+    ],
+    ['an address that is not on the web', 'file:///etc/passwd', 'url'],
+    ['an address nobody answers', 'http://127.0.0.1:1/picture.png', 'url'],
+    ['a service not linked to the user', 'data:image/png;base64,AAAA', 'github'],
+  ])('refuses %s', async (_name, data, service) => {
+    const socket = await TestSocket.open(server, await login(server, 'bob'));
+    const answer = await socket.method('setAvatarFromService', [data, '', service, '']);
+    expect(answer.error).toBeDefined();
+    expect((await served('bob')).headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    await socket.close();
+  });
+
+  it('fetches a picture from a web address', async () => {
+    const socket = await TestSocket.open(server, await login(server, 'bob'));
+    const answer = await socket.method('setAvatarFromService', [`${server.url}/assets/favicon_512.png`, '', 'url', '']);
+    expect(answer.result).toBe(true);
+    expect((await served('bob')).headers.get('content-type')).toBe('image/png');
+    await call(server, 'POST', 'users.resetAvatar', { session: await login(server, 'bob'), body: { userId: 'u_bob' } });
+    await socket.close();
+  });
+
+  it("resets another user's avatar only with the permission", async () => {
+    const bob = await login(server, 'bob');
+    expect(
+      (await call(server, 'POST', 'users.resetAvatar', { session: bob, body: { userId: 'u_alice' } })).status,
+    ).toBe(403);
+    const alice = await login(server, 'alice');
+    expect(
+      (await call(server, 'POST', 'users.resetAvatar', { session: alice, body: { userId: 'u_bob' } })).body.success,
+    ).toBe(true);
   });
 });

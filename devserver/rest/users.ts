@@ -2,7 +2,9 @@ import { checkPasswordDigest, hashPassword } from '../auth/passwords';
 import type { Ctx } from '../context';
 import { checkCustomFields, customFieldDefinitions, mayChange, publishOwnFields } from '../domain/profile';
 import { joinRoom } from '../domain/rooms';
-import { ApiError } from '../errors';
+import { hasPermission } from '../domain/access';
+import { resetAvatar } from '../domain/avatars';
+import { ApiError, MethodError } from '../errors';
 import { randomId } from '../ids';
 import { compileFilter, parseJsonParam, textMatcher } from '../query';
 import { isNamed, type NamedUser, newUser, type User, type UserStatus } from '../types';
@@ -221,7 +223,18 @@ export function userRoutes(router: Router, ctx: Ctx): void {
     return { user: { _id: user._id, settings: { preferences: body.data } } };
   });
 
-  router.authed('POST', 'users.resetAvatar', () => undefined);
+  router.authed('POST', 'users.resetAvatar', ({ user, body }) => {
+    const userId = text(body.userId, 'userId', { max: 100 }) ?? user._id;
+    if (userId !== user._id && !hasPermission(ctx, user, 'edit-other-user-avatar'))
+      throw new ApiError(403, 'Not allowed', { errorType: 'error-not-allowed' });
+    if (!ctx.store.getUser(userId)) throw new ApiError(400, 'User not found.', { errorType: 'error-invalid-user' });
+    try {
+      resetAvatar(ctx, userId);
+    } catch (error) {
+      if (error instanceof MethodError) throw new ApiError(400, error.reason, { errorType: String(error.error) });
+      throw error;
+    }
+  });
 }
 
 export function joinDefaultChannels(ctx: Ctx, user: NamedUser): void {

@@ -46,6 +46,9 @@ export type DocCollection =
   | 'visitorPages'
   | 'customFields'
   | 'tags'
+  // Pictures users chose, and the ones their linked services offer.
+  | 'avatars'
+  | 'avatarLinks'
   // Kept apart from the room, so that no answer or event about the room carries it.
   | 'joinCodes';
 

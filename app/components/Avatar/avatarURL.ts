@@ -1,5 +1,8 @@
 import { appendQuery, isAbsoluteUrl } from '../mediaUrl';
 
+// A picture just picked or sent whole: shown as it is, before any server has it.
+const LOCAL_PICTURE = /^(data:image\/|blob:|file:)/i;
+
 export interface AvatarURLInput {
   type?: string;
   text?: string;
@@ -13,7 +16,7 @@ export interface AvatarURLInput {
 /** The avatar address of a user ("d") or a room, at one of the two sizes the server renders. */
 export function avatarURL({ type, text = '', size, userId, token, avatar, baseUrl = '' }: AvatarURLInput): string {
   // An address of its own is used as it stands; only addresses on the server get size and credentials.
-  if (avatar && isAbsoluteUrl(avatar)) return avatar;
+  if (avatar && (isAbsoluteUrl(avatar) || LOCAL_PICTURE.test(avatar))) return avatar;
   const room = type !== 'd';
   const name = room ? `@${text}` : text;
   const query = `format=png&size=${size === 100 ? 100 : 50}`;

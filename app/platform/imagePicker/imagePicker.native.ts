@@ -18,6 +18,7 @@ function toPickedMedia(asset: ImagePicker.ImagePickerAsset): PickedMedia {
     size: asset.fileSize ?? undefined,
     mime: asset.mimeType ?? undefined,
     filename: asset.fileName || lastSegment(asset.uri),
+    ...(asset.base64 ? { data: asset.base64 } : {}),
   };
 }
 
@@ -28,6 +29,7 @@ function options(settings: ImagePickerSettings, multiple: boolean): ImagePicker.
     allowsEditing: Boolean(settings.cropping) && !multiple,
     allowsMultipleSelection: multiple,
     quality: settings.compressImageQuality ?? 1,
+    base64: Boolean(settings.includeBase64),
   };
 }
 

@@ -4,6 +4,8 @@ export interface PickedMedia {
   size?: number;
   mime?: string;
   filename?: string;
+  /** The picture as JPEG in Base64, when `includeBase64` asked for it. */
+  data?: string;
 }
 
 export interface ImagePickerSettings {
@@ -15,6 +17,8 @@ export interface ImagePickerSettings {
   cropperChooseText?: string;
   cropperCancelText?: string;
   loadingLabelText?: string;
+  /** Also answers the picture itself, as JPEG at `compressImageQuality`, in Base64. */
+  includeBase64?: boolean;
 }
 
 export interface ImagePickerFacility {

@@ -36,6 +36,7 @@ import { SearchMessagesView } from '../../views/room-info/SearchMessagesView';
 import { ThreadMessagesView } from '../../views/room-info/ThreadMessagesView';
 import { VisitorNavigationView } from '../../views/room-info/VisitorNavigationView';
 import { ShareView } from '../../views/room/ShareView';
+import { ProfileView } from '../../views/accounts/ProfileView';
 import { PlaceholderScreen } from '../../components/PlaceholderScreen';
 import type {
   AdminPanelStackParamList,
@@ -83,7 +84,7 @@ export const screens = {
   ReadReceiptsView: ReadReceiptsView as ScreenComponent,
   QueueListView: QueueListView as ScreenComponent,
   OtherAppsView: OtherAppsView as ScreenComponent,
-  ProfileView: PlaceholderScreen,
+  ProfileView: ProfileView as ScreenComponent,
   SettingsView: SettingsView as ScreenComponent,
   LanguageView: LanguageView as ScreenComponent,
   ThemeView: ThemeView as ScreenComponent,

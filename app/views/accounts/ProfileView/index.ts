@@ -1,0 +1,1 @@
+export { ProfileView as default, ProfileView } from './ProfileView';

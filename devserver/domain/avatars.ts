@@ -1,0 +1,135 @@
+import { createHash } from 'node:crypto';
+
+import { avatarPng } from '../avatar';
+import { type Ctx, settingValue } from '../context';
+import { MethodError } from '../errors';
+import type { User } from '../types';
+
+// Sent whole in one socket frame, which the server caps at 1 MiB.
+export const MAX_AVATAR_BYTES = 512 * 1024;
+const FETCH_TIMEOUT_MS = 5000;
+
+export interface StoredAvatar {
+  contentType: string;
+  data: string; // Base64
+  etag: string;
+}
+
+export interface LinkedPicture {
+  service: string;
+  contentType: string;
+  data: string; // Base64
+}
+
+// The type is read from the bytes: a declared type may lie.
+function imageType(bytes: Buffer): string | undefined {
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png';
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1'))) return 'image/gif';
+  if (
+    bytes.length >= 12 &&
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'image/webp';
+  return undefined;
+}
+
+const refuse = (reason: string) => new MethodError('error-avatar-invalid', reason);
+
+function pictureFrom(bytes: Buffer): StoredAvatar {
+  if (bytes.length === 0) throw refuse('The picture is empty');
+  if (bytes.length > MAX_AVATAR_BYTES) throw refuse('The picture is too large');
+  const contentType = imageType(bytes);
+  if (!contentType) throw refuse('The file is not a picture');
+  return { contentType, data: bytes.toString('base64'), etag: createHash('sha1').update(bytes).digest('hex') };
+}
+
+function fromDataUrl(data: unknown): StoredAvatar {
+  if (typeof data !== 'string' || data.length > MAX_AVATAR_BYTES * 1.4 + 100) throw refuse('The picture is too large');
+  const match = /^data:image\/[a-z0-9.+-]+;base64,([A-Za-z0-9+/=\s]*)$/i.exec(data);
+  if (!match) throw refuse('The picture must be a data address of an image');
+  return pictureFrom(Buffer.from(match[1], 'base64'));
+}
+
+async function fromAddress(address: unknown): Promise<StoredAvatar> {
+  let url: URL;
+  try {
+    url = new URL(String(address));
+  } catch {
+    throw refuse('Invalid address');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw refuse('Only web addresses are fetched');
+  let response: Response;
+  try {
+    response = await fetch(url, { signal: AbortSignal.timeout(FETCH_TIMEOUT_MS), redirect: 'follow' });
+  } catch {
+    throw refuse('The picture could not be fetched');
+  }
+  if (!response.ok) throw refuse('The picture could not be fetched');
+  if (!/^image\//i.test(response.headers.get('content-type') ?? '')) throw refuse('The address is not a picture');
+  if (Number(response.headers.get('content-length') ?? 0) > MAX_AVATAR_BYTES) throw refuse('The picture is too large');
+  const reader = response.body?.getReader();
+  const chunks: Buffer[] = [];
+  let size = 0;
+  while (reader) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > MAX_AVATAR_BYTES) {
+      await reader.cancel();
+      throw refuse('The picture is too large');
+    }
+    chunks.push(Buffer.from(value));
+  }
+  return pictureFrom(Buffer.concat(chunks));
+}
+
+function requireAvatarChanges(ctx: Ctx): void {
+  if (settingValue<unknown>(ctx, 'Accounts_AllowUserAvatarChange', true) === false)
+    throw new MethodError('error-not-allowed', 'Changing the avatar is not allowed');
+}
+
+export function linkedPictures(ctx: Ctx, user: User): LinkedPicture[] {
+  return ctx.store.getDoc<{ pictures: LinkedPicture[] }>('avatarLinks', user._id)?.pictures ?? [];
+}
+
+/** The pictures of the services linked to the user, by service name. */
+export function avatarSuggestions(ctx: Ctx, user: User): Record<string, unknown> {
+  return Object.fromEntries(
+    linkedPictures(ctx, user).map(({ service, contentType, data }) => {
+      const blob = `data:${contentType};base64,${data}`;
+      return [service, { url: blob, blob, contentType }];
+    }),
+  );
+}
+
+export async function setAvatarFromService(ctx: Ctx, user: User, data: unknown, service: unknown): Promise<void> {
+  requireAvatarChanges(ctx);
+  let picture: StoredAvatar;
+  if (service === 'upload') picture = fromDataUrl(data);
+  else if (service === 'url') picture = await fromAddress(data);
+  else if (typeof service === 'string' && linkedPictures(ctx, user).some((p) => p.service === service))
+    picture = fromDataUrl(data);
+  else throw refuse('Unknown avatar service');
+  ctx.store.saveDoc('avatars', user._id, picture);
+}
+
+export function resetAvatar(ctx: Ctx, userId: string): void {
+  requireAvatarChanges(ctx);
+  ctx.store.deleteDoc('avatars', userId);
+}
+
+export function seedLinkedPicture(ctx: Pick<Ctx, 'store'>, user: User, services: string[]): void {
+  const pictures = services.map((service) => ({
+    service,
+    contentType: 'image/png',
+    data: avatarPng(`${service}:${user._id}`, 128).toString('base64'),
+  }));
+  ctx.store.saveDoc('avatarLinks', user._id, { pictures });
+}
+
+export function storedAvatar(ctx: Ctx, user: User): StoredAvatar | undefined {
+  return ctx.store.getDoc<StoredAvatar>('avatars', user._id);
+}
