@@ -129,7 +129,8 @@ describe('localAuthenticate', () => {
     expect(changes).toHaveLength(1);
     expect(changes[0].force).toBe(true);
     changes[0].submit('246810');
-    await settle();
+    // The passcode's derivation runs before the prompt.
+    while (biometry.prompts.length === 0) await settle();
     expect(biometry.prompts).toHaveLength(1);
     expect(biometry.prompts[0]).toMatchObject({ cancelLabel: "Don't activate now", disableDeviceFallback: true });
     biometry.answer({ success: true });
