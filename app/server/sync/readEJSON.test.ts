@@ -24,12 +24,17 @@ describe('readEJSON', () => {
       custom: { toJSON: () => ({ $date: 4 }) },
       mark: { $date: 2, other: undefined },
       empty: {},
-      ...(JSON.parse('{"__proto__": {"polluted": true}}') as object),
     };
     const oracle = EJSON.fromJSONValue(JSON.parse(JSON.stringify(input)));
     const read = readEJSON(input);
     expect(read).toEqual(oracle);
-    expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
-    expect(({} as { polluted?: boolean }).polluted).toBeUndefined();
+  });
+
+  it('keeps a `__proto__` name of the server as data, never as the prototype of the copy', () => {
+    const input = JSON.parse('{"n": 1, "inner": {"__proto__": {"polluted": true}}}') as { inner: object };
+    const read = readEJSON(input);
+    expect(Object.keys(read.inner)).toEqual(['__proto__']);
+    expect(Object.getPrototypeOf(read.inner)).toBe(Object.prototype);
+    expect((read.inner as { polluted?: boolean }).polluted).toBeUndefined();
   });
 });
