@@ -1,6 +1,8 @@
 import { revokeToken, socketLogin, tokenExpires } from '../auth/login';
 import { answerFromMethodParam, requireSecondFactor, type SecondFactorAnswer } from '../auth/secondFactor';
 import type { Ctx } from '../context';
+import { roomForUser } from '../domain/access';
+import { saveAutoTranslateSettings, SUPPORTED_LANGUAGES } from '../domain/autoTranslate';
 import { avatarSuggestions, setAvatarFromService } from '../domain/avatars';
 import { isOmnichannelStaff, type Tag } from '../domain/livechat';
 import { MethodError, notAllowed } from '../errors';
@@ -78,16 +80,12 @@ const sessionMethods: MethodTable = {
       return true;
     },
   },
-  'autoTranslate.getSupportedLanguages': {
-    arity: 1,
-    run: () => [
-      { language: 'en', name: 'English' },
-      { language: 'de', name: 'German' },
-      { language: 'fr', name: 'French' },
-      { language: 'pt-BR', name: 'Portuguese (Brazil)' },
-    ],
+  'autoTranslate.getSupportedLanguages': { arity: 1, run: () => SUPPORTED_LANGUAGES },
+  'autoTranslate.saveSettings': {
+    arity: 4,
+    run: ({ ctx, user }, rid, field, value, options) =>
+      saveAutoTranslateSettings(ctx, user, roomForUser(ctx, user, rid), field, value, options),
   },
-  'autoTranslate.saveSettings': { arity: 4, run: () => true },
   'autoTranslate.translateMessage': { arity: 2, run: () => true },
   'livechat:getTagsList': {
     arity: 0,

@@ -20,6 +20,7 @@ import { RoomsListView } from '../../views/rooms/RoomsListView';
 import { SelectedUsersView } from '../../views/rooms/SelectedUsersView';
 import { RoomView } from '../../views/room';
 import { ForwardLivechatView } from '../../views/room-info/ForwardLivechatView';
+import { AutoTranslateView } from '../../views/room-info/AutoTranslateView';
 import { InviteUsersEditView } from '../../views/room-info/InviteUsersEditView';
 import { InviteUsersView } from '../../views/room-info/InviteUsersView';
 import { JitsiMeetView } from '../../views/room-info/JitsiMeetView';
@@ -72,7 +73,7 @@ export const screens = {
   InviteUsersView: InviteUsersView as ScreenComponent,
   InviteUsersEditView: InviteUsersEditView as ScreenComponent,
   MessagesView: MessagesView as ScreenComponent,
-  AutoTranslateView: PlaceholderScreen,
+  AutoTranslateView: AutoTranslateView as ScreenComponent,
   DirectoryView: DirectoryView as ScreenComponent,
   NotificationPrefView: NotificationPrefView as ScreenComponent,
   VisitorNavigationView: VisitorNavigationView as ScreenComponent,
