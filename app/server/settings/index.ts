@@ -51,7 +51,8 @@ export function parseSettings(settings: ServerSetting[]): Record<string, Setting
 export function _prepareSettings(settings: ServerSetting[]): ServerSetting[] {
   for (const setting of settings) {
     const type = SETTINGS_CATALOGUE[setting._id]?.type;
-    if (type) setting[type] = setting.value as never;
+    // The catalogue names the typed field the value goes to.
+    if (type) Object.assign(setting, { [type]: setting.value });
   }
   return settings;
 }

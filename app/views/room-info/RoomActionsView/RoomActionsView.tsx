@@ -255,7 +255,7 @@ export function RoomActionsView({
   const press = (row: ActionRow) => {
     if (row.route) {
       const event = routeEvent(row.route, row.params);
-      if (event) logEvent(event as never);
+      if (event) logEvent(event);
       navigation.navigate(row.route, row.params);
     } else {
       row.event?.();

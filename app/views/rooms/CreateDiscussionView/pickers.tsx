@@ -74,7 +74,7 @@ export function ParentRoomPicker({
       <Label text='Parent_channel_or_group' theme={theme} />
       <MultiSelect
         testID='create-discussion-parent'
-        options={options as never}
+        options={options}
         onChange={onChannelSelect}
         onSearch={onSearch}
         onClose={() => setRooms([])}
@@ -119,7 +119,7 @@ export function MemberPicker({
       <Label text='Invite_users' theme={theme} />
       <MultiSelect
         testID='create-discussion-members'
-        options={options as never}
+        options={options}
         onChange={onUserSelect}
         onSearch={onSearch}
         // The chips stay: they are drawn from the options.
