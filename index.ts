@@ -8,8 +8,9 @@ import './app/session/store';
 
 import { appConfig } from './app/core/appConfig';
 import { launch } from './app/platform/launch';
+import { shareBridge } from './app/platform/shareBridge';
+import { ShareExtensionRoot } from './app/share/ShareExtensionRoot';
 import AppRoot from './app/session/AppRoot';
-import { ShareExtensionRoot } from './app/session/placeholders/ShareExtensionRoot';
 import { provideServerSession } from './app/session/serverSession';
 import { silenceKnownWarnings } from './app/session/knownWarnings';
 import { silenceConsole } from './app/session/silenceConsole';
@@ -28,4 +29,6 @@ if (process.env.EXPO_PUBLIC_E2E === '1') {
   require('./app/testing/core/e2eHooks');
 }
 
-launch(appConfig.name, AppRoot);
+shareBridge.prepare();
+// The browser's second entry: a share arrives at its own page.
+launch(shareBridge.isShareEntry() ? appConfig.share : appConfig.name, AppRoot);

@@ -1,6 +1,7 @@
 import type { DatabaseAdapter } from '@nozbe/watermelondb';
 import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
 
+import { shareBridge } from '../shareBridge';
 import type { AdapterOptions } from './index';
 
 type LokiOptions = ConstructorParameters<typeof LokiJSAdapter>[0];
@@ -16,8 +17,9 @@ export function createLokiAdapter(options: AdapterOptions, overrides: Partial<Lo
     migrations: options.migrations,
     useWebWorker: false,
     useIncrementalIndexedDB: true,
-    // The autosave timer would keep a test run alive.
-    extraLokiOptions: { autosave: process.env.NODE_ENV !== 'test' },
+    // The autosave timer would keep a test run alive. The share page may run beside the app's
+    // tab, and two tabs' stores overwrite each other's saves: it reads, and keeps its writes in memory.
+    extraLokiOptions: { autosave: process.env.NODE_ENV !== 'test' && !shareBridge.isShareEntry() },
     ...overrides,
   });
 }

@@ -22,6 +22,8 @@ export interface VideoPlayerHandle {
 export interface MediaLibraryFacility {
   /** Android asks for the storage permission with the rationale; elsewhere the answer is yes. */
   requestWritePermission(rationale: PermissionRationale): Promise<boolean>;
+  /** Android asks for the permission to read shared media with the rationale; elsewhere the answer is yes. */
+  requestReadPermission(rationale: PermissionRationale): Promise<boolean>;
   /** Downloads `url` to `fileName` in the app's documents folder and resolves with the file's address. */
   downloadToDocuments(url: string, fileName: string): Promise<string>;
   /** Saves a downloaded file to the photo gallery, in the named album. */
@@ -30,5 +32,5 @@ export interface MediaLibraryFacility {
   VideoPlayer: React.ComponentType<VideoPlayerProps & { ref?: React.Ref<VideoPlayerHandle> }>;
 }
 
-export { mimeExtension } from './extension';
+export { mimeExtension, mimeTypeOf } from './extension';
 export { mediaLibrary } from './mediaLibrary';

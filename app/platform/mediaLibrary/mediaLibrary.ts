@@ -32,6 +32,8 @@ export const mediaLibrary: MediaLibraryFacility & {
   album: { album: string; fileUri: string }[];
   players: MemoryPlayer[];
   failSave: boolean;
+  /** The answer to the next read-permission requests. */
+  grantRead: boolean;
   reset(): void;
 } = {
   permissions: [],
@@ -39,6 +41,11 @@ export const mediaLibrary: MediaLibraryFacility & {
   album: [],
   players,
   failSave: false,
+  grantRead: true,
+  async requestReadPermission(rationale) {
+    mediaLibrary.permissions.push(rationale);
+    return mediaLibrary.grantRead;
+  },
   async requestWritePermission(rationale) {
     mediaLibrary.permissions.push(rationale);
     return true;
@@ -62,6 +69,7 @@ export const mediaLibrary: MediaLibraryFacility & {
     mediaLibrary.files.clear();
     mediaLibrary.album = [];
     mediaLibrary.failSave = false;
+    mediaLibrary.grantRead = true;
     players.length = 0;
   },
 };

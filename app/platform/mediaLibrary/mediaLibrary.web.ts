@@ -9,6 +9,9 @@ export const mediaLibrary: MediaLibraryFacility = {
   async requestWritePermission() {
     return true;
   },
+  async requestReadPermission() {
+    return true;
+  },
   async downloadToDocuments(url, fileName) {
     const response = await fetch(url);
     if (!response.ok) throw new Error(`download failed: ${response.status}`);

@@ -85,3 +85,25 @@ export function prepareCreateSubscription(
 /** The stored direct rooms, told again as one comes, goes or its activity moves. */
 export const observeDirectSubscriptions = (db: Database = database.active) =>
   subscriptions(db).query(Q.where('t', 'd')).observeWithColumns(['room_updated_at']);
+
+const SHARE_ROOMS_LIMIT = 50;
+
+/**
+ * The rooms the share extension offers: open, unarchived, newest activity first, at most 50, those
+ * whose `name` or `fname` contains the search text. The text is taken literally: the database's
+ * pattern only narrows the read (it lets any character through in place of "%" or "_").
+ */
+export async function getShareRooms(search = '', db: Database = database.active): Promise<Subscription[]> {
+  const clauses: Q.Clause[] = [Q.where('archived', false), Q.where('open', true), Q.sortBy('room_updated_at', Q.desc)];
+  if (!search)
+    return subscriptions(db)
+      .query(...clauses, Q.skip(0), Q.take(SHARE_ROOMS_LIMIT))
+      .fetch();
+  const pattern = Q.like(`%${Q.sanitizeLikeString(search)}%`);
+  const rows = await subscriptions(db)
+    .query(...clauses, Q.or(Q.where('name', pattern), Q.where('fname', pattern)))
+    .fetch();
+  const wanted = search.toLowerCase();
+  const contains = (value: string | null | undefined) => (value ?? '').toLowerCase().includes(wanted);
+  return rows.filter((row) => contains(row.name) || contains(row.fname)).slice(0, SHARE_ROOMS_LIMIT);
+}

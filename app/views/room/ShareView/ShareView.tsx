@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { showErrorAlert } from '../../../components/alerts';
 import { BusyOverlay } from '../../../components/BusyOverlay';
 import { useDimensions, useOrientation } from '../../../components/dimensions';
 import { FormTextInput } from '../../../components/FormTextInput';
@@ -11,6 +12,7 @@ import { ThemedSafeAreaView } from '../../../components/ThemedSafeAreaView';
 import { ThemedStatusBar } from '../../../components/ThemedStatusBar';
 import { themes, type ThemeName } from '../../../core/theme';
 import { i18n } from '../../../i18n';
+import { dialog } from '../../../platform/dialog';
 import { makeVideoThumbnail } from '../../../platform/videoThumbnail';
 import ServerApi from '../../../server';
 import ConnectedMessageBox, { type MessageBox } from '../MessageBox';
@@ -92,6 +94,12 @@ export function ShareView(props: ShareViewProps) {
 
   const send = useCallback(async () => {
     if (state.current.loading) return;
+    const rid = room.rid ?? '';
+    // Nothing goes to a room without an id: the server would lose it without a word.
+    if (!rid) {
+      showErrorAlert(i18n.t('Error_uploading'));
+      return;
+    }
     const picked = selectAttachment(
       state.current.attachments,
       state.current.selected,
@@ -101,37 +109,53 @@ export function ShareView(props: ShareViewProps) {
     if (isShareExtension) setLoading(true);
     else if (navigation.pop) navigation.pop();
     else navigation.goBack?.();
-    const rid = room.rid ?? '';
     const tmid = thread.id || undefined;
+    const uploads = picked.attachments.filter((item) => item.canUpload);
+    let failed: string[] = [];
     try {
       if (picked.attachments.length) {
-        await Promise.all(
-          picked.attachments
-            .filter((item) => item.canUpload)
-            .map((item) =>
-              ServerApi.sendFileMessage(
-                rid,
-                {
-                  name: item.filename,
-                  description: item.description,
-                  size: item.size,
-                  type: item.mime,
-                  path: item.path,
-                  store: 'Uploads',
-                },
-                tmid,
-                server,
-                { id: user.id, token: user.token },
-              ),
-            ),
+        const sending = uploads.map((item) =>
+          ServerApi.sendFileMessage(
+            rid,
+            {
+              name: item.filename,
+              description: item.description,
+              size: item.size,
+              type: item.mime,
+              path: item.path,
+              store: 'Uploads',
+            },
+            tmid,
+            server,
+            { id: user.id, token: user.token },
+          ),
         );
+        if (isShareExtension) {
+          // The extension ends once closed: it waits for every upload and names the failed ones.
+          const results = await Promise.allSettled(sending);
+          failed = uploads
+            .filter((_, index) => results[index].status === 'rejected')
+            .map((item) => item.filename ?? '');
+        } else {
+          await Promise.all(sending);
+        }
       } else if (state.current.text) {
         await ServerApi.sendMessage(rid, state.current.text, tmid, { id: user.id, token: user.token });
       }
     } catch {
       // The upload and message rows carry the failure, which the room shows.
     }
-    if (isShareExtension) props.closeShareExtension?.();
+    if (!isShareExtension) return;
+    if (failed.length) {
+      setLoading(false);
+      const close = () => props.closeShareExtension?.();
+      dialog.alert(i18n.t('Error_uploading'), failed.join('\n'), [{ text: 'OK', onPress: close }], {
+        cancelable: true,
+        onDismiss: close,
+      });
+      return;
+    }
+    props.closeShareExtension?.();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

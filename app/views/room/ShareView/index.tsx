@@ -3,6 +3,7 @@ import { useSelector } from 'react-redux';
 
 import { getUserSelector, type AppState } from '../../../core/store';
 import { useTheme } from '../../../core/theme';
+import { shareBridge } from '../../../platform/shareBridge';
 import { ShareView as ShareViewComponent, type ShareViewProps } from './ShareView';
 
 export type { ShareViewParams } from './ShareView';
@@ -28,6 +29,7 @@ export function ShareView({ route, navigation }: Pick<ShareViewProps, 'route' | 
       server={server}
       FileUpload_MaxFileSize={maxFileSize}
       FileUpload_MediaTypeWhiteList={allowList}
+      closeShareExtension={route.params?.isShareExtension ? shareBridge.close : undefined}
     />
   );
 }
