@@ -48,3 +48,8 @@ jest.mock('../app/platform/videoThumbnail/videoThumbnail', () =>
 
 // Key derivation runs in Node's Web Crypto in component tests; a phone needs its native module.
 jest.mock('../app/platform/crypto/crypto', () => jest.requireActual('../app/platform/crypto/crypto.ts'));
+
+// The share extension's host hands over what a test sets.
+jest.mock('../app/platform/shareBridge/shareBridge', () =>
+  jest.requireActual('../app/platform/shareBridge/shareBridge.ts'),
+);

@@ -51,7 +51,7 @@ export function ShareListHeader({
 }) {
   return (
     <View style={styles.container}>
-      <ShareListTitle searching={searching} onChangeText={(text) => search(text.trim())} theme={theme} />
+      <ShareListTitle searching={searching} onChangeText={(text) => void search(text.trim())} theme={theme} />
     </View>
   );
 }

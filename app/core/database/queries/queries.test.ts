@@ -7,6 +7,7 @@ import { createTestStorage, type TestStorage } from '../../../testing/core/testA
 import {
   getMessage,
   getServer,
+  getShareRooms,
   getSubscription,
   observeMessage,
   observeRoomsList,
@@ -108,9 +109,21 @@ describe('text searches', () => {
     // Typed wildcards stand for one character at most: the text cannot widen the search.
     ['a typed % spans no run', () => querySlashCommandsByPrefix('g%y', db).fetch(), []],
     ['a typed % in a name spans no run', () => querySubscriptionsByName('5%off', db).fetch(), []],
+    // The share list takes "%" and "_" literally, matches fname too, and skips archived or hidden rooms.
+    ['a shared room by a literal %', () => getShareRooms('0% o', db), ['50% off']],
+    ['a shared room by a literal _', () => getShareRooms('0_', db), []],
+    ['a shared room by its real name, any case', () => getShareRooms('ALPHA', db), ['alpha', 'zeta']],
+    ['no archived or hidden shared room', () => getShareRooms('o', db), ['50% off', '50x off']],
   ])('%s', async (_name, run, expected) => {
     const rows = (await run()) as (Model & { name?: string })[];
     expect(rows.map((row) => row.name ?? row.id).sort()).toEqual(expected);
+  });
+
+  it('offers the open rooms to share into, newest first', async () => {
+    const rows = await getShareRooms('', db);
+    expect(ids(rows).sort()).toEqual(['r1', 'r2', 'r3', 'r6', 'r7']);
+    const times = rows.map((row) => row.roomUpdatedAt?.getTime() ?? 0);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
   });
 
   it('lists every command for an empty prefix and takes only as many emoji as asked', async () => {
