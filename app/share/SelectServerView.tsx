@@ -9,9 +9,8 @@ import { log } from '../core/log';
 import type { AppState } from '../core/store';
 import { useTheme } from '../core/theme';
 import { i18n } from '../i18n';
-import ServerApi from '../server';
-import { localAuthenticate } from '../views/accounts/localAuth/localAuthentication';
 import { ROW_HEIGHT, ShareServerRow, type ShareServer } from './ShareServerRow';
+import { switchShareServer } from './shareStart';
 
 const styles = StyleSheet.create({
   list: { marginVertical: 32 },
@@ -23,21 +22,6 @@ export type SelectableServer = ShareServer & { roomsUpdatedAt?: Date | null };
 export interface SelectServerViewProps {
   route: { params?: { servers?: SelectableServer[] } };
   navigation: { setOptions(options: object): void; navigate(name: string): void };
-}
-
-/**
- * Switches the extension to another stored server. The server's own lock is asked first: without
- * it a locked server's rooms could be listed and sent to. A refused unlock switches nothing.
- */
-export async function switchShareServer(server: string, current: string): Promise<boolean> {
-  if (server === current) return false;
-  try {
-    await localAuthenticate(server);
-  } catch {
-    return false;
-  }
-  await ServerApi.shareExtensionInit(server);
-  return true;
 }
 
 const getItemLayout = (_: unknown, index: number) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index });

@@ -36,3 +36,18 @@ export async function startShareExtension(setRoot: (root: ShareRoot) => void): P
   setRoot('inside');
   await ServerApi.shareExtensionInit(server);
 }
+
+/**
+ * Switches the extension to another stored server. The server's own lock is asked first: without
+ * it a locked server's rooms could be listed and sent to. A refused unlock switches nothing.
+ */
+export async function switchShareServer(server: string, current: string): Promise<boolean> {
+  if (server === current) return false;
+  try {
+    await localAuthenticate(server);
+  } catch {
+    return false;
+  }
+  await ServerApi.shareExtensionInit(server);
+  return true;
+}
