@@ -5,9 +5,13 @@ import { Provider } from 'react-redux';
 import { ActionSheetProvider } from '../../../components/ActionSheet';
 import { database } from '../../../core/database';
 import { createAppStore, rootReducer, type AppState } from '../../../core/store';
+import { dialogs } from '../../../platform/dialog/dialog';
 import { ServerApi } from '../../../server';
 import { hostsOfType } from '../../../testing/components/hostQueries';
 import { ShareView, type ShareViewProps } from './ShareView';
+
+// Dialogs wait in the in-memory queue, where the test answers them.
+jest.mock('../../../platform/dialog/dialog', () => jest.requireActual('../../../platform/dialog/dialog.ts'));
 
 const SERVER = 'https://chat.example.com';
 const user = { id: 'me', username: 'me', token: 'tok' };
@@ -32,9 +36,12 @@ beforeEach(() => {
   sendFile = jest.spyOn(ServerApi, 'sendFileMessage').mockResolvedValue({});
   sendText = jest.spyOn(ServerApi, 'sendMessage').mockResolvedValue(undefined as never);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  dialogs.clear();
+});
 
-async function open(params: ShareViewProps['route']['params']) {
+async function open(params: ShareViewProps['route']['params'], extra: Partial<ShareViewProps> = {}) {
   const navigation = { setOptions: jest.fn(), pop: jest.fn(), isFocused: () => true };
   await render(
     <Provider store={makeStore()}>
@@ -47,6 +54,7 @@ async function open(params: ShareViewProps['route']['params']) {
           server={SERVER}
           FileUpload_MediaTypeWhiteList='image/*,text/plain'
           FileUpload_MaxFileSize={1000}
+          {...extra}
         />
       </ActionSheetProvider>
     </Provider>,
@@ -113,4 +121,51 @@ it.each([
 ])('a room the user cannot write to shows why (%j)', async (target, text) => {
   await open({ room: target });
   expect(screen.getByText(text)).toBeTruthy();
+});
+
+it('sends nothing to a room without an id: it says so and keeps the screen', async () => {
+  const { navigation } = await open({
+    room: { t: 'd' },
+    attachments: [{ path: 'file:///a.png', mime: 'image/png', size: 10, filename: 'a.png' }],
+  });
+  await fireEvent.press(screen.getByTestId('messagebox-send-message'));
+  expect(dialogs.current()?.title).toBe('');
+  expect(dialogs.current()?.message).toBe('Error uploading');
+  dialogs.press('OK');
+  expect(navigation.pop).not.toHaveBeenCalled();
+  expect(sendFile).not.toHaveBeenCalled();
+  expect(screen.getByTestId('share-view')).toBeTruthy();
+});
+
+it('in the extension waits for every upload, names the failed ones, and closes once that is answered', async () => {
+  let finishSlow: (value: unknown) => void = () => undefined;
+  sendFile.mockImplementation((_rid, file: { name: string }) =>
+    file.name === 'a.png'
+      ? Promise.reject(new Error('413'))
+      : new Promise((resolve) => (finishSlow = resolve)),
+  );
+  const closeShareExtension = jest.fn();
+  await open(
+    {
+      room,
+      isShareExtension: true,
+      serverInfo: { FileUpload_MaxFileSize: 1000 },
+      attachments: [
+        { path: 'file:///a.png', mime: 'image/png', size: 10, filename: 'a.png' },
+        { path: 'file:///b.txt', mime: 'text/plain', size: 20, filename: 'b.txt' },
+      ],
+    },
+    { closeShareExtension },
+  );
+  await fireEvent.press(screen.getByTestId('messagebox-send-message'));
+  expect(screen.getByTestId('busy-overlay')).toBeTruthy();
+  await act(async () => undefined);
+  expect(dialogs.current()).toBeUndefined();
+  expect(closeShareExtension).not.toHaveBeenCalled();
+  await act(async () => finishSlow({}));
+  await waitFor(() => expect(dialogs.current()?.message).toBe('a.png'));
+  expect(dialogs.current()?.title).toBe('Error uploading');
+  expect(closeShareExtension).not.toHaveBeenCalled();
+  await act(async () => dialogs.press('OK'));
+  expect(closeShareExtension).toHaveBeenCalledTimes(1);
 });
