@@ -140,9 +140,7 @@ it('sends nothing to a room without an id: it says so and keeps the screen', asy
 it('in the extension waits for every upload, names the failed ones, and closes once that is answered', async () => {
   let finishSlow: (value: unknown) => void = () => undefined;
   sendFile.mockImplementation((_rid, file: { name: string }) =>
-    file.name === 'a.png'
-      ? Promise.reject(new Error('413'))
-      : new Promise((resolve) => (finishSlow = resolve)),
+    file.name === 'a.png' ? Promise.reject(new Error('413')) : new Promise((resolve) => (finishSlow = resolve)),
   );
   const closeShareExtension = jest.fn();
   await open(
