@@ -34,6 +34,11 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The share target's service worker runs in the worker's scope, not the page's.
+    files: ['public/**/*.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
+  {
     // The browser is a platform facility: only app/platform reads it; tests may stage it.
     files: ['app/**/*.{ts,tsx}', 'index.ts'],
     ignores: ['app/platform/**', '**/*.test.{ts,tsx}'],
