@@ -10,6 +10,7 @@ import type { Upload } from '../../core/database';
 import { RedirectRefusedError } from '../client/sameOrigin';
 import { startSignedIn, type TestFacade, until } from '../../testing/server/testFacade';
 import { cancelUpload, isUploadActive, sendFileMessage } from './sendFileMessage';
+import { getUploadThread } from './uploadThreads';
 
 let folder: string;
 let env: Awaited<ReturnType<typeof startSignedIn>>;
@@ -159,9 +160,24 @@ describe('against a scripted server', () => {
     expect((await row(info.path)).error).toBe(true);
   });
 
+  it('keeps the thread of a failed thread upload for its retry, and forgets it once sent', async () => {
+    const info = file('threaded.txt', 10);
+    const failing = sendFileMessage('R', info, 'thread-9', scripted.url, user);
+    await until(() => scripted.held.length === 1);
+    expect(await getUploadThread(scripted.url, info.path)).toBe('thread-9');
+    scripted.held.pop()!.writeHead(500, { 'Content-Type': 'application/json' }).end('{"success":false}');
+    await expect(failing).rejects.toEqual({ success: false });
+    expect(await getUploadThread(scripted.url, info.path)).toBe('thread-9');
+    const retry = sendFileMessage('R', info, 'thread-9', scripted.url, user);
+    await until(() => scripted.held.length === 1);
+    scripted.held.pop()!.writeHead(200, { 'Content-Type': 'application/json' }).end('{"success":true}');
+    await retry;
+    expect(await getUploadThread(scripted.url, info.path)).toBeUndefined();
+  });
+
   it('cancels: the request ends, the row goes, and the operation settles', async () => {
     const info = file('cancel.txt', 64);
-    const sending = sendFileMessage('R', info, undefined, scripted.url, user);
+    const sending = sendFileMessage('R', info, 'thread-c', scripted.url, user);
     const settled = sending.then(
       () => 'resolved',
       (error: Error) => error.message,
@@ -171,6 +187,7 @@ describe('against a scripted server', () => {
     await expect(settled).resolves.toBe('Aborted');
     await expect(row(info.path)).rejects.toThrow();
     expect(isUploadActive(info.path)).toBe(false);
+    expect(await getUploadThread(scripted.url, info.path)).toBeUndefined();
     scripted.held.pop()!.destroy();
   });
 

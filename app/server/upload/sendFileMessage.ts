@@ -6,6 +6,7 @@ import { getCustomHeaders } from '../client';
 import { checkFinalUrl, isRedirect, RedirectRefusedError } from '../client/sameOrigin';
 import type { ServerData } from '../client/serverData';
 import { pathSegment } from '../pathSegment';
+import { forgetUploadThread, recordUploadThread } from './uploadThreads';
 
 export interface FileDescription {
   name?: string | null;
@@ -19,6 +20,8 @@ export interface FileDescription {
 // File path → the request started for it. An entry outlives its request: only a cancel drops it,
 // so a row without an entry is one left from an earlier run.
 const requests = new Map<string, UploadTask>();
+// File path → the server it goes to, so that a cancel forgets the upload's thread there.
+const servers = new Map<string, string>();
 
 export function isUploadActive(path: string): boolean {
   return requests.has(path);
@@ -68,6 +71,8 @@ export async function sendFileMessage(
   try {
     const db = database.active;
     const uploads = db.get<Upload>('uploads');
+    // Before the row: a row whose thread is not kept yet would be retried into the room.
+    if (tmid) await recordUploadThread(server, fileInfo.path, tmid);
     await db.write(async () => {
       try {
         await uploads.find(fileInfo.path);
@@ -102,6 +107,7 @@ export async function sendFileMessage(
       },
     });
     requests.set(fileInfo.path, task);
+    servers.set(fileInfo.path, server);
   } catch (error) {
     log(error);
     throw error;
@@ -123,6 +129,7 @@ export async function sendFileMessage(
   const answer = readJSON(body, status);
   if (status >= 200 && status < 400 && answer.ok) {
     await deleteRow(fileInfo.path).catch(log);
+    await forgetUploadThread(server, fileInfo.path);
     return answer.data;
   }
   await markFailed(fileInfo.path);
@@ -137,4 +144,7 @@ export async function cancelUpload(item: { path: string | null; id?: string }): 
   requests.delete(path);
   task.abort();
   await deleteRow(path).catch(log);
+  const server = servers.get(path);
+  servers.delete(path);
+  if (server) await forgetUploadThread(server, path);
 }

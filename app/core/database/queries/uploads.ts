@@ -13,3 +13,6 @@ export const queryRoomUploads = (rid: string, db: Database = database.active) =>
 /** The room's uploads, told again as one is added or removed, or its progress or failure changes. */
 export const observeRoomUploads = (rid: string, db: Database = database.active) =>
   queryRoomUploads(rid, db).observeWithColumns(['progress', 'error']);
+
+/** Every upload of the server, of any room. */
+export const queryAllUploads = (db: Database = database.active) => db.get<Upload>('uploads').query();

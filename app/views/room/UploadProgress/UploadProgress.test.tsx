@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { database, type Upload } from '../../../core/database';
+import { UserPreferences } from '../../../core/userPreferences';
 import { ServerApi } from '../../../server';
 import { UploadProgress } from '.';
 
@@ -74,4 +75,26 @@ it('retries a failed upload to the room, and dismisses another', async () => {
   );
   // The uploader marks a new failure itself; until then the row is uploading again.
   expect(screen.getByText('Uploading a.png')).toBeTruthy();
+});
+
+it('retries into the thread an earlier run recorded, and forgets the threads of rows that are gone', async () => {
+  jest.spyOn(ServerApi, 'isUploadActive').mockReturnValue(false);
+  const send = jest.spyOn(ServerApi, 'sendFileMessage').mockResolvedValue({});
+  const key = `uploadThreads-${SERVER}`;
+  await UserPreferences.setObjectForKey(key, { 'file:///a': 'thread-1', 'file:///c': 'thread-3', 'file:///gone': 'x' });
+  await seed([
+    { path: 'file:///a', name: 'a.png', progress: 0, error: true },
+    { path: 'file:///c', name: 'c.png', progress: 0, error: true },
+  ]);
+  const stored = () => UserPreferences.objectForKey(key);
+  await render(<UploadProgress rid='r1' user={user} baseUrl={SERVER} width={400} />);
+  await waitFor(async () => expect(await stored()).toEqual({ 'file:///a': 'thread-1', 'file:///c': 'thread-3' }));
+  await fireEvent.press(screen.getAllByTestId('upload-progress-dismiss')[1]);
+  await waitFor(async () => expect(await stored()).toEqual({ 'file:///a': 'thread-1' }));
+  await fireEvent.press(screen.getByTestId('upload-progress-retry'));
+  await waitFor(() => expect(send).toHaveBeenCalled());
+  expect(send).toHaveBeenCalledWith('r1', expect.objectContaining({ path: 'file:///a' }), 'thread-1', SERVER, {
+    id: 'me',
+    token: 'tok',
+  });
 });

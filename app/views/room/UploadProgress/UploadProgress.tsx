@@ -4,12 +4,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CustomIcon } from '../../../components/CustomIcon';
 import sharedStyles from '../../../components/sharedStyles';
 import { database, type Upload } from '../../../core/database';
-import { observeRoomUploads, useObservable, type Observed } from '../../../core/database/queries';
+import { observeRoomUploads, queryAllUploads, useObservable, type Observed } from '../../../core/database/queries';
 import { log } from '../../../core/log';
 import { themes, useTheme } from '../../../core/theme';
 import { i18n } from '../../../i18n';
 import ServerApi from '../../../server';
 import { markUploadsFailed, removeUpload, setUploadFailed } from '../../../server/local';
+import { forgetUploadThread, getUploadThread, keepUploadThreads } from '../../../server/upload/uploadThreads';
 
 const styles = StyleSheet.create({
   strip: { position: 'absolute', top: 0, left: 0, right: 0, maxHeight: 246, zIndex: 2 },
@@ -49,6 +50,16 @@ export function UploadProgress({ rid, user, baseUrl, width }: UploadProgressProp
     // Rows no request of this run backs were left by an earlier run: they failed.
     const stale = found.filter((row) => !row.error && !ServerApi.isUploadActive(row.path ?? row.id));
     markUploadsFailed(stale).catch(log);
+    // Threads kept for uploads whose rows are gone (of any room) are dropped.
+    queryAllUploads()
+      .fetch()
+      .then((all) =>
+        keepUploadThreads(
+          baseUrl,
+          all.map((row) => row.path ?? row.id),
+        ),
+      )
+      .catch(log);
   });
 
   if (!uploads.length) return null;
@@ -57,7 +68,9 @@ export function UploadProgress({ rid, user, baseUrl, width }: UploadProgressProp
   const retry = async (row: Upload) => {
     try {
       await setUploadFailed(row, false);
-      // A retry goes to the room, not to a thread.
+      const path = row.path ?? row.id;
+      // Back into the thread the file was first sent to.
+      const tmid = await getUploadThread(baseUrl, path);
       await ServerApi.sendFileMessage(
         rid ?? '',
         {
@@ -65,10 +78,10 @@ export function UploadProgress({ rid, user, baseUrl, width }: UploadProgressProp
           description: row.description,
           size: row.size,
           type: row.type,
-          path: row.path ?? row.id,
+          path,
           store: row.store,
         },
-        undefined,
+        tmid,
         baseUrl,
         { id: user.id, token: user.token },
       );
@@ -76,7 +89,10 @@ export function UploadProgress({ rid, user, baseUrl, width }: UploadProgressProp
       log(error);
     }
   };
-  const dismiss = (row: Upload) => removeUpload(row).catch(log);
+  const dismiss = (row: Upload) =>
+    removeUpload(row)
+      .then(() => forgetUploadThread(baseUrl, row.path ?? row.id))
+      .catch(log);
 
   return (
     <ScrollView style={styles.strip} testID='upload-progress'>
