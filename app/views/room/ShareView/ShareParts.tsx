@@ -2,6 +2,7 @@ import React from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomIcon } from '../../../components/CustomIcon';
+import { ImageViewer } from '../../../components/ImageViewer';
 import { BUTTON_HIT_SLOP } from '../../../components/message/utils';
 import sharedStyles from '../../../components/sharedStyles';
 import { isAndroid } from '../../../core/device';
@@ -143,7 +144,14 @@ export function SharePreview({
   }
   if (mime.includes('image') && allowPreview(isShareExtension, item.size, isAndroid)) {
     return (
-      <Image source={{ uri: item.path }} style={{ width, height }} resizeMode='contain' testID='share-preview-image' />
+      <ImageViewer
+        uri={item.path}
+        width={width}
+        height={height}
+        theme={theme}
+        imageComponentType={isShareExtension ? 'plain' : 'cached'}
+        testID='share-preview-image'
+      />
     );
   }
   return (
@@ -192,7 +200,13 @@ export function ShareThumbnails({
         } else if (mime.includes('video')) {
           thumb = (
             <>
-              {item.uri ? <Image source={{ uri: item.uri }} style={StyleSheet.absoluteFill} /> : null}
+              {item.uri ? (
+                <Image
+                  source={{ uri: item.uri }}
+                  style={StyleSheet.absoluteFill}
+                  testID={`share-thumbnail-image-${index}`}
+                />
+              ) : null}
               <CustomIcon name='camera-filled' size={20} color={colors.buttonText} style={styles.camera} />
             </>
           );

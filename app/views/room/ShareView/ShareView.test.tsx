@@ -104,6 +104,7 @@ it('shows a still of each video in the strip; a video without one keeps only its
       (image) => (image.props.source as { uri: string }).uri,
     );
   await waitFor(() => expect(stills(1)).toEqual(['file:///clip.mp4.thumbnail.jpg']));
+  expect(screen.getByTestId('share-thumbnail-image-1')).toBeTruthy();
   expect(stills(2)).toEqual([]);
 });
 
@@ -166,4 +167,23 @@ it('in the extension waits for every upload, names the failed ones, and closes o
   expect(closeShareExtension).not.toHaveBeenCalled();
   await act(async () => dialogs.press('OK'));
   expect(closeShareExtension).toHaveBeenCalledTimes(1);
+});
+
+it('keeps the text typed for the selected file when another file is removed', async () => {
+  await open({
+    room,
+    attachments: [
+      { path: 'file:///a.png', mime: 'image/png', size: 10, filename: 'a.png' },
+      { path: 'file:///b.txt', mime: 'text/plain', size: 20, filename: 'b.txt' },
+      { path: 'file:///c.txt', mime: 'text/plain', size: 30, filename: 'c.txt' },
+    ],
+  });
+  await fireEvent.changeText(screen.getByTestId('messagebox-input'), 'about a');
+  await fireEvent.press(screen.getByTestId('share-thumbnail-remove-1'));
+  expect(screen.getByTestId('messagebox-input').props.value).toBe('about a');
+  await fireEvent.press(screen.getByTestId('messagebox-send-message'));
+  expect(sendFile.mock.calls.map(([, file]) => [file.name, file.description])).toEqual([
+    ['a.png', 'about a'],
+    ['c.txt', undefined],
+  ]);
 });

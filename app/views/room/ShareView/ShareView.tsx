@@ -224,6 +224,7 @@ export function ShareView(props: ShareViewProps) {
     setSelected(changed.selected);
   }, []);
 
+  // The selected file stays selected when another goes, so the composer keeps what was typed for it.
   const onRemove = useCallback((removed: ShareAttachment) => {
     const changed = removeAttachment(state.current.attachments, state.current.selected, removed);
     setAttachments(changed.attachments);
