@@ -114,7 +114,8 @@ export function RoomView(props: RoomViewProps) {
         ref={composer.keepComposer}
         rid={rid}
         tmid={tmid}
-        roomType={t ?? room.t}
+        // The room's own type: a thread screen's route type is "thread".
+        roomType={room.t ?? t}
         onSubmit={history.sendMessage}
         isFocused={() => navigation.isFocused?.() ?? true}
         theme={theme}

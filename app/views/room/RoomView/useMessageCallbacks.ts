@@ -15,6 +15,7 @@ import { fetchThreadName } from '../../../server/local';
 import type { ActionableMessage, MessageActionsHandle, MessageErrorActionsHandle } from '../MessageActions';
 import type { useComposerModes } from './useComposerModes';
 import { asDate, isRecord, type RoomContext, type RoomState } from './types';
+import { Review } from '../../../components/promotion';
 
 // The list's rows are stored messages; only those can be sent again or dropped.
 const isStoredMessage = (message: MessageRecord): message is MessageRecord & (RoomMessage | ThreadMessage) =>
@@ -79,6 +80,7 @@ export function useMessageCallbacks({ rid, propsRef }: RoomContext, roomRef: Ref
         try {
           await ServerApi.setReaction(emoji, messageId);
           modes.onReactionClose();
+          Review.pushPositiveEvent();
         } catch (error) {
           log(error);
         }
