@@ -3,6 +3,7 @@ import { answerFromMethodParam, requireSecondFactor, type SecondFactorAnswer } f
 import type { Ctx } from '../context';
 import { roomForUser } from '../domain/access';
 import { saveAutoTranslateSettings, SUPPORTED_LANGUAGES } from '../domain/autoTranslate';
+import { translateMessage } from '../domain/messages';
 import { avatarSuggestions, setAvatarFromService } from '../domain/avatars';
 import { isOmnichannelStaff, type Tag } from '../domain/livechat';
 import { MethodError, notAllowed } from '../errors';
@@ -86,7 +87,11 @@ const sessionMethods: MethodTable = {
     run: ({ ctx, user }, rid, field, value, options) =>
       saveAutoTranslateSettings(ctx, user, roomForUser(ctx, user, rid), field, value, options),
   },
-  'autoTranslate.translateMessage': { arity: 2, run: () => true },
+  'autoTranslate.translateMessage': {
+    arity: 2,
+    run: ({ ctx, user }, message, language) =>
+      translateMessage(ctx, user, (message as { _id?: unknown } | null)?._id, language),
+  },
   'livechat:getTagsList': {
     arity: 0,
     run({ ctx, user }) {

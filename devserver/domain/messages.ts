@@ -5,6 +5,7 @@ import type { Attachment, Message, NamedUser, Room, Subscription, UserRef } from
 import { hasPermission, isAdmin, isRoomOwner, membership, userRef } from './access';
 import { publishRoom, publishSubscription } from './publish';
 import { checkStructure } from './structure';
+import { translate, TRANSLATION_LANGUAGES } from './translator';
 
 const MESSAGE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const MENTION = /(?:^|[\s(])@([\w.-]{1,64})/g;
@@ -167,6 +168,8 @@ export function sendMessage(ctx: Ctx, user: NamedUser, room: Room, input: Messag
     ...(Array.isArray(input.blocks) ? { blocks: input.blocks } : {}),
     ...(parent ? { tmid: parent._id } : {}),
   };
+  const translations = translationsFor(ctx, text, members);
+  if (translations) (message as Message & { translations?: Record<string, string> }).translations = translations;
 
   ctx.store.transaction(() => {
     ctx.store.saveMessage(message);
@@ -189,6 +192,36 @@ export function sendMessage(ctx: Ctx, user: NamedUser, room: Room, input: Messag
   if (parent) broadcastMessage(ctx, parent);
   deliver(ctx, room, user, message, members);
   publishRoom(ctx, room, members);
+  return message;
+}
+
+// The languages members read the room in, each with the message's text by the demo table.
+function translationsFor(ctx: Ctx, text: string, members: Subscription[]): Record<string, string> | undefined {
+  if (!text || settingValue<boolean>(ctx, 'AutoTranslate_Enabled', false) !== true) return undefined;
+  const languages = new Set(
+    members
+      .filter((sub) => (sub as { autoTranslate?: boolean }).autoTranslate)
+      .map((sub) => (sub as { autoTranslateLanguage?: string }).autoTranslateLanguage)
+      .filter((code): code is string => Boolean(code && TRANSLATION_LANGUAGES.includes(code))),
+  );
+  if (!languages.size) return undefined;
+  return Object.fromEntries([...languages].map((code) => [code, translate(text, code)]));
+}
+
+/** Translates a message the caller can see into a language, stores it and sends it out. */
+export function translateMessage(ctx: Ctx, user: NamedUser, messageId: unknown, language: unknown): Message {
+  const { message } = messageForUser(ctx, user, messageId);
+  if (typeof language !== 'string' || !TRANSLATION_LANGUAGES.includes(language)) {
+    throw new MethodError('error-invalid-language', 'Invalid language');
+  }
+  const withTranslations = message as Message & { translations?: Record<string, string> };
+  withTranslations.translations = {
+    ...withTranslations.translations,
+    [language]: translate(message.msg ?? '', language),
+  };
+  message._updatedAt = new Date();
+  ctx.store.saveMessage(message);
+  broadcastMessage(ctx, message);
   return message;
 }
 

@@ -53,4 +53,23 @@ describe('autoTranslate.saveSettings', () => {
     expect((await save(bob, 'autoTranslate', '1', {})).error).toBeTruthy();
     expect((await general(bob)).autoTranslate).toBeFalsy();
   });
+
+  it('gives a new message the translations its members read it in, and translates on request', async () => {
+    await setEnabled(true);
+    await save(alice, 'autoTranslate', '1', { defaultLanguage: 'en' });
+    await save(alice, 'autoTranslateLanguage', 'de');
+    const sent = await call(server, 'POST', 'chat.sendMessage', {
+      session: bob,
+      body: { message: { rid: 'GENERAL', msg: 'good morning @alice' } },
+    });
+    expect(sent.body.message.translations).toEqual({ de: 'guten Morgen @alice' });
+    const socket = await TestSocket.open(server, bob);
+    sockets.push(socket);
+    const answer = (await socket.method('autoTranslate.translateMessage', [
+      { _id: sent.body.message._id },
+      'fr',
+    ])) as Loose;
+    expect(answer.result.translations).toEqual({ de: 'guten Morgen @alice', fr: 'bon matin @alice' });
+    await save(alice, 'autoTranslate', '0');
+  });
 });
