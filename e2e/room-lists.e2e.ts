@@ -111,3 +111,95 @@ test('notification preferences reach the server and come back after a reload', a
   await expect(view.getByTestId('notification-preference-view-sound')).toContainText('Beep');
   await expect(view.getByTestId('notification-preference-view-notification-duration')).toContainText('3 seconds');
 });
+
+test('pinned: pages of the server size, one more request at the end, none after', async ({
+  rest,
+  freshChannel,
+  alice,
+}) => {
+  const { headers } = await rest.login('bob');
+  for (let i = 0; i < 60; i++) {
+    const { message } = await rest.sendMessage(headers, freshChannel.rid, `pinned ${i}`);
+    await rest.post(headers, 'chat.pinMessage', { messageId: message._id });
+  }
+  const offsets: string[] = [];
+  alice.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/channels.messages')) offsets.push(url.searchParams.get('offset') ?? '');
+  });
+  await openRoom(alice, freshChannel.name);
+  await openActionRow(alice, 'room-actions-pinned');
+  const list = alice.getByTestId('pinned-messages-view');
+  await expect(list.getByText('pinned 59', { exact: true })).toBeVisible();
+  expect(offsets).toEqual(['0']);
+  // Scrolling to the end asks once for the rest; the whole list then ends at the oldest pin.
+  for (let i = 0; i < 6; i++) await list.locator('[data-testid^="message-"]').last().scrollIntoViewIfNeeded();
+  await expect.poll(() => offsets).toEqual(['0', '50']);
+  await expect(list.getByText('pinned 0', { exact: true })).toBeAttached();
+  for (let i = 0; i < 3; i++) await list.locator('[data-testid^="message-"]').last().scrollIntoViewIfNeeded();
+  expect(offsets).toEqual(['0', '50']);
+});
+
+test('threads: the heads newest first, a new one live, a deleted one gone on the next visit', async ({
+  rest,
+  freshChannel,
+  alice,
+}) => {
+  const { headers } = await rest.login('bob');
+  const heads: string[] = [];
+  for (const text of ['head one', 'head two', 'head three']) {
+    heads.push((await rest.sendMessage(headers, freshChannel.rid, text)).message._id);
+  }
+  for (const tmid of heads.slice(0, 2)) await rest.sendMessage(headers, freshChannel.rid, 'a reply', { tmid });
+
+  await openRoom(alice, freshChannel.name);
+  await alice.getByTestId('room-view-header-threads').click();
+  const view = alice.getByTestId('thread-messages-view');
+  const rows = view.getByTestId(/^message-[A-Za-z0-9]+$/);
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first()).toContainText('head two');
+
+  await rest.sendMessage(headers, freshChannel.rid, 'a late reply', { tmid: heads[2] });
+  await expect(rows).toHaveCount(3);
+  await expect(rows.first()).toContainText('head three');
+
+  // Away from the room, bob deletes a head; the next visit syncs once and drops it.
+  await alice.reload();
+  await expect(alice.getByTestId('rooms-list-view')).toBeVisible();
+  await rest.post(headers, 'chat.delete', { roomId: freshChannel.rid, msgId: heads[0] });
+  const asked: string[] = [];
+  const removed: unknown[] = [];
+  alice.on('response', async (response) => {
+    const path = new URL(response.url()).pathname;
+    if (path.endsWith('/chat.getThreadsList')) asked.push('list');
+    if (path.endsWith('/chat.syncThreadsList')) {
+      asked.push('sync');
+      removed.push(...((await response.json()) as { threads: { remove: unknown[] } }).threads.remove);
+    }
+  });
+  await openRoom(alice, freshChannel.name);
+  await alice.getByTestId('room-view-header-threads').click();
+  await expect.poll(() => removed).toEqual([expect.objectContaining({ _id: heads[0] })]);
+  expect(asked).toEqual(['sync']);
+  await expect(rows).toHaveCount(2);
+  await expect(view.getByText('head one')).toHaveCount(0);
+});
+
+test('a list whose request fails or is not applied shows its empty text, with no alert', async ({
+  freshChannel,
+  alice,
+}) => {
+  await alice.route('**/api/v1/chat.search*', (route) => route.abort());
+  await alice.route('**/api/v1/channels.messages*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: false }) }),
+  );
+  await openRoom(alice, freshChannel.name);
+  await alice.getByTestId('room-view-search').click();
+  await alice.getByTestId('search-message-view-input').fill('anything');
+  await expect(alice.getByText('No results found')).toBeVisible();
+  await alice.reload();
+  await openRoom(alice, freshChannel.name);
+  await openActionRow(alice, 'room-actions-starred');
+  await expect(alice.getByText('No starred messages')).toBeVisible();
+  await expect(alice.getByRole('alert')).toHaveCount(0);
+});
