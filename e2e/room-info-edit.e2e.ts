@@ -81,10 +81,21 @@ test('read only stops bob writing; reactions in it follow their own switch', asy
 
   await alice.getByTestId('room-info-edit-view-react-when-ro').click();
   await alice.getByTestId('room-info-edit-view-submit').click();
-  await expect.poll(() => react().then(() => true, () => false)).toBe(true);
+  await expect
+    .poll(() =>
+      react().then(
+        () => true,
+        () => false,
+      ),
+    )
+    .toBe(true);
 });
 
-test('a join code is asked of a joining user until it is cleared', async ({ freshChannel: { rid, name }, alice, rest }) => {
+test('a join code is asked of a joining user until it is cleared', async ({
+  freshChannel: { rid, name },
+  alice,
+  rest,
+}) => {
   const join = async (joinCode?: string) => {
     const { headers } = await rest.newUser('joiner');
     return rest.post(headers, 'channels.join', { roomId: rid, ...(joinCode === undefined ? {} : { joinCode }) });
@@ -106,7 +117,14 @@ test('a join code is asked of a joining user until it is cleared', async ({ fres
   await field.fill('');
   await alice.getByTestId('room-info-edit-view-submit').click();
   await expect(alice.getByText(toast)).toBeVisible();
-  await expect.poll(() => join().then(() => true, () => false)).toBe(true);
+  await expect
+    .poll(() =>
+      join().then(
+        () => true,
+        () => false,
+      ),
+    )
+    .toBe(true);
 });
 
 test('hidden join messages: kept over a reload, and a user who joins makes no row', async ({

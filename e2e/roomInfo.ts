@@ -36,7 +36,10 @@ export async function openMembers(page: Page) {
 
 /** Presses the button of the open alert that reads this text. */
 export async function answerDialog(page: Page, text: string) {
-  await page.getByTestId(/^dialog-button-\d+$/).filter({ hasText: text }).click();
+  await page
+    .getByTestId(/^dialog-button-\d+$/)
+    .filter({ hasText: text })
+    .click();
   await expect(page.getByTestId('dialog')).toHaveCount(0);
 }
 
@@ -49,7 +52,11 @@ export const rowIds = (page: Page) =>
 
 /** Goes back one screen with the header's back button. */
 export async function back(page: Page) {
-  await page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).last().click();
+  await page
+    .getByRole('link', { name: /, back$/ })
+    .filter({ visible: true })
+    .last()
+    .click();
 }
 
 /** The user's roles in a room as the app has stored them. */
