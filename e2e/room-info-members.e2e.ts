@@ -90,7 +90,9 @@ test('a channel of 60 members lists 25, then 50, then all 60 as the list scrolls
   await expect(rows).toHaveCount(25);
   expect(skips).toEqual([0]);
   await rows.last().scrollIntoViewIfNeeded();
-  await expect.poll(() => skips).toEqual([0, 25]);
+  // The list may ask for the third page as soon as the second is drawn, before the next scroll.
+  await expect.poll(() => skips.slice(0, 2)).toEqual([0, 25]);
+  await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(50);
   await expect(async () => {
     await rows.last().scrollIntoViewIfNeeded();
     await expect(rows).toHaveCount(60, { timeout: 1000 });
