@@ -36,11 +36,10 @@ export async function openMembers(page: Page) {
 
 /** Presses the button of the open alert that reads this text. */
 export async function answerDialog(page: Page, text: string) {
-  await page
-    .getByTestId(/^dialog-button-\d+$/)
-    .filter({ hasText: text })
-    .click();
-  await expect(page.getByTestId('dialog')).toHaveCount(0);
+  const button = page.getByTestId(/^dialog-button-\d+$/).filter({ hasText: text });
+  await button.click();
+  // Another alert may follow at once, with other buttons.
+  await expect(button).toHaveCount(0);
 }
 
 /** The test ids of the menu's rows, in order. */
