@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import React, { useMemo } from 'react';
+import React, { useMemo, useState } from 'react';
 import { useSelector } from 'react-redux';
 
 import { LegalButton } from '../../components/Header';
@@ -71,10 +71,13 @@ function OutsideStackInner() {
   const { theme } = useTheme();
   const adding = useSelector((state: AppState) => state.app.root === ROOT_NEW_SERVER);
   const screenOptions = useMemo(() => ({ ...defaultHeader, ...themedHeader(theme), ...StackAnimation }), [theme]);
-  // Keyed: "outside" and "newServer" share the root route, and each starts the stack afresh.
+  // "outside" and "newServer" share the root route: a new adding starts the stack afresh, while the
+  // "outside" that a checked server brings keeps the add-server screen under its workspace.
+  const [generation, setGeneration] = useState({ adding, count: 0 });
+  if (generation.adding !== adding) setGeneration({ adding, count: generation.count + (adding ? 1 : 0) });
   return (
     <Outside.Navigator
-      key={adding ? 'newServer' : 'outside'}
+      key={generation.count}
       initialRouteName={adding ? 'NewServerView' : 'WorkspaceView'}
       screenOptions={screenOptions}
     >
