@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  answerDialog,
   back,
   composer,
   expect,
@@ -136,6 +137,32 @@ test("blocking: the other user's room shows it live and the server refuses their
   await expect(composer(page)).toBeVisible();
   await expect(rest.sendMessage(other.headers, room._id, 'thanks')).resolves.toBeTruthy();
   await page.context().close();
+});
+
+test('bob leaves and the room counts two; alice, its only owner, hears why she may not', async ({
+  freshChannel: { rid, name },
+  alice,
+  bob,
+  rest,
+}) => {
+  await openRoom(alice, name);
+  await openRoom(bob, name);
+  await openActions(bob);
+  await bob.getByTestId('room-actions-leave-channel').click();
+  await answerDialog(bob, 'Yes, leave it!');
+  await expect(bob.getByTestId('rooms-list-view')).toBeVisible();
+  const member = await rest.login('bob');
+  await expect.poll(() => rest.subscription(member.headers, rid)).toBeUndefined();
+  await expect(roomRows(bob).first()).toBeVisible();
+  await expect(bob.getByTestId(`rooms-list-view-item-${name}`)).toHaveCount(0);
+
+  await openActions(alice);
+  await expect(alice.getByTestId('room-actions-members')).toContainText('2 members');
+  await alice.getByTestId('room-actions-leave-channel').click();
+  await answerDialog(alice, 'Yes, leave it!');
+  await expect(alice.getByTestId('dialog-message')).toContainText(/owner/i);
+  await answerDialog(alice, 'OK');
+  await expect(alice.getByTestId('room-actions-view')).toBeVisible();
 });
 
 test('add users: the picked user joins the room, and both rooms show the added row', async ({

@@ -105,6 +105,17 @@ describe('change windows', () => {
     expect(writeChange).not.toHaveBeenCalled();
   });
 
+  it('writes no change of a subscription that was removed within the window', async () => {
+    const purge = jest.spyOn(writes, 'purgeRoom').mockResolvedValue();
+    client.emit('subscriptions-changed', 'updated', { _id: 's1', rid: 'W9', name: 'w9', t: 'c', unread: 0 });
+    client.emit('subscriptions-changed', 'removed', { _id: 's1', rid: 'W9' });
+    // Another room's change in the same window shows when the window has been written.
+    client.emit('subscriptions-changed', 'updated', { _id: 's8', rid: 'W8', name: 'w8', t: 'c', unread: 0 });
+    await flushWindow();
+    expect(purge).toHaveBeenCalledWith('W9');
+    expect(writeChange.mock.calls.map(([change]) => change.subscription.rid)).toEqual(['W8']);
+  });
+
   it('drops queued changes on stop', () => {
     client.emit('subscriptions-changed', 'updated', { rid: 'W9', name: 'w9' });
     handle.stop();

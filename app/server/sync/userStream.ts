@@ -33,6 +33,11 @@ class ChangeQueue {
     for (const change of taken) void runAfterInteractions(() => this.write(change));
   }
 
+  /** Forgets the change queued for a key, so that it is not written after all. */
+  drop(key: string) {
+    this.changes.delete(key);
+  }
+
   clear() {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
@@ -77,8 +82,11 @@ function handleEvent(this: Facade, ddpMessage: ServerRecord) {
     if (diff && 'statusLivechat' in diff) getStore().dispatch(setUser({ statusLivechat: diff.statusLivechat }));
   }
   if (event.includes('subscriptions')) {
-    if (type === 'removed') void purgeRoom(data?.rid);
-    else if (data?.rid) stream.subscriptions.add(data.rid, data);
+    if (type === 'removed') {
+      // A change queued before the removal would store the left room again at the end of its window.
+      if (data?.rid) stream.subscriptions.drop(data.rid);
+      void purgeRoom(data?.rid);
+    } else if (data?.rid) stream.subscriptions.add(data.rid, data);
   }
   if (event.includes('rooms')) {
     if ((type === 'updated' || type === 'inserted') && data?._id) stream.rooms.add(data._id, data);
