@@ -202,10 +202,12 @@ describe('connect and sign-in', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
 
       expect(logins.actions()).toHaveLength(0);
+      expect(store.getState().server.server).toBe(other.url);
+      expect(ServerApi.sdk!.client.host).toBe(other.url);
       expect(rooms.stop).toHaveBeenCalled();
       expect(inquiry.stop).toHaveBeenCalled();
       expect([ServerApi.state.roomsSub, ServerApi.state.inquirySub]).toEqual([null, null]);
-      for (const event of ['connected', 'close', 'users', 'stream-notify-logged']) {
+      for (const event of ['connected', 'close', 'users', 'stream-notify-logged', 'loginError']) {
         expect(oldSocket.listenerCount(event)).toBe(0);
       }
       expect(spy).toHaveBeenCalled();

@@ -133,6 +133,19 @@ describe("the client's own close", () => {
     await expect(connecting).rejects.toThrow();
   });
 
+  it('clears the reopen guard: a drop after a close and a new connect still reopens at once', async () => {
+    await driver.connect();
+    server.last.drop();
+    await flush();
+    expect(server.connections).toHaveLength(2);
+    // Within the guard window of that reopen.
+    await driver.disconnect();
+    await driver.connect();
+    server.last.drop();
+    await flush();
+    expect(server.connections).toHaveLength(4);
+  });
+
   it('can be opened again by a later connect', async () => {
     await driver.connect();
     await driver.disconnect();
