@@ -4,10 +4,13 @@ import { DatabaseManager } from '../databaseManager';
 import type { CustomEmoji, RoomMessage, SlashCommand, Subscription } from '../model';
 import { observeInto } from '../../../testing/core/observeInto';
 import { createTestStorage, type TestStorage } from '../../../testing/core/testAdapters';
+import { until } from '../../../testing/core/until';
 import {
   getMessage,
   getServer,
   getShareRooms,
+  observeOtherUnread,
+  sumUnread,
   getSubscription,
   observeMessage,
   observeRoomsList,
@@ -28,7 +31,9 @@ let db: Database;
 
 const ids = (records: Model[]) => records.map((record) => record.id);
 
-type Room = Partial<Pick<Subscription, 'name' | 'fname' | 't' | 'archived' | 'open' | '_id'>> & { updated?: number };
+type Room = Partial<Pick<Subscription, 'name' | 'fname' | 't' | 'archived' | 'open' | '_id' | 'unread'>> & {
+  updated?: number;
+};
 
 const room = (rid: string, { updated = 0, ...fields }: Room) =>
   prepareCreateSubscription(db, rid, (s) => {
@@ -156,5 +161,30 @@ describe('servers database', () => {
     );
     expect((await getServer('https://a.example.com', servers))?.name).toBe('A');
     expect(await getServer('https://b.example.com', servers)).toBeNull();
+  });
+});
+
+// Last: its rooms would join the lists above.
+describe('unread messages of the other rooms', () => {
+  it('sums the open, unarchived rooms other than the open one, by messages', async () => {
+    const counts = {
+      u1: { unread: 3 },
+      u2: { unread: 5, open: false },
+      u3: { unread: 7, archived: true },
+      u4: { unread: 2 },
+    };
+    await db.write(() =>
+      db.batch(
+        ...Object.entries(counts).map(([rid, { unread, ...fields }]) => room(rid, { ...fields, unread } as Room)),
+      ),
+    );
+    const told: number[] = [];
+    const subscription = observeOtherUnread('u4', db).subscribe((rows) => told.push(sumUnread(rows)));
+    await until(() => told.length > 0);
+    expect(told.at(-1)).toBe(3);
+    const u1 = await getSubscription('u1', db);
+    await db.write(() => u1!.update((record) => (record.unread = 4)));
+    await until(() => told.at(-1) === 4);
+    subscription.unsubscribe();
   });
 });

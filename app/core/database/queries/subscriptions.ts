@@ -107,3 +107,13 @@ export async function getShareRooms(search = '', db: Database = database.active)
   const contains = (value: string | null | undefined) => (value ?? '').toLowerCase().includes(wanted);
   return rows.filter((row) => contains(row.name) || contains(row.fname)).slice(0, SHARE_ROOMS_LIMIT);
 }
+
+/** The rooms of the list other than this one with unread messages, told again as their counts change. */
+export const observeOtherUnread = (rid: string, db: Database = database.active) =>
+  subscriptions(db)
+    .query(Q.where('open', true), Q.where('archived', false), Q.where('unread', Q.gt(0)), Q.where('id', Q.notEq(rid)))
+    .observeWithColumns(['unread']);
+
+/** The back button's count: unread messages, not rooms. */
+export const sumUnread = (rows: Pick<Subscription, 'unread'>[]) =>
+  rows.reduce((sum, row) => sum + (row.unread ?? 0), 0);

@@ -1,6 +1,9 @@
-import React, { useCallback, useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 
+import { database } from '../../../core/database';
+import { observeOtherUnread, sumUnread, useObservable } from '../../../core/database/queries';
+import { isIOS } from '../../../core/device';
 import { EventEmitter } from '../../../core/eventEmitter';
 import { log, logEvent, events } from '../../../core/log';
 import i18n from '../../../i18n';
@@ -26,6 +29,15 @@ export function useRoomHeader(
   { room, roomRef, member, roomUserId }: HeaderOptions,
 ) {
   const { navigation, theme, baseUrl, user, isMasterDetail, insets } = propsRef.current;
+
+  // The back button counts the other rooms' unread messages where it draws a label: on iOS, and in
+  // the browser, whose back button is the app's own (the browser also reports itself as Android).
+  const [unreadsCount, setUnreadsCount] = useState(0);
+  const otherUnread = useMemo(
+    () => (rid && (isIOS || Platform.OS === 'web') && database.active ? observeOtherUnread(rid) : null),
+    [rid],
+  );
+  useObservable(otherUnread, (rows) => setUnreadsCount(sumUnread(rows)), log);
 
   const goRoomActionsView = useCallback(() => {
     logEvent(events.ROOM_GO_RA);
@@ -79,6 +91,7 @@ export function useRoomHeader(
           t={type}
           goRoomActionsView={goRoomActionsView}
           isMasterDetail={isMasterDetail}
+          unreadsCount={unreadsCount}
         />
       ),
       headerTitle: () => (
@@ -99,7 +112,20 @@ export function useRoomHeader(
       ),
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [rid, tmid, t, theme, baseUrl, user.id, user.token, isMasterDetail, roomUserId, insets?.left, insets?.right]);
+  }, [
+    rid,
+    tmid,
+    t,
+    theme,
+    baseUrl,
+    user.id,
+    user.token,
+    isMasterDetail,
+    roomUserId,
+    insets?.left,
+    insets?.right,
+    unreadsCount,
+  ]);
 
   // The header follows the title, the topic and the direct room's other user.
   const headerKey = `${room.name}|${room.fname}|${room.topic}|${JSON.stringify(room.visitor ?? null)}|${roomUserId}`;
