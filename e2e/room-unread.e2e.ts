@@ -1,5 +1,5 @@
 // The room's back button counts the unread messages of the user's other rooms.
-import { expect, openRoom, PHONE, send, test } from './fixtures';
+import { expect, openRoom, PHONE, row, send, test } from './fixtures';
 
 test.use({ viewport: PHONE });
 
@@ -24,6 +24,6 @@ test('the back label counts the other rooms’ unread messages, never the open r
   await expect(label).toHaveText('4');
   await send(alice, 'my own message here');
   await rest.sendMessage(bob.headers, freshChannel.rid, 'in the open room');
-  await expect(alice.getByText('in the open room')).toBeVisible();
+  await expect(row(alice, 'in the open room')).toBeVisible();
   await expect(label).toHaveText('4');
 });
