@@ -115,3 +115,22 @@ export function messageText(item: MessageRecord, autoTranslateRoom?: boolean, la
   if (!autoTranslateRoom || !item.autoTranslate) return own;
   return getMessageTranslation(item, language) || own;
 }
+
+/** A message as a list answers it: a stored record, or a server row whose `_id` is its id. */
+export type ListedMessage = { id?: string; _id?: string; [field: string]: unknown };
+
+/** Draws a listed message like a stored one; a record (or a row that has its id) is kept as it is. */
+export function asMessageRecord(row: ListedMessage | MessageRecord): MessageRecord {
+  if (typeof row.id === 'string') return row as MessageRecord;
+  const listed = row as ListedMessage;
+  let drawn = drawnRows.get(listed);
+  if (!drawn) {
+    // The row's fields are the server's message fields, which MessageRecord names.
+    drawn = { ...listed, id: listed._id } as MessageRecord;
+    drawnRows.set(listed, drawn);
+  }
+  return drawn;
+}
+
+// One drawn copy per row, so that a list's redraw hands each message the same item.
+const drawnRows = new WeakMap<ListedMessage, MessageRecord>();

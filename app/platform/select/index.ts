@@ -1,4 +1,4 @@
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 
 export type SelectValue = string | number;
 
@@ -12,7 +12,8 @@ export interface SelectControlProps<V extends SelectValue = SelectValue> {
   value?: V | null;
   /** Called with the chosen item's own value, so numbers stay numbers. */
   onValueChange(value: V): void;
-  style?: StyleProp<ViewStyle>;
+  /** The field's box; its text colour and font apply where the control draws its own text. */
+  style?: StyleProp<TextStyle>;
   testID?: string;
 }
 

@@ -1,5 +1,8 @@
 import EJSON from 'ejson';
 
+// Its published typings say a string; it takes any JSON value and gives back the decoded one.
+const fromJSONValue = EJSON.fromJSONValue as (value: unknown) => unknown;
+
 type Plain = Record<string, unknown>;
 
 const dropped = (item: unknown) => item === undefined || typeof item === 'function' || typeof item === 'symbol';
@@ -19,7 +22,7 @@ function copy(value: unknown): unknown {
   const source = value as Plain;
   const names = Object.keys(source).filter((name) => !dropped(source[name]));
   if (names.length <= 2 && names.every((name) => name.startsWith('$'))) {
-    return EJSON.fromJSONValue(JSON.parse(JSON.stringify(source)) as never);
+    return fromJSONValue(JSON.parse(JSON.stringify(source)));
   }
   const out: Plain = {};
   for (const name of names) {

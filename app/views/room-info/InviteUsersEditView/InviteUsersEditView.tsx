@@ -59,7 +59,7 @@ export function InviteUsersEditView({
         logEvent(events.IU_EDIT_SET_LINK_PARAM);
         setParams({ [field]: chosen });
       }}
-      style={[styles.select, sharedStyles.textRegular, { color: colors.actionTintColor }] as never}
+      style={[styles.select, sharedStyles.textRegular, { color: colors.actionTintColor }]}
       testID={testID}
     />
   );

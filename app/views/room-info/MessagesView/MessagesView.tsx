@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ActionSheetOptions } from '../../../components/ActionSheet';
 import type { GetCustomEmoji } from '../../../components/markdown';
-import { MessageContainer } from '../../../components/message';
+import { asMessageRecord, MessageContainer } from '../../../components/message';
 import sharedStyles from '../../../components/sharedStyles';
 import { ThemedActivityIndicator } from '../../../components/ThemedActivityIndicator';
 import { ThemedSafeAreaView } from '../../../components/ThemedSafeAreaView';
@@ -172,14 +172,14 @@ export function MessagesView(props: MessagesViewProps) {
         onEndReached={() => void list.load()}
         renderItem={({ item }) => (
           <MessageContainer
-            item={item as never}
+            item={asMessageRecord(item)}
             baseUrl={baseUrl}
             user={user}
             timeFormat={LIST_TIME_FORMAT}
             getCustomEmoji={getCustomEmoji}
             navToRoomInfo={navToRoomInfo}
             showAttachment={(attachment) => navigation.navigate('AttachmentView', { attachment })}
-            onLongPress={onLongPress as never}
+            onLongPress={onLongPress && (() => onLongPress(item))}
           />
         )}
         ListFooterComponent={state.loading ? <ThemedActivityIndicator theme={theme} /> : null}

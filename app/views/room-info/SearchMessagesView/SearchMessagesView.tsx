@@ -6,7 +6,7 @@ import { FormTextInput } from '../../../components/FormTextInput';
 import { CloseModalButton } from '../../../components/Header';
 import { scrollPersistTaps } from '../../../components/KeyboardView';
 import { Markdown, type GetCustomEmoji } from '../../../components/markdown';
-import { MessageContainer } from '../../../components/message';
+import { asMessageRecord, MessageContainer } from '../../../components/message';
 import sharedStyles from '../../../components/sharedStyles';
 import { ThemedActivityIndicator } from '../../../components/ThemedActivityIndicator';
 import { ThemedSafeAreaView } from '../../../components/ThemedSafeAreaView';
@@ -86,7 +86,7 @@ export function SearchMessagesView(props: SearchMessagesViewProps) {
           keyExtractor={keyExtractor}
           renderItem={({ item }) => (
             <MessageContainer
-              item={item as never}
+              item={asMessageRecord(item)}
               baseUrl={baseUrl}
               user={user}
               timeFormat={RESULT_TIME_FORMAT}

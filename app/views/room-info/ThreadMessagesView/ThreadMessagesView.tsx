@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { debounce } from '../../../components/debounce';
 import { CloseModalButton } from '../../../components/Header';
 import type { GetCustomEmoji } from '../../../components/markdown';
-import { MessageContainer } from '../../../components/message';
+import { asMessageRecord, MessageContainer, type ListedMessage, type MessageRecord } from '../../../components/message';
 import sharedStyles from '../../../components/sharedStyles';
 import { ThemedActivityIndicator } from '../../../components/ThemedActivityIndicator';
 import { ThemedSafeAreaView } from '../../../components/ThemedSafeAreaView';
@@ -14,7 +14,8 @@ import { themes, type ThemeName } from '../../../core/theme';
 import { i18n } from '../../../i18n';
 import { createThreadsLoader, type ThreadsLoaderDeps } from './threadsLoader';
 
-type Row = { id?: string; _id?: string; msg?: string | null; [field: string]: unknown };
+// A stored thread head, or one the server listed for a room that is not stored.
+type Row = ListedMessage | (MessageRecord & { _id?: string });
 
 interface Observable<T> {
   subscribe(next: (value: T) => void): { unsubscribe(): void };
@@ -141,7 +142,7 @@ export function ThreadMessagesView(props: ThreadMessagesViewProps) {
         ItemSeparatorComponent={() => <View style={[styles.separator, { backgroundColor: colors.separatorColor }]} />}
         renderItem={({ item }) => (
           <MessageContainer
-            item={item as never}
+            item={asMessageRecord(item)}
             user={user}
             archived={false}
             broadcast={false}
@@ -149,7 +150,7 @@ export function ThreadMessagesView(props: ThreadMessagesViewProps) {
             customThreadTimeFormat='MMM Do YYYY, h:mm:ss a'
             baseUrl={baseUrl}
             useRealName={useRealName}
-            onThreadPress={onThreadPress as never}
+            onThreadPress={() => onThreadPress(item)}
             getCustomEmoji={getCustomEmoji}
             navToRoomInfo={navToRoomInfo}
             showAttachment={(attachment) => navigation.navigate('AttachmentView', { attachment })}

@@ -15,13 +15,13 @@ import {
 
 const source = (rid: string): ThreadsSource => ({
   getSubscription: (id) => getSubscription(id) as ReturnType<ThreadsSource['getSubscription']>,
-  observeThreads: (id) => queryRoomThreads(id).observe() as never,
+  observeThreads: (id) => queryRoomThreads(id).observe(),
   api: {
     getThreadsList: (offset) =>
       ServerApi.getThreadsList({ rid, count: 50, offset }) as ReturnType<ThreadsSource['api']['getThreadsList']>,
     getSyncThreadsList: (updatedSince) =>
       ServerApi.getSyncThreadsList({ rid, updatedSince }) as ReturnType<ThreadsSource['api']['getSyncThreadsList']>,
-    updateThreads: (changes) => updateThreads({ rid, ...changes } as never),
+    updateThreads: (changes) => updateThreads({ rid, ...changes }),
   },
 });
 
