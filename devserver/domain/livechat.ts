@@ -1,4 +1,5 @@
 import type { Ctx } from '../context';
+import { canSeeRoom } from './access';
 import { invalidRoom, MethodError, notAllowed } from '../errors';
 import type { NamedUser, Room, User } from '../types';
 import { publishRoom, publishSubscription } from './publish';
@@ -35,6 +36,8 @@ export interface Visitor {
   visitorEmails?: { address: string }[];
   phone?: { phoneNumber: string }[];
   ip?: string;
+  // The department the visitor asked for in the chat window.
+  department?: string;
   userAgent?: string;
   livechatData?: Record<string, string>;
   status: 'online' | 'away' | 'offline';
@@ -147,6 +150,15 @@ export function livechatRoomFor(ctx: Ctx, user: User, rid: unknown): LivechatRoo
   const room = ctx.store.getRoom(rid);
   if (!room || room.t !== 'l') throw invalidRoom();
   if (!isOmnichannelManager(user) && !ctx.store.getSubscription(room._id, user._id)) throw invalidRoom();
+  return room as LivechatRoom;
+}
+
+// Reading also lets in the staff who may take the conversation from the queue.
+export function livechatRoomToRead(ctx: Ctx, user: User, rid: unknown): LivechatRoom {
+  requireStaff(user);
+  if (typeof rid !== 'string' || rid === '' || rid.length > 100) throw invalidRoom();
+  const room = ctx.store.getRoom(rid);
+  if (!room || room.t !== 'l' || !canSeeRoom(ctx, user, room)) return livechatRoomFor(ctx, user, rid);
   return room as LivechatRoom;
 }
 

@@ -11,6 +11,7 @@ import { appsRoutes } from './apps';
 import { conferenceRoutes } from './conference';
 import { fileRoutes } from './files';
 import { livechatRoutes } from './livechat';
+import { livechatVisitorRoutes } from './livechatVisitor';
 import { messageRoutes } from './messages';
 import { referenceRoutes } from './reference';
 import { roomRoutes } from './rooms';
@@ -100,6 +101,7 @@ export async function buildApp(ctx: Ctx, logError: (error: unknown) => void): Pr
   userRoutes(router, ctx);
   referenceRoutes(router, ctx);
   livechatRoutes(router, ctx);
+  livechatVisitorRoutes(router, ctx);
   fileRoutes(app, router, ctx);
   appsRoutes(app, ctx);
   providerRoutes(app, ctx);

@@ -420,3 +420,115 @@ describe('rules of the omnichannel methods', () => {
     expect((await agentSocket.method('livechat:closeRoom', ['LIVECHAT_QUINN', 'Done', {}, ''])).result).toBe(true);
   });
 });
+
+describe("the visitor's side", () => {
+  let site: DevServer;
+  let agent: Session;
+  let agentSocket: TestSocket;
+  beforeAll(async () => {
+    site = await startTestServer();
+    agent = await login(site, 'omar');
+    agentSocket = await TestSocket.open(site, agent);
+  });
+  afterAll(async () => {
+    await agentSocket.close();
+    await site.close();
+  });
+
+  const post = (path: string, body: unknown) => call(site, 'POST', path, { body });
+  const visitor = (token: string, extra: Loose = {}) => ({
+    visitor: {
+      token,
+      name: 'Nina 1',
+      email: 'nina@visitor.test',
+      phone: '+49 30 1',
+      department: 'DEPT_SUPPORT',
+      ...extra,
+    },
+  });
+
+  it('opens a queued conversation with messages and visited pages, without a sign-in', async () => {
+    const made = await post('livechat/visitor', {
+      ...visitor('nina-token', { customFields: [{ key: 'plan', value: 'Team', overwrite: true }] }),
+    });
+    expect(made.body.visitor).toMatchObject({ name: 'Nina 1', username: expect.stringMatching(/^guest-\d+$/) });
+    expect((await agentSocket.sub('stream-livechat-inquiry-queue-observer', 'department/DEPT_SUPPORT')).msg).toBe(
+      'ready',
+    );
+
+    const opened = await call(site, 'GET', 'livechat/room', { query: { token: 'nina-token' } });
+    const rid = opened.body.room._id;
+    expect(opened.body.room).toMatchObject({ t: 'l', departmentId: 'DEPT_SUPPORT', open: true });
+    const queued = await agentSocket.next((f) => f.collection === 'stream-livechat-inquiry-queue-observer');
+    expect(queued.fields.args[0]).toMatchObject({ rid, type: 'queued', name: 'Nina 1' });
+    // The open conversation again, not a second one.
+    expect((await call(site, 'GET', 'livechat/room', { query: { token: 'nina-token' } })).body.room._id).toBe(rid);
+
+    expect((await post('livechat/message', { token: 'nina-token', rid, msg: 'Hello there' })).body.success).toBe(true);
+    for (const [title, href] of [
+      ['Home', 'https://shop.test/'],
+      ['', 'https://shop.test/cart'],
+    ]) {
+      await post('livechat/page.visited', {
+        token: 'nina-token',
+        rid,
+        pageInfo: { title, location: { href }, change: 'url' },
+      });
+    }
+    const inquiry = (await call(site, 'GET', 'livechat/inquiries.queued', { session: agent })).body.inquiries.find(
+      (entry: Loose) => entry.rid === rid,
+    );
+    expect(inquiry).toMatchObject({ message: 'Hello there' });
+    const pages = await call(site, 'GET', `livechat/visitors.pagesVisited/${rid}`, { session: agent });
+    expect(pages.body.pages.map((p: Loose) => p.navigation.page.title)).toEqual(['', 'Home']);
+    const info = await call(site, 'GET', 'livechat/visitors.info', {
+      session: agent,
+      query: { visitorId: made.body.visitor._id },
+    });
+    expect(info.body.visitor).toMatchObject({ livechatData: { plan: 'Team' }, userAgent: expect.any(String) });
+  });
+
+  it.each<[string, string, Loose]>([
+    ['an overlong name', 'livechat/visitor', visitor('t-long', { name: 'x'.repeat(101) })],
+    ['a malformed e-mail', 'livechat/visitor', visitor('t-mail', { email: 'nope' })],
+    ['an unknown department', 'livechat/visitor', visitor('t-dept', { department: 'DEPT_NONE' })],
+    [
+      'an unknown custom field',
+      'livechat/visitor',
+      visitor('t-cf', { customFields: [{ key: 'riskScore2', value: '1' }] }),
+    ],
+    [
+      'a custom field off its rule',
+      'livechat/visitor',
+      visitor('t-rule', { customFields: [{ key: 'plan', value: '' }] }),
+    ],
+    [
+      'a message into a room of another token',
+      'livechat/message',
+      { token: 'vera-visitor-token', rid: 'LIVECHAT_QUINN', msg: 'x' },
+    ],
+    [
+      'an overlong message',
+      'livechat/message',
+      { token: 'vera-visitor-token', rid: 'LIVECHAT_VERA', msg: 'x'.repeat(5001) },
+    ],
+    [
+      'a page without a token',
+      'livechat/page.visited',
+      { rid: 'LIVECHAT_VERA', pageInfo: { location: { href: 'https://x' } } },
+    ],
+    [
+      'an overlong page address',
+      'livechat/page.visited',
+      {
+        token: 'vera-visitor-token',
+        rid: 'LIVECHAT_VERA',
+        pageInfo: { title: 't', location: { href: 'h'.repeat(2001) } },
+      },
+    ],
+  ])('answers 400 to %s', async (_name, path, body) => {
+    const answer = await post(path, body);
+    expect(answer.status).toBe(400);
+    expect(answer.body.success).toBe(false);
+  });
+});

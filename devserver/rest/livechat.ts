@@ -9,7 +9,7 @@ import {
   departmentsOfAgent,
   type Inquiry,
   isOmnichannelStaff,
-  livechatRoomFor,
+  livechatRoomToRead,
   mayServeInquiry,
   type VisitedPage,
   type Visitor,
@@ -40,7 +40,7 @@ export function livechatRoutes(router: Router, ctx: Ctx): void {
   });
 
   router.authed('GET', 'livechat/visitors.pagesVisited/:rid', ({ user, query, params }) => {
-    const room = livechatRoomFor(ctx, user, params.rid);
+    const room = livechatRoomToRead(ctx, user, params.rid);
     const { offset, count } = page(query);
     const pages = ctx.store
       .listDocs<VisitedPage>('visitorPages')
