@@ -25,12 +25,16 @@ export const omnichannel = {
     return this.methodCallWrapper('livechat:transfer', transferData);
   },
 
+  // The query goes as parameters: the client always appends its own "?".
   async getPagesLivechat(this: ServerApiCore, rid: string, offset: number): Promise<ServerData> {
-    return clientOf(this).get(`livechat/visitors.pagesVisited/${pathSegment(rid)}?count=50&offset=${Number(offset)}`);
+    return clientOf(this).get(`livechat/visitors.pagesVisited/${pathSegment(rid)}`, {
+      count: 50,
+      offset: Number(offset) || 0,
+    });
   },
 
   async getDepartmentInfo(this: ServerApiCore, departmentId: string): Promise<ServerData> {
-    return clientOf(this).get(`livechat/department/${pathSegment(departmentId)}?includeAgents=false`);
+    return clientOf(this).get(`livechat/department/${pathSegment(departmentId)}`, { includeAgents: false });
   },
 
   getDepartments(this: ServerApiCore): Promise<ServerData> {
@@ -46,7 +50,7 @@ export const omnichannel = {
   },
 
   async getAgentDepartments(this: ServerApiCore, uid: string): Promise<ServerData> {
-    return clientOf(this).get(`livechat/agents/${pathSegment(uid)}/departments?enabledDepartmentsOnly=true`);
+    return clientOf(this).get(`livechat/agents/${pathSegment(uid)}/departments`, { enabledDepartmentsOnly: true });
   },
 
   getCustomFields(this: ServerApiCore): Promise<ServerData> {

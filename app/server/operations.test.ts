@@ -18,18 +18,24 @@ afterEach(async () => {
   await resetServerApi();
 });
 
-it.each([
-  [() => ServerApi.getPagesLivechat('r1', 50), 'livechat/visitors.pagesVisited/r1?count=50&offset=50'],
-  [() => ServerApi.getDepartmentInfo('d1'), 'livechat/department/d1?includeAgents=false'],
-  [() => ServerApi.getAgentDepartments('u1'), 'livechat/agents/u1/departments?enabledDepartmentsOnly=true'],
+// The query goes as parameters: the transport writes its own "?" after the path.
+it.each<[() => Promise<unknown>, string, Record<string, unknown>]>([
+  [() => ServerApi.getPagesLivechat('r1', 50), 'livechat/visitors.pagesVisited/r1', { count: 50, offset: 50 }],
+  [() => ServerApi.getDepartmentInfo('d1'), 'livechat/department/d1', { includeAgents: false }],
+  [() => ServerApi.getAgentDepartments('u1'), 'livechat/agents/u1/departments', { enabledDepartmentsOnly: true }],
   [
     () => ServerApi.getDepartmentInfo('a/../../users.list'),
-    'livechat/department/a%2F..%2F..%2Fusers.list?includeAgents=false',
+    'livechat/department/a%2F..%2F..%2Fusers.list',
+    { includeAgents: false },
   ],
-  [() => ServerApi.getAgentDepartments('u1?x=1'), 'livechat/agents/u1%3Fx%3D1/departments?enabledDepartmentsOnly=true'],
-])('ids go into the path as one segment', async (run, path) => {
+  [
+    () => ServerApi.getAgentDepartments('u1?x=1'),
+    'livechat/agents/u1%3Fx%3D1/departments',
+    { enabledDepartmentsOnly: true },
+  ],
+])('ids go into the path as one segment', async (run, path, params) => {
   await run();
-  expect(gets).toHaveBeenCalledWith(path);
+  expect(gets).toHaveBeenCalledWith(path, params);
 });
 
 it.each([

@@ -1,7 +1,7 @@
 import type { Ctx } from '../context';
 import { invalidRoom, MethodError, notAllowed } from '../errors';
 import type { NamedUser, Room, Subscription, User } from '../types';
-import { type Inquiry, mayServeInquiry } from './livechat';
+import { type Inquiry, isOmnichannelManager, mayServeInquiry } from './livechat';
 
 export function isAdmin(user: User): boolean {
   return user.roles.includes('admin');
@@ -18,6 +18,8 @@ function queuedInquiry(ctx: Ctx, room: Room): Inquiry | undefined {
 // conversation read it first (writing stays with the serving agent's subscription).
 export function canSeeRoom(ctx: Ctx, user: User, room: Room): boolean {
   if (room.t === 'c' || ctx.store.getSubscription(room._id, user._id) !== undefined) return true;
+  // Managers and admins act on every conversation, closed ones included.
+  if (room.t === 'l' && isOmnichannelManager(user)) return true;
   const inquiry = queuedInquiry(ctx, room);
   return inquiry !== undefined && mayServeInquiry(ctx, user, inquiry);
 }

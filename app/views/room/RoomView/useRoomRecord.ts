@@ -134,14 +134,20 @@ export function useRoomRecord(
     logEvent(events.ROOM_JOIN);
     try {
       const current = roomRef.current;
-      if (t === 'l' || current.t === 'l') await ServerApi.takeInquiry(current._id ?? rid ?? '');
+      const taking = t === 'l' || current.t === 'l';
+      if (taking) await ServerApi.takeInquiry(current._id ?? rid ?? '');
       else await ServerApi.joinRoom(rid ?? '', t ?? current.t ?? 'c');
       joinedHere.current = true;
       if (mounted.current) setJoined(true);
+      // The screen holds the queued inquiry: the agent's new subscription replaces it.
+      if (taking && rid && !isRecord(roomRef.current)) {
+        retryFindCount.current = 0;
+        void findAndObserveRoom(rid);
+      }
     } catch (error) {
       log(error);
     }
-  }, [rid, t, mounted]);
+  }, [rid, t, mounted, findAndObserveRoom]);
 
   // Kept on the room until its announcement changes, which shows the banner again.
   const closeBanner = useCallback(async () => {

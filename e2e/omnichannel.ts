@@ -1,0 +1,74 @@
+// Fresh omnichannel conversations for browser tests, opened as a site's chat window opens them.
+import { expect, type Page } from '@playwright/test';
+
+import { type DevserverRest, uniqueName } from './devserverRest';
+
+export interface Conversation {
+  rid: string;
+  name: string;
+  token: string;
+  visitorId: string;
+  email: string;
+  firstMessage: string;
+  /** A message from the visitor. */
+  say(msg: string): Promise<unknown>;
+}
+
+/**
+ * The visitor "Nina <n>" with plan "Team", an e-mail and a phone, `pages` visited pages (the second
+ * one untitled) and a first message, queued in `department`.
+ */
+export async function newConversation(
+  rest: DevserverRest,
+  { department = 'DEPT_SUPPORT', pages = 3, message = 'Hi, I need help with my order' } = {},
+): Promise<Conversation> {
+  const token = uniqueName('visitor-');
+  const name = `Nina ${uniqueName('')}`;
+  const email = `${token}@visitor.test`;
+  const { visitor } = (await rest.call('livechat/visitor', {
+    body: {
+      visitor: {
+        token,
+        name,
+        email,
+        phone: '+49 30 5550100',
+        department,
+        customFields: [{ key: 'plan', value: 'Team', overwrite: true }],
+      },
+    },
+  })) as { visitor: { _id: string } };
+  const { room } = (await rest.call(`livechat/room?token=${token}`)) as { room: { _id: string } };
+  const rid = room._id;
+  for (let i = 0; i < pages; i += 1) {
+    await rest.call('livechat/page.visited', {
+      body: {
+        token,
+        rid,
+        pageInfo: {
+          title: i === 1 ? '' : `Page ${i + 1}`,
+          location: { href: `https://shop.test/p${i + 1}` },
+          change: 'url',
+        },
+      },
+    });
+  }
+  const say = (msg: string) => rest.call('livechat/message', { body: { token, rid, msg } });
+  await say(message);
+  return { rid, name, token, visitorId: visitor._id, email, firstMessage: message, say };
+}
+
+/** From the rooms list: the queue, the conversation's preview and "Take it!", up to the composer. */
+export async function takeFromQueue(page: Page, conversation: Conversation) {
+  await page.getByTestId('rooms-list-view-queue').click();
+  await page.getByTestId(`queue-list-view-item-${conversation.name}`).click();
+  await expect(page.getByTestId('room-view-join-button')).toHaveText('Take it!');
+  await page.getByTestId('room-view-join-button').click();
+  await expect(page.getByTestId('messagebox-input').last()).toBeVisible();
+  await expect(page.getByText(conversation.firstMessage)).toBeVisible();
+}
+
+/** The room's actions menu, from the room header. */
+export async function openRoomActions(page: Page) {
+  await page.getByTestId('room-view-header-actions').last().click();
+  await expect(page.getByTestId('room-actions-view')).toBeVisible();
+}
