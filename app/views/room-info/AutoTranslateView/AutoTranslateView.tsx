@@ -10,7 +10,7 @@ import { ThemedStatusBar } from '../../../components/ThemedStatusBar';
 import { events, log, logEvent } from '../../../core/log';
 import { SWITCH_TRACK_COLOR, themes, type ThemeName } from '../../../core/theme';
 import { i18n } from '../../../i18n';
-import { observeRoomRecord } from '../observeRoomRecord';
+import { observeRoomRecord } from '../../../core/database/queries';
 
 export interface Language {
   language: string;

@@ -11,7 +11,7 @@ import { events, log, logEvent } from '../../../core/log';
 import { SWITCH_TRACK_COLOR, themes, type ThemeName } from '../../../core/theme';
 import { i18n } from '../../../i18n';
 import type { PickerOption, PickerParams, PickerValue } from '../PickerView';
-import { isObservableRecord, observeRoomRecord } from '../observeRoomRecord';
+import { isObservableRecord, observeRoomRecord } from '../../../core/database/queries';
 import { ALERT_OPTIONS, choiceLabel, DURATION_OPTIONS, SOUND_OPTIONS } from './options';
 import { createPreferenceSaves } from './preferenceSaves';
 

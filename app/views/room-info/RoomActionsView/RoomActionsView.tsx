@@ -17,7 +17,7 @@ import { i18n } from '../../../i18n';
 import { dialog } from '../../../platform/dialog';
 import { ServerApi } from '../../../server';
 import type { RoomLike } from '../../../server/rooms/roomHelpers';
-import { isObservableRecord, observeRoomRecord } from '../observeRoomRecord';
+import { isObservableRecord, observeRoomRecord } from '../../../core/database/queries';
 import {
   buildSections,
   isOmnichannelPreview,

@@ -11,7 +11,7 @@ import sharedStyles from '../../../components/sharedStyles';
 import { ThemedSafeAreaView } from '../../../components/ThemedSafeAreaView';
 import { ThemedStatusBar } from '../../../components/ThemedStatusBar';
 import { deleteRoom } from '../../../core/actions';
-import { getSubscription } from '../../../core/database/queries';
+import { getSubscription, observeRoomRecord } from '../../../core/database/queries';
 import { EventEmitter, LISTENER } from '../../../core/eventEmitter';
 import { events, log, logEvent } from '../../../core/log';
 import { themes, type ThemeName } from '../../../core/theme';
@@ -19,7 +19,6 @@ import { i18n } from '../../../i18n';
 import { dialog } from '../../../platform/dialog';
 import { isTwoFactorCancelled, ServerApi } from '../../../server';
 import { randomId } from '../../../server/messages/randomId';
-import { observeRoomRecord } from '../observeRoomRecord';
 import { LabeledSwitchRow } from './LabeledSwitchRow';
 import { MessageTypeValues } from './MessageTypeValues';
 import {

@@ -10,7 +10,7 @@ import { ThemedSafeAreaView } from '../../../components/ThemedSafeAreaView';
 import { ThemedStatusBar } from '../../../components/ThemedStatusBar';
 import { UserRow } from '../../../components/UserRow';
 import type { Subscription } from '../../../core/database';
-import { queryDirectSubscription } from '../../../core/database/queries';
+import { observeRoomRecord, queryDirectSubscription } from '../../../core/database/queries';
 import { EventEmitter, LISTENER } from '../../../core/eventEmitter';
 import { log } from '../../../core/log';
 import { Navigation } from '../../../core/navigation';
@@ -19,7 +19,6 @@ import { i18n } from '../../../i18n';
 import { ServerApi } from '../../../server';
 import type { RoomLike } from '../../../server/rooms/roomHelpers';
 import { goRoom, type RoomEntry } from '../../rooms/goRoom';
-import { observeRoomRecord } from '../observeRoomRecord';
 import { filterMembers, MembersLoader, type Member, type MembersState } from './membersLoader';
 
 export interface MembersRoom {
