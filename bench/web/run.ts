@@ -79,6 +79,55 @@ function watch(page: Page, press: string, drawn: string) {
   );
 }
 
+// Where the sign-in's time goes, marked in the page when the app itself sends or sees each step.
+// The browser's own network events come late while the page is busy, so they can show a wait
+// that is not there.
+const STEP_MARKS = `
+  (() => {
+    const steps = (window.benchSteps = {});
+    const mark = (name) => { steps[name] ??= performance.now(); };
+    const fetched = window.fetch;
+    window.fetch = function (input, init) {
+      const step = /\\/api\\/v1\\/(login|subscriptions\\.get|rooms\\.get)\\b/.exec(String(input))?.[1];
+      if (step) mark(step + ' asked');
+      const answer = fetched.call(this, input, init);
+      return step ? answer.then((response) => (mark(step + ' answered'), response)) : answer;
+    };
+    const Socket = window.WebSocket;
+    window.WebSocket = class extends Socket {
+      constructor(...args) {
+        super(...args);
+        this.addEventListener('message', (event) => {
+          if (steps['socket sign-in asked'] !== undefined && String(event.data).includes('"result"')) mark('socket sign-in answered');
+        });
+      }
+      send(data) {
+        if (String(data).includes('"method":"login"')) mark('socket sign-in asked');
+        super.send(data);
+      }
+    };
+  })();
+`;
+
+const STEPS = [
+  'login asked',
+  'login answered',
+  'socket sign-in asked',
+  'socket sign-in answered',
+  'subscriptions.get asked',
+  'rooms.get answered',
+  'subscriptions.get answered',
+];
+
+async function stepsAfterPress(page: Page): Promise<string> {
+  const { steps, pressed } = (await page.evaluate(
+    '({ steps: window.benchSteps, pressed: window.benchMarks.pressed })',
+  )) as { steps: Record<string, number>; pressed: number };
+  return STEPS.filter((step) => steps[step] !== undefined)
+    .map((step) => `${step} +${(steps[step] - pressed).toFixed(0)}`)
+    .join(', ');
+}
+
 async function waitForMarks(page: Page): Promise<number> {
   const handle = await page.waitForFunction(
     () => {
@@ -131,6 +180,7 @@ const countOf = (page: Page, prefix: string) =>
 
 interface Round {
   firstRows: number;
+  steps: string;
   signInAndSync: number;
   rows: number;
   openRoom: number;
@@ -140,6 +190,7 @@ interface Round {
 
 async function round(browser: Browser, server: string, web: string): Promise<Round> {
   const context = await browser.newContext({ viewport: { width: 400, height: 800 }, baseURL: web });
+  await context.addInitScript({ content: STEP_MARKS });
   try {
     const page = await context.newPage();
     await page.goto('/');
@@ -149,6 +200,7 @@ async function round(browser: Browser, server: string, web: string): Promise<Rou
     await watch(page, '[data-testid="login-view-submit"]', '[data-testid^="rooms-list-view-item-"]');
     await page.getByTestId('login-view-submit').click();
     const firstRows = await waitForMarks(page);
+    const steps = await stepsAfterPress(page);
     // The room sought is the newest: it heads the list once the whole sync is in.
     const row = page.getByTestId(`rooms-list-view-item-${ROOM.name}`);
     await row.waitFor({ timeout: 120_000 });
@@ -160,7 +212,7 @@ async function round(browser: Browser, server: string, web: string): Promise<Rou
     await row.click();
     const openRoom = await waitForMarks(page);
     const messages = await countOf(page, 'message-');
-    return { firstRows, signInAndSync: signIn.ms, rows, openRoom, historyPage: history.ms, messages };
+    return { firstRows, steps, signInAndSync: signIn.ms, rows, openRoom, historyPage: history.ms, messages };
   } finally {
     await context.close();
   }
@@ -203,6 +255,7 @@ async function main() {
     console.log(
       `  first-rows: ${first.firstRows.toFixed(0)} ms to the first row; sign-in and sync fetched by the page ${first.signInAndSync.toFixed(0)} ms; ${first.rows} rows mounted`,
     );
+    console.log(`  first-rows steps (ms after the press): ${first.steps}`);
     console.log(`bench first-rows: ratio ${(first.firstRows / first.signInAndSync).toFixed(2)}x target ${TARGET}x`);
     console.log(
       `  open-room: ${open.openRoom.toFixed(0)} ms to the newest message; its history page fetched by the page ${open.historyPage.toFixed(0)} ms; ${open.messages} messages mounted`,
