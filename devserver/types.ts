@@ -161,4 +161,14 @@ export interface Message {
   groupable?: boolean;
   blocks?: unknown[];
   _hidden?: boolean;
+  // Present only while read receipts are on: true until every member has read it.
+  unread?: boolean;
+}
+
+export interface ReadReceipt {
+  _id: string;
+  messageId: string;
+  roomId: string;
+  ts: Date;
+  user: { _id: string; username: string; name?: string };
 }

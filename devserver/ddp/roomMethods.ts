@@ -1,6 +1,7 @@
 import { canSeeRoom, membership, requirePermission, roomForUser } from '../domain/access';
 import { deleteMessage, insertSystemMessage, sendMessage } from '../domain/messages';
 import { publishRoom } from '../domain/publish';
+import { markRoomRead } from '../domain/readReceipts';
 import {
   addMembers,
   checkJoinCode,
@@ -223,7 +224,7 @@ export const roomMethods: MethodTable = {
     run({ ctx, user }, rid) {
       const room = roomForUser(ctx, user, rid);
       const sub = membership(ctx, user, room);
-      updateSubscription(ctx, sub, { unread: 0, alert: false, userMentions: 0, groupMentions: 0, ls: new Date() });
+      markRoomRead(ctx, sub);
       return null;
     },
   },

@@ -4,6 +4,7 @@ import { randomId } from '../ids';
 import type { Attachment, Message, NamedUser, Room, Subscription, UserRef } from '../types';
 import { hasPermission, isAdmin, isRoomOwner, membership, userRef } from './access';
 import { publishRoom, publishSubscription } from './publish';
+import { prepareReadState, senderReceipt } from './readReceipts';
 import { checkStructure } from './structure';
 import { translate, TRANSLATION_LANGUAGES } from './translator';
 
@@ -171,8 +172,11 @@ export function sendMessage(ctx: Ctx, user: NamedUser, room: Room, input: Messag
   const translations = translationsFor(ctx, text, members);
   if (translations) (message as Message & { translations?: Record<string, string> }).translations = translations;
 
+  prepareReadState(ctx, user, message, members);
+
   ctx.store.transaction(() => {
     ctx.store.saveMessage(message);
+    senderReceipt(ctx, user, message);
     if (parent) {
       parent.tcount = (parent.tcount ?? 0) + 1;
       parent.tlm = now;

@@ -9,6 +9,7 @@ import {
   setStarred,
   updateMessage,
 } from '../domain/messages';
+import { readReceiptsOf } from '../domain/readReceipts';
 import { searchMatcher } from '../domain/search';
 import { ApiError } from '../errors';
 import { compileFilter, compileSort, parseJsonParam, textMatcher } from '../query';
@@ -115,7 +116,7 @@ export function messageRoutes(router: Router, ctx: Ctx): void {
   });
 
   router.authed('GET', 'chat.getMessageReadReceipts', ({ user, query }) => {
-    messageForUser(ctx, user, requiredText(query.messageId, 'messageId', 100));
-    return { receipts: [] };
+    const { message } = messageForUser(ctx, user, requiredText(query.messageId, 'messageId', 100));
+    return { receipts: readReceiptsOf(ctx, message) };
   });
 }

@@ -3,6 +3,7 @@ import { canSeeRoom, membership, requirePermission, roomForUser } from '../domai
 import { insertSystemMessage, sendMessage } from '../domain/messages';
 import { parseNotificationSettings } from '../domain/notifications';
 import { publishRoom } from '../domain/publish';
+import { markRoomRead } from '../domain/readReceipts';
 import {
   createRoom,
   deleteRoom,
@@ -118,13 +119,7 @@ export function roomRoutes(router: Router, ctx: Ctx): void {
 
   router.authed('POST', 'subscriptions.read', ({ user, body }) => {
     const room = roomForUser(ctx, user, body.rid ?? body.roomId);
-    updateSubscription(ctx, membership(ctx, user, room), {
-      unread: 0,
-      alert: false,
-      userMentions: 0,
-      groupMentions: 0,
-      ls: new Date(),
-    });
+    markRoomRead(ctx, membership(ctx, user, room));
   });
 
   router.authed('POST', 'subscriptions.unread', ({ user, body }) => {

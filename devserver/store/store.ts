@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import EJSON from 'ejson';
 
 import { tokenDigest } from '../auth/passwords';
-import type { Message, NamedUser, Room, SecondFactor, Subscription, User } from '../types';
+import type { Message, NamedUser, ReadReceipt, Room, SecondFactor, Subscription, User } from '../types';
 
 // Documents are kept as EJSON text so dates survive; the columns beside them
 // exist only for lookups and ordering. Every value from a request reaches SQL
@@ -31,6 +31,8 @@ CREATE TABLE IF NOT EXISTS docs (
   coll TEXT NOT NULL, id TEXT NOT NULL, updated_at INTEGER NOT NULL, deleted INTEGER NOT NULL DEFAULT 0,
   doc TEXT NOT NULL, PRIMARY KEY (coll, id));
 CREATE INDEX IF NOT EXISTS docs_updated ON docs(coll, updated_at);
+CREATE TABLE IF NOT EXISTS read_receipts (
+  mid TEXT NOT NULL, uid TEXT NOT NULL, ts INTEGER NOT NULL, doc TEXT NOT NULL, PRIMARY KEY (mid, uid));
 `;
 
 export type DocCollection =
@@ -390,6 +392,19 @@ export class Store {
   roomMessages(rid: string): Message[] {
     return readAll<Message>(
       this.db.prepare('SELECT doc FROM messages WHERE rid = ? AND deleted = 0 ORDER BY ts DESC').all(rid) as Row[],
+    );
+  }
+
+  /** Keeps a user's first receipt of a message; later ones are ignored. */
+  addReadReceipt(receipt: ReadReceipt): void {
+    this.db
+      .prepare('INSERT OR IGNORE INTO read_receipts (mid, uid, ts, doc) VALUES (?, ?, ?, ?)')
+      .run(receipt.messageId, receipt.user._id, receipt.ts.getTime(), write(receipt));
+  }
+
+  readReceipts(mid: string): ReadReceipt[] {
+    return readAll<ReadReceipt>(
+      this.db.prepare('SELECT doc FROM read_receipts WHERE mid = ? ORDER BY ts, uid').all(mid) as Row[],
     );
   }
 
