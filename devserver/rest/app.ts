@@ -8,6 +8,7 @@ import { providerRoutes } from '../idp/provider';
 import type { Ctx } from '../context';
 import { ApiError, MethodError } from '../errors';
 import { appsRoutes } from './apps';
+import { adminRoutes } from './admin';
 import { conferenceRoutes } from './conference';
 import { fileRoutes } from './files';
 import { livechatRoutes } from './livechat';
@@ -107,5 +108,6 @@ export async function buildApp(ctx: Ctx, logError: (error: unknown) => void): Pr
   providerRoutes(app, ctx);
   doorRoutes(app, ctx);
   conferenceRoutes(app, ctx);
+  adminRoutes(app, router, ctx);
   return app;
 }

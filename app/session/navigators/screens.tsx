@@ -37,6 +37,7 @@ import { SearchMessagesView } from '../../views/room-info/SearchMessagesView';
 import { ThreadMessagesView } from '../../views/room-info/ThreadMessagesView';
 import { VisitorNavigationView } from '../../views/room-info/VisitorNavigationView';
 import { ShareView } from '../../views/room/ShareView';
+import { AdminPanelView } from '../../views/accounts/AdminPanelView';
 import { ProfileView } from '../../views/accounts/ProfileView';
 import { PlaceholderScreen } from '../../components/PlaceholderScreen';
 import type {
@@ -91,7 +92,7 @@ export const screens = {
   ThemeView: ThemeView as ScreenComponent,
   DefaultBrowserView: DefaultBrowserView as ScreenComponent,
   ScreenLockConfigView: ScreenLockConfigView as ScreenComponent,
-  AdminPanelView: PlaceholderScreen,
+  AdminPanelView: AdminPanelView as ScreenComponent,
   NewMessageView: NewMessageView as ScreenComponent,
   CreateChannelView: CreateChannelView as ScreenComponent,
   CreateDiscussionView: CreateDiscussionView as ScreenComponent,

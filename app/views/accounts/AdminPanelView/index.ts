@@ -1,0 +1,1 @@
+export { AdminPanelView as default, AdminPanelView } from './AdminPanelView';
