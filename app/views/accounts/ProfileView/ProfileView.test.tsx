@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Provider } from 'react-redux';
 
+import { setUser } from '../../../core/actions';
 import { sha256Hex } from '../../../core/sha256';
 import { createAppStore, rootReducer, type AppState } from '../../../core/store';
 import { EventEmitter, LISTENER } from '../../../core/eventEmitter';
@@ -121,6 +122,8 @@ describe('submit', () => {
     await act(async () => dialogs.press('Save', 'old-pass'));
     await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
     expect(save).toHaveBeenCalledWith({ ...sent, currentPassword: sha256Hex('old-pass') }, { Team: 'Core' });
+    // The form shows what was saved, the password fields emptied.
+    await waitFor(() => expect(input(testID).props.value).toBe('email' in sent ? text : ''));
   });
 
   it('sends an emptied e-mail without asking', async () => {
@@ -215,4 +218,17 @@ describe('avatar', () => {
     expect(input('profile-view-avatar-url').props.editable).toBe(false);
     expect(screen.getByTestId('profile-view-submit').props.accessibilityState?.disabled).toBe(true);
   });
+});
+
+it("the server's news of a save coming before its answer still leaves the form on what was saved", async () => {
+  const store = await open();
+  save.mockImplementation(async () => {
+    store.dispatch(setUser({ emails: [{ address: 'ann@new.test', verified: false }] }));
+    return { success: true };
+  });
+  await fireEvent.changeText(input('profile-view-email'), 'ann@new.test');
+  await submit();
+  await act(async () => dialogs.press('Save', 'old-pass'));
+  await waitFor(() => expect(toasts).toEqual(['Profile saved successfully!']));
+  expect(input('profile-view-email').props.value).toBe('ann@new.test');
 });

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { showErrorAlert } from '../../../components/alerts';
 import { Avatar } from '../../../components/Avatar';
@@ -108,6 +108,7 @@ export function ProfileView() {
   const { theme } = useTheme();
   const colors = themes[theme];
   const dispatch = useDispatch();
+  const store = useStore<AppState>();
   const user = useSelector(getUserSelector);
   const server = useSelector((state: AppState) => state.server.server);
   const settings = useSelector((state: AppState) => state.settings);
@@ -127,8 +128,9 @@ export function ProfileView() {
     current.current = { ...current.current, ...fields };
     setForm(current.current);
   };
+  // From the store as it is now: the server's news of a save may have come before its answer.
   const reset = () => {
-    current.current = formFromUser(user);
+    current.current = formFromUser(getUserSelector(store.getState()));
     setForm(current.current);
   };
 
