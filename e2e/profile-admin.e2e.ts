@@ -48,8 +48,13 @@ test('a new user saves a name, an e-mail behind the password and custom fields; 
   await page.getByTestId('dialog-input').fill(account.password);
   await page.getByTestId('dialog-button-1').click();
   await expect(page.getByText('Profile saved successfully!')).toBeVisible();
-  await expect(rest.login(account.username, 'a-brand-new-password')).resolves.toBeTruthy();
-  await expect(rest.login(account.username, account.password)).rejects.toThrow();
+  const signsIn = (password: string) =>
+    rest.login(account.username, password).then(
+      () => true,
+      () => false,
+    );
+  await expect.poll(() => signsIn('a-brand-new-password')).toBe(true);
+  expect(await signsIn(account.password)).toBe(false);
 
   await view.getByLabel('Team').fill('Platform');
   await view.getByTestId('settings-view-language').selectOption('Evening');
