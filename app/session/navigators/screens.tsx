@@ -39,7 +39,6 @@ import { VisitorNavigationView } from '../../views/room-info/VisitorNavigationVi
 import { ShareView } from '../../views/room/ShareView';
 import { AdminPanelView } from '../../views/accounts/AdminPanelView';
 import { ProfileView } from '../../views/accounts/ProfileView';
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
 import type {
   AdminPanelStackParamList,
   ChatsStackParamList,
