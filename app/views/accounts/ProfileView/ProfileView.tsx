@@ -1,3 +1,5 @@
+// Longer than most screens: one form whose fields, avatar choices and password prompt share the
+// edits being made; what is sent on submit lives in its own module.
 import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';

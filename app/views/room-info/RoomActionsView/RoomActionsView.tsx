@@ -1,3 +1,5 @@
+// Longer than most screens: its rows by room type and right are one list (in ./sections), but the
+// handlers of those rows (leave, block, share, calls, add users) each need the screen's room and navigation.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 

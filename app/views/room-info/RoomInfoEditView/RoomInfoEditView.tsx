@@ -1,3 +1,5 @@
+// Longer than most screens: one form whose fields share the record, the rights and the reset, with
+// archive and delete beside it; what is sent per edit lives in its own module.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

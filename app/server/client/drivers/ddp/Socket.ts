@@ -1,3 +1,5 @@
+// One class on purpose: sending, reopening, logging in again and renewing subscriptions share one
+// connection state and its timers, and split apart they would each need all of it.
 import {
   openWebSocket,
   type OpenWebSocket,
