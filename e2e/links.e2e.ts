@@ -1,9 +1,7 @@
-import type { Page } from '@playwright/test';
-
 import type { DevServer } from '../devserver';
 import { startTlsFront, type TlsFront } from '../devserver/tlsFront';
-import { parseDeepLink } from '../app/components/deepLink';
-import { demoPassword, dispatch, expect, hooksReady, SERVER, slice, submitLogin, test, waitForRoot } from './fixtures';
+import { demoPassword, dispatch, expect, SERVER, slice, submitLogin, test, waitForRoot } from './fixtures';
+import { openAppOnClock, openLink } from './deepLinks';
 
 // Links name servers by host and the app upgrades them to https: the local server is reached here
 // through a TLS front with a throwaway certificate, which the browser is told to accept.
@@ -24,25 +22,9 @@ test.afterAll(async () => {
   await front.close();
 });
 
-async function openApp(page: Page) {
-  await page.clock.install();
-  await page.goto('/');
-  await hooksReady(page);
-  await waitForRoot(page, 'outside');
-}
-
-// The web build gets no links: its launch URL is the page's own address, which is no link, and the
-// browser never emits the link listener's event. The link goes in as the listener would hand it on,
-// parsed by the app's own parser.
-async function openLink(page: Page, url: string) {
-  const params = parseDeepLink(url);
-  expect(params).toBeDefined();
-  await dispatch(page, { type: 'DEEP_LINKING_OPEN', params });
-}
-
 test.describe('an auth link for a server without a stored user', () => {
   test('asks first, showing the host; Cancel leaves the app as it was', async ({ page, rest }) => {
-    await openApp(page);
+    await openAppOnClock(page);
     const server = await slice(page, 'server');
     const { headers } = await rest.newUser('link');
     const token = headers['X-Auth-Token'];
@@ -67,7 +49,7 @@ test.describe('an auth link for a server without a stored user', () => {
     rest,
     serverUrl,
   }) => {
-    await openApp(page);
+    await openAppOnClock(page);
     const { username, headers } = await rest.newUser('link');
     const token = headers['X-Auth-Token'];
     await openLink(page, `korvo://auth?host=${host}&token=${token}`);
@@ -87,7 +69,7 @@ test.describe('an auth link for a server without a stored user', () => {
 });
 
 test('a room link opens the room on the current server', async ({ page }) => {
-  await openApp(page);
+  await openAppOnClock(page);
   // The browser has no screen to add a server: it is asked for the way that screen would ask.
   await dispatch(page, { type: 'SERVER_REQUEST', server: front.url, certificate: null });
   await expect.poll(async () => (await slice(page, 'server')).server).toBe(front.url);

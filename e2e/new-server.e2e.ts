@@ -2,18 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { startDevServer, type DevServer } from '../devserver';
 import { startTlsFront, type TlsFront } from '../devserver/tlsFront';
-import { parseDeepLink } from '../app/components/deepLink';
-import {
-  demoPassword,
-  DevserverRest,
-  dispatch,
-  expect,
-  hooksReady,
-  slice,
-  submitLogin,
-  test,
-  waitForRoot,
-} from './fixtures';
+import { demoPassword, DevserverRest, dispatch, expect, slice, submitLogin, test, waitForRoot } from './fixtures';
+import { openAppOnClock, openLink } from './deepLinks';
 
 // A second local chat server of its own, behind a TLS front: links name servers by host and the app
 // upgrades them to https.
@@ -37,20 +27,6 @@ test.afterAll(async () => {
   await second.close();
 });
 
-async function openApp(page: Page) {
-  await page.clock.install();
-  await page.goto('/');
-  await hooksReady(page);
-  await waitForRoot(page, 'outside');
-}
-
-// The web build gets no links: the link goes in as the link listener would hand it on.
-async function openLink(page: Page, url: string) {
-  const params = parseDeepLink(url);
-  expect(params).toBeDefined();
-  await dispatch(page, { type: 'DEEP_LINKING_OPEN', params });
-}
-
 async function newServerScreen(page: Page) {
   await waitForRoot(page, 'newServer');
   await page.clock.runFor(NEW_SERVER_WAIT_MS);
@@ -58,14 +34,14 @@ async function newServerScreen(page: Page) {
 }
 
 async function signedInOnFirst(page: Page, serverUrl: string) {
-  await openApp(page);
+  await openAppOnClock(page);
   await submitLogin(page, 'alice', demoPassword('alice'));
   await expect(page.getByTestId('rooms-list-view')).toBeVisible();
   expect((await slice(page, 'server')).server).toBe(serverUrl);
 }
 
 test('an auth link to a server not stored ends signed in on it through the add-server screen', async ({ page }) => {
-  await openApp(page);
+  await openAppOnClock(page);
   const { username, headers } = await secondRest.newUser('link');
   await openLink(page, `korvo://auth?host=${host}&token=${headers['X-Auth-Token']}`);
   await page.getByTestId('dialog-button-1').click();
@@ -88,7 +64,7 @@ test('an invite link to a server not stored joins its room once the user signs i
   };
   const user = await secondRest.newUser('invited');
 
-  await openApp(page);
+  await openAppOnClock(page);
   await openLink(page, `korvo://invite?host=${host}&path=invite/${invite._id}`);
   await newServerScreen(page);
   await expect(page.getByTestId('new-server-view-input')).toHaveValue(front.url);
@@ -132,7 +108,7 @@ test('after Back from an auth link, selecting that server later signs nothing in
   page,
   serverUrl,
 }) => {
-  await openApp(page);
+  await openAppOnClock(page);
   const { headers } = await secondRest.newUser('abandoned');
   await openLink(page, `korvo://auth?host=${host}&token=${headers['X-Auth-Token']}`);
   await page.getByTestId('dialog-button-1').click();
