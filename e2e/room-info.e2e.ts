@@ -46,6 +46,7 @@ test('the actions menu by rights, the channel info and a settings change that re
     'room-actions-search',
     'room-actions-share',
     'room-actions-pinned',
+    'room-actions-auto-translate',
     'room-actions-notifications',
     'room-actions-leave-channel',
   ]);
@@ -54,6 +55,7 @@ test('the actions menu by rights, the channel info and a settings change that re
   const bobs = await rowIds(bob);
   expect(bobs).not.toContain('room-actions-add-user');
   expect(bobs).not.toContain('room-actions-invite-user');
+  expect(bobs).not.toContain('room-actions-auto-translate');
 
   // Info: placeholders in emphasis, the edit button only for alice.
   await alice.getByTestId('room-actions-info').click();
