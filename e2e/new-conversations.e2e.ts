@@ -304,7 +304,7 @@ test.describe('sidebar', () => {
     await rest.post(alice.headers, 'users.setStatus', { status: 'online' });
     await sheet.getByTestId('status-view-submit').click();
     await sheet.getByText('Admin Panel').click();
-    await expect(sheet.getByTestId('placeholder-AdminPanelView')).toBeVisible();
+    await expect(sheet.getByTestId('admin-panel-view')).toBeVisible();
     await page.getByTestId('modal-backdrop').click({ position: { x: 10, y: 10 } });
 
     await page.getByTestId('rooms-list-view-create-channel').click();
