@@ -100,7 +100,8 @@ test('Add Server from the server panel reaches the new server, and Back returns 
   await page.getByTestId('new-server-view-back').click();
   await waitForRoot(page, 'inside');
   await expect(page.getByTestId('rooms-list-view')).toBeVisible();
-  expect(await slice(page, 'server')).toMatchObject({ server: serverUrl, adding: false });
+  // The stored rooms show at once; the adding ends when the resumed login there has answered.
+  await expect.poll(() => slice(page, 'server')).toMatchObject({ server: serverUrl, adding: false });
   expect((await slice(page, 'login')).user).toMatchObject({ username: 'alice' });
 });
 
