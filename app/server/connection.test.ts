@@ -172,52 +172,64 @@ describe('connect and sign-in', () => {
     expect(logins.actions()).toHaveLength(0);
   });
 
-  it('selecting another server while connecting: the late success signs nothing in, and its listeners and streams stop', async () => {
-    let release!: () => void;
-    const original = Korvo.prototype.connect;
-    const spy = jest.spyOn(Korvo.prototype, 'connect').mockImplementationOnce(function (this: Korvo) {
-      return new Promise((resolve, reject) => {
-        release = () => original.call(this).then(resolve, reject);
+  // With the same server again, only the client's own check stands between the old resume and a sign-in.
+  it.each([
+    ['another server is selected', true],
+    ['the same server is connected again without a user, as after a sign-out', false],
+  ])(
+    'a client replaced while connecting (%s): its late success signs nothing in, and its listeners and streams stop',
+    async (_case, switchServer) => {
+      let release!: () => void;
+      let held!: Promise<unknown>;
+      const original = Korvo.prototype.connect;
+      const spy = jest.spyOn(Korvo.prototype, 'connect').mockImplementationOnce(function (this: Korvo) {
+        held = new Promise((resolve, reject) => {
+          release = () => original.call(this).then(resolve, reject);
+        });
+        return held as ReturnType<typeof original>;
       });
-    });
-    const logins = dispatched(LOGIN.REQUEST);
-    const other = await startTestServer();
-    let old: Korvo | undefined;
-    try {
-      store.dispatch(selectServerSuccess(devserver.url, '7.4.0'));
-      await ServerApi.connect({ server: devserver.url, user: { token: 'old-token' } });
-      old = ServerApi.sdk!;
-      const oldSocket = (await old.socket).ddp;
-      await ServerApi.state.usersListener;
-      expect(oldSocket.listenerCount('users')).toBe(1);
-      const rooms = { stop: jest.fn() };
-      const inquiry = { stop: jest.fn() };
-      ServerApi.state.roomsSub = rooms;
-      ServerApi.state.inquirySub = inquiry;
+      const logins = dispatched(LOGIN.REQUEST);
+      const other = switchServer ? await startTestServer() : devserver;
+      let old: Korvo | undefined;
+      try {
+        store.dispatch(selectServerSuccess(devserver.url, '7.4.0'));
+        await ServerApi.connect({ server: devserver.url, user: { token: 'old-token' } });
+        old = ServerApi.sdk!;
+        const oldSocket = (await old.socket).ddp;
+        await ServerApi.state.usersListener;
+        expect(oldSocket.listenerCount('users')).toBe(1);
+        const rooms = { stop: jest.fn() };
+        const inquiry = { stop: jest.fn() };
+        ServerApi.state.roomsSub = rooms;
+        ServerApi.state.inquirySub = inquiry;
 
-      store.dispatch(selectServerSuccess(other.url, '7.4.0'));
-      await ServerApi.connect({ server: other.url, user: {} });
-      release();
-      await ServerApi.sdk!.connect();
-      await new Promise((resolve) => setTimeout(resolve, 50));
+        store.dispatch(selectServerSuccess(other.url, '7.4.0'));
+        await ServerApi.connect({ server: other.url, user: {} });
+        const current = ServerApi.sdk!;
+        release();
+        await ServerApi.sdk!.connect();
+        // The facade's own handler was chained on the held attempt first, so it has run by now.
+        await held.catch(() => undefined);
 
-      expect(logins.actions()).toHaveLength(0);
-      expect(store.getState().server.server).toBe(other.url);
-      expect(ServerApi.sdk!.client.host).toBe(other.url);
-      expect(rooms.stop).toHaveBeenCalled();
-      expect(inquiry.stop).toHaveBeenCalled();
-      expect([ServerApi.state.roomsSub, ServerApi.state.inquirySub]).toEqual([null, null]);
-      for (const event of ['connected', 'close', 'users', 'stream-notify-logged', 'loginError']) {
-        expect(oldSocket.listenerCount(event)).toBe(0);
+        expect(logins.actions()).toHaveLength(0);
+        expect(store.getState().login.isFetching).toBe(false);
+        expect(store.getState().server.server).toBe(other.url);
+        expect(ServerApi.sdk).toBe(current);
+        expect(rooms.stop).toHaveBeenCalled();
+        expect(inquiry.stop).toHaveBeenCalled();
+        expect([ServerApi.state.roomsSub, ServerApi.state.inquirySub]).toEqual([null, null]);
+        for (const event of ['connected', 'close', 'users', 'stream-notify-logged', 'loginError']) {
+          expect(oldSocket.listenerCount(event)).toBe(0);
+        }
+        expect(spy).toHaveBeenCalled();
+      } finally {
+        // The held attempt went on after the old client was closed; here it is ended for good.
+        await old?.disconnect();
+        await resetServerApi();
+        if (switchServer) await other.close();
       }
-      expect(spy).toHaveBeenCalled();
-    } finally {
-      // The held attempt went on after the old client was closed; here it is ended for good.
-      await old?.disconnect();
-      await resetServerApi();
-      await other.close();
-    }
-  });
+    },
+  );
 });
 
 describe('connect retries', () => {
