@@ -2,7 +2,17 @@ import type { Page } from '@playwright/test';
 
 import { startDevServer, type DevServer } from '../devserver';
 import { startTlsFront, type TlsFront } from '../devserver/tlsFront';
-import { demoPassword, DevserverRest, dispatch, expect, slice, submitLogin, test, waitForRoot } from './fixtures';
+import {
+  demoPassword,
+  DevserverRest,
+  dispatch,
+  expect,
+  type Hooks,
+  slice,
+  submitLogin,
+  test,
+  waitForRoot,
+} from './fixtures';
 import { openAppOnClock, openLink } from './deepLinks';
 
 // A second local chat server of its own, behind a TLS front: links name servers by host and the app
@@ -119,7 +129,13 @@ test('after Back from an auth link, selecting that server later signs nothing in
   expect(await slice(page, 'server')).toMatchObject({ server: serverUrl, adding: false });
 
   await dispatch(page, { type: 'SERVER_REQUEST', server: front.url, certificate: null });
-  await expect.poll(async () => (await slice(page, 'server')).server).toBe(front.url);
   await expect(page.getByTestId('workspace-view')).toBeVisible();
-  expect((await slice(page, 'login')).isAuthenticated).toBe(false);
+  // A link task still waiting would connect again as the selection succeeds and ask the sign-in
+  // the moment that socket is up: once the selection is done and the socket connected, it has had
+  // its chance.
+  await page.waitForFunction((url) => {
+    const state = (globalThis as Hooks).__zolvaTest!.store!.getState();
+    return state.server.server === url && state.server.loading === false && state.meteor.connected === true;
+  }, front.url);
+  expect(await slice(page, 'login')).toMatchObject({ isFetching: false, isAuthenticated: false });
 });
