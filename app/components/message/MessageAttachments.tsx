@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import advancedFormat from 'dayjs/plugin/advancedFormat';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import React, { useState } from 'react';
 import { ActivityIndicator, Image, Text, View } from 'react-native';
@@ -21,6 +22,8 @@ import { messageStyles } from './styles';
 import type { Attachment, UrlPreview } from './types';
 
 dayjs.extend(localizedFormat);
+// Formats the lists pass, such as "MMM Do YYYY", use its ordinal days.
+dayjs.extend(advancedFormat);
 
 interface PartProps {
   getCustomEmoji?: GetCustomEmoji;

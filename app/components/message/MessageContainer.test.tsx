@@ -54,6 +54,24 @@ describe('MessageContainer rows', () => {
     expect(screen.getByText('text of m2')).toBeTruthy();
   });
 
+  // The lists draw their times as "MMM Do YYYY, h:mm:ss a": "Do" is an ordinal, not a day and a letter.
+  it('formats the header, a thread line and a quote card with ordinal days', async () => {
+    const format = 'MMM Do YYYY, h:mm:ss a';
+    await render(
+      <>
+        <Row item={record('m1')} timeFormat={format} />
+        <Row item={record('m2', { tcount: 2, tlm: at(5) })} customThreadTimeFormat={format} />
+        <Row
+          item={record('m3', { attachments: [{ author_name: 'Bea', text: 'quoted', ts: at(7) }] })}
+          timeFormat={format}
+        />
+      </>,
+    );
+    for (const text of ['May 15th 2024, 10:00:00 am', 'May 15th 2024, 10:05:00 am', 'May 15th 2024, 10:07:00 am']) {
+      expect(screen.getAllByText(text, { exact: false }).length).toBeGreaterThan(0);
+    }
+  });
+
   it('shows the alias with the author name and the real name when asked', async () => {
     await render(<Row item={record('m1', { alias: 'Bot' })} useRealName />);
     expect(screen.getByText(' @Ana Lima')).toBeTruthy();

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import advancedFormat from 'dayjs/plugin/advancedFormat';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import React, { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -16,6 +17,8 @@ import type { MessageValues } from './types';
 import { BUTTON_HIT_SLOP } from './utils';
 
 dayjs.extend(localizedFormat);
+// Formats the lists pass, such as "MMM Do YYYY", use its ordinal days.
+dayjs.extend(advancedFormat);
 
 export const MessageError = React.memo(
   function MessageError({ hasError, theme }: Pick<MessageValues, 'hasError' | 'theme'>) {
