@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openRoom, PHONE, test } from './fixtures';
+import { expect, openRoom, PHONE, row, test } from './fixtures';
 
 // A room's message search, starred list and notification preferences, in a fresh channel of bob's.
 
@@ -183,6 +183,17 @@ test('threads: the heads newest first, a new one live, a deleted one gone on the
   expect(asked).toEqual(['sync']);
   await expect(rows).toHaveCount(2);
   await expect(view.getByText('head one')).toHaveCount(0);
+
+  // A press on a row opens its thread, with the head's reply.
+  await rows.filter({ hasText: 'head two' }).getByText('head two', { exact: true }).click();
+  await expect(alice.getByTestId('room-view-title-head two').first()).toBeVisible();
+  await expect(row(alice, 'a reply').filter({ visible: true })).toHaveCount(1);
+});
+
+test('threads: a room without threads says so', async ({ freshChannel, alice }) => {
+  await openRoom(alice, freshChannel.name);
+  await alice.getByTestId('room-view-header-threads').click();
+  await expect(alice.getByTestId('thread-messages-view')).toContainText('No thread messages');
 });
 
 test('a list whose request fails or is not applied shows its empty text, with no alert', async ({
