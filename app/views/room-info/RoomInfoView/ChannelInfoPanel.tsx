@@ -11,9 +11,9 @@ export interface ChannelInfo {
   broadcast?: boolean | null;
 }
 
-// The placeholder is wrapped in underscores so that it reads as emphasis.
+// One underscore each side makes emphasis; two would make the placeholder bold instead.
 const orPlaceholder = (value: unknown, label: string) =>
-  typeof value === 'string' && value ? value : `__${i18n.t('No_label_provided', { label })}__`;
+  typeof value === 'string' && value ? value : `_${i18n.t('No_label_provided', { label })}_`;
 
 export function ChannelInfoPanel({ room, theme }: { room: ChannelInfo; theme: ThemeName }) {
   return (

@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { setUser } from '../../../core/actions';
 import { EventEmitter, LISTENER } from '../../../core/eventEmitter';
 import { ServerApi } from '../../../server';
+import { flatStyle } from '../../../testing/components/hostQueries';
 import { store } from '../../../testing/core/store';
 import { RoomInfoView, type RoomInfoParams } from './RoomInfoView';
 import { timeAtOffset, TimezoneRow } from './TimezoneRow';
@@ -38,7 +39,7 @@ function makeNavigation() {
   };
 }
 
-async function mount(params: RoomInfoParams, navigation = makeNavigation()) {
+async function mount(params: RoomInfoParams, navigation = makeNavigation(), openRooms: string[] = []) {
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <Provider store={store}>
@@ -47,7 +48,7 @@ async function mount(params: RoomInfoParams, navigation = makeNavigation()) {
           navigation={navigation}
           baseUrl='http://127.0.0.1:9'
           user={{ id: 'bob-id', token: 't' }}
-          openRooms={[]}
+          openRooms={openRooms}
           isMasterDetail={false}
           jitsiEnabled
           timeFormat='HH:mm'
@@ -129,6 +130,37 @@ describe('RoomInfoView', () => {
     expect(navigation.push).toHaveBeenCalledWith('RoomView', expect.objectContaining({ rid: 'bob-idcarol-id' }));
   });
 
+  it.each([
+    ['the room two screens down: back to it', 'bob-idcarol-id', 2],
+    ["another room's screen: a new one", 'GENERAL', 0],
+  ])('Message in a room open on screen, the stack holding %s', async (_, stackedRid, popped) => {
+    const member = { _id: 'carol-id', name: 'Carol Chen', username: 'carol' };
+    const navigation = {
+      ...makeNavigation(),
+      pop: jest.fn(),
+      getState: () => ({
+        routes: [
+          { name: 'RoomsListView' },
+          { name: 'RoomView', params: { rid: stackedRid } },
+          { name: 'RoomActionsView', params: { rid: stackedRid } },
+          { name: 'RoomInfoView' },
+        ],
+      }),
+    };
+    await mount({ rid: 'bob-idcarol-id', t: 'd', room: { rid: 'bob-idcarol-id', t: 'd' }, member }, navigation, [
+      'bob-idcarol-id',
+    ]);
+    await fireEvent.press(screen.getByLabelText('Message'));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    if (popped) {
+      expect(navigation.pop).toHaveBeenCalledWith(popped);
+      expect(navigation.push).not.toHaveBeenCalled();
+    } else {
+      expect(navigation.pop).not.toHaveBeenCalled();
+      expect(navigation.push).toHaveBeenCalledWith('RoomView', expect.objectContaining({ rid: 'bob-idcarol-id' }));
+    }
+  });
+
   it('a refused direct room shows the notice and opens nothing', async () => {
     spies.getUserInfo.mockResolvedValue({ success: true, user: { _id: 'carol-id', username: 'carol' } } as never);
     spies.createDirectMessage.mockResolvedValue({ success: false } as never);
@@ -149,6 +181,10 @@ describe('RoomInfoView', () => {
     const navigation = await mount({ rid: 'r1', t: answer.t });
     expect(spies.hasPermission).toHaveBeenCalledWith(['edit-room'], 'r1');
     expect(screen.getByTestId('room-info-view-description')).toHaveTextContent(/No description provided/);
+    for (const placeholder of ['No description provided.', 'No topic provided.', 'No announcement provided.']) {
+      expect(flatStyle(screen.getByText(placeholder))).toMatchObject({ fontStyle: 'italic' });
+      expect(flatStyle(screen.getByText(placeholder)).fontWeight).not.toBe('bold');
+    }
     expect(Boolean(navigation.headerRight())).toBe(editable);
   });
 

@@ -43,9 +43,10 @@ export interface RoomInfoParams {
 export interface RoomInfoNavigation {
   navigate(route: string, params?: object): void;
   push?(route: string, params?: object): void;
+  pop?(count?: number): void;
+  getState?(): { routes: { name: string; params?: object }[] };
   setOptions(options: object): void;
   addListener?(event: 'focus', listener: () => void): () => void;
-  pop?(): void;
   goBack?(): void;
 }
 
@@ -78,6 +79,16 @@ const styles = StyleSheet.create({
 const isEmpty = (value: object | undefined) => !value || Object.keys(value).length === 0;
 const joined = (part: { name?: string; version?: string }) =>
   [part.name, part.version].filter(Boolean).join(' ') || undefined;
+
+/** Pops back to this stack's screen of the room; false when the stack holds none. */
+function backToRoom(navigation: RoomInfoNavigation, rid: string): boolean {
+  const routes = navigation.getState?.().routes ?? [];
+  let at = routes.length - 1;
+  while (at >= 0 && !(routes[at].name === 'RoomView' && (routes[at].params as { rid?: string })?.rid === rid)) at -= 1;
+  if (at < 0 || !navigation.pop) return false;
+  navigation.pop(routes.length - 1 - at);
+  return true;
+}
 
 /** Role descriptions from the local table, in the order of the ids; null where none is stored. */
 async function roleDescriptions(ids: string[]): Promise<(string | null)[]> {
@@ -232,8 +243,8 @@ export function RoomInfoView(props: RoomInfoViewProps) {
     if (propsRef.current.isMasterDetail) {
       Navigation.navigate('DrawerNavigator');
       await goRoom({ item: roomParams, isMasterDetail: true });
-    } else if (propsRef.current.openRooms.includes(current.rid)) {
-      navigation.navigate('RoomView', roomParams);
+    } else if (propsRef.current.openRooms.includes(current.rid) && backToRoom(navigation, current.rid)) {
+      // Back to the room under this screen: the stack's navigate would push a second one.
     } else if (navigation.push) {
       navigation.push('RoomView', roomParams);
     } else {
