@@ -1,6 +1,6 @@
 import type { DevServer } from '../devserver';
 import { startTlsFront, type TlsFront } from '../devserver/tlsFront';
-import { demoPassword, dispatch, expect, SERVER, slice, submitLogin, test, waitForRoot } from './fixtures';
+import { demoPassword, dispatch, expect, hooksReady, SERVER, slice, submitLogin, test, waitForRoot } from './fixtures';
 import { openAppOnClock, openLink } from './deepLinks';
 
 // Links name servers by host and the app upgrades them to https: the local server is reached here
@@ -79,4 +79,33 @@ test('a room link opens the room on the current server', async ({ page }) => {
   await openLink(page, `korvo://room?host=${host}/&path=channel/general`);
   await expect(page.getByTestId('room-view-title-general')).toBeVisible({ timeout: 20000 });
   expect((await slice(page, 'server')).server).toBe(front.url);
+});
+
+test.describe('at a desktop width', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('an invite link joins the room and opens it beside the rooms list', async ({ page, rest }) => {
+    const bob = await rest.login('bob');
+    const room = await rest.createRoom(bob.headers);
+    const invite = (await rest.post(bob.headers, 'findOrCreateInvite', { rid: room.rid, days: 1, maxUses: 0 })) as {
+      _id: string;
+    };
+    const user = await rest.newUser('invited');
+    await page.goto('/');
+    await hooksReady(page);
+    await waitForRoot(page, 'outside');
+    await dispatch(page, { type: 'SERVER_REQUEST', server: front.url, certificate: null });
+    await expect.poll(async () => (await slice(page, 'server')).server).toBe(front.url);
+    await submitLogin(page, user.username, user.password);
+    await expect(page.getByTestId('rooms-list-view')).toBeVisible();
+    expect((await slice(page, 'app')).isMasterDetail).toBe(true);
+
+    await openLink(page, `korvo://invite?host=${host}&path=invite/${invite._id}`);
+    await expect(page.getByTestId(`room-view-title-${room.name}`)).toBeVisible({ timeout: 20000 });
+    await expect(page.getByTestId('rooms-list-view')).toBeVisible();
+    const members = (await rest.get(bob.headers, `channels.members?roomId=${room.rid}`)) as {
+      members: { username: string }[];
+    };
+    expect(members.members.map((m) => m.username)).toContain(user.username);
+  });
 });

@@ -199,13 +199,17 @@ describe('createDiscussionWatcher', () => {
 });
 
 describe('inviteLinksWatcher', () => {
-  it('redeems a token and opens its room a second later', async () => {
+  it.each([
+    ['on a phone', false, ['backTo RoomsListView', 'navigate RoomView']],
+    ['beside the rooms list at a desktop width', true, ['backTo DrawerNavigator', 'replace RoomView']],
+  ])('redeems a token and opens its room a second later %s', async (_width, isMasterDetail, steps) => {
     const { store, types } = setup();
+    store.dispatch(setMasterDetail(isMasterDetail));
     store.dispatch(inviteLinksRequest('tok'));
     await settle();
     expect(navigations).toEqual([]);
     await flush(INVITE_OPEN_DELAY);
-    expect(navigations.map(([kind, name]) => `${kind} ${name}`)).toEqual(['backTo RoomsListView', 'navigate RoomView']);
+    expect(navigations.map(([kind, name]) => `${kind} ${name}`)).toEqual(steps);
     expect(navigations[1][2]).toEqual({ rid: 'r9', name: 'team', t: 'c' });
     expect(types()).toContain('INVITE_LINKS_SUCCESS');
   });

@@ -22,7 +22,7 @@ import { isTwoFactorCancelled } from '../../server';
 import { getRoomTitle } from '../../server/rooms/roomHelpers';
 import { showErrorAlert } from '../../components/alerts';
 import { services, type SessionApi } from '../services';
-import { goRoom, type RoomItem } from './goRoom';
+import { goRoom, goRoomsList, type RoomItem } from './goRoom';
 
 type Answer = Record<string, unknown> & { success?: boolean };
 
@@ -147,8 +147,12 @@ function* handleRedeem({ token }: { type: string; token: string }) {
     const room = answer.room;
     if (room?.rid) {
       yield delay(INVITE_OPEN_DELAY);
-      Navigation.backTo('RoomsListView');
-      Navigation.navigate('RoomView', { rid: room.rid, name: getRoomTitle(room), t: room.t });
+      const params = { rid: room.rid, name: getRoomTitle(room), t: room.t };
+      const isMasterDetail = (yield select((state: AppState) => state.app.isMasterDetail)) as boolean;
+      // At a desktop width the list has no route of its own: it stays beside the room pane, which is swapped.
+      goRoomsList(isMasterDetail);
+      if (isMasterDetail) Navigation.replace('RoomView', params);
+      else Navigation.navigate('RoomView', params);
     }
     yield put(inviteLinksSuccess());
   } catch (error) {
