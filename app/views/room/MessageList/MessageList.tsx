@@ -158,7 +158,8 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
   });
 
   const fetchData = useCallback(async (): Promise<{ ts?: unknown; t?: string }[] | undefined> => {
-    if (state.current.loading || state.current.end || !rid) return undefined;
+    // A room's page waits for its type, which picks the history family.
+    if (state.current.loading || state.current.end || !rid || (!tmid && !t)) return undefined;
     const current = state.current.messages;
     const oldest = current[current.length - 1];
     const limit = latest.current ?? timeOf(oldest?.ts);
@@ -167,7 +168,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     try {
       const answer = tmid
         ? await api.loadThreadMessages({ tmid, rid, offset: current.length - 1 })
-        : await api.loadMessagesForRoom({ rid, t: t ?? 'c', latest: limit });
+        : await api.loadMessagesForRoom({ rid, t: t ?? '', latest: limit });
       const isEnd = answer.length < PAGE_SIZE;
       state.current.end = isEnd;
       setEnd(isEnd);

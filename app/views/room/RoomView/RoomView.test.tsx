@@ -103,3 +103,43 @@ describe('RoomView: header', () => {
     });
   });
 });
+
+describe('RoomView: the history family follows the room’s own type', () => {
+  // A discussion pushed from its message carries "p" whatever its type; a preview asks the server.
+  it.each([
+    ['a stored public discussion', { route: 'p', stored: 'c', info: undefined, expected: 'c' }],
+    ['a stored private group', { route: 'p', stored: 'p', info: undefined, expected: 'p' }],
+    ['a public discussion in preview', { route: 'p', stored: undefined, info: 'c', expected: 'c' }],
+    ['a preview whose info fails', { route: 'p', stored: undefined, info: 'fails', expected: 'p' }],
+    ['a preview the server answers without a type', { route: 'c', stored: undefined, info: '', expected: 'c' }],
+  ])('%s', async (_name, { route, stored, info, expected }) => {
+    const rid = `H-${run}`;
+    if (stored) await storeRoom({ rid, _id: `S-${run}`, t: stored, name: 'talk' });
+    const loads = jest.spyOn(ServerApi, 'loadMessagesForRoom').mockResolvedValue([]);
+    const roomInfo = jest
+      .spyOn(ServerApi, 'getRoomInfo')
+      .mockImplementation(() =>
+        info === 'fails'
+          ? Promise.reject(new Error('room not found'))
+          : Promise.resolve({ success: true, room: { _id: rid, t: info || undefined } } as never),
+      );
+    await mount({ rid, t: route, name: 'talk', prid: 'PARENT' });
+
+    await waitFor(() => expect(loads).toHaveBeenCalled());
+    expect(loads.mock.calls[0][0]).toEqual({ rid, t: expected });
+    // The list's older page asks the same family, once the first load has ended.
+    await waitFor(() => expect(ServerApi.canAutoTranslate).toHaveBeenCalled());
+    await act(async () => undefined);
+    const pages = loads.mock.calls.length;
+    await fireEvent(screen.getByTestId('room-view-messages'), 'onEndReached');
+    await waitFor(() => expect(loads.mock.calls.length).toBe(pages + 1));
+    expect(loads.mock.calls[pages][0]).toEqual(expect.objectContaining({ rid, t: expected }));
+    if (stored) expect(roomInfo).not.toHaveBeenCalled();
+    else {
+      // The lookups that find nothing load again; the server is asked once.
+      await waitFor(() => expect(loads.mock.calls.length).toBeGreaterThanOrEqual(pages + 4), { timeout: 10_000 });
+      expect(loads.mock.calls.every(([args]) => args.t === expected)).toBe(true);
+      expect(roomInfo).toHaveBeenCalledTimes(1);
+    }
+  });
+});

@@ -52,8 +52,20 @@ export function RoomView(props: RoomViewProps) {
   // The hooks below call each other back: the lookup reloads the history, the history draws the header.
   const reload = useRef<() => void>(noop);
   const drawHeader = useRef<() => void>(noop);
-  const { room, roomRef, joined, joinedRef, readOnly, joinRoom, closeBanner } = useRoomRecord(context, user, reload);
-  const history = useRoomHistory(context, { roomRef, joinedRef, joined, navigation, appState, onStart: drawHeader });
+  const { room, roomRef, joined, joinedRef, readOnly, joinRoom, closeBanner, firstLookup } = useRoomRecord(
+    context,
+    user,
+    reload,
+  );
+  const history = useRoomHistory(context, {
+    roomRef,
+    joinedRef,
+    joined,
+    navigation,
+    appState,
+    onStart: drawHeader,
+    firstLookup,
+  });
   reload.current = () => void history.init();
   const { lastOpen, canAutoTranslate, listRef } = history;
   drawHeader.current = useRoomHeader(context, {
@@ -147,7 +159,7 @@ export function RoomView(props: RoomViewProps) {
         <MessageList
           ref={listRef}
           rid={rid}
-          t={t ?? room.t}
+          t={history.historyType}
           tmid={tmid}
           theme={theme}
           renderRow={renderRow}

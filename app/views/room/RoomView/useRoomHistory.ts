@@ -7,7 +7,7 @@ import ServerApi from '../../../server';
 import { RoomStream } from '../../../server/rooms/RoomStream';
 import { runAfterInteractions } from '../../../server/sync/afterInteractions';
 import type { MessageListHandle } from '../MessageList';
-import { asDate, RETRY_DELAY, type RoomContext, type RoomNavigation, type RoomState } from './types';
+import { asDate, isRecord, RETRY_DELAY, type RoomContext, type RoomNavigation, type RoomState } from './types';
 
 interface HistoryOptions {
   roomRef: RefObject<RoomState>;
@@ -17,6 +17,8 @@ interface HistoryOptions {
   appState: 'foreground' | 'background';
   // Run once interactions are over, before the stream subscribes: the header's first drawing.
   onStart: RefObject<() => void>;
+  // Settles once the first lookup of the room record has answered.
+  firstLookup: Promise<void>;
 }
 
 /**
@@ -25,7 +27,7 @@ interface HistoryOptions {
  */
 export function useRoomHistory(
   { rid, t, tmid, mounted, propsRef }: RoomContext,
-  { roomRef, joinedRef, joined, navigation, appState, onStart }: HistoryOptions,
+  { roomRef, joinedRef, joined, navigation, appState, onStart, firstLookup }: HistoryOptions,
 ) {
   const [loading, setLoading] = useState(true);
   const [lastOpen, setLastOpen] = useState<Date | undefined>(undefined);
@@ -37,19 +39,44 @@ export function useRoomHistory(
   const stream = useRef<RoomStream | null>(null);
   if (rid && !stream.current) stream.current = new RoomStream(rid);
   const retryInit = useRef(0);
+  // The type that picks the history family, for the first load and for the list's older pages.
+  const [historyType, setHistoryType] = useState<string | undefined>(undefined);
+  const infoType = useRef<Promise<string | undefined> | null>(null);
+
+  // The stored record's type (the first lookup has answered by then). A discussion pushed from its
+  // message carries "p" whatever its own type is, so a preview asks the server for the room's type
+  // (once), and only when that fails does the route's type stand.
+  const resolveHistoryType = useCallback(async () => {
+    const current = roomRef.current;
+    if (isRecord(current) && current.t) return current.t;
+    infoType.current ??= ServerApi.getRoomInfo(rid ?? '').then(
+      (answer) => {
+        const type = answer?.success ? (answer.room as { t?: unknown } | undefined)?.t : undefined;
+        return typeof type === 'string' && type ? type : undefined;
+      },
+      (error: unknown) => {
+        log(error);
+        return undefined;
+      },
+    );
+    return (await infoType.current) ?? t ?? current.t ?? 'c';
+  }, [roomRef, rid, t]);
 
   const init = useCallback(async () => {
     if (!rid) return;
     setLoading(true);
+    await firstLookup;
     const current = roomRef.current;
     const isMember = joinedRef.current;
     try {
       if (tmid) {
         await ServerApi.loadThreadMessages({ tmid, rid });
       } else {
+        const type = await resolveHistoryType();
+        if (mounted.current) setHistoryType(type);
         const openedAt = new Date();
         if (current.lastOpen) await ServerApi.loadMissedMessages({ rid });
-        else await ServerApi.loadMessagesForRoom({ rid, t: t ?? current.t ?? 'c' });
+        else await ServerApi.loadMessagesForRoom({ rid, t: type });
         if (isMember) {
           const hasUnread = current.alert || current.unread || current.userMentions;
           setLastOpen(hasUnread ? asDate(current.ls) : undefined);
@@ -83,7 +110,7 @@ export function useRoomHistory(
         setTimeout(() => void init(), RETRY_DELAY);
       }
     }
-  }, [rid, t, tmid, roomRef, joinedRef, mounted]);
+  }, [rid, tmid, roomRef, joinedRef, mounted, resolveHistoryType, firstLookup]);
 
   // The stream, then the first load once the app is signed in.
   useEffect(() => {
@@ -147,5 +174,16 @@ export function useRoomHistory(
     [rid, tmid, propsRef, mounted],
   );
 
-  return { init, loading, lastOpen, canAutoTranslate, member, roomUserId, focused, listRef, sendMessage };
+  return {
+    init,
+    loading,
+    lastOpen,
+    canAutoTranslate,
+    member,
+    roomUserId,
+    focused,
+    listRef,
+    sendMessage,
+    historyType,
+  };
 }

@@ -32,6 +32,14 @@ export function useRoomRecord(
   const joinedRef = useRef(joined);
   joinedRef.current = joined;
   const retryFindCount = useRef(0);
+  // Settles once the first lookup of the record has answered, found or not: the history's type waits on it.
+  const [firstLookup] = useState(() => {
+    let settle: () => void = () => undefined;
+    const promise = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    return { promise, settle };
+  });
 
   const [observed, observeRoom] = useState<Subscription | null>(null);
   const roomChanges = useMemo(() => observed?.observe() ?? null, [observed]);
@@ -71,7 +79,12 @@ export function useRoomRecord(
 
   const findAndObserveRoom = useCallback(
     async (roomId: string) => {
-      const record = await getSubscription(roomId);
+      let record: Subscription | null;
+      try {
+        record = await getSubscription(roomId);
+      } finally {
+        firstLookup.settle();
+      }
       if (record) {
         if (mounted.current) adoptRecord(record);
       } else {
@@ -84,13 +97,14 @@ export function useRoomRecord(
         }
       }
     },
-    [t, adoptRecord, reload, mounted],
+    [t, adoptRecord, reload, mounted, firstLookup],
   );
 
   // The room record, the searched room's details, and leaving when the user is removed from it.
   useEffect(() => {
     if (isRecord(params.room)) observeRoom(params.room);
-    else if (rid) void findAndObserveRoom(rid);
+    if (rid && !isRecord(params.room)) void findAndObserveRoom(rid);
+    else firstLookup.settle();
     if (params.search && rid) {
       void (async () => {
         try {
@@ -162,5 +176,5 @@ export function useRoomRecord(
     }
   }, []);
 
-  return { room, roomRef, joined, joinedRef, readOnly, joinRoom, closeBanner };
+  return { room, roomRef, joined, joinedRef, readOnly, joinRoom, closeBanner, firstLookup: firstLookup.promise };
 }
