@@ -161,6 +161,7 @@ export interface Hooks {
   __zolvaTest?: {
     store?: { getState(): Record<string, Record<string, unknown>>; dispatch(action: object): void };
     database?: DatabaseManager;
+    navigate?: (route: string, params?: object) => void;
   };
 }
 
