@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { totpCode } from '../devserver/auth/totp';
-import { expect, openLogin, slice, submitLogin, test, uniqueName } from './fixtures';
+import { DevserverRest, expect, openLogin, slice, submitLogin, test, uniqueName } from './fixtures';
 
 interface SeedUser {
   username: string;
@@ -90,4 +90,38 @@ test('registration on the local server signs the new user in', async ({ page }) 
   await page.getByTestId('register-view-password').fill('a-long-new-password');
   await page.getByTestId('register-view-submit').click();
   await expect(page.getByTestId('rooms-list-view')).toBeVisible();
+});
+
+test('registration with the custom fields: Enter moves between the text fields, a choice is picked, all are stored', async ({
+  page,
+}) => {
+  const username = uniqueName('fields');
+  const password = 'a-long-new-password';
+  await openLogin(page);
+  await page.getByTestId('login-view-register').click();
+  const form = page.getByTestId('register-view');
+  await expect(form).toBeVisible();
+  const team = form.getByPlaceholder('Team');
+  const office = form.getByPlaceholder('Office');
+  await expect(team).toBeVisible();
+  await expect(office).toBeVisible();
+  await expect(form.getByText('Shift', { exact: true })).toBeVisible();
+
+  await page.getByTestId('register-view-name').fill('Field Person');
+  await page.getByTestId('register-view-username').fill(username);
+  await page.getByTestId('register-view-email').fill(`${username}@zolva.test`);
+  await page.getByTestId('register-view-password').fill(password);
+  await team.fill('Platform');
+  await team.press('Enter');
+  await expect(office).toBeFocused();
+  await office.fill('Lisbon');
+  const picker = page.getByTestId('register-view-custom-picker');
+  await picker.selectOption({ label: 'Evening' });
+  await expect(picker.locator('option:checked')).toHaveText('Evening');
+
+  await page.getByTestId('register-view-submit').click();
+  await expect(page.getByTestId('rooms-list-view')).toBeVisible();
+  const rest = new DevserverRest();
+  const me = await rest.get((await rest.login(username, password)).headers, 'me');
+  expect(me.customFields).toEqual({ Team: 'Platform', Office: 'Lisbon', Shift: 'Evening' });
 });

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Keyboard, TextInput } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createAppStore, rootReducer, type AppState } from '../../../core/store';
@@ -91,4 +92,45 @@ it('a required custom field keeps the button disabled until filled, and is sent'
   await fireEvent.changeText(screen.getByPlaceholderText('Team'), 'ops');
   await fireEvent.press(screen.getByTestId('register-view-submit'));
   await waitFor(() => expect(register).toHaveBeenCalledWith(expect.objectContaining({ Team: 'ops' })));
+});
+
+describe('custom fields', () => {
+  const fields = JSON.stringify({
+    Team: { type: 'text' },
+    Shift: { type: 'select', options: ['Morning', 'Evening'] },
+    Office: { type: 'text' },
+    Desk: {},
+  });
+
+  it('the return key of a custom text field moves to the next one that takes text; the last closes the keyboard', async () => {
+    const focus = jest.spyOn(TextInput.prototype as { focus: () => void }, 'focus');
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await renderView({ Accounts_CustomFields: fields });
+    const focused = () => focus.mock.contexts.map((input) => (input as TextInput).props.placeholder);
+    await fireEvent(screen.getByPlaceholderText('Team'), 'submitEditing');
+    await fireEvent(screen.getByPlaceholderText('Office'), 'submitEditing');
+    expect(focused()).toEqual(['Office', 'Desk']);
+    expect(dismiss).not.toHaveBeenCalled();
+    await fireEvent(screen.getByPlaceholderText('Desk'), 'submitEditing');
+    expect(focused()).toEqual(['Office', 'Desk']);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('a choice from the picker is sent under its field name', async () => {
+    await renderView({ Accounts_CustomFields: fields });
+    await fireEvent.press(screen.getByTestId('register-view-custom-picker'));
+    await fireEvent.press(screen.getByTestId('register-view-custom-picker-Evening'));
+    await fillAndSubmit();
+    await waitFor(() => expect(register).toHaveBeenCalledWith(expect.objectContaining({ Shift: 'Evening' })));
+  });
+
+  it('a choice without options draws no custom field, and a required one still holds the button', async () => {
+    await renderView({
+      Accounts_CustomFields: JSON.stringify({ Team: { type: 'text', required: true }, Shift: { type: 'select' } }),
+    });
+    expect(screen.queryByPlaceholderText('Team')).toBeNull();
+    expect(screen.queryByTestId('register-view-custom-picker')).toBeNull();
+    await fillAndSubmit();
+    expect(register).not.toHaveBeenCalled();
+  });
 });

@@ -2,7 +2,6 @@ import React, { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useActionSheet } from '../../../components/ActionSheet';
 import { showErrorAlert } from '../../../components/alerts';
 import { FormTextInput } from '../../../components/FormTextInput';
 import { openLink } from '../../../components/openLink';
@@ -13,10 +12,12 @@ import { events, log, logEvent } from '../../../core/log';
 import { getShowLoginButton, type AppState } from '../../../core/store';
 import { themes, useTheme } from '../../../core/theme';
 import { i18n } from '../../../i18n';
+import { SelectControl } from '../../../platform/select';
 import { ServerApi } from '../../../server';
 import { FormContainer, FormContainerInner } from '../FormContainer';
 import { LoginServiceButtons } from '../LoginServiceButtons';
 import {
+  drawableCustomFields,
   initialCustomValues,
   isRegisterFormValid,
   parseCustomFields,
@@ -28,6 +29,7 @@ import type { ScreenNavigation } from '../../../core/navigation';
 const styles = StyleSheet.create({
   title: { fontSize: 22, ...sharedStyles.textBold },
   field: { marginVertical: 16 },
+  selectLabel: { fontSize: 14, marginBottom: 10, ...sharedStyles.textSemibold },
   submit: { marginTop: 16, marginBottom: 32 },
   terms: {
     marginBottom: 32,
@@ -52,7 +54,6 @@ export function RegisterView({ navigation }: { navigation: RegisterNavigation })
   const { theme } = useTheme();
   const colors = themes[theme];
   const dispatch = useDispatch();
-  const { showActionSheet } = useActionSheet();
   const server = useSelector((state: AppState) => state.server.server);
   const settings = useSelector((state: AppState) => state.settings);
   const showLoginButton = useSelector(getShowLoginButton);
@@ -67,6 +68,7 @@ export function RegisterView({ navigation }: { navigation: RegisterNavigation })
   const usernameInput = useRef<TextInput>(null);
   const emailInput = useRef<TextInput>(null);
   const passwordInput = useRef<TextInput>(null);
+  const customInputs = useRef<Record<string, TextInput | null>>({});
 
   const form = { name, email, password, username, customFields };
   const valid = isRegisterFormValid(form, definitions);
@@ -108,7 +110,14 @@ export function RegisterView({ navigation }: { navigation: RegisterNavigation })
     }
   };
 
-  const customNames = Object.keys(definitions);
+  const customNames = drawableCustomFields(definitions);
+  const textFields = customNames.filter((field) => definitions[field]?.type !== 'select');
+  const focusAfter = (field: string) => {
+    const next = textFields[textFields.indexOf(field) + 1];
+    // The last field has nothing to move to: its return key only closes the keyboard.
+    if (next) customInputs.current[next]?.focus();
+    else Keyboard.dismiss();
+  };
 
   return (
     <FormContainer theme={theme} testID='register-view'>
@@ -169,23 +178,22 @@ export function RegisterView({ navigation }: { navigation: RegisterNavigation })
         {customNames.map((field) => {
           const definition = definitions[field];
           if (definition?.type === 'select') {
-            // A choice field without options cannot be drawn; its required mark still counts.
-            if (!Array.isArray(definition.options)) return null;
-            const options = definition.options.map((option) => ({
-              title: String(option),
-              onPress: () => setCustom(field, String(option)),
+            // The browser's own list: a read-only text field there takes no press.
+            const items = (definition.options ?? []).map((option) => ({
+              label: String(option),
+              value: String(option),
             }));
             return (
-              <FormTextInput
-                key={field}
-                testID='register-view-custom-picker'
-                theme={theme}
-                placeholder={field}
-                value={customFields[field] ?? ''}
-                editable={false}
-                onPressIn={() => showActionSheet({ options, hasCancel: true })}
-                containerStyle={styles.field}
-              />
+              <View key={field} style={styles.field}>
+                <Text style={[styles.selectLabel, { color: colors.titleText }]}>{field}</Text>
+                <SelectControl
+                  testID='register-view-custom-picker'
+                  items={items}
+                  value={customFields[field] || null}
+                  onValueChange={(option) => setCustom(field, String(option))}
+                  style={{ color: colors.titleText }}
+                />
+              </View>
             );
           }
           return (
@@ -194,10 +202,13 @@ export function RegisterView({ navigation }: { navigation: RegisterNavigation })
               theme={theme}
               label={field}
               placeholder={field}
+              inputRef={(input: TextInput | null) => {
+                customInputs.current[field] = input;
+              }}
+              returnKeyType={field === textFields[textFields.length - 1] ? 'done' : 'next'}
               value={customFields[field] ?? ''}
               onChangeText={(text) => setCustom(field, text)}
-              // The last field has nothing to move to: its return key only closes the keyboard.
-              onSubmitEditing={() => Keyboard.dismiss()}
+              onSubmitEditing={() => focusAfter(field)}
               containerStyle={styles.field}
             />
           );

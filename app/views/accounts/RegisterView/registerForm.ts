@@ -30,6 +30,23 @@ export function parseCustomFields(setting: unknown): CustomFields {
   }
 }
 
+/**
+ * The names of the fields to draw, in the definition's order. A choice field without a list of
+ * options cannot be drawn, and then none is: the validity rule still counts the required ones.
+ */
+export function drawableCustomFields(definitions: CustomFields): string[] {
+  const names = Object.keys(definitions);
+  const broken = names.some((name) => {
+    const definition = definitions[name];
+    return (
+      !definition ||
+      typeof definition !== 'object' ||
+      (definition.type === 'select' && !Array.isArray(definition.options))
+    );
+  });
+  return broken ? [] : names;
+}
+
 export function initialCustomValues(definitions: CustomFields): Record<string, string> {
   const values: Record<string, string> = {};
   for (const [name, definition] of Object.entries(definitions)) {
