@@ -53,3 +53,8 @@ jest.mock('../app/platform/crypto/crypto', () => jest.requireActual('../app/plat
 jest.mock('../app/platform/shareBridge/shareBridge', () =>
   jest.requireActual('../app/platform/shareBridge/shareBridge.ts'),
 );
+
+// Component tests report an image's progress, end or failure themselves.
+jest.mock('../app/platform/imageLoader/imageLoader', () =>
+  jest.requireActual('../app/platform/imageLoader/imageLoader.tsx'),
+);
