@@ -1,15 +1,18 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, type AlertButton } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { LOGOUT, SERVER, TOGGLE_CRASH_REPORT } from '../../../core/actionTypes';
 import { setUser } from '../../../core/actions';
+import { appConfig } from '../../../core/appConfig';
 import { analytics, loggerConfig } from '../../../core/log';
 import { createAppStore } from '../../../core/store';
 import { AsyncStorage } from '../../../platform/asyncStorage';
+import { browser } from '../../../platform/browser';
+import { memoryImages } from '../../../platform/imageLoader/imageLoader';
 import { CRASH_REPORT_KEY, ServerApi } from '../../../server';
-import { contactMailURL } from './settingsActions';
+import { contactMailURL, sendEmail } from './settingsActions';
 import { SettingsView } from './SettingsView';
 
 async function renderSettings(user: Record<string, unknown> = {}) {
@@ -88,7 +91,7 @@ describe('SettingsView', () => {
     const types: string[] = [];
     store.subscribe(() => types.push(store.getState().app.root as string));
     pressAlertButton('Clear');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await waitFor(() => expect(dispatched.at(-1)).toBe(SERVER.SELECT_REQUEST));
     expect(clear).toHaveBeenCalled();
     expect(types[0]).toBe('loading');
     // A failed clear still selects the server again, so the app does not stay on the loading screen.
@@ -96,6 +99,33 @@ describe('SettingsView', () => {
     expect(dispatched.at(-1)).toBe(SERVER.SELECT_REQUEST);
     clear.mockRestore();
   });
+
+  it.each([
+    ['answers', () => Promise.resolve()],
+    ['fails', () => Promise.reject(new Error('gone'))],
+  ])(
+    'when the database clear %s, the pictures go after it, memory then disk, before the server is selected',
+    async (_name, answer) => {
+      memoryImages.reset();
+      const order: string[] = [];
+      const clear = jest.spyOn(ServerApi, 'clearCache').mockImplementation(() => {
+        order.push(`clearCache [${memoryImages.clears.join(' ')}]`);
+        return answer();
+      });
+      const { store } = await renderSettings();
+      store.dispatch({ type: SERVER.SELECT_SUCCESS, server: 'https://a.example', version: '7.4.0' });
+      const dispatch = store.dispatch;
+      store.dispatch = ((action: { type: string }) => {
+        if (action.type === SERVER.SELECT_REQUEST) order.push(`select [${memoryImages.clears.join(' ')}]`);
+        return dispatch(action);
+      }) as typeof store.dispatch;
+      await fireEvent.press(await screen.findByTestId('settings-clear-cache'));
+      pressAlertButton('Clear');
+      await waitFor(() => expect(order).toHaveLength(2));
+      expect(order).toEqual(['clearCache []', 'select [memory disk]']);
+      clear.mockRestore();
+    },
+  );
 
   it.each([true, false])('turns crash reports and analytics to %s', async (value) => {
     const collection = jest.spyOn(analytics, 'setAnalyticsCollectionEnabled');
@@ -117,5 +147,19 @@ describe('the contact mail', () => {
     const url = contactMailURL();
     expect(url).toMatch(/^mailto:support%40zolva\.chat\?subject=Zolva%20App%20Support&body=\n\t\tversion: /);
     expect(url).toMatch(/\n\t\tdevice: .*\n\t\tZolva App .*\n\t\t$/);
+  });
+
+  it("the contact mail goes to the build's support address and names its fallback when no mail app opens", async () => {
+    const saved = { ...appConfig };
+    Object.assign(appConfig, { supportEmail: 'desk@build.example', fallbackSupportEmail: 'backup@build.example' });
+    const open = jest.spyOn(browser, 'openURL').mockRejectedValue(new Error('no mail app'));
+    try {
+      await sendEmail();
+      expect(open.mock.calls[0][0]).toMatch(/^mailto:desk%40build\.example\?/);
+      expect(alert.mock.calls.at(-1)?.[1]).toContain('backup@build.example');
+    } finally {
+      open.mockRestore();
+      Object.assign(appConfig, saved);
+    }
   });
 });

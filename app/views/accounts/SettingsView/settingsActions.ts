@@ -4,6 +4,7 @@ import { showConfirmationAlert, showErrorAlert } from '../../../components/alert
 import { APP_STORE_LINK, PLAY_MARKET_LINK } from '../../../components/promotion';
 import { appStart, logout, selectServerRequest, toggleCrashReport } from '../../../core/actions';
 import { ROOT_LOADING } from '../../../core/actions/app';
+import { appConfig } from '../../../core/appConfig';
 import { getDeviceModel, getReadableVersion, isAndroid } from '../../../core/device';
 import { EventEmitter, LISTENER } from '../../../core/eventEmitter';
 import { analytics, events, log, logEvent, loggerConfig } from '../../../core/log';
@@ -11,8 +12,8 @@ import { i18n } from '../../../i18n';
 import { AsyncStorage } from '../../../platform/asyncStorage';
 import { browser } from '../../../platform/browser';
 import { clipboard } from '../../../platform/clipboard';
+import { clearDiskCache, clearMemoryCache } from '../../../platform/imageLoader';
 import { CRASH_REPORT_KEY, ServerApi } from '../../../server';
-import { supportConfig } from './supportConfig';
 
 type Dispatch = (action: { type: string; [field: string]: unknown }) => unknown;
 
@@ -20,7 +21,7 @@ const LINE = '\n\t\t';
 
 /** The contact mail's address; its body names the app version and the device for the support desk. */
 export function contactMailURL(): string {
-  const { supportEmail, supportStoreLink } = supportConfig;
+  const { supportEmail, supportStoreLink } = appConfig;
   const subject = encodeURIComponent('Zolva App Support');
   const body = `${LINE}version: ${getReadableVersion}${LINE}device: ${getDeviceModel}${LINE}Zolva App ${
     isAndroid ? supportStoreLink : ''
@@ -34,7 +35,7 @@ export async function sendEmail(): Promise<void> {
     await browser.openURL(contactMailURL());
   } catch {
     logEvent(events.SE_CONTACT_US_F);
-    showErrorAlert(i18n.t('error-email-send-failed', { message: supportConfig.fallbackSupportEmail }));
+    showErrorAlert(i18n.t('error-email-send-failed', { message: appConfig.fallbackSupportEmail }));
   }
 }
 
@@ -92,7 +93,10 @@ export async function clearLocalCache(server: string, dispatch: Dispatch): Promi
   } catch (error) {
     log(error);
   }
-  // Images load through the platform's own cache here; the server is selected again in every case.
+  // The pictures go as well, or the next load shows the ones cached before; the server is selected
+  // again in every case.
+  await clearMemoryCache().catch(log);
+  await clearDiskCache().catch(log);
   dispatch(selectServerRequest(server));
 }
 

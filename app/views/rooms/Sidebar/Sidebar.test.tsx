@@ -171,4 +171,23 @@ describe('Sidebar', () => {
       jest.useRealTimers();
     }
   });
+
+  it('asks for the banner and the interstitial of the units the build sets', async () => {
+    const saved = { ...appConfig };
+    Object.assign(appConfig, { bannerAdUnitId: 'build-banner', interstitialAdUnitId: 'build-interstitial' });
+    const random = jest.spyOn(Math, 'random').mockReturnValue(0.9);
+    try {
+      await render(<Sidebar {...props()} />);
+      await act(async () => jest.advanceTimersByTime(5000));
+      expect(ads.requests.map((request) => [request.kind, request.unitId])).toEqual(
+        expect.arrayContaining([
+          ['banner', 'build-banner'],
+          ['interstitial', 'build-interstitial'],
+        ]),
+      );
+    } finally {
+      random.mockRestore();
+      Object.assign(appConfig, saved);
+    }
+  });
 });
