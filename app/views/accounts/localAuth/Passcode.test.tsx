@@ -147,6 +147,19 @@ describe('PasscodeUnlockModal', () => {
     }
   });
 
+  it.each([
+    ['5 counted before a restart: the next wrong entry locks out', '5', true, null],
+    ['2 counted before: the next is the third', '2', false, '3'],
+    ['an unreadable count: the next is the first', 'many', false, '1'],
+  ])('wrong entries %s', async (_name, stored, locks, after) => {
+    await AsyncStorage.setItem(ATTEMPTS_KEY, stored);
+    await openUnlock();
+    await type('000000');
+    await advance(200);
+    expect(!!screen.queryByTestId('passcode-locked')).toBe(locks);
+    if (after) expect(await AsyncStorage.getItem(ATTEMPTS_KEY)).toBe(after);
+  });
+
   it('treats every entry as wrong when no passcode is stored', async () => {
     await UserPreferences.clear(PASSCODE_KEY);
     const submit = await openUnlock();

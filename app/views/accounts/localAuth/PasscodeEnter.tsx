@@ -14,6 +14,11 @@ import { PasscodeLocked } from './PasscodeLocked';
 // The sixth dot is drawn before the entry is judged.
 export const ENTRY_DELAY = 200;
 
+/** The wrong entries counted before this showing; an unreadable entry counts none. */
+function storedAttempts(stored: string | null): number {
+  return /^\d{1,4}$/.test(stored ?? '') ? Math.min(Number(stored), MAX_ATTEMPTS - 1) : 0;
+}
+
 export interface PasscodeEnterProps {
   theme: ThemeName;
   hasBiometry?: boolean;
@@ -50,6 +55,10 @@ export function PasscodeEnter({ theme, hasBiometry, finishProcess }: PasscodeEnt
       } else if (lockedUntil) {
         setStatus(TYPE.LOCKED);
       } else {
+        // Closing the app between wrong entries must not hand out a fresh set of them.
+        const stored = storedAttempts(await AsyncStorage.getItem(ATTEMPTS_KEY));
+        if (!alive) return;
+        attempts.current = Math.max(attempts.current, stored);
         setStatus(TYPE.ENTER);
       }
       if (alive && hasBiometry && startedFrom === TYPE.ENTER) await askBiometry();
