@@ -44,4 +44,7 @@ test("a call alice joins shows in bob's room, and its button opens his call on t
   await bobPage.getByText('Leave').click();
   await expect(bobFrame).toHaveCount(0);
   await expect(call).toBeVisible();
+
+  // Alice, still in the call, keeps it alive on the ten-second beat of the background timer.
+  await expect.poll(() => keepAlives.length, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
 });
