@@ -112,6 +112,34 @@ test('notification preferences reach the server and come back after a reload', a
   await expect(view.getByTestId('notification-preference-view-notification-duration')).toContainText('3 seconds');
 });
 
+test('notification preferences: a save the server refuses puts the switch back, with no message', async ({
+  rest,
+  freshChannel,
+  alice,
+}) => {
+  let answer: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await alice.route('**/api/v1/rooms.saveNotification', async (route) => {
+    await held;
+    await route.fulfill({ status: 400, json: { success: false, error: 'Invalid value' } });
+  });
+  await openRoom(alice, freshChannel.name);
+  await openActionRow(alice, 'room-actions-notifications');
+  const toggle = alice
+    .getByTestId('notification-preference-view')
+    .getByTestId('disableNotifications')
+    .getByRole('switch');
+  await expect(toggle).toBeChecked();
+  await toggle.click();
+  // The change shows at once and goes back when the refusal comes.
+  await expect(toggle).not.toBeChecked();
+  answer();
+  await expect(toggle).toBeChecked();
+  await expect(alice.getByTestId('dialog')).toHaveCount(0);
+  const { headers } = await rest.login('alice');
+  expect((await rest.subscription(headers, freshChannel.rid))?.disableNotifications).toBeFalsy();
+});
+
 test('pinned: pages of the server size, one more request at the end, none after', async ({
   rest,
   freshChannel,
