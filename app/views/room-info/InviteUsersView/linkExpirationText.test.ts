@@ -21,4 +21,10 @@ describe('linkExpirationText', () => {
   ])('%s', (_, invite, expected) => {
     expect(linkExpirationText(invite, FORMAT)).toBe(expected);
   });
+
+  // The server's usual format is a localized one: it must not come out as the letters themselves.
+  it.each([['LLL'], [undefined]])('formats the date with the localized format %s', (format) => {
+    const text = linkExpirationText({ url: 'u', expires }, format);
+    expect(text).toMatch(/^Your invite link will expire on \w+ \d+, 2026 \d+:\d\d [AP]M\.$/);
+  });
 });

@@ -1,6 +1,10 @@
 import dayjs from 'dayjs';
+import localizedFormat from 'dayjs/plugin/localizedFormat';
 
 import { i18n } from '../../../i18n';
+
+// The server's date formats are localized ones, such as "LLL".
+dayjs.extend(localizedFormat);
 
 export interface Invite {
   url?: string;

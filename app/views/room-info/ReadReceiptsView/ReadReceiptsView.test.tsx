@@ -4,13 +4,13 @@ import React from 'react';
 
 import { ReadReceiptsView, type ReadReceiptsViewProps } from './ReadReceiptsView';
 
-const open = (getReadReceipts: ReadReceiptsViewProps['getReadReceipts']) =>
+const open = (getReadReceipts: ReadReceiptsViewProps['getReadReceipts'], timeFormat = 'HH:mm') =>
   render(
     <ReadReceiptsView
       route={{ params: { messageId: 'm1' } }}
       baseUrl='http://server'
       user={{ id: 'u1', token: 't' }}
-      timeFormat='HH:mm'
+      timeFormat={timeFormat}
       getReadReceipts={getReadReceipts}
       theme='light'
     />,
@@ -25,6 +25,15 @@ describe('ReadReceiptsView', () => {
     expect(await screen.findByText('Bob Brown')).toBeTruthy();
     expect(screen.getByText('@bob')).toBeTruthy();
     expect(screen.getByText(dayjs(ts).format('HH:mm'))).toBeTruthy();
+  });
+
+  // The server's usual format is a localized one: it must not come out as the letters themselves.
+  it('formats the time with the localized format LT', async () => {
+    await open(
+      async () => ({ success: true, receipts: [{ _id: 'r1', ts, user: { username: 'bob', name: 'Bob' } }] }),
+      'LT',
+    );
+    expect(await screen.findByText(/^\d{1,2}:\d\d [AP]M$/)).toBeTruthy();
   });
 
   it.each([
