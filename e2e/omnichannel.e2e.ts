@@ -1,5 +1,6 @@
 import { expect, PHONE, signIn, test } from './fixtures';
 import { newConversation, openRoomActions, takeFromQueue } from './omnichannel';
+import { back } from './roomInfo';
 
 test.use({ viewport: PHONE });
 
@@ -12,7 +13,7 @@ test('an agent takes a queued conversation, reads its navigation history and ret
   await signIn(page, 'omar');
 
   await takeFromQueue(page, conversation);
-  await expect(page.getByText('Hi, I need help with my order')).toBeVisible();
+  await expect(page.getByText(conversation.firstMessage, { exact: true })).toBeVisible();
   await expect
     .poll(
       async () =>
@@ -29,7 +30,7 @@ test('an agent takes a queued conversation, reads its navigation history and ret
     );
   expect(await queued()).toBe(false);
   await conversation.say('Are you there?');
-  await expect(page.getByText('Are you there?')).toBeVisible();
+  await expect(page.getByText('Are you there?', { exact: true })).toBeVisible();
 
   await openRoomActions(page);
   for (const label of ['Close', 'Forward', 'Return', 'Navigation history']) {
@@ -42,11 +43,16 @@ test('an agent takes a queued conversation, reads its navigation history and ret
   const rows = history.getByTestId(/^visitor-navigation-view-item-/);
   await expect(rows).toHaveCount(3);
   await expect(rows).toHaveText(['Page 3', 'Empty title', 'Page 1']);
+  // The visitor's site, answered here: the machine has no way out.
+  await page.context().route('https://shop.test/**', (route) => route.fulfill({ body: 'shop' }));
   const opened = page.context().waitForEvent('page');
   await rows.first().click();
-  expect((await opened).url()).toBe('https://shop.test/p3');
+  const tab = await opened;
+  await tab.waitForLoadState();
+  expect(tab.url()).toBe('https://shop.test/p3');
+  await tab.close();
 
-  await page.goBack();
+  await back(page);
   await expect(page.getByTestId('room-actions-view')).toBeVisible();
   await page.getByLabel('Return', { exact: true }).click();
   await expect(page.getByText('Would you like to return the inquiry?')).toBeVisible();
@@ -130,7 +136,7 @@ test('the agent edits the visitor and the conversation, and closes it with a com
   await expect(page.getByText('vip, follow-up')).toHaveCount(0);
 
   // Billing asks for a tag before closing: the room stays open and nothing shows.
-  await page.goBack();
+  await back(page);
   await page.getByLabel('Close', { exact: true }).click();
   await expect(page.getByText('Please add a comment')).toBeVisible();
   await page.getByTestId('dialog-input').fill('Resolved');
@@ -144,7 +150,7 @@ test('the agent edits the visitor and the conversation, and closes it with a com
   await page.getByTestId('livechat-edit-view-available-tag-refund').click();
   await page.getByTestId('livechat-edit-view-save').click();
   await expect(form).toHaveCount(0);
-  await page.goBack();
+  await back(page);
   await page.getByLabel('Close', { exact: true }).click();
   await page.getByTestId('dialog-input').fill('Resolved');
   await page.getByRole('button', { name: 'Submit' }).click();

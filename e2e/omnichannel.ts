@@ -64,7 +64,7 @@ export async function takeFromQueue(page: Page, conversation: Conversation) {
   await expect(page.getByTestId('room-view-join-button')).toHaveText('Take it!');
   await page.getByTestId('room-view-join-button').click();
   await expect(page.getByTestId('messagebox-input').last()).toBeVisible();
-  await expect(page.getByText(conversation.firstMessage)).toBeVisible();
+  await expect(page.getByText(conversation.firstMessage, { exact: true })).toBeVisible();
 }
 
 /** The room's actions menu, from the room header. */

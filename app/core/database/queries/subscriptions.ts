@@ -1,4 +1,5 @@
 import { Q, type Database, type Query } from '@nozbe/watermelondb';
+import { of, switchMap } from '@nozbe/watermelondb/utils/rx';
 
 import { database } from '..';
 import { findOrNull } from '../findOrNull';
@@ -17,6 +18,34 @@ export const querySubscriptions = (db: Database = database.active) => subscripti
 /** The stored subscriptions of these rooms. */
 export const querySubscriptionsByRoom = (rids: string[], db: Database = database.active) =>
   subscriptions(db).query(Q.where('id', Q.oneOf(rids)));
+
+/** A room's subscription from the moment it is stored, and each change of it; nothing before. */
+export const observeStoredSubscription = (rid: string, db: Database = database.active) =>
+  querySubscriptionsByRoom([rid], db)
+    .observe()
+    .pipe(switchMap((records) => (records[0] ? (records[0].observe() as ReturnType<Subscription['observe']>) : of())));
+
+/**
+ * Hands on a room's subscription once it is stored and after each change, as a fresh copy (a record
+ * emits itself, and React would see no change). Answers the function that ends it; without a
+ * database there is nothing to follow.
+ */
+export function followStoredSubscription<T extends object = Subscription>(
+  rid: string,
+  // The screen's own view of a room; the record holds its fields.
+  onChange: (copy: T) => void,
+  onError?: (error: unknown) => void,
+): () => void {
+  try {
+    const followed = observeStoredSubscription(rid).subscribe(
+      (record) => onChange(Object.assign(Object.create(Object.getPrototypeOf(record)), record) as T),
+      onError,
+    );
+    return () => followed.unsubscribe();
+  } catch {
+    return () => {};
+  }
+}
 
 /** Subscriptions by the server's own subscription ids (`_id`), which differ from the room ids. */
 export const querySubscriptionsByServerId = (ids: string[], db: Database = database.active) =>

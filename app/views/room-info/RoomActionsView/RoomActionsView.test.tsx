@@ -4,6 +4,8 @@ import { Share } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setUser } from '../../../core/actions';
+import { database } from '../../../core/database';
+import { getSubscription, prepareCreateSubscription } from '../../../core/database/queries';
 import { log } from '../../../core/log';
 import { ServerApi } from '../../../server';
 import { store } from '../../../testing/core/store';
@@ -21,6 +23,7 @@ const spies = {
   getRoomCounters: jest.spyOn(ServerApi, 'getRoomCounters'),
   hasPermission: jest.spyOn(ServerApi, 'hasPermission'),
   canAutoTranslate: jest.spyOn(ServerApi, 'canAutoTranslate'),
+  getRoutingConfig: jest.spyOn(ServerApi, 'getRoutingConfig'),
 };
 
 async function mount(params: RoomActionsParams) {
@@ -44,6 +47,7 @@ beforeEach(() => {
   Object.values(spies).forEach((spy) => spy.mockReset());
   spies.canAutoTranslate.mockResolvedValue(false);
   spies.hasPermission.mockResolvedValue({});
+  spies.getRoutingConfig.mockResolvedValue({} as never);
   spies.toggleBlockUser.mockResolvedValue({ success: true } as never);
   store.dispatch(setUser({ id: 'alice-id', username: 'alice' }));
   navigate.mockReset();
@@ -80,5 +84,29 @@ describe('RoomActionsView', () => {
     await fireEvent.press(screen.getByTestId('room-actions-share'));
     expect(share).toHaveBeenCalledWith({ message: expect.stringMatching(/\/channel\/plans$/) });
     expect(log).toHaveBeenCalledWith(expect.objectContaining({ message: 'Share is not supported' }));
+  });
+
+  it('opened on a queued inquiry, offers the agent actions once the taken subscription is stored', async () => {
+    database.setActiveDB('http://actions.test/taken');
+    // Rights in a room come from its stored subscription, as the server layer reads them.
+    spies.hasPermission.mockImplementation(async () => ({
+      'transfer-livechat-guest': Boolean(await getSubscription('r-l')),
+    }));
+    spies.getRoutingConfig.mockResolvedValue({ returnQueue: true } as never);
+    await mount({ rid: 'r-l', t: 'l', room: { rid: 'r-l', t: 'l', status: 'queued', fname: 'Nina' } });
+    const agentRows = ['Close', 'Forward', 'Return', 'Navigation history'];
+    for (const label of agentRows) expect(screen.queryByLabelText(label)).toBeNull();
+
+    const db = database.active;
+    await act(() =>
+      db.write(() =>
+        db.batch(
+          prepareCreateSubscription(db, 'r-l', (s) => {
+            Object.assign(s, { _id: 's-l', t: 'l', fname: 'Nina', open: true });
+          }),
+        ),
+      ),
+    );
+    for (const label of agentRows) expect(await screen.findByLabelText(label)).toBeTruthy();
   });
 });

@@ -19,7 +19,7 @@ import { i18n } from '../../../i18n';
 import { dialog } from '../../../platform/dialog';
 import { ServerApi } from '../../../server';
 import type { RoomLike } from '../../../server/rooms/roomHelpers';
-import { isObservableRecord, observeRoomRecord } from '../../../core/database/queries';
+import { followStoredSubscription, isObservableRecord, observeRoomRecord } from '../../../core/database/queries';
 import {
   buildSections,
   isOmnichannelPreview,
@@ -102,10 +102,39 @@ export function RoomActionsView({
     if (mounted.current) setFlags((current) => ({ ...current, [flag]: value }));
   }, []);
 
+  // Rights in the room are read from its stored subscription: asked again once one is stored.
+  const probeRoomRights = useCallback(
+    (rid: string, t: string | undefined, isJoined: boolean) => {
+      void addUserProbe(rid, t, isJoined).then((value) => setFlag('canAddUser', value));
+      void permissionProbe('create-invite-links', rid).then((value) => setFlag('canInviteUser', value));
+      if (t === 'l') {
+        void permissionProbe('transfer-livechat-guest', rid).then((value) => setFlag('canForwardGuest', value));
+      }
+    },
+    [setFlag],
+  );
+
   useEffect(() => {
-    if (!isObservableRecord(params.room) || !params.room?.rid) return undefined;
-    return observeRoomRecord(params.room, (record) => setRoom(record as ActionsRoom));
-  }, [params.room]);
+    if (isObservableRecord(params.room)) {
+      if (!params.room.rid) return undefined;
+      return observeRoomRecord(params.room, (record) => setRoom(record as ActionsRoom));
+    }
+    // Opened on a preview, e.g. a queued inquiry just taken: the user's subscription replaces it once stored.
+    const rid = params.room?.rid ?? params.rid;
+    if (!rid) return undefined;
+    let arrived = false;
+    return followStoredSubscription<ActionsRoom>(
+      rid,
+      (record) => {
+        if (!mounted.current) return;
+        setRoom(record);
+        setJoined(true);
+        if (!arrived) probeRoomRights(rid, record.t ?? params.t, true);
+        arrived = true;
+      },
+      log,
+    );
+  }, [params.room, params.rid, params.t, probeRoomRights]);
 
   useEffect(() => {
     mounted.current = true;
@@ -154,10 +183,8 @@ export function RoomActionsView({
         }
       }
       setFlag('canAutoTranslate', await ServerApi.canAutoTranslate());
-      void addUserProbe(rid, t, isJoined).then((value) => setFlag('canAddUser', value));
-      void permissionProbe('create-invite-links', rid).then((value) => setFlag('canInviteUser', value));
+      probeRoomRights(rid, t, isJoined);
       if (t === 'l') {
-        void permissionProbe('transfer-livechat-guest', rid).then((value) => setFlag('canForwardGuest', value));
         ServerApi.getRoutingConfig()
           .then((config) => setFlag('canReturnQueue', Boolean(config?.returnQueue)))
           .catch(() => {});

@@ -1,9 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { setUser } from '../../../core/actions';
+import { database } from '../../../core/database';
+import { getSubscription, prepareCreateSubscription } from '../../../core/database/queries';
 import { EventEmitter, LISTENER } from '../../../core/eventEmitter';
 import { ServerApi } from '../../../server';
 import { flatStyle } from '../../../testing/components/hostQueries';
@@ -211,5 +213,27 @@ describe('RoomInfoView', () => {
     expect(screen.queryByLabelText('n')).toBeNull();
     expect(screen.getByText('Support')).toBeTruthy();
     expect(screen.getByText('omar')).toBeTruthy();
+  });
+
+  it('a conversation just taken takes the edit button and the changes from the subscription once stored', async () => {
+    database.setActiveDB('http://info.test/taken');
+    // Rights in a room come from its stored subscription, as the server layer reads them.
+    spies.hasPermission.mockImplementation(async () => ({ 'edit-room': Boolean(await getSubscription('l2')) }));
+    spies.getRoomInfo.mockResolvedValue({ success: true, room: { _id: 'l2', t: 'l', tags: [] } } as never);
+    const navigation = await mount({ rid: 'l2', t: 'l', room: { rid: 'l2', t: 'l', status: 'queued' } });
+    expect(navigation.headerRight()).toBeUndefined();
+
+    const db = database.active;
+    await act(() =>
+      db.write(() =>
+        db.batch(
+          prepareCreateSubscription(db, 'l2', (s) => {
+            Object.assign(s, { _id: 's2', rid: 'l2', t: 'l', name: 'Nina', open: true, tags: ['vip'] });
+          }),
+        ),
+      ),
+    );
+    expect(await screen.findByText('vip')).toBeTruthy();
+    await waitFor(() => expect(navigation.headerRight()).toBeDefined());
   });
 });

@@ -8,7 +8,12 @@ import { Markdown } from '../../../components/markdown';
 import sharedStyles from '../../../components/sharedStyles';
 import { ThemedSafeAreaView } from '../../../components/ThemedSafeAreaView';
 import { ThemedStatusBar } from '../../../components/ThemedStatusBar';
-import { isObservableRecord, observeRoomRecord, queryRolesById } from '../../../core/database/queries';
+import {
+  followStoredSubscription,
+  isObservableRecord,
+  observeRoomRecord,
+  queryRolesById,
+} from '../../../core/database/queries';
 import { EventEmitter, LISTENER } from '../../../core/eventEmitter';
 import { events, log, logEvent } from '../../../core/log';
 import { Navigation } from '../../../core/navigation';
@@ -166,6 +171,23 @@ export function RoomInfoView(props: RoomInfoViewProps) {
           log(error);
         }
       }
+      await checkEdit(inHand);
+      // A conversation just taken: the agent's subscription, once stored, gives the rights and the changes.
+      if (live.current && params.rid && !isObservableRecord(params.room) && roomRef.current.t === 'l') {
+        let arrived = false;
+        stopObserving = followStoredSubscription<InfoRoom>(
+          params.rid,
+          (record) => {
+            if (!live.current) return;
+            setRoom(record);
+            if (!arrived) void checkEdit(record);
+            arrived = true;
+          },
+          log,
+        );
+      }
+    };
+    const checkEdit = async (inHand: InfoRoom | undefined) => {
       const rid = (inHand as { rid?: string } | undefined)?.rid ?? (inHand as { _id?: string } | undefined)?._id;
       if (!inHand || !rid || inHand.t === 'd') return;
       const permissions = await ServerApi.hasPermission(['edit-room'], rid);

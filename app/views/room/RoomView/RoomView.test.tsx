@@ -143,3 +143,27 @@ describe('RoomView: the history family follows the room’s own type', () => {
     }
   });
 });
+
+describe('RoomView: a queued inquiry', () => {
+  it('after Take it! the actions open on the taken subscription, not on the inquiry', async () => {
+    const loads = jest.spyOn(ServerApi, 'loadMessagesForRoom').mockResolvedValue([]);
+    const take = jest.spyOn(ServerApi, 'takeInquiry').mockResolvedValue(true as never);
+    const inquiry = { _id: 'INQ5', rid: 'R5', t: 'l', status: 'queued', name: 'Nina' };
+    store.dispatch(setMasterDetail(true));
+    const navigation = await mount({ rid: 'R5', t: 'l', name: 'Nina', room: inquiry });
+
+    // The lookups of the opening all found nothing before the agent takes it.
+    await waitFor(() => expect(loads).toHaveBeenCalledTimes(4), { timeout: 10_000 });
+    await fireEvent.press(screen.getByTestId('room-view-join-button'));
+    expect(take).toHaveBeenCalledWith('INQ5');
+    await screen.findByTestId('messagebox-input');
+    // The agent's subscription comes on the user stream after the answer.
+    await act(() => storeRoom({ rid: 'R5', _id: 'S5', t: 'l', name: 'Nina', announcement: 'Served by you' }));
+    await screen.findByText('Served by you');
+
+    await fireEvent.press(screen.getByTestId('room-header-avatar'));
+    const [, { params: routeParams }] = navigation.navigate.mock.calls.at(-1) as [string, { params: { room: object } }];
+    expect(routeParams.room).toMatchObject({ id: 'R5', _id: 'S5' });
+    expect(routeParams.room).not.toHaveProperty('status', 'queued');
+  });
+});
