@@ -148,6 +148,7 @@ describe('RoomView: a queued inquiry', () => {
   it('after Take it! the actions open on the taken subscription, not on the inquiry', async () => {
     const loads = jest.spyOn(ServerApi, 'loadMessagesForRoom').mockResolvedValue([]);
     const take = jest.spyOn(ServerApi, 'takeInquiry').mockResolvedValue(true as never);
+    jest.spyOn(ServerApi, 'getRoomInfo').mockResolvedValue({ success: true, room: { _id: 'R5', t: 'l' } } as never);
     const inquiry = { _id: 'INQ5', rid: 'R5', t: 'l', status: 'queued', name: 'Nina' };
     store.dispatch(setMasterDetail(true));
     const navigation = await mount({ rid: 'R5', t: 'l', name: 'Nina', room: inquiry });
