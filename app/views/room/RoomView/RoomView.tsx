@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type FlatList } from 'react-native';
 
 import { MessageContainer, type MessageRecord } from '../../../components/message';
 import { ThemedSafeAreaView } from '../../../components/ThemedSafeAreaView';
@@ -21,6 +21,7 @@ import { useComposerModes } from './useComposerModes';
 import { useMessageCallbacks } from './useMessageCallbacks';
 import { useRoomHeader } from './useRoomHeader';
 import { useRoomHistory } from './useRoomHistory';
+import { useRoomKeyCommands } from './useRoomKeyCommands';
 import { useRoomRecord } from './useRoomRecord';
 
 export type { RoomNavigation, RoomState, RoomViewParams, RoomViewProps } from './types';
@@ -68,14 +69,24 @@ export function RoomView(props: RoomViewProps) {
   });
   reload.current = () => void history.init();
   const { lastOpen, canAutoTranslate, listRef } = history;
-  drawHeader.current = useRoomHeader(context, {
+  const header = useRoomHeader(context, {
     room,
     roomRef,
     member: history.member,
     roomUserId: history.roomUserId,
   });
+  drawHeader.current = header.setHeader;
   const composer = useComposerModes(params.message, roomRef, tmid);
   const { modes, selectedMessage } = composer;
+  const scrollRef = useRef<FlatList<ListMessage>>(null);
+  useRoomKeyCommands({
+    rid,
+    listRef,
+    scrollRef,
+    goRoomActionsView: header.goRoomActionsView,
+    onReplyInit: (message, mention) => modes.onReplyInit(message as unknown as MessageRecord, mention),
+    isFocused: () => navigation.isFocused?.() ?? true,
+  });
   const { callbacks, messageActions, messageErrorActions } = useMessageCallbacks(context, roomRef, modes);
 
   const renderRow = useCallback(
@@ -158,6 +169,7 @@ export function RoomView(props: RoomViewProps) {
       <View style={styles.list}>
         <MessageList
           ref={listRef}
+          listRef={scrollRef}
           rid={rid}
           t={history.historyType}
           tmid={tmid}

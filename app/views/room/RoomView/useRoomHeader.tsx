@@ -39,19 +39,24 @@ export function useRoomHeader(
   );
   useObservable(otherUnread, (rows) => setUnreadsCount(sumUnread(rows)), log);
 
-  const goRoomActionsView = useCallback(() => {
-    logEvent(events.ROOM_GO_RA);
-    const current = roomRef.current;
-    const routeParams = { rid, t, room: current, member };
-    if (propsRef.current.isMasterDetail) {
-      navigation.navigate('ModalStackNavigator', {
-        screen: 'RoomActionsView',
-        params: routeParams,
-      });
-    } else {
-      navigation.navigate('RoomActionsView', routeParams);
-    }
-  }, [navigation, rid, t, member, roomRef, propsRef]);
+  // A key command may name the sheet's screen; a phone always opens the actions menu.
+  const goRoomActionsView = useCallback(
+    (screen?: 'SearchMessagesView') => {
+      logEvent(events.ROOM_GO_RA);
+      const current = roomRef.current;
+      const routeParams = { rid, t, room: current, member };
+      if (propsRef.current.isMasterDetail) {
+        if (screen) {
+          navigation.navigate('ModalStackNavigator', { screen, params: { ...routeParams, showCloseModal: true } });
+        } else {
+          navigation.navigate('ModalStackNavigator', { screen: 'RoomActionsView', params: routeParams });
+        }
+      } else {
+        navigation.navigate('RoomActionsView', routeParams);
+      }
+    },
+    [navigation, rid, t, member, roomRef, propsRef],
+  );
 
   const toggleFollowThread = useCallback(
     async (following: boolean) => {
@@ -133,5 +138,5 @@ export function useRoomHeader(
     if (mounted.current) setHeader();
   }, [headerKey, setHeader, mounted]);
 
-  return setHeader;
+  return { setHeader, goRoomActionsView };
 }
