@@ -21,7 +21,7 @@ test('in a wide window the room answers its keys', async ({ browser, rest, serve
   await expect(page.getByText('line 1', { exact: true })).toHaveCount(1);
   await expect(list.getByTestId('message-read-receipt')).toHaveCount(40);
   await expect
-    .poll(() => list.evaluate((node) => [...node.querySelectorAll('img')].every((image) => image.complete)))
+    .poll(() => list.evaluate((node) => Array.from(node.querySelectorAll('img')).every((image) => image.complete)))
     .toBe(true);
   const scrolled = () => list.evaluate((node) => Math.round(node.scrollTop));
   const start = await scrolled();

@@ -110,7 +110,7 @@ export function useRoomHistory(
         setTimeout(() => void init(), RETRY_DELAY);
       }
     }
-  }, [rid, tmid, roomRef, joinedRef, mounted, resolveHistoryType, firstLookup]);
+  }, [rid, t, tmid, roomRef, joinedRef, mounted, resolveHistoryType, firstLookup]);
 
   // The stream, then the first load once the app is signed in.
   useEffect(() => {
