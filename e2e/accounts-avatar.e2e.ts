@@ -55,21 +55,44 @@ test("an uploaded picture and a linked service's picture become the avatar; a re
   await expect.poll(async () => (await served('alice')).type).toMatch(/^image\/svg\+xml/);
 });
 
-test('an avatar address the server cannot use is refused with the alert, and the edits stay', async ({
+/** A PNG of random pixels, drawn by the page: its JPEG is far above what the server takes. */
+const noisyPng = (page: Page, size: number) =>
+  page.evaluate((side) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = side;
+    const context = canvas.getContext('2d')!;
+    const pixels = context.createImageData(side, side);
+    for (let i = 0; i < pixels.data.length; i += 1) pixels.data[i] = i % 4 === 3 ? 255 : Math.random() * 256;
+    context.putImageData(pixels, 0, 0);
+    return canvas.toDataURL('image/png').split(',')[1];
+  }, size);
+
+test('a picture or an address the server cannot use is refused with the alert, and the edits stay', async ({
   page,
   rest,
 }) => {
-  const account = await rest.newUser('avurl');
+  const account = await rest.newUser('avbad');
   await signIn(page, account.username, account.password);
   await fromDrawer(page, 'sidebar-profile');
   await page.getByTestId('profile-view-name').fill('Kept Name');
-  for (const address of ['http://127.0.0.1:9/none.png', `${SERVER}/api/info`]) {
-    await page.getByTestId('profile-view-avatar-url').fill(address);
-    await page.getByTestId('profile-view-avatar-url-button').click();
+  const refused = async () => {
     await page.getByTestId('profile-view-submit').click();
     await expect(page.getByTestId('dialog-message')).toHaveText('There was an error while changing avatar!');
     await page.getByTestId('dialog-button-0').click();
     await expect(page.getByTestId('profile-view-name')).toHaveValue('Kept Name');
+  };
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('profile-view-upload-avatar').click();
+  const buffer = Buffer.from(await noisyPng(page, 1500), 'base64');
+  await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer });
+  await expect(page.getByTestId('profile-view-avatar').locator('img')).toHaveAttribute('src', /^blob:/);
+  await refused();
+
+  for (const address of ['http://127.0.0.1:9/none.png', `${SERVER}/api/info`]) {
+    await page.getByTestId('profile-view-avatar-url').fill(address);
+    await page.getByTestId('profile-view-avatar-url-button').click();
+    await refused();
     await expect(page.getByTestId('profile-view-avatar-url')).toHaveValue(address);
   }
   expect((await rest.get(account.headers, 'me')).name).toBe(account.username);
