@@ -1,4 +1,16 @@
-import { composer, expect, openInfo, openRoom, PHONE, row, SERVER, signIn, test, uniqueName } from './roomInfo';
+import {
+  composer,
+  expect,
+  newPage,
+  openInfo,
+  openRoom,
+  PHONE,
+  row,
+  SERVER,
+  signIn,
+  test,
+  uniqueName,
+} from './roomInfo';
 
 // What the room info shows by room type: a discussion, a broadcast channel, the other user of a
 // direct room.
@@ -125,4 +137,24 @@ test("an agent's card of the visitor: contact, address, system and browser, cust
     .filter(Boolean);
   const order = ['User', ...rows.slice(0, 6).flat(), 'Conversation', ...rows.slice(6).flat()];
   expect(drawn.filter((line) => order.includes(line))).toEqual(order);
+});
+
+test("in a wide window the card's Message closes the sheet and shows the room beside the list", async ({
+  browser,
+  freshChannel: { rid, name },
+  rest,
+}) => {
+  const page = await newPage(browser, { viewport: { width: 1280, height: 800 } });
+  await signIn(page, 'bob');
+  await rest.sendMessage((await rest.login('carol')).headers, rid, 'a wide hello');
+  await openRoom(page, name);
+  await row(page, 'a wide hello').getByTestId('username-header-carol').click();
+  const card = page.getByTestId('room-info-view');
+  await expect(card.getByTestId('room-info-view-name')).toHaveText('Carol Chen');
+  await card.getByRole('button', { name: 'Message' }).click();
+  await expect(card).toHaveCount(0);
+  await expect(page.getByTestId('room-view-title-carol')).toBeVisible();
+  // One rooms list: none was stacked over the sheet.
+  await expect(page.getByTestId('rooms-list-view')).toHaveCount(1);
+  await page.context().close();
 });

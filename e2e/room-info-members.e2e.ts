@@ -4,6 +4,7 @@ import {
   composer,
   expect,
   longPress,
+  newPage,
   openMembers,
   openRoom,
   PHONE,
@@ -67,6 +68,23 @@ test("a member's row opens the direct room with them", async ({ freshChannel: { 
   await alice.getByTestId('room-members-view-item-carol').click();
   await expect(alice.getByTestId('room-view-title-carol').first()).toBeVisible();
   await expect(composer(alice)).toBeVisible();
+});
+
+test("in a wide window a member's row closes the sheet and opens the direct room beside the list", async ({
+  browser,
+  freshChannel: { name },
+}) => {
+  const page = await newPage(browser, { viewport: { width: 1280, height: 800 } });
+  await signIn(page, 'alice');
+  await openRoom(page, name);
+  await openMembers(page);
+  await page.getByTestId('room-members-view-toggle-status').click();
+  await page.getByTestId('room-members-view-item-carol').click();
+  await expect(page.getByTestId('room-members-view')).toHaveCount(0);
+  await expect(page.getByTestId('room-view-title-carol')).toBeVisible();
+  // One rooms list: none was stacked over the sheet.
+  await expect(page.getByTestId('rooms-list-view')).toHaveCount(1);
+  await page.context().close();
 });
 
 test('a channel of 60 members lists 25, then 50, then all 60 as the list scrolls', async ({ page: alice, rest }) => {

@@ -263,7 +263,8 @@ export function RoomInfoView(props: RoomInfoViewProps) {
       roomUserId: ServerApi.getUidDirectMessage(current as RoomLike),
     };
     if (propsRef.current.isMasterDetail) {
-      Navigation.navigate('DrawerNavigator');
+      // Closes the sheet: navigating there would stack a second rooms list over it.
+      Navigation.backTo('DrawerNavigator');
       await goRoom({ item: roomParams, isMasterDetail: true });
     } else if (propsRef.current.openRooms.includes(current.rid) && backToRoom(navigation, current.rid)) {
       // Back to the room under this screen: the stack's navigate would push a second one.

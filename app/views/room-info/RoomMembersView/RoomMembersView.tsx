@@ -119,7 +119,8 @@ export function RoomMembersView({ route, navigation, baseUrl, user, isMasterDeta
           if (!answer?.success || !created?._id) throw new Error('The direct room was not created');
           item = { rid: created._id, name: member.username, t: 'd' };
         }
-        if (isMasterDetail) Navigation.navigate('DrawerNavigator');
+        // Back under the sheet: navigating there would stack a second rooms list over it.
+        if (isMasterDetail) Navigation.backTo('DrawerNavigator');
         else navigation.popToTop?.();
         await goRoom({ item, isMasterDetail });
       } catch (error) {
