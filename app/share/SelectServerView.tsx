@@ -21,7 +21,7 @@ export type SelectableServer = ShareServer & { roomsUpdatedAt?: Date | null };
 
 export interface SelectServerViewProps {
   route: { params?: { servers?: SelectableServer[] } };
-  navigation: { setOptions(options: object): void; navigate(name: string): void };
+  navigation: { setOptions(options: object): void; popTo(name: string): void };
 }
 
 const getItemLayout = (_: unknown, index: number) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index });
@@ -38,7 +38,8 @@ export function SelectServerView({ route, navigation }: SelectServerViewProps) {
   }, [navigation]);
 
   const select = (item: SelectableServer) => {
-    navigation.navigate('ShareListView');
+    // Back to the list below, not a second list on top of this screen.
+    navigation.popTo('ShareListView');
     switchShareServer(item.id, server).catch(log);
   };
 

@@ -42,6 +42,8 @@ export const ShareServerRow = React.memo(function ShareServerRow({
     <ThemedTouchable
       onPress={onPress}
       testID={`rooms-list-header-server-${item.id}`}
+      accessibilityRole='button'
+      aria-selected={!!hasCheck && item.id === server}
       theme={theme}
       style={{ backgroundColor: colors.backgroundColor }}
     >

@@ -216,7 +216,13 @@ export function ShareThumbnails({
             <View style={[styles.thumb, styles.thumbBox, { backgroundColor: colors.auxiliaryBackground }]}>
               {thumb}
               {item.canUpload === false ? (
-                <CustomIcon name='warning' size={20} color={colors.dangerColor} style={styles.warning} />
+                <CustomIcon
+                  name='warning'
+                  size={20}
+                  color={colors.dangerColor}
+                  style={styles.warning}
+                  testID={`share-thumbnail-warning-${index}`}
+                />
               ) : null}
             </View>
             <Pressable
