@@ -62,6 +62,14 @@ test('files: newest first with uploader and time, a PDF as a file link, an image
   // The PDF is a card with its title, pressed to open its link; it draws no image.
   await expect(pdf.getByTestId('message-reply')).toContainText('minutes.pdf');
   await expect(pdf.getByTestId('message-image')).toHaveCount(0);
+  const opened = alice.waitForEvent('popup');
+  await pdf.getByTestId('message-reply').click();
+  const tab = await opened;
+  await tab.waitForURL(/\/file-upload\//);
+  expect(new URL(tab.url()).pathname).toBe(
+    `/file-upload/${files.find((entry) => entry.name === 'minutes.pdf')!._id}/minutes.pdf`,
+  );
+  await tab.close();
 
   await image.getByTestId('message-image-button').click();
   await expect(alice.getByTestId('attachment-view')).toBeVisible();
