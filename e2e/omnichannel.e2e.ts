@@ -63,6 +63,31 @@ test('an agent takes a queued conversation, reads its navigation history and ret
   await expect(page.getByText('Oops!')).toHaveCount(0);
 });
 
+test('a history of 60 pages: 50 rows, one more request at the end, then all 60 and none after', async ({
+  page,
+  rest,
+}) => {
+  const conversation = await newConversation(rest, { pages: 60 });
+  await signIn(page, 'omar');
+  await takeFromQueue(page, conversation);
+  const offsets: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.includes('/livechat/visitors.pagesVisited/')) offsets.push(url.searchParams.get('offset') ?? '');
+  });
+  await openRoomActions(page);
+  await page.getByLabel('Navigation history', { exact: true }).click();
+  const rows = page.getByTestId('visitor-navigation-view').getByTestId(/^visitor-navigation-view-item-/);
+  await expect(rows).toHaveCount(50);
+  expect(offsets).toEqual(['0']);
+  for (let i = 0; i < 6; i++) await rows.last().scrollIntoViewIfNeeded();
+  await expect(rows).toHaveCount(60);
+  expect(offsets).toEqual(['0', '50']);
+  await expect(rows.last()).toHaveText('Page 1');
+  for (let i = 0; i < 3; i++) await rows.last().scrollIntoViewIfNeeded();
+  expect(offsets).toEqual(['0', '50']);
+});
+
 test('a conversation without visited pages shows "No results found"', async ({ page, rest }) => {
   const conversation = await newConversation(rest, { pages: 0 });
   await signIn(page, 'omar');
@@ -101,7 +126,12 @@ test('the agent edits the visitor and the conversation, and closes it with a com
   await expect(page.getByTestId('livechat-edit-view-topic')).toHaveValue('Refund for order');
   await expect(page.getByText('Saved')).toHaveCount(0);
 
-  await page.getByTestId('livechat-edit-view-name').fill(`${conversation.name} B.`);
+  const newName = `${conversation.name} B.`;
+  const newEmail = `b-${conversation.email}`;
+  await page.getByTestId('livechat-edit-view-name').fill(newName);
+  await page.getByTestId('livechat-edit-view-email').fill(newEmail);
+  await page.getByTestId('livechat-edit-view-phone').fill('+49 30 5550199');
+  await page.getByTestId('livechat-edit-view-custom-field-plan').fill('Business');
   await page.getByTestId('livechat-edit-view-custom-field-orderNumber').fill('ORD-1234');
   await page.getByTestId('livechat-edit-view-available-tag-vip').click();
   await page.getByTestId('livechat-edit-view-tags').fill('follow-up');
@@ -123,6 +153,17 @@ test('the agent edits the visitor and the conversation, and closes it with a com
     tags: ['vip', 'follow-up'],
     topic: 'Refund for order',
     livechatData: { orderNumber: 'ORD-1234' },
+  });
+  await expect(page.getByText('Business', { exact: true })).toBeVisible();
+  await expect(page.getByText(newEmail)).toBeVisible();
+  const { visitor } = (await rest.get(alice.headers, `livechat/visitors.info?visitorId=${conversation.visitorId}`)) as {
+    visitor: unknown;
+  };
+  expect(visitor).toMatchObject({
+    name: newName,
+    visitorEmails: [{ address: newEmail }],
+    phone: [{ phoneNumber: '+49 30 5550199' }],
+    livechatData: { plan: 'Business' },
   });
 
   // Reopened, the chips are the conversation's; removing both leaves no tags.
