@@ -52,6 +52,18 @@ describe('users.updateOwnBasicInfo', () => {
     await update(session, { newPassword: PASSWORDS.bob, currentPassword: sha256Hex('bob-new-pass') });
   });
 
+  it("takes the own user name in another letter case, and refuses another account's name or e-mail in any case", async () => {
+    const session = await login(server, 'pia');
+    const refusals = [{ username: 'Bob' }, { email: 'BOB@zolva.test', currentPassword: sha256Hex(PASSWORDS.pia) }];
+    for (const data of refusals) expect((await update(session, data)).body.errorType).toBe('error-field-unavailable');
+    const body = { name: 'Al', username: 'ALICE', email: 'al@zolva.test', pass: 'al-pass-123' };
+    const registered = await call(server, 'POST', 'users.register', { body });
+    expect([registered.status, registered.body.errorType]).toEqual([400, 'error-field-unavailable']);
+
+    expect((await update(session, { username: 'Pia' })).body.success).toBe(true);
+    expect((await update(session, { username: 'pia' })).body.success).toBe(true);
+  });
+
   it('checks custom fields against the definitions and keeps the ones not sent', async () => {
     const session = await login(server, 'alice');
     const refused: unknown[] = [

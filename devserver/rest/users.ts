@@ -166,7 +166,9 @@ export function userRoutes(router: Router, ctx: Ctx): void {
       if (name && name !== user.name && !mayChange(ctx, 'Accounts_AllowRealNameChange')) throw notAllowed('name');
       if (username && username !== user.username) {
         if (!firstName && !mayChange(ctx, 'Accounts_AllowUsernameChange')) throw notAllowed('username');
-        if (!USERNAME.test(username) || ctx.store.getUserByUsername(username)) {
+        // Names match in any letter case: the user's own name may still change its case.
+        const holder = ctx.store.getUserByUsername(username);
+        if (!USERNAME.test(username) || (holder && holder._id !== user._id)) {
           throw new ApiError(400, 'Username is not available', { errorType: 'error-field-unavailable' });
         }
       }
