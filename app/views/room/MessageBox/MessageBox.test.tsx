@@ -330,3 +330,62 @@ describe('MessageBox: edits and quotes', () => {
     expect(harness.props.onSubmit).toHaveBeenCalledWith('in thread', 'M1');
   });
 });
+
+describe('MessageBox: files handed to the send screen', () => {
+  const photo = { path: 'file:///photo.png', filename: 'photo.png', size: 10, mime: 'image/png' };
+  const pickers = {
+    openCamera: jest.fn(),
+    openLibrary: jest.fn(async () => [photo]),
+    pickDocument: jest.fn(),
+    isCancel: () => false,
+  };
+
+  async function attach(props: MessageBoxProps) {
+    const sheet = (props.showActionSheet as jest.Mock).mock.calls.at(-1)?.[0] as
+      { options: { title: string; onPress: () => void }[] } | undefined;
+    await act(async () => sheet?.options.find((option) => option.title === 'Choose from library')?.onPress());
+  }
+
+  it('a file picked while editing after a cancelled thread reply goes to the room, and the edit stays', async () => {
+    const navigate = jest.fn();
+    const harness = setup({ rid: 'R2', pickers: pickers as never, navigation: { navigate } });
+    const quoted = { id: 'M7', msg: 'a thread', rid: 'R2' } as ComposerMessage;
+    const view = await render(harness.view({ message: quoted, replying: true, replyWithMention: true }));
+    // The reply is cancelled: the mention flag stays behind, as the room screen keeps it.
+    await view.rerender(harness.view({ message: undefined, replying: false, replyWithMention: true }));
+    // The sheet is up when the edit starts (a tablet's Command+U opens it while editing, too).
+    await fireEvent.press(screen.getByTestId('messagebox-actions'));
+    const edited = { id: 'M8', msg: 'to edit', rid: 'R2' } as ComposerMessage;
+    await view.rerender(harness.view({ message: edited, editing: true, replying: false, replyWithMention: true }));
+    await attach(harness.props);
+    await waitFor(() => expect(navigate).toHaveBeenCalled());
+    const [, params] = navigate.mock.calls[0] as [string, { thread?: unknown; room: { rid?: string } }];
+    expect(params.thread ?? undefined).toBeUndefined();
+    expect(params.room.rid).toBe('R2');
+    expect(harness.props.replyCancel).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['stored after the composer mounted', true],
+    ['still not stored', false],
+  ])('a direct room %s is handed over with its id', async (_name, storedLater) => {
+    const rid = `DM-${storedLater}`;
+    const navigate = jest.fn();
+    const { props } = await mount({ rid, roomType: 'd', pickers: pickers as never, navigation: { navigate } });
+    if (storedLater) {
+      const db = database.active;
+      await db.write(() =>
+        db.get<Subscription>('subscriptions').create((s) => {
+          s._raw.id = rid;
+          Object.assign(s, { rid, t: 'd', name: 'ana' });
+        }),
+      );
+    }
+    await fireEvent.press(screen.getByTestId('messagebox-actions'));
+    await attach(props);
+    await waitFor(() => expect(navigate).toHaveBeenCalled());
+    const [route, params] = navigate.mock.calls[0] as [string, { room: { rid?: string; t?: string; name?: string } }];
+    expect(route).toBe('ShareView');
+    expect([params.room.rid, params.room.t, params.room.name]).toEqual([rid, 'd', storedLater ? 'ana' : undefined]);
+  });
+});

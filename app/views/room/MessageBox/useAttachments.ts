@@ -1,4 +1,5 @@
 import { showErrorAlert } from '../../../components/alerts';
+import { getSubscription } from '../../../core/database/queries';
 import { events, log, logEvent } from '../../../core/log';
 import { i18n } from '../../../i18n';
 import { ServerApi } from '../../../server';
@@ -26,19 +27,25 @@ export function useAttachments({ self, props }: ComposerCore) {
       return false;
     };
 
-    const openShareView = (attachments: PickedFile[]) => {
-      const { replyWithMention, message, replyCancel, navigation } = props.current;
+    const openShareView = async (attachments: PickedFile[]) => {
+      const { replying, replyWithMention, message, replyCancel, navigation, rid, roomType } = props.current;
       let thread: unknown = self.thread;
-      if (replyWithMention) {
+      // The mention flag outlives a cancelled thread reply: only a running one sends into its thread.
+      if (replying && replyWithMention) {
         thread = message;
         replyCancel?.();
       }
-      navigation?.navigate('ShareView', { room: self.room, thread, attachments });
+      // A room stored since the composer mounted (a new direct room) is found now; one that is still
+      // not stored goes by its id and type, so that the file never goes to an empty room id.
+      const found = await getSubscription(rid).catch(() => null);
+      if (found) self.room = found;
+      const room = found ?? self.room ?? { rid, t: roomType };
+      navigation?.navigate('ShareView', { room, thread, attachments });
     };
 
     const pick = async (kind: AttachmentKind) => {
       const files = await pickAttachments(kind, props.current.pickers, mayUpload);
-      if (files?.length) openShareView(files);
+      if (files?.length) await openShareView(files);
     };
 
     const createDiscussion = () => {
