@@ -9,6 +9,7 @@ import { ScreenHost, screenNavigation } from '../../../testing/components/Screen
 import { store } from '../../../testing/core/store';
 import { RoomView } from '..';
 import type { RoomViewParams } from './RoomView';
+import { RETRY_DELAY } from './types';
 
 const SERVER = 'http://room.test';
 const user = { id: 'me', username: 'me', token: 'tok' };
@@ -166,5 +167,31 @@ describe('RoomView: a queued inquiry', () => {
     const [, { params: routeParams }] = navigation.navigate.mock.calls.at(-1) as [string, { params: { room: object } }];
     expect(routeParams.room).toMatchObject({ id: 'R5', _id: 'S5' });
     expect(routeParams.room).not.toHaveProperty('status', 'queued');
+  });
+});
+
+describe('RoomView: leaving', () => {
+  it.each([
+    ['the lookup of a room not stored yet', false],
+    ['the retry of a failed first load', true],
+  ])('cancels %s', async (_name, stored) => {
+    const rid = `L-${run}`;
+    if (stored) await storeRoom({ rid, _id: `S-${run}`, name: 'gone' });
+    const loads = jest
+      .spyOn(ServerApi, 'loadMessagesForRoom')
+      .mockImplementation(() => (stored ? Promise.reject(new Error('offline')) : Promise.resolve([])));
+    jest.spyOn(ServerApi, 'getRoomInfo').mockResolvedValue({ success: false } as never);
+    const navigation = screenNavigation();
+    const screenNav = Object.assign(navigation, { addListener: () => () => undefined, isFocused: () => true });
+    const view = await render(
+      <ScreenHost navigation={navigation}>
+        <RoomView route={{ params: { rid, t: 'c', name: 'gone' } }} navigation={screenNav as never} />
+      </ScreenHost>,
+    );
+    await waitFor(() => expect(loads).toHaveBeenCalledTimes(1));
+    await view.unmount();
+    // Timers fire in the order of their times: this one comes after every retry.
+    await act(() => new Promise((done) => setTimeout(done, RETRY_DELAY * 3)));
+    expect(loads).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
 import { database } from '../../../core/database';
@@ -25,7 +25,7 @@ interface HeaderOptions {
 
 /** The room's header: title, topic and buttons, drawn again as they change. */
 export function useRoomHeader(
-  { rid, t, tmid, params, mounted, propsRef }: RoomContext,
+  { rid, t, tmid, params, propsRef }: RoomContext,
   { room, roomRef, member, roomUserId }: HeaderOptions,
 ) {
   const { navigation, theme, baseUrl, user, isMasterDetail, insets } = propsRef.current;
@@ -134,9 +134,10 @@ export function useRoomHeader(
 
   // The header follows the title, the topic and the direct room's other user.
   const headerKey = `${room.name}|${room.fname}|${room.topic}|${JSON.stringify(room.visitor ?? null)}|${roomUserId}`;
-  useEffect(() => {
-    if (mounted.current) setHeader();
-  }, [headerKey, setHeader, mounted]);
+  // Installed before the first paint, so the screen never shows the stack's default header.
+  useLayoutEffect(() => {
+    setHeader();
+  }, [headerKey, setHeader]);
 
   return { setHeader, goRoomActionsView };
 }

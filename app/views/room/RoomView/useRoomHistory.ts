@@ -39,6 +39,7 @@ export function useRoomHistory(
   const stream = useRef<RoomStream | null>(null);
   if (rid && !stream.current) stream.current = new RoomStream(rid);
   const retryInit = useRef(0);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The type that picks the history family, for the first load and for the list's older pages.
   const [historyType, setHistoryType] = useState<string | undefined>(undefined);
   const infoType = useRef<Promise<string | undefined> | null>(null);
@@ -63,7 +64,8 @@ export function useRoomHistory(
   }, [roomRef, rid, t]);
 
   const init = useCallback(async () => {
-    if (!rid) return;
+    // A lookup that ends after leaving asks for no history.
+    if (!rid || !mounted.current) return;
     setLoading(true);
     await firstLookup;
     const current = roomRef.current;
@@ -107,7 +109,10 @@ export function useRoomHistory(
       setLoading(false);
       if (retryInit.current === 0) {
         retryInit.current += 1;
-        setTimeout(() => void init(), RETRY_DELAY);
+        retryTimer.current = setTimeout(() => {
+          retryTimer.current = null;
+          void init();
+        }, RETRY_DELAY);
       }
     }
   }, [rid, t, tmid, roomRef, joinedRef, mounted, resolveHistoryType, firstLookup]);
@@ -133,6 +138,8 @@ export function useRoomHistory(
     });
     return () => {
       cancelled = true;
+      if (retryTimer.current) clearTimeout(retryTimer.current);
+      retryTimer.current = null;
       void stream.current?.unsubscribe();
       stream.current = null;
       if (connected) EventEmitter.removeListener('connected', connected);

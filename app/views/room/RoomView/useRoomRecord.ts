@@ -32,6 +32,8 @@ export function useRoomRecord(
   const joinedRef = useRef(joined);
   joinedRef.current = joined;
   const retryFindCount = useRef(0);
+  // Cancelled on leaving: a lookup after that would observe a record that nobody stops observing.
+  const retryTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   // Settles once the first lookup of the record has answered, found or not: the history's type waits on it.
   const [firstLookup] = useState(() => {
     let settle: () => void = () => undefined;
@@ -90,10 +92,12 @@ export function useRoomRecord(
       } else {
         if (t !== 'd' && mounted.current && !joinedHere.current) setJoined(false);
         retryFindCount.current += 1;
-        if (retryFindCount.current <= LOOKUP_RETRIES) {
-          setTimeout(() => {
+        if (retryFindCount.current <= LOOKUP_RETRIES && mounted.current) {
+          const timer = setTimeout(() => {
+            retryTimers.current.delete(timer);
             void findAndObserveRoom(roomId).then(() => reload.current());
           }, RETRY_DELAY);
+          retryTimers.current.add(timer);
         }
       }
     },
@@ -128,7 +132,12 @@ export function useRoomRecord(
         i18n.t('Oops'),
       );
     });
-    return () => EventEmitter.removeListener('ROOM_REMOVED', removed);
+    const timers = retryTimers.current;
+    return () => {
+      EventEmitter.removeListener('ROOM_REMOVED', removed);
+      timers.forEach(clearTimeout);
+      timers.clear();
+    };
     // Runs once: the route's room is fixed for the screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
