@@ -1,5 +1,14 @@
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useReducer, useRef, useState } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type ListRenderItemInfo,
+} from 'react-native';
 
 import { ThemedActivityIndicator } from '../../../components/ThemedActivityIndicator';
 import { animateNextTransition } from '../../../components/message';
@@ -68,6 +77,16 @@ const timeOf = (value: unknown): Date | null => {
   return Number.isNaN(date.getTime()) ? null : date;
 };
 
+// "message_empty_" and the theme's name: a faint pattern on each theme's background. Metro bundles
+// images only through literal requires.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const emptyPictures: Record<ThemeName, ImageSourcePropType> = {
+  light: require('../../../static/images/message_empty_light.png'),
+  dark: require('../../../static/images/message_empty_dark.png'),
+  black: require('../../../static/images/message_empty_black.png'),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 /** The room's background, drawn while the list has nothing to show. */
 export function EmptyRoom({
   length,
@@ -86,7 +105,14 @@ export function EmptyRoom({
         style={[styles.empty, { backgroundColor: themes[theme].backgroundColor }]}
         testID='room-view-empty'
         pointerEvents='none'
-      />
+      >
+        <Image
+          source={emptyPictures[theme]}
+          resizeMode='repeat'
+          style={styles.empty}
+          testID='room-view-empty-picture'
+        />
+      </View>
     );
   }
   return null;
