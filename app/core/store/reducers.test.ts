@@ -217,6 +217,11 @@ const cases: Case[] = [
     { sortPreferences: { sortBy: 'alphabetical', groupByType: false, showFavorites: false, showUnread: false } },
   ],
   [
+    'SORT_PREFERENCES_SET_ALL merges into what is set, keeping the fields it does not name',
+    [setSortPreference({ showUnread: true, groupByType: true }), setAllPreferences({ sortBy: 'alphabetical' })],
+    { sortPreferences: { sortBy: 'alphabetical', groupByType: true, showFavorites: false, showUnread: true } },
+  ],
+  [
     'SHARE server and user',
     [actions.shareSelectServer('https://s'), actions.shareSetUser({ id: 'x' })],
     { share: { server: 'https://s', user: { id: 'x' } } },
@@ -316,6 +321,13 @@ describe('rootReducer', () => {
     const start = rootReducer(initial(), actions.inviteLinksSetToken('tok'));
     const end = rootReducer(start, action);
     (Object.keys(start) as (keyof AppState)[]).forEach((slice) => expect(end[slice]).toBe(start[slice]));
+  });
+
+  it('LOGIN_SET_SERVICES keeps a copy: the record handed in, changed later, does not change the state', () => {
+    const services: Record<string, unknown> = { google: { clientId: 1 } };
+    const state = rootReducer(initial(), actions.setLoginServices(services));
+    services.github = { clientId: 2 };
+    expect(state.login.services).toEqual({ google: { clientId: 1 } });
   });
 
   it('stores records from actions as given, without copying', () => {
