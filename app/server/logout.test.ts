@@ -140,3 +140,39 @@ it('removeServer signs the stored user out with a client of its own', async () =
   await expect(probe.login({ resume: user.token })).rejects.toMatchObject({ status: 401 });
   await probe.disconnect();
 });
+
+it.each([
+  [
+    "the server's token entry cannot be cleared",
+    (server: string) => {
+      const clear = UserPreferences.clear.bind(UserPreferences);
+      jest
+        .spyOn(UserPreferences, 'clear')
+        .mockImplementation((key: string) =>
+          key === `${TOKEN_KEY}-${server}` ? Promise.reject(new Error('storage')) : clear(key),
+        );
+    },
+    (server: string) => ({ keys: [`${TOKEN_KEY}-${server}`] }),
+  ],
+  [
+    'the legacy list cannot be read',
+    () => jest.spyOn(UserPreferences, 'objectForKey').mockRejectedValueOnce(new Error('storage')),
+    (server: string) => ({ legacy: [{ [SERVER_URL]: server }, { [SERVER_URL]: OTHER }] }),
+  ],
+])('removeServer where one step fails (%s) still runs every other step', async (_name, fail, kept) => {
+  await keepServer(devserver.url, 'u_ghost', 'expired-token');
+  fail(devserver.url);
+  await ServerApi.removeServer({ server: devserver.url });
+  expect(await leftovers(devserver.url, 'u_ghost')).toEqual({ ...nothingLeft, ...kept(devserver.url) });
+});
+
+it('a removal whose row deletion failed leaves the server row removable by the next one', async () => {
+  await keepServer(devserver.url, 'u_ghost', 'expired-token');
+  jest.spyOn(database.servers, 'write').mockRejectedValueOnce(new Error('disk full'));
+  await ServerApi.removeServer({ server: devserver.url });
+  expect(await leftovers(devserver.url, 'u_ghost')).toMatchObject({ servers: [devserver.url], users: ['u_ghost'] });
+
+  // The user's id went with the token entries the first removal cleared: the server row is what is left to find.
+  await ServerApi.removeServer({ server: devserver.url });
+  expect((await leftovers(devserver.url, 'u_ghost')).servers).toEqual([]);
+});

@@ -33,10 +33,14 @@ export async function removeServerData({ server }: { server: string }): Promise<
 
   await step(async () => {
     const serversDB = database.servers;
-    const users = userId ? await serversDB.get<User>('users').query(Q.where('id', userId)).fetch() : [];
-    const servers = await serversDB.get<Server>('servers').query(Q.where('id', server)).fetch();
-    const deletions = [...users, ...servers].map((record) => record.prepareDestroyPermanently());
-    if (deletions.length) await serversDB.write(() => serversDB.batch(deletions));
+    // Prepared inside the write: records prepared for a write that then fails stay pending, and
+    // every later removal of them would fail.
+    await serversDB.write(async () => {
+      const users = userId ? await serversDB.get<User>('users').query(Q.where('id', userId)).fetch() : [];
+      const servers = await serversDB.get<Server>('servers').query(Q.where('id', server)).fetch();
+      const deletions = [...users, ...servers].map((record) => record.prepareDestroyPermanently());
+      if (deletions.length) await serversDB.batch(deletions);
+    });
   });
 
   await step(async () => {
