@@ -83,4 +83,31 @@ describe('login watcher', () => {
     store.dispatch(setUser({ status: 'busy' }));
     await until(() => store.getState().activeUsers.u_ok?.status === 'busy');
   });
+
+  it('a success whose step takes longer than 2 s still finishes', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    try {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const set = UserPreferences.set.bind(UserPreferences);
+      jest
+        .spyOn(UserPreferences, 'set')
+        .mockImplementation(async (key, value) =>
+          key === TOKEN_KEY ? held.then(() => set(key, value)) : set(key, value),
+        );
+      store.dispatch(appStart({ root: 'outside' }));
+      store.dispatch(loginSuccess({ id: 'u_slow', token: 'tok-slow', username: 'slow' }));
+      await jest.advanceTimersByTimeAsync(5000);
+      release();
+      for (let i = 0; i < 100 && store.getState().app.root !== 'inside'; i += 1) {
+        await jest.advanceTimersByTimeAsync(0);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      expect(store.getState().app.root).toBe('inside');
+      expect(await UserPreferences.get(`${TOKEN_KEY}-u_slow`)).toBe('tok-slow');
+    } finally {
+      jest.restoreAllMocks();
+      jest.useRealTimers();
+    }
+  });
 });
