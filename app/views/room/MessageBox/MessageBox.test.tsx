@@ -305,6 +305,25 @@ describe('MessageBox: edits and quotes', () => {
     await waitFor(() => expect(editInit).toHaveBeenCalled());
   });
 
+  it('an edit that fails after the user typed on keeps what was typed since', async () => {
+    const editInit = jest.fn();
+    let fail: (error: unknown) => void = () => undefined;
+    const harness = setup({
+      editRequest: () => new Promise<{ success?: boolean }>((_resolve, reject) => (fail = reject)),
+      editInit,
+    });
+    const view = await render(harness.view({ message: { id: '' }, editing: false }));
+    await view.rerender(harness.view({ message, editing: true }));
+    await type('new text');
+    await act(() => send());
+    await view.rerender(harness.view({ message: { id: '' }, editing: false }));
+    await type('the next message');
+    await act(async () => fail(new Error('offline')));
+    await waitFor(() => expect(dialogs.current()?.title).toBe('Oops!'));
+    expect(editInit).not.toHaveBeenCalled();
+    expect(inputValue()).toBe('the next message');
+  });
+
   it.each([
     ['a quote with mention', 'R2', true, '[ ](http://composer.test/channel/random?msg=M1) @bob  sure'],
     ['a quote', 'R2', false, '[ ](http://composer.test/channel/random?msg=M1)  sure'],
