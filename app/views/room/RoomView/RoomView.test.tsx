@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { loginSuccess, selectServerSuccess, setMasterDetail } from '../../../core/actions';
+import { appInit, appReady, loginSuccess, selectServerSuccess, setMasterDetail } from '../../../core/actions';
 import { database, type Subscription } from '../../../core/database';
 import { getSubscription, prepareCreateSubscription } from '../../../core/database/queries';
 import { ServerApi } from '../../../server';
+import { RoomStream } from '../../../server/rooms/RoomStream';
 import { ScreenHost, screenNavigation } from '../../../testing/components/ScreenHost';
 import { store } from '../../../testing/core/store';
 import { RoomView } from '..';
@@ -43,9 +44,9 @@ const storeRoom = (fields: Partial<Subscription> & { rid: string }) => {
   );
 };
 
-async function mount(params: RoomViewParams) {
+async function mount(params: RoomViewParams, focused = true) {
   const navigation = screenNavigation();
-  const screenNav = Object.assign(navigation, { addListener: () => () => undefined, isFocused: () => true });
+  const screenNav = Object.assign(navigation, { addListener: () => () => undefined, isFocused: () => focused });
   await render(
     <ScreenHost navigation={navigation}>
       <RoomView route={{ params }} navigation={screenNav as never} />
@@ -87,6 +88,31 @@ describe('RoomView: a room found by search', () => {
     await waitFor(async () => expect((await getSubscription('R2'))?.topic).toBe('new topic'));
     const record = await getSubscription('R2');
     expect([record?._id, record?.name]).toEqual(['S2', 'new-name']);
+  });
+});
+
+describe('RoomView: read marks', () => {
+  afterEach(() => store.dispatch({ type: 'APP_STATE_FOREGROUND' }));
+
+  it.each([
+    ['marks arriving messages read when ready, in the foreground and on screen', true, true, true, true],
+    ['marks nothing read before the app is ready', false, true, true, false],
+    ['marks nothing read in the background', true, false, true, false],
+    ['marks nothing read while another screen covers the room', true, true, false, false],
+  ])('%s', async (_case, ready, foreground, focused, marks) => {
+    const visible = jest.spyOn(RoomStream.prototype, 'setVisible');
+    store.dispatch(appInit());
+    store.dispatch(loginSuccess(user as never));
+    if (ready) store.dispatch(appReady());
+    store.dispatch({ type: foreground ? 'APP_STATE_FOREGROUND' : 'APP_STATE_BACKGROUND' });
+    await storeRoom({ rid: 'R5', _id: 'S5', name: 'reads' });
+    jest.spyOn(ServerApi, 'loadMissedMessages').mockResolvedValue(undefined);
+    jest.spyOn(ServerApi, 'loadMessagesForRoom').mockResolvedValue([]);
+    await mount({ rid: 'R5', t: 'c', name: 'reads' }, focused);
+    // Joined: from here on only the app state and the focus keep the marks off.
+    await screen.findByTestId('messagebox-input');
+    await act(async () => undefined);
+    expect(visible.mock.calls.at(-1)).toEqual([marks]);
   });
 });
 
