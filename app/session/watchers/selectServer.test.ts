@@ -1,11 +1,13 @@
 import '../../testing/core/tempDatabases';
 
 import type { DevServer } from '../../../devserver';
-import { serverRequest } from '../../core/actions';
+import { appInit, serverRequest } from '../../core/actions';
+import { appConfig } from '../../core/appConfig';
 import { ServerApi } from '../../server';
 import { store } from '../store';
-import { startTestServer } from '../../testing/server/loopback';
-import { navigations, seen, shown, waitFor } from '../../testing/session/watcherHarness';
+import { startTestServer, until } from '../../testing/server/loopback';
+import { startTcpProxy } from '../../testing/server/tcpProxy';
+import { navigations, seen, shown, typesSince, waitFor } from '../../testing/session/watcherHarness';
 import { provideServerSession } from '../serverSession';
 
 provideServerSession();
@@ -22,6 +24,27 @@ afterAll(async () => {
 // The outside stack holding the routes, the one at `focus` on screen.
 const outside = (names: string[], focus = names.length - 1) => ({
   routes: [{ name: 'OutsideStack', state: { index: focus, routes: names.map((name) => ({ name })) } }],
+});
+
+// First, while no root state is set: what a first start meets.
+describe('a first start whose default server cannot be checked', () => {
+  it('shows the outside screens, and the retry checks the server again', async () => {
+    const down = await startTcpProxy(server.url);
+    await down.close();
+    appConfig.server = down.url;
+    const from = seen.length;
+    store.dispatch(appInit());
+    await until(() => store.getState().app.root === 'outside', 10000);
+    expect(store.getState().server).toMatchObject({ failure: true, connected: false, connecting: false });
+    expect(typesSince(from)).not.toContain('SERVER_SELECT_SUCCESS');
+
+    // The server is back; the retry asks the default server again.
+    appConfig.server = server.url;
+    const retry = seen.length;
+    store.dispatch(serverRequest(appConfig.server));
+    await waitFor('SERVER_SELECT_SUCCESS', retry);
+    expect(store.getState().server).toMatchObject({ server: server.url, failure: false });
+  });
 });
 
 describe('a checked server opens its workspace screen', () => {
