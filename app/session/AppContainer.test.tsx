@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
@@ -65,5 +65,10 @@ describe('AppContainer', () => {
       store.dispatch(serverFailure(null));
     });
     expect(screen.getByTestId('server-retry')).toBeTruthy();
+
+    // The retry checks the default server again; while it runs the offer is gone.
+    await fireEvent.press(screen.getByTestId('server-retry'));
+    expect(store.getState().server).toMatchObject({ connecting: true, failure: false });
+    expect(screen.queryByTestId('server-retry')).toBeNull();
   });
 });
