@@ -236,12 +236,13 @@ test('shared files go to a second server after its unlock: what fits is sent, th
   expect(historyB.some((m) => m.msg === 'hello')).toBe(false);
   // Nothing of the share went to the first server.
   const { update } = (await rest.get(aliceA.headers, 'subscriptions.get')) as {
-    update: { rid: string }[];
+    update: { rid: string; t: string }[];
   };
-  for (const { rid } of update) {
-    const { messages } = (await rest.get(aliceA.headers, `channels.history?roomId=${rid}&count=20`).catch(() => ({
-      messages: [],
-    }))) as { messages: { u: { username: string }; ts: string }[] };
+  const FAMILY: Record<string, string> = { c: 'channels', p: 'groups', d: 'im' };
+  for (const { rid, t } of update.filter((subscription) => FAMILY[subscription.t])) {
+    const { messages } = (await rest.get(aliceA.headers, `${FAMILY[t]}.history?roomId=${rid}&count=20`)) as {
+      messages: { u: { username: string }; ts: string }[];
+    };
     expect(messages.filter((m) => m.u.username === 'alice' && Date.parse(m.ts) >= startedAt)).toEqual([]);
   }
   await expect.poll(() => shareFileKeys(alice)).toEqual([]);

@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { themes, type ThemeName } from '../core/theme';
+import { CachedImage } from '../platform/imageLoader';
 
 export interface ImageViewerProps {
   uri: string;
@@ -13,14 +14,17 @@ export interface ImageViewerProps {
   testID?: string;
 }
 
-const styles = StyleSheet.create({ image: { flex: 1 } });
+const styles = StyleSheet.create({ image: { flex: 1, resizeMode: 'contain' } });
 
 /** One image, whole, in the box it is given, on the theme's background. */
-export function ImageViewer({ uri, width, height, theme, testID }: ImageViewerProps) {
-  // Until the app has an image cache, both kinds draw the plain image.
+export function ImageViewer({ uri, width, height, theme, imageComponentType, testID }: ImageViewerProps) {
   return (
     <View style={{ width, height, backgroundColor: themes[theme].backgroundColor }}>
-      <Image source={{ uri }} style={styles.image} resizeMode='contain' testID={testID} />
+      {imageComponentType === 'cached' ? (
+        <CachedImage uri={uri} style={styles.image} testID={testID} />
+      ) : (
+        <Image source={{ uri }} style={styles.image} resizeMode='contain' testID={testID} />
+      )}
     </View>
   );
 }
