@@ -20,10 +20,16 @@ export interface Conversation {
  */
 export async function newConversation(
   rest: DevserverRest,
-  { department = 'DEPT_SUPPORT', pages = 3, message = 'Hi, I need help with my order' } = {},
+  {
+    department = 'DEPT_SUPPORT',
+    pages = 3,
+    message = 'Hi, I need help with my order',
+    name = `Nina ${uniqueName('')}`,
+    // Pages of its own instead of the numbered ones.
+    visited = undefined as { title: string; href: string }[] | undefined,
+  } = {},
 ): Promise<Conversation> {
   const token = uniqueName('visitor-');
-  const name = `Nina ${uniqueName('')}`;
   const email = `${token}@visitor.test`;
   const { visitor } = (await rest.call('livechat/visitor', {
     body: {
@@ -39,17 +45,13 @@ export async function newConversation(
   })) as { visitor: { _id: string } };
   const { room } = (await rest.call(`livechat/room?token=${token}`)) as { room: { _id: string } };
   const rid = room._id;
-  for (let i = 0; i < pages; i += 1) {
+  const numbered = Array.from({ length: pages }, (_, i) => ({
+    title: i === 1 ? '' : `Page ${i + 1}`,
+    href: `https://shop.test/p${i + 1}`,
+  }));
+  for (const { title, href } of visited ?? numbered) {
     await rest.call('livechat/page.visited', {
-      body: {
-        token,
-        rid,
-        pageInfo: {
-          title: i === 1 ? '' : `Page ${i + 1}`,
-          location: { href: `https://shop.test/p${i + 1}` },
-          change: 'url',
-        },
-      },
+      body: { token, rid, pageInfo: { title, location: { href }, change: 'url' } },
     });
   }
   const say = (msg: string) => rest.call('livechat/message', { body: { token, rid, msg } });
