@@ -312,6 +312,19 @@ test.describe('sidebar', () => {
     await expect(page.getByTestId('new-message-view')).toHaveCount(0);
     await expect(page.getByTestId('messagebox-input')).toBeVisible();
     await expect(page.getByTestId('rooms-list-view')).toBeVisible();
+
+    // A channel made in the sheet opens beside the one rooms list, the sheet closed.
+    const name = `wide-${Date.now().toString(36)}`;
+    await page.getByTestId('rooms-list-view-create-channel').click();
+    await sheet.getByTestId('new-message-view-create-channel').click();
+    await pick(page, 'bob');
+    await sheet.getByTestId('selected-users-view-submit').click();
+    await sheet.getByTestId('create-channel-name').fill(name);
+    await sheet.getByTestId('create-channel-submit').click();
+    await expect(page.getByTestId(`room-view-title-${name}`)).toBeVisible();
+    await expect(page.getByTestId('modal-form-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('rooms-list-view')).toHaveCount(1);
+    await expect(page.getByTestId('rooms-list-view')).toBeVisible();
   });
 });
 

@@ -119,7 +119,7 @@ describe('createChannelWatcher', () => {
     await settle();
     expect(logEvent).toHaveBeenCalledWith(events.SELECTED_USERS_CREATE_GROUP);
     expect(navigations.map(([kind, name]) => `${kind} ${name}`)).toEqual([
-      'navigate DrawerNavigator',
+      'backTo DrawerNavigator',
       'replace RoomView',
     ]);
   });

@@ -92,7 +92,8 @@ function* handleCreateChannel({ data }: { type: string; data: Record<string, unk
 
 function* handleCreateChannelSuccess({ data }: { type: string; data: RoomItem }) {
   const isMasterDetail = (yield select((state: AppState) => state.app.isMasterDetail)) as boolean;
-  if (isMasterDetail) Navigation.navigate('DrawerNavigator');
+  // Back to the list beside the room, closing the sheet the form was in.
+  if (isMasterDetail) Navigation.backTo('DrawerNavigator');
   goRoom({ item: data, isMasterDetail });
 }
 
