@@ -2,6 +2,7 @@ import type { DatabaseAdapter } from '@nozbe/watermelondb';
 import SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
 
 import { appGroupFolder } from '../storage/appGroupFolder';
+import { withChangedColumnUpdates } from './changedColumnsBatch';
 import type { AdapterOptions } from './index';
 
 // The native layer treats a name that starts with "/" as a full path and appends ".db" to any
@@ -15,10 +16,12 @@ function nativeName({ name, folder, appGroup }: AdapterOptions): string {
 }
 
 export function createAdapter(options: AdapterOptions): DatabaseAdapter {
-  return new SQLiteAdapter({
-    dbName: nativeName(options),
-    schema: options.schema,
-    migrations: options.migrations,
-    jsi: true,
-  });
+  return withChangedColumnUpdates(
+    new SQLiteAdapter({
+      dbName: nativeName(options),
+      schema: options.schema,
+      migrations: options.migrations,
+      jsi: true,
+    }),
+  );
 }

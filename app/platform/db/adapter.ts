@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { DatabaseAdapter } from '@nozbe/watermelondb';
 import SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
 
+import { withChangedColumnUpdates } from './changedColumnsBatch';
 import type { AdapterOptions } from './index';
 import { alignNodeConnections } from './sqliteNodeConnection';
 
@@ -18,9 +19,11 @@ function sqlitePath({ name, folder }: AdapterOptions): string {
 }
 
 export function createAdapter(options: AdapterOptions): DatabaseAdapter {
-  return new SQLiteAdapter({
-    dbName: sqlitePath(options),
-    schema: options.schema,
-    migrations: options.migrations,
-  });
+  return withChangedColumnUpdates(
+    new SQLiteAdapter({
+      dbName: sqlitePath(options),
+      schema: options.schema,
+      migrations: options.migrations,
+    }),
+  );
 }
