@@ -109,8 +109,8 @@ async function plainSqlite(folder: string, rows: Rows) {
 }
 
 async function recordLayer(folder: string, rows: Rows) {
-  const { Q } = await import('@nozbe/watermelondb');
-  const { DatabaseManager, prepareCreateFromFields, prepareUpdateFromFields } = await import('../app/core/database');
+  const { DatabaseManager, fetchByIds, prepareCreateFromFields, prepareUpdateFromFields } =
+    await import('../app/core/database');
   const { createAdapter } = await import('../app/platform/db/adapter');
   const manager = new DatabaseManager({ createAdapter: (options) => createAdapter({ ...options, folder }) });
   manager.setActiveDB('https://bench.example');
@@ -156,11 +156,11 @@ async function recordLayer(folder: string, rows: Rows) {
     ] as const) {
       for (let i = 0; i < list.length; i += BATCH_SIZE) {
         const chunk = list.slice(i, i + BATCH_SIZE);
-        // As the sync code does: find the stored records with one query, then update them in one batch.
-        const records: Model[] = await db
-          .get(table)
-          .query(Q.where('id', Q.oneOf(chunk.map((row) => row.id as string))))
-          .fetch();
+        // As the sync code does: find the stored records with one lookup, then update them in one batch.
+        const records: Model[] = await fetchByIds(
+          db.get(table),
+          chunk.map((row) => row.id as string),
+        );
         const byId = new Map(chunk.map((row) => [row.id as string, row]));
         await db.write(() =>
           db.batch(records.map((record) => prepareUpdateFromFields(record, change(byId.get(record.id)!)))),

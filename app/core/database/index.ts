@@ -14,6 +14,7 @@ export {
   prepareUpdateFromFields,
   threadMessageColumns,
 } from './copyFields';
+export { fetchByIds } from './fetchByIds';
 export { findOrNull } from './findOrNull';
 export { isPending } from './isPending';
 export { clearThreadDrafts, getThreadDraft, loadThreadDrafts, setThreadDraft } from './threadDrafts';

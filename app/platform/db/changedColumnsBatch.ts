@@ -2,6 +2,8 @@ import type { AppSchema, DatabaseAdapter, TableSchema } from '@nozbe/watermelond
 import encodeBatch from '@nozbe/watermelondb/adapters/sqlite/encodeBatch';
 import { encodeCreateIndices, encodeDropIndices } from '@nozbe/watermelondb/adapters/sqlite/encodeSchema';
 
+import { markSqliteAdapter } from './sqliteAdapters';
+
 type RawRow = { id: string; _status: string; _changed: string } & Record<string, unknown>;
 type Operation = [type: string, table: string, rawOrId: RawRow | string];
 type NativeOperation = [cache: number, table: string | null, sql: string, args: unknown[][]];
@@ -100,6 +102,7 @@ export function withChangedColumnUpdates<T extends DatabaseAdapter>(adapter: T):
     schema: AppSchema;
     batch(operations: Operation[], callback: Callback): void;
   };
+  markSqliteAdapter(adapter);
   // Another version of the library may keep its dispatcher elsewhere: then its own batch stays.
   if (typeof target._dispatcher?.call !== 'function') return adapter;
   target.batch = (operations, callback) => {

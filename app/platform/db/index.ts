@@ -19,3 +19,4 @@ export interface AdapterOptions {
 export type CreateAdapter = (options: AdapterOptions) => DatabaseAdapter;
 
 export { createAdapter } from './adapter';
+export { isSqliteAdapter } from './sqliteAdapters';

@@ -1,8 +1,8 @@
-import { Q } from '@nozbe/watermelondb';
 import type { Model } from '@nozbe/watermelondb';
 
 import {
   database,
+  fetchByIds,
   isPending,
   prepareCreateFromFields,
   prepareUpdateFromFields,
@@ -31,18 +31,9 @@ export async function updateMessages({ rid, update = [], remove = [] }: MessageC
     const removeIds = new Set(remove.map((m) => m._id));
     await db.write(async () => {
       const [messages, threads, threadMessages] = await Promise.all([
-        db
-          .get<RoomMessage>('messages')
-          .query(Q.where('rid', rid), Q.where('id', Q.oneOf(ids)))
-          .fetch(),
-        db
-          .get<Thread>('threads')
-          .query(Q.where('rid', rid), Q.where('id', Q.oneOf(ids)))
-          .fetch(),
-        db
-          .get<ThreadMessage>('thread_messages')
-          .query(Q.where('subscription_id', rid), Q.where('id', Q.oneOf(ids)))
-          .fetch(),
+        fetchByIds(db.get<RoomMessage>('messages'), ids, { rid }),
+        fetchByIds(db.get<Thread>('threads'), ids, { rid }),
+        fetchByIds(db.get<ThreadMessage>('thread_messages'), ids, { subscription_id: rid }),
       ]);
       const built = update.map((message) => buildMessage(message));
 

@@ -2,18 +2,14 @@ import type { Model } from '@nozbe/watermelondb';
 
 import {
   database,
+  fetchByIds,
   MESSAGE_STATUS,
   prepareCreateFromFields,
   prepareUpdateFromFields,
   type RoomMessage,
   type Subscription,
 } from '../../core/database';
-import {
-  getServer,
-  queryMessagesIn,
-  querySubscriptionsByRoom,
-  querySubscriptionsByServerId,
-} from '../../core/database/queries';
+import { getServer, querySubscriptionsByServerId } from '../../core/database/queries';
 import { log } from '../../core/log';
 
 type ServerRecord = Record<string, unknown> & { _id: string; rid?: string };
@@ -53,7 +49,7 @@ export async function writeRoomsSync({ subscriptions, removedRooms, removedSubsc
   if (ids.length === 0 && leftIds.length === 0) return;
 
   await db.write(async () => {
-    const existing = ids.length ? await querySubscriptionsByRoom(ids, db).fetch() : [];
+    const existing = await fetchByIds(db.get<Subscription>('subscriptions'), ids);
     const left = leftIds.length ? await querySubscriptionsByServerId(leftIds, db).fetch() : [];
 
     const bySubscriptionId = new Map(subscriptions.map((s) => [s._id, s]));
@@ -78,9 +74,7 @@ export async function writeRoomsSync({ subscriptions, removedRooms, removedSubsc
       .filter((s) => s.lastMessage)
       .map((s) => ({ ...(s.lastMessage as ServerRecord), status: MESSAGE_STATUS.SENT, rid: s.rid as string }));
     const messageIds = lastMessages.map((m) => m._id);
-    const storedMessages = messageIds.length
-      ? await queryMessagesIn<RoomMessage>('messages', messageIds, db).fetch()
-      : [];
+    const storedMessages = await fetchByIds(db.get<RoomMessage>('messages'), messageIds);
     const messagesById = new Map(storedMessages.map((m) => [m.id, m]));
 
     const subscriptionTable = db.get<Subscription>('subscriptions');
