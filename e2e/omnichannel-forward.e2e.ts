@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver';
 import { TestSocket } from '../devserver/testing';
 import { expect, newPage, PHONE, SERVER, signIn, test, type DevserverRest } from './fixtures';
-import { type Conversation, newConversation, openRoomActions, takeFromQueue } from './omnichannel';
+import { type Conversation, newConversation, openRoomActions, roomRow, takeFromQueue } from './omnichannel';
 import { back } from './roomInfo';
 
 test.use({ viewport: PHONE });
@@ -60,7 +60,7 @@ async function expectNoAgents(page: Page) {
 
 async function expectGone(page: Page, conversation: Conversation) {
   await expect(page.getByTestId('rooms-list-view')).toBeVisible();
-  await expect(page.getByTestId(`rooms-list-view-item-${conversation.name}`)).toHaveCount(0);
+  await expect(roomRow(page, conversation)).toHaveCount(0);
 }
 
 test('forward: not to the department its only agent serves; to pia once online; to Sales', async ({ page, rest }) => {
@@ -153,7 +153,7 @@ test('in a wide window Forward opens in the form sheet, and a forward closes it 
     await page.getByTestId('picker-view-item-u_pia').click();
     await expect(page.getByTestId('forward-livechat-view')).toHaveCount(0);
     await expect(page.getByTestId('rooms-list-view')).toBeVisible();
-    await expect(page.getByTestId(`rooms-list-view-item-${conversation.name}`)).toHaveCount(0);
+    await expect(roomRow(page, conversation)).toHaveCount(0);
     await expect.poll(async () => (await servedBy(rest, conversation.rid)).servedBy?.username).toBe('pia');
   } finally {
     await pia.offline();

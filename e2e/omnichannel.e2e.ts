@@ -1,5 +1,5 @@
 import { expect, PHONE, signIn, test } from './fixtures';
-import { newConversation, openRoomActions, takeFromQueue } from './omnichannel';
+import { newConversation, openRoomActions, roomRow, takeFromQueue } from './omnichannel';
 import { back } from './roomInfo';
 
 test.use({ viewport: PHONE });
@@ -32,6 +32,14 @@ test('an agent takes a queued conversation, reads its navigation history and ret
   await conversation.say('Are you there?');
   await expect(page.getByText('Are you there?', { exact: true })).toBeVisible();
 
+  // Served: a row of the rooms list, no longer one of the queue.
+  await page.getByTestId('header-back').last().click();
+  await expect(roomRow(page, conversation)).toBeVisible();
+  await page.getByTestId('rooms-list-view-queue').click();
+  await expect(page.getByTestId('queue-list-view')).toBeVisible();
+  await expect(page.getByTestId(`queue-list-view-item-${conversation.name}`)).toHaveCount(0);
+  await back(page);
+  await roomRow(page, conversation).click();
   await openRoomActions(page);
   for (const label of ['Close', 'Forward', 'Return', 'Navigation history']) {
     await expect(page.getByLabel(label, { exact: true })).toBeVisible();
@@ -59,8 +67,10 @@ test('an agent takes a queued conversation, reads its navigation history and ret
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByTestId('rooms-list-view')).toBeVisible();
   await expect.poll(queued).toBe(true);
-  await expect(page.getByTestId(`rooms-list-view-item-${conversation.name}`)).toHaveCount(0);
+  await expect(roomRow(page, conversation)).toHaveCount(0);
   await expect(page.getByText('Oops!')).toHaveCount(0);
+  await page.getByTestId('rooms-list-view-queue').click();
+  await expect(page.getByTestId(`queue-list-view-item-${conversation.name}`)).toBeVisible();
 });
 
 test('a history of 60 pages: 50 rows, one more request at the end, then all 60 and none after', async ({
@@ -179,6 +189,7 @@ test('the agent edits the visitor and the conversation, and closes it with a com
   // Billing asks for a tag before closing: the room stays open and nothing shows.
   await back(page);
   await page.getByLabel('Close', { exact: true }).click();
+  await expect(page.getByTestId('dialog-title')).toHaveText('Closing chat');
   await expect(page.getByText('Please add a comment')).toBeVisible();
   await page.getByTestId('dialog-input').fill('Resolved');
   await page.getByRole('button', { name: 'Submit' }).click();
@@ -196,6 +207,7 @@ test('the agent edits the visitor and the conversation, and closes it with a com
   await page.getByTestId('dialog-input').fill('Resolved');
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByTestId('rooms-list-view')).toBeVisible();
+  await expect(roomRow(page, conversation)).toHaveCount(0);
   await expect.poll(async () => (await room()).open).toBe(false);
   const history = (await rest.get(alice.headers, `channels.history?roomId=${conversation.rid}`)).messages as {
     t?: string;

@@ -8,6 +8,8 @@ export interface Conversation {
   name: string;
   token: string;
   visitorId: string;
+  /** The visitor's user name, which names the room in the agent's rooms list. */
+  username: string;
   email: string;
   firstMessage: string;
   /** A message from the visitor. */
@@ -42,7 +44,7 @@ export async function newConversation(
         customFields: [{ key: 'plan', value: 'Team', overwrite: true }],
       },
     },
-  })) as { visitor: { _id: string } };
+  })) as { visitor: { _id: string; username: string } };
   const { room } = (await rest.call(`livechat/room?token=${token}`)) as { room: { _id: string } };
   const rid = room._id;
   const numbered = Array.from({ length: pages }, (_, i) => ({
@@ -56,7 +58,7 @@ export async function newConversation(
   }
   const say = (msg: string) => rest.call('livechat/message', { body: { token, rid, msg } });
   await say(message);
-  return { rid, name, token, visitorId: visitor._id, email, firstMessage: message, say };
+  return { rid, name, token, visitorId: visitor._id, username: visitor.username, email, firstMessage: message, say };
 }
 
 /** From the rooms list: the queue, the conversation's preview and "Take it!", up to the composer. */
@@ -64,6 +66,7 @@ export async function takeFromQueue(page: Page, conversation: Conversation) {
   await page.getByTestId('rooms-list-view-queue').click();
   await page.getByTestId(`queue-list-view-item-${conversation.name}`).click();
   await expect(page.getByTestId('room-view-join-button')).toHaveText('Take it!');
+  await expect(page.getByText(conversation.firstMessage, { exact: true })).toBeVisible();
   await page.getByTestId('room-view-join-button').click();
   await expect(page.getByTestId('messagebox-input').last()).toBeVisible();
   await expect(page.getByText(conversation.firstMessage, { exact: true })).toBeVisible();
@@ -74,3 +77,7 @@ export async function openRoomActions(page: Page) {
   await page.getByTestId('room-view-header-actions').last().click();
   await expect(page.getByTestId('room-actions-view')).toBeVisible();
 }
+
+/** The conversation's row in the rooms list. */
+export const roomRow = (page: Page, conversation: Conversation) =>
+  page.getByTestId(`rooms-list-view-item-${conversation.username}`);
