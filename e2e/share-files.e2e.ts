@@ -136,6 +136,14 @@ const shareFileKeys = (page: Page) =>
       .filter((path) => path.startsWith('/share-files/')),
   );
 
+/** Waits until the worker that takes the share's POST is active; the app's page registers it. */
+const shareWorkerActive = (page: Page) =>
+  expect
+    .poll(() =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration('/share'))?.active?.state ?? null),
+    )
+    .toBe('activated');
+
 test('shared files go to a second server after its unlock: what fits is sent, the rest is named', async ({
   alice,
   browser,
@@ -155,12 +163,7 @@ test('shared files go to a second server after its unlock: what fits is sent, th
   await savedInBrowser(alice, freshChannel.name);
   const back = await unlockedAnHourAgo(alice, serverB.url);
   await savedInBrowser(alice, `"last_local_authenticated_session":${back}`);
-  // The worker that takes the share's POST runs once the app's page has registered it.
-  await expect
-    .poll(() =>
-      alice.evaluate(async () => (await navigator.serviceWorker.getRegistration('/share'))?.active?.state ?? null),
-    )
-    .toBe('activated');
+  await shareWorkerActive(alice);
 
   const bob = await newPage(browser, { viewport: PHONE });
   await signIn(bob, 'bob');
@@ -248,4 +251,50 @@ test('shared files go to a second server after its unlock: what fits is sent, th
   await expect.poll(() => shareFileKeys(alice)).toEqual([]);
   expect(storeWrites).toEqual([]);
   await bob.context().close();
+});
+
+test.describe('a share that carries nothing usable', () => {
+  const cases: [string, (share: Page) => Promise<unknown>][] = [
+    [
+      'an unknown share id and media paths of its own',
+      (share) =>
+        share.goto(
+          '/share?share=no-such-share&media=/share-files/no-such-share/0/secret.txt&media=https://elsewhere.example/x.png',
+        ),
+    ],
+    [
+      'a POST that is not multipart',
+      async (share) => {
+        await share.goto('/share-files/none');
+        await share.setContent(`<form method="post" action="/share"><input name="text" value="hello"></form>`);
+        await share.evaluate(() => document.querySelector('form')!.submit());
+      },
+    ],
+  ];
+  for (const [name, open] of cases) {
+    test(`${name}: the rooms still list and nothing is fetched or sent`, async ({ alice, freshChannel, rest }) => {
+      const { headers } = await rest.login('alice');
+      await savedInBrowser(alice, freshChannel.name);
+      await shareWorkerActive(alice);
+      const share = await alice.context().newPage();
+      const fetched: string[] = [];
+      share.on('request', (request) => {
+        const { pathname, origin } = new URL(request.url());
+        if (pathname.startsWith('/share-files/no-such') || origin !== new URL(alice.url()).origin) {
+          fetched.push(request.url());
+        }
+      });
+      await open(share);
+
+      const item = share.getByTestId(`share-extension-item-${freshChannel.name}`);
+      await expect(item).toBeVisible();
+      await item.click();
+      await expect(share.getByTestId('share-view-text')).toHaveValue('');
+      await share.getByTestId('share-view-send').click();
+      // The page ends itself once whatever it sends is answered.
+      await expect.poll(() => share.isClosed() || share.url() === 'about:blank', { intervals: [100] }).toBe(true);
+      expect(await rest.history(headers, freshChannel.rid)).toEqual([]);
+      expect(fetched.filter((url) => !url.startsWith(rest.url))).toEqual([]);
+    });
+  }
 });
