@@ -53,6 +53,20 @@ export default tseslint.config(
     },
   },
   {
+    // Plugins extend dayjs for the whole app, so it is taken from the one module that extends it.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/i18n/dayjs.ts', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'dayjs', message: 'Take dayjs from app/i18n/dayjs, where its plugins are extended.' }],
+          patterns: [{ group: ['dayjs/plugin/*'], message: 'Extend dayjs plugins in app/i18n/dayjs.' }],
+        },
+      ],
+    },
+  },
+  {
     // Tests load modules afresh with require inside jest.isolateModules.
     files: ['**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import 'dayjs/locale/de';
 import 'dayjs/locale/fr';
 import 'dayjs/locale/pt';
@@ -7,6 +6,7 @@ import 'dayjs/locale/ru';
 import 'dayjs/locale/zh-cn';
 import i18next, { type TOptions } from 'i18next';
 
+import { dayjs } from './dayjs';
 import { LOGIN, USER } from '../core/actionTypes';
 import { deviceLocale } from '../platform/locale';
 import { bestLanguage } from './deviceLanguage';

@@ -1,9 +1,7 @@
-import dayjs from 'dayjs';
-import advancedFormat from 'dayjs/plugin/advancedFormat';
-import localizedFormat from 'dayjs/plugin/localizedFormat';
 import React, { useState } from 'react';
 import { ActivityIndicator, Image, Text, View } from 'react-native';
 
+import { dayjs } from '../../i18n/dayjs';
 import { EventEmitter, LISTENER } from '../../core/eventEmitter';
 import { isIOS } from '../../core/device';
 import { themes, type ThemeName } from '../../core/theme';
@@ -20,10 +18,6 @@ import { useMessageContext } from './MessageContext';
 import { MessageTouchableArea } from './MessageTouchableArea';
 import { messageStyles } from './styles';
 import type { Attachment, UrlPreview } from './types';
-
-dayjs.extend(localizedFormat);
-// Formats the lists pass, such as "MMM Do YYYY", use its ordinal days.
-dayjs.extend(advancedFormat);
 
 interface PartProps {
   getCustomEmoji?: GetCustomEmoji;

@@ -1,9 +1,7 @@
-import dayjs from 'dayjs';
-import advancedFormat from 'dayjs/plugin/advancedFormat';
-import localizedFormat from 'dayjs/plugin/localizedFormat';
 import React, { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { dayjs } from '../../i18n/dayjs';
 import { themes } from '../../core/theme';
 import { Avatar } from '../Avatar';
 import { CustomIcon } from '../CustomIcon';
@@ -15,10 +13,6 @@ import { MessageTouchableArea } from './MessageTouchableArea';
 import { messageStyles as styles } from './styles';
 import type { MessageValues } from './types';
 import { BUTTON_HIT_SLOP } from './utils';
-
-dayjs.extend(localizedFormat);
-// Formats the lists pass, such as "MMM Do YYYY", use its ordinal days.
-dayjs.extend(advancedFormat);
 
 export const MessageError = React.memo(
   function MessageError({ hasError, theme }: Pick<MessageValues, 'hasError' | 'theme'>) {

@@ -1,13 +1,5 @@
-import dayjs from 'dayjs';
-import advancedFormat from 'dayjs/plugin/advancedFormat';
-import localizedFormat from 'dayjs/plugin/localizedFormat';
-
+import { dayjs } from '../../i18n/dayjs';
 import { i18n } from '../../i18n';
-
-// "LT" is the time of day in the date locale's own clock (23:27 in German, 11:27 PM in English).
-dayjs.extend(localizedFormat);
-// Formats the lists pass, such as "MMM Do YYYY", use its ordinal days.
-dayjs.extend(advancedFormat);
 
 export const THREAD = 'thread';
 export const DISCUSSION = 'discussion';

@@ -1,10 +1,5 @@
-import dayjs from 'dayjs';
-import localizedFormat from 'dayjs/plugin/localizedFormat';
-
+import { dayjs } from '../../../i18n/dayjs';
 import { i18n } from '../../../i18n';
-
-// The server's date formats are localized ones, such as "LLL".
-dayjs.extend(localizedFormat);
 
 export interface Invite {
   url?: string;

@@ -1,8 +1,7 @@
-import dayjs from 'dayjs';
-import localizedFormat from 'dayjs/plugin/localizedFormat';
 import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { dayjs } from '../../../i18n/dayjs';
 import { Avatar } from '../../../components/Avatar';
 import { CloseModalButton } from '../../../components/Header';
 import sharedStyles from '../../../components/sharedStyles';
@@ -12,9 +11,6 @@ import { ThemedStatusBar } from '../../../components/ThemedStatusBar';
 import { log } from '../../../core/log';
 import { themes, type ThemeName } from '../../../core/theme';
 import { i18n } from '../../../i18n';
-
-// The server's time formats are localized ones, such as "LT".
-dayjs.extend(localizedFormat);
 
 export interface Receipt {
   _id: string;

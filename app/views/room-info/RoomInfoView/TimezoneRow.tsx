@@ -1,6 +1,6 @@
-import dayjs from 'dayjs';
 import React from 'react';
 
+import { dayjs } from '../../../i18n/dayjs';
 import type { ThemeName } from '../../../core/theme';
 import { i18n } from '../../../i18n';
 import { InfoRow } from './InfoRow';

@@ -1,8 +1,8 @@
-import dayjs from 'dayjs';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { dayjs } from '../../../i18n/dayjs';
 import { CustomIcon } from '../../../components/CustomIcon';
 import { Markdown, type GetCustomEmoji } from '../../../components/markdown';
 import type { AppState } from '../../../core/store/reducers';

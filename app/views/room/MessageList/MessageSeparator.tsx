@@ -1,7 +1,7 @@
-import dayjs from 'dayjs';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { dayjs } from '../../../i18n/dayjs';
 import { themes, type ThemeName } from '../../../core/theme';
 import i18n from '../../../i18n';
 

@@ -1,11 +1,5 @@
-import dayjs from 'dayjs';
-import calendar from 'dayjs/plugin/calendar';
-import localizedFormat from 'dayjs/plugin/localizedFormat';
-
+import { dayjs } from '../../../i18n/dayjs';
 import { i18n } from '../../../i18n';
-
-dayjs.extend(calendar);
-dayjs.extend(localizedFormat);
 
 /** The last-message date of a row, by calendar days from today. */
 export function formatDate(date: Date | string | number, now?: Date): string {
