@@ -208,6 +208,12 @@ test('shared files go to a second server after its unlock: what fits is sent, th
   await expect(select.getByTestId(`rooms-list-header-server-${serverB.url}`)).toHaveAttribute('aria-selected', 'false');
   await select.getByTestId(`rooms-list-header-server-${serverB.url}`).click();
   await expect(share.getByTestId('passcode-enter')).toBeVisible();
+  // A wrong passcode is counted and switches nothing: the list behind still holds the first server's rooms.
+  await typeOnKeypad(share, '000000');
+  await expect.poll(() => share.evaluate(() => localStorage.getItem('async:kAttempts'))).toBe('1');
+  await expect(share.getByTestId('passcode-enter')).toBeVisible();
+  await expect(share.getByTestId(`share-extension-item-${freshChannel.name}`)).toBeAttached();
+  await expect(share.getByTestId(`share-extension-item-${channelB.name}`)).toHaveCount(0);
   await typeOnKeypad(share, PASSCODE);
   await expect(share.getByTestId(`share-extension-item-${channelB.name}`)).toBeVisible();
   await expect(share.getByTestId(`share-extension-item-${freshChannel.name}`)).toHaveCount(0);
