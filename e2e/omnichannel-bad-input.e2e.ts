@@ -141,6 +141,9 @@ test('hostile visitor data: a script link opens nothing, markup shows as text, o
   });
   await page.context().route('https://shop.test/**', (route) => route.fulfill({ body: 'shop' }));
   await signIn(page, 'omar');
+  await page.getByTestId('rooms-list-view-queue').click();
+  await expect(page.getByTestId(`queue-list-view-item-${conversation.name}`)).toContainText(conversation.name);
+  await back(page);
   await takeFromQueue(page, conversation);
   await openRoomActions(page);
   await page.getByLabel('Navigation history', { exact: true }).click();
