@@ -6,6 +6,7 @@ import { loginSuccess, logout, roomsRequest, selectServerRequest, selectServerSu
 import { database, type Server, type Subscription } from '../../core/database';
 import { prepareCreateServer, prepareCreateSubscription } from '../../core/database/queries';
 import { createAppStore, setStore } from '../../core/store';
+import { observeInto } from '../../testing/core/observeInto';
 import { until } from '../../testing/core/until';
 import { provideSessionServices, type SessionApi } from '../services';
 import { roomsWatcher } from './rooms';
@@ -116,6 +117,13 @@ describe('rooms sync', () => {
   });
 });
 
+// The newest is M299, the first by name M0 (`m0`), the first by full name M99 (`A room`).
+const many = Array.from({ length: 300 }, (_, i) => ({
+  ...subscription(`M${i}`, `sub${i}`),
+  fname: i === 99 ? 'A room' : `Room ${i}`,
+  roomUpdatedAt: new Date(1000 + i),
+}));
+
 describe('writing a sync', () => {
   async function keep(rid: string, id: string) {
     const db = database.active;
@@ -138,9 +146,25 @@ describe('writing a sync', () => {
       { subscriptions: [subscription('R1', 's2')], removed: [{ _id: 's1', rid: 'R1' }] },
       [['R1', 's2']],
     ],
+    [
+      'in a large sync, a room left and joined again is kept among the others',
+      { subscriptions: [subscription('R1', 's2'), ...many], removed: [{ _id: 's1', rid: 'R1' }] },
+      [['R1', 's2'], ...many.map((s) => [s.rid, s._id])],
+    ],
   ])('%s', async (_case, { subscriptions, removed }, expected) => {
     await keep('R1', 's1');
     await writeRoomsSync({ subscriptions, removedRooms: [], removedSubscriptions: removed });
-    expect(await stored()).toEqual(expected);
+    expect((await stored()).sort()).toEqual(expected.sort());
+  });
+
+  it('stores the rooms a large sync lists first before the rest', async () => {
+    const rooms = database.active.get<Subscription>('subscriptions').query();
+    const seen = observeInto(rooms.observe());
+    await seen.until(1);
+    await writeRoomsSync({ subscriptions: many, removedRooms: [], removedSubscriptions: [] });
+    await until(() => seen.values.at(-1)?.length === many.length);
+    const early = seen.values.find((list) => list.length > 0 && list.length < many.length);
+    expect(early?.map((record) => record.id)).toEqual(expect.arrayContaining(['M0', 'M299', 'M99']));
+    seen.unsubscribe();
   });
 });

@@ -1,4 +1,4 @@
-import type { Model } from '@nozbe/watermelondb';
+import type { Database, Model } from '@nozbe/watermelondb';
 
 import {
   database,
@@ -36,9 +36,74 @@ function guarded<T>(build: () => T): T | undefined {
   }
 }
 
+// A sync larger than this first stores the new rooms a list shows at its top, and gives the list a
+// few frames to draw them before the long write of the rest.
+const LARGE_SYNC = 200;
+const AHEAD = 50;
+// A phone in the background draws no frames: the rest is written after this long at most.
+const FRAME_WAIT_LIMIT = 250;
+
+const activity = (s: ServerRecord) => new Date((s.roomUpdatedAt as string | number | undefined) ?? 0).getTime() || 0;
+const byText = (key: string) => (a: ServerRecord, b: ServerRecord) => {
+  const [x, y] = [String(a[key] ?? ''), String(b[key] ?? '')];
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+
+// The rooms at the top of the list in each of its orders: newest activity, by name, by full name.
+function shownFirst(subscriptions: ServerRecord[]): ServerRecord[] {
+  const orders = [(a: ServerRecord, b: ServerRecord) => activity(b) - activity(a), byText('name'), byText('fname')];
+  return [...new Set(orders.flatMap((order) => [...subscriptions].sort(order).slice(0, AHEAD)))];
+}
+
+// The list's query answers and React commits over a few turns.
+function drawn(frames: number): Promise<void> {
+  return new Promise((resolve) => {
+    const limit = setTimeout(resolve, FRAME_WAIT_LIMIT);
+    const frame = globalThis.requestAnimationFrame ?? ((next: () => void) => setTimeout(next, 0));
+    const step = (left: number) => {
+      if (left === 0) {
+        clearTimeout(limit);
+        resolve();
+        return;
+      }
+      frame(() => setTimeout(() => step(left - 1), 0));
+    };
+    setTimeout(() => step(frames), 0);
+  });
+}
+
+// Creates only: a room already stored under its room id or its subscription id waits for the full
+// write, which matches it as before; the ones made here are found there and updated in place.
+async function writeShownFirst(db: Database, subscriptions: ServerRecord[]) {
+  const head = shownFirst(subscriptions);
+  const created = await db.write(async () => {
+    const byRoom = await fetchByIds(
+      db.get<Subscription>('subscriptions'),
+      head.map((s) => s.rid as string),
+    );
+    const byServerId = await querySubscriptionsByServerId(
+      head.map((s) => s._id),
+      db,
+    ).fetch();
+    const storedRooms = new Set([...byRoom, ...byServerId].map((record) => record.id));
+    const storedIds = new Set(byServerId.map((record) => record._id));
+    const table = db.get<Subscription>('subscriptions');
+    const creates = head
+      .filter((s) => !storedRooms.has(s.rid as string) && !storedIds.has(s._id))
+      .map((merged) =>
+        guarded(() => prepareCreateFromFields(table, merged.rid as string, merged, undefined, LOCAL_ONLY)),
+      );
+    const batch = creates.filter((record): record is Subscription => record !== undefined);
+    if (batch.length) await db.batch(...batch);
+    return batch.length;
+  });
+  if (created) await drawn(2);
+}
+
 /**
- * Writes one sync into the server's database in a single batch: new and changed subscriptions,
- * the subscriptions of removed rooms and of rooms the user left, and each room's last message.
+ * Writes one sync into the server's database in a single batch (a large one after the rooms the
+ * list shows first): new and changed subscriptions, the subscriptions of removed rooms and of rooms
+ * the user left, and each room's last message.
  */
 export async function writeRoomsSync({ subscriptions, removedRooms, removedSubscriptions }: RoomsSyncInput) {
   const db = database.active;
@@ -47,6 +112,7 @@ export async function writeRoomsSync({ subscriptions, removedRooms, removedSubsc
   // A left room that is also in the update list was joined again: it stays.
   const leftIds = removedSubscriptions.filter((s) => !updatedRids.has(s.rid)).map((s) => s._id);
   if (ids.length === 0 && leftIds.length === 0) return;
+  if (subscriptions.length > LARGE_SYNC) await writeShownFirst(db, subscriptions);
 
   await db.write(async () => {
     const existing = await fetchByIds(db.get<Subscription>('subscriptions'), ids);
