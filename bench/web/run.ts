@@ -3,7 +3,10 @@
 // needs to fetch what that step needs from the server itself:
 // - first-rows: Login pressed → first room row drawn, against the sign-in and the two sync answers;
 // - open-room: a room pressed → its newest message drawn, against its first history page.
-import { execSync, spawn } from 'node:child_process';
+// Then the same rounds on a second build whose two long lists are FlashList, to weigh the lists:
+// time to first rows, rows mounted, and frames dropped while scrolling 1,000 rows of each.
+import { exec, spawn } from 'node:child_process';
+import { promisify } from 'node:util';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -17,6 +20,9 @@ import type { Seed } from '../../devserver/seed';
 const ROOMS = 5_000;
 const MESSAGES = 10_000;
 const ROUNDS = 3;
+const SCROLLED_ROWS = 1_000;
+const ROWS_PER_FRAME = 2;
+const SCROLL_CAP_MS = 60_000;
 const TARGET = 2;
 const USER = 'alice';
 const PASSWORD = 'alice-demo-pass';
@@ -178,6 +184,53 @@ function fetchHistoryPage(page: Page, server: string, headers: Record<string, st
 const countOf = (page: Page, prefix: string) =>
   page.evaluate((start) => document.querySelectorAll(`[data-testid^="${start}"]`).length, prefix);
 
+interface Scroll {
+  rows: number;
+  frames: number;
+  dropped: number;
+  mounted: number;
+}
+
+// Scrolls the list holding the first matching row by two rows a frame until it has moved by that
+// many rows (waiting on pages as a user would), and counts the frames the page missed on the way.
+function scrollRows(page: Page, row: string, older: 1 | -1, rows: number): Promise<Scroll> {
+  return page.evaluate(
+    ([selector, direction, wanted, perFrame, cap]) =>
+      new Promise<Scroll>((done) => {
+        const first = document.querySelector(selector) as HTMLElement;
+        let list = first.parentElement;
+        while (
+          list &&
+          !(list.scrollHeight > list.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(list).overflowY))
+        )
+          list = list.parentElement;
+        const scroller = list as HTMLElement;
+        (window as unknown as { benchScroller: HTMLElement }).benchScroller = scroller;
+        const heights = Array.from(document.querySelectorAll(selector)).map((el) => el.getBoundingClientRect().height);
+        const height = heights.reduce((a, b) => a + b, 0) / heights.length;
+        const frame = 1000 / 60;
+        const started = performance.now();
+        let moved = 0;
+        let frames = 0;
+        let dropped = 0;
+        let last = started;
+        const step = (now: number) => {
+          frames += 1;
+          dropped += Math.max(0, Math.round((now - last) / frame) - 1);
+          last = now;
+          const before = scroller.scrollTop;
+          scroller.scrollTop = before + direction * perFrame * height;
+          moved += Math.abs(scroller.scrollTop - before);
+          if (moved >= wanted * height || now - started > cap) {
+            done({ rows: moved / height, frames, dropped, mounted: document.querySelectorAll(selector).length });
+          } else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    [row, older, rows, ROWS_PER_FRAME, SCROLL_CAP_MS] as const,
+  );
+}
+
 interface Round {
   firstRows: number;
   steps: string;
@@ -186,9 +239,11 @@ interface Round {
   openRoom: number;
   historyPage: number;
   messages: number;
+  roomsScroll: Scroll;
+  messagesScroll: Scroll;
 }
 
-async function round(browser: Browser, server: string, web: string): Promise<Round> {
+async function round(browser: Browser, server: string, web: string, flash: boolean): Promise<Round> {
   const context = await browser.newContext({ viewport: { width: 400, height: 800 }, baseURL: web });
   await context.addInitScript({ content: STEP_MARKS });
   try {
@@ -205,6 +260,9 @@ async function round(browser: Browser, server: string, web: string): Promise<Rou
     const row = page.getByTestId(`rooms-list-view-item-${ROOM.name}`);
     await row.waitFor({ timeout: 120_000 });
     const rows = await countOf(page, 'rooms-list-view-item-');
+    const roomsScroll = await scrollRows(page, '[data-testid^="rooms-list-view-item-"]', 1, SCROLLED_ROWS);
+    await page.evaluate('window.benchScroller.scrollTop = 0');
+    await row.waitFor({ timeout: 120_000 });
     const signIn = await fetchSignInAndSync(page, server);
     const history = await fetchHistoryPage(page, server, signIn.headers);
 
@@ -212,40 +270,88 @@ async function round(browser: Browser, server: string, web: string): Promise<Rou
     await row.click();
     const openRoom = await waitForMarks(page);
     const messages = await countOf(page, 'message-');
-    return { firstRows, steps, signInAndSync: signIn.ms, rows, openRoom, historyPage: history.ms, messages };
+    // Older messages lie up in FlashList's list, down in the flipped FlatList.
+    const messagesScroll = await scrollRows(page, '[data-testid^="message-"]', flash ? -1 : 1, SCROLLED_ROWS);
+    return {
+      firstRows,
+      steps,
+      signInAndSync: signIn.ms,
+      rows,
+      openRoom,
+      historyPage: history.ms,
+      messages,
+      roomsScroll,
+      messagesScroll,
+    };
   } finally {
     await context.close();
   }
 }
 
+const run = promisify(exec);
+
+// Best of the rounds for each measure: fewest dropped frames, quickest first rows.
+function listLine(kind: string, rounds: Round[]) {
+  const least = (of: (r: Round) => number) => Math.min(...rounds.map(of));
+  const scrolls = (of: (r: Round) => Scroll) => {
+    const best = rounds.map(of).reduce((a, b) => (b.dropped / b.frames < a.dropped / a.frames ? b : a));
+    return `${best.dropped} of ${best.frames} frames dropped over ${best.rows.toFixed(0)} rows, ${best.mounted} mounted after`;
+  };
+  console.log(
+    `  lists ${kind}: rooms ${least((r) => r.firstRows).toFixed(0)} ms to the first row, ${least((r) => r.rows)} mounted, scrolling ${scrolls((r) => r.roomsScroll)}`,
+  );
+  console.log(
+    `  lists ${kind}: messages ${least((r) => r.openRoom).toFixed(0)} ms to the newest, ${least((r) => r.messages)} mounted, scrolling ${scrolls((r) => r.messagesScroll)}`,
+  );
+}
+
+const droppedShare = (rounds: Round[], of: (r: Round) => Scroll) =>
+  Math.min(...rounds.map((r) => of(r).dropped / Math.max(1, of(r).frames)));
+
 async function main() {
-  const [serverPort, webPort] = [await freePort(), await freePort()];
+  const [serverPort, webPort, flashPort] = [await freePort(), await freePort(), await freePort()];
   const server = `http://127.0.0.1:${serverPort}`;
   const web = `http://127.0.0.1:${webPort}`;
+  const flashWeb = `http://127.0.0.1:${flashPort}`;
   const build = mkdtempSync(join(tmpdir(), 'zolva-bench-web-'));
   const dist = join(build, 'dist');
-  const env = { ...process.env, EXPO_PUBLIC_SERVER: server, METRO_CACHE_ROOT: join(build, 'metro-cache') };
-  console.log('bench web: exporting the web build');
-  execSync(`npx expo export --platform web --output-dir "${dist}"`, { cwd: ROOT, env, stdio: 'ignore' });
+  const flashDist = join(build, 'dist-flash');
+  const exportTo = (out: string, cache: string, extra: Record<string, string>) =>
+    run(`npx expo export --platform web --output-dir "${out}"`, {
+      cwd: ROOT,
+      env: { ...process.env, EXPO_PUBLIC_SERVER: server, METRO_CACHE_ROOT: join(build, cache), ...extra },
+      maxBuffer: 64 * 1024 * 1024,
+    });
+  console.log('bench web: exporting the web build, and one whose lists are FlashList');
+  await Promise.all([
+    exportTo(dist, 'metro-cache', {}),
+    exportTo(flashDist, 'metro-cache-flash', { EXPO_PUBLIC_BENCH_LIST: 'flash' }),
+  ]);
 
   const devserver = await startDevServer({
     port: serverPort,
     data: ':memory:',
     seed: benchSeed(),
-    appOrigins: [web],
+    appOrigins: [web, flashWeb],
     onError: () => undefined,
   });
-  const statics = spawn(process.execPath, [join(ROOT, 'scripts/serve-dist.mjs'), dist, String(webPort)], {
-    stdio: 'ignore',
-  });
+  const serve = (out: string, port: number) =>
+    spawn(process.execPath, [join(ROOT, 'scripts/serve-dist.mjs'), out, String(port)], { stdio: 'ignore' });
+  const statics = [serve(dist, webPort), serve(flashDist, flashPort)];
   const browser = await chromium.launch({
     executablePath: await findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
   try {
     await waitForServer(web);
+    await waitForServer(flashWeb);
+    // Alternated, so that neither build has the quieter moments of a busy machine.
     const rounds: Round[] = [];
-    for (let i = 0; i < ROUNDS; i += 1) rounds.push(await round(browser, server, web));
+    const flashRounds: Round[] = [];
+    for (let i = 0; i < ROUNDS; i += 1) {
+      rounds.push(await round(browser, server, web, false));
+      flashRounds.push(await round(browser, server, flashWeb, true));
+    }
     const bestOf = (ratio: (r: Round) => number) => rounds.reduce((a, b) => (ratio(b) < ratio(a) ? b : a));
     const first = bestOf((r) => r.firstRows / r.signInAndSync);
     const open = bestOf((r) => r.openRoom / r.historyPage);
@@ -261,9 +367,21 @@ async function main() {
       `  open-room: ${open.openRoom.toFixed(0)} ms to the newest message; its history page fetched by the page ${open.historyPage.toFixed(0)} ms; ${open.messages} messages mounted`,
     );
     console.log(`bench open-room: ratio ${(open.openRoom / open.historyPage).toFixed(2)}x target ${TARGET}x`);
+
+    listLine('FlatList', rounds);
+    listLine('FlashList', flashRounds);
+    // FlashList against the app's list: below 1x it drops fewer frames.
+    for (const [name, of] of [
+      ['rooms', (r: Round) => r.roomsScroll],
+      ['messages', (r: Round) => r.messagesScroll],
+    ] as const) {
+      const ours = droppedShare(rounds, of);
+      const theirs = droppedShare(flashRounds, of);
+      console.log(`bench list-${name}-flash: ratio ${(theirs / Math.max(ours, 1e-9)).toFixed(2)}x target 1x`);
+    }
   } finally {
     await browser.close();
-    statics.kill();
+    for (const child of statics) child.kill();
     await devserver.close();
     rmSync(build, { recursive: true, force: true });
   }

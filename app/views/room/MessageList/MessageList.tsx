@@ -10,6 +10,7 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
+import { FlashList } from '../../../components/list/flashList';
 import { ThemedActivityIndicator } from '../../../components/ThemedActivityIndicator';
 import { animateNextTransition } from '../../../components/message';
 import { database } from '../../../core/database';
@@ -273,6 +274,30 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
   );
 
   const footer = loading && rid ? <ThemedActivityIndicator theme={theme} /> : null;
+
+  if (FlashList) {
+    // FlashList draws no inverted list: oldest first, held at the bottom, older pages at the top.
+    const oldestFirst = [...messages].reverse();
+    return (
+      <View style={styles.container}>
+        <EmptyRoom length={messages.length} mounted={mounted} theme={theme} rid={rid} />
+        <FlashList
+          testID='room-view-messages'
+          data={oldestFirst}
+          extraData={messages}
+          keyExtractor={keyExtractor}
+          renderItem={({ item, index }) => renderRow(item, oldestFirst[index - 1])}
+          maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
+          onStartReachedThreshold={0.5}
+          onStartReached={() => void onEndReached()}
+          style={styles.list}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps='always'
+          ListHeaderComponent={footer}
+        />
+      </View>
+    );
+  }
 
   return (
     <View style={styles.container}>

@@ -7,6 +7,7 @@ import { showErrorAlert } from '../../../components/alerts';
 import { useDimensions } from '../../../components/dimensions';
 import { CustomHeaderButtons, DrawerButton, getHeaderTitlePosition, Header, Item } from '../../../components/Header';
 import sharedStyles from '../../../components/sharedStyles';
+import { FlashList } from '../../../components/list/flashList';
 import { ThemedActivityIndicator } from '../../../components/ThemedActivityIndicator';
 import { ThemedSafeAreaView } from '../../../components/ThemedSafeAreaView';
 import { ThemedStatusBar } from '../../../components/ThemedStatusBar';
@@ -50,6 +51,7 @@ const styles = StyleSheet.create({
 });
 
 const keyExtractor = (item: Entry) => item.rid as string;
+const List = (FlashList ?? FlatList) as typeof FlatList;
 const getItemLayout = (_data: ArrayLike<Entry> | null | undefined, index: number) => ({
   length: ROW_HEIGHT,
   offset: ROW_HEIGHT * index,
@@ -324,7 +326,7 @@ export function RoomsListView({ navigation }: RoomsListViewProps) {
       {loading ? (
         <ThemedActivityIndicator theme={theme} />
       ) : (
-        <FlatList
+        <List
           ref={listRef}
           data={searching ? search : chats}
           extraData={searching ? search : chats}
