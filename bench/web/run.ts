@@ -246,6 +246,8 @@ interface Round {
 async function round(browser: Browser, server: string, web: string, flash: boolean): Promise<Round> {
   const context = await browser.newContext({ viewport: { width: 400, height: 800 }, baseURL: web });
   await context.addInitScript({ content: STEP_MARKS });
+  // tsx names the functions inside the page scripts through a helper the page lacks.
+  await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
   try {
     const page = await context.newPage();
     await page.goto('/');
