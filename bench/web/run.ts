@@ -22,7 +22,7 @@ const MESSAGES = 10_000;
 const ROUNDS = 3;
 const SCROLLED_ROWS = 1_000;
 const ROWS_PER_FRAME = 2;
-const SCROLL_CAP_MS = 60_000;
+const SCROLL_CAP_MS = 20_000; // each scroll, so that a list starved of pages still ends
 const TARGET = 2;
 const USER = 'alice';
 const PASSWORD = 'alice-demo-pass';
@@ -198,14 +198,14 @@ function scrollRows(page: Page, row: string, older: 1 | -1, rows: number): Promi
     ([selector, direction, wanted, perFrame, cap]) =>
       new Promise<Scroll>((done) => {
         const first = document.querySelector(selector) as HTMLElement;
-        let list = first.parentElement;
+        let list: HTMLElement | null = first;
         while (
           list &&
           !(list.scrollHeight > list.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(list).overflowY))
         )
           list = list.parentElement;
-        const scroller = list as HTMLElement;
-        (window as unknown as { benchScroller: HTMLElement }).benchScroller = scroller;
+        const scroller = list;
+        (window as unknown as { benchScroller: HTMLElement | null }).benchScroller = scroller;
         const heights = Array.from(document.querySelectorAll(selector)).map((el) => el.getBoundingClientRect().height);
         const height = heights.reduce((a, b) => a + b, 0) / heights.length;
         const frame = 1000 / 60;
@@ -215,6 +215,10 @@ function scrollRows(page: Page, row: string, older: 1 | -1, rows: number): Promi
         let dropped = 0;
         let last = started;
         const step = (now: number) => {
+          if (!scroller) {
+            done({ rows: 0, frames, dropped, mounted: document.querySelectorAll(selector).length });
+            return;
+          }
           frames += 1;
           dropped += Math.max(0, Math.round((now - last) / frame) - 1);
           last = now;
@@ -223,9 +227,16 @@ function scrollRows(page: Page, row: string, older: 1 | -1, rows: number): Promi
           moved += Math.abs(scroller.scrollTop - before);
           if (moved >= wanted * height || now - started > cap) {
             done({ rows: moved / height, frames, dropped, mounted: document.querySelectorAll(selector).length });
-          } else requestAnimationFrame(step);
+          } else requestAnimationFrame(guarded);
         };
-        requestAnimationFrame(step);
+        const guarded = (now: number) => {
+          try {
+            step(now);
+          } catch {
+            done({ rows: moved / height, frames, dropped, mounted: -1 });
+          }
+        };
+        requestAnimationFrame(guarded);
       }),
     [row, older, rows, ROWS_PER_FRAME, SCROLL_CAP_MS] as const,
   );
