@@ -360,10 +360,19 @@ async function main() {
     await waitForServer(flashWeb);
     // Alternated, so that neither build has the quieter moments of a busy machine.
     const rounds: Round[] = [];
-    const flashRounds: Round[] = [];
+    const flashRounds: (Round | null)[] = [];
+    let flashFailed: string | undefined;
     for (let i = 0; i < ROUNDS; i += 1) {
       rounds.push(await round(browser, server, web, false));
-      flashRounds.push(await round(browser, server, flashWeb, true));
+      // A build whose list draws nothing must not cost the app's own figures.
+      if (!flashFailed) {
+        flashRounds.push(
+          await round(browser, server, flashWeb, true).catch((error: Error) => {
+            flashFailed = error.message.split('\n')[0];
+            return null;
+          }),
+        );
+      }
     }
     const bestOf = (ratio: (r: Round) => number) => rounds.reduce((a, b) => (ratio(b) < ratio(a) ? b : a));
     const first = bestOf((r) => r.firstRows / r.signInAndSync);
@@ -382,14 +391,19 @@ async function main() {
     console.log(`bench open-room: ratio ${(open.openRoom / open.historyPage).toFixed(2)}x target ${TARGET}x`);
 
     listLine('FlatList', rounds);
-    listLine('FlashList', flashRounds);
+    const flashDone = flashRounds.filter((r): r is Round => r !== null);
+    if (flashFailed || flashDone.length === 0) {
+      console.log(`  lists FlashList: failed, ${flashFailed ?? 'no round'}`);
+      return;
+    }
+    listLine('FlashList', flashDone);
     // FlashList against the app's list: below 1x it drops fewer frames.
     for (const [name, of] of [
       ['rooms', (r: Round) => r.roomsScroll],
       ['messages', (r: Round) => r.messagesScroll],
     ] as const) {
       const ours = droppedShare(rounds, of);
-      const theirs = droppedShare(flashRounds, of);
+      const theirs = droppedShare(flashDone, of);
       console.log(`bench list-${name}-flash: ratio ${(theirs / Math.max(ours, 1e-9)).toFixed(2)}x target 1x`);
     }
   } finally {
