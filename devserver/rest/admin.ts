@@ -4,7 +4,7 @@ import type { Ctx } from '../context';
 import { hasPermission } from '../domain/access';
 import { ApiError } from '../errors';
 import { scriptData } from '../idp/pages';
-import { randomId } from '../ids';
+import { framedPageHeaders } from './framedPage';
 import type { Router } from './router';
 
 // The server's admin page, framed by the app. It signs in by resuming a login token, handed to
@@ -63,24 +63,8 @@ export function adminRoutes(app: FastifyInstance, router: Router, ctx: Ctx): voi
   });
 
   app.get('/admin/info', (_request, reply) => {
-    const nonce = randomId(24);
-    return reply
-      .header('Content-Type', 'text/html; charset=utf-8')
-      .header('Cache-Control', 'no-store')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header(
-        'Content-Security-Policy',
-        [
-          "default-src 'none'",
-          "connect-src 'self'",
-          `style-src 'nonce-${nonce}'`,
-          `script-src 'nonce-${nonce}'`,
-          "base-uri 'none'",
-          "form-action 'none'",
-          `frame-ancestors ${['http://127.0.0.1:*', 'http://localhost:*', 'http://[::1]:*', ...ctx.appOrigins].join(' ')}`,
-        ].join('; '),
-      )
-      .send(`<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+    const nonce = framedPageHeaders(reply, { connect: true, ancestors: ctx.appOrigins });
+    return reply.send(`<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Administration</title><style nonce="${nonce}">${STYLE}</style></head><body>
 <h1>Administration</h1><p id="state" data-testid="admin-state">Waiting for sign-in</p>
 <dl id="info" hidden><dt>Site</dt><dd id="site"></dd><dt>Version</dt><dd id="version"></dd>

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
 import { escapeHtml, scriptData } from '../idp/pages';
-import { randomId } from '../ids';
+import { framedPageHeaders } from './framedPage';
 
 // A stand-in for a conference host: this machine reaches none. It draws who joins and how, from
 // the address's fragment, and posts the conference kit's two events to the app that frames it.
@@ -31,23 +31,7 @@ document.getElementById('leave').addEventListener('click',function(){post('ended
 export function conferenceRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { room: string } }>('/conference/:room', (request, reply) => {
     const { room } = request.params;
-    const nonce = randomId(24);
-    void reply
-      .header('Content-Type', 'text/html; charset=utf-8')
-      .header('Cache-Control', 'no-store')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header(
-        'Content-Security-Policy',
-        [
-          "default-src 'none'",
-          `style-src 'nonce-${nonce}'`,
-          `script-src 'nonce-${nonce}'`,
-          "base-uri 'none'",
-          "form-action 'none'",
-          // Only the app's own pages on this machine may frame it.
-          'frame-ancestors http://127.0.0.1:* http://localhost:* http://[::1]:*',
-        ].join('; '),
-      );
+    const nonce = framedPageHeaders(reply);
     if (!ROOM.test(room)) return reply.code(400).send('<!doctype html><title>Bad room</title><p>Unknown room</p>');
     return reply.send(`<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Stand-in conference</title><style nonce="${nonce}">${STYLE}</style></head><body>
