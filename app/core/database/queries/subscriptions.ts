@@ -3,6 +3,7 @@ import { of, switchMap } from '@nozbe/watermelondb/utils/rx';
 
 import { database } from '..';
 import { findOrNull } from '../findOrNull';
+import { freshCopy } from './observeRecord';
 import type { Subscription } from '../model';
 
 const TABLE = 'subscriptions';
@@ -38,7 +39,7 @@ export function followStoredSubscription<T extends object = Subscription>(
 ): () => void {
   try {
     const followed = observeStoredSubscription(rid).subscribe(
-      (record) => onChange(Object.assign(Object.create(Object.getPrototypeOf(record)), record) as T),
+      (record) => onChange(freshCopy(record) as unknown as T),
       onError,
     );
     return () => followed.unsubscribe();
