@@ -1,4 +1,3 @@
-/* eslint-disable no-undef */
 require('react-native-gesture-handler/jestSetup');
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));

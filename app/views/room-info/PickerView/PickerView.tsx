@@ -50,12 +50,13 @@ export function PickerView({ route, navigation, theme }: PickerViewProps) {
   );
   useEffect(() => () => search?.stop(), [search]);
 
+  const { onChangeValue, goBack } = params;
   const choose = useCallback(
     (chosen: PickerValue) => {
-      params.onChangeValue?.(chosen);
-      if (params.goBack !== false) navigation.goBack();
+      onChangeValue?.(chosen);
+      if (goBack !== false) navigation.goBack();
     },
-    [params, navigation],
+    [onChangeValue, goBack, navigation],
   );
 
   const checked = onChangeText ? -1 : isEmptyValue(value) ? 0 : data.findIndex((option) => option.value === value);
