@@ -104,12 +104,15 @@ describe('server checks', () => {
   });
 
   it('an aborted check rejects and reports the selection failed', async () => {
-    const { server, url } = await scripted(() => undefined);
+    let asked = false;
+    const { server, url } = await scripted(() => {
+      asked = true;
+    });
     const failures = dispatched(SERVER.SELECT_FAILURE);
     try {
       ServerApi.abort();
       const check = ServerApi.getServerInfo(url);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await until(() => asked);
       ServerApi.abort();
       await expect(check).rejects.toThrow('Aborted');
       expect(failures.actions()).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { copyFields } from '../../core/database/copyFields';
@@ -44,9 +44,8 @@ describe('a row of a stored message', () => {
           m.reactions = [{ _id: 'x', emoji: ':+1:', usernames: ['bob'] }];
         }),
       );
-      await new Promise((resolve) => setTimeout(resolve, 50));
     });
-    expect(screen.getByText('second words')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('second words')).toBeTruthy());
     expect(screen.getByTestId('message-reaction-:+1:')).toBeTruthy();
   });
 
@@ -73,9 +72,8 @@ describe('a row of a stored message', () => {
 
     await act(async () => {
       await db.write(() => record.update((m) => (m.attachments = [{ text: 'the quote, mended' }])));
-      await new Promise((resolve) => setTimeout(resolve, 50));
     });
-    expect(screen.queryByTestId('message-not-shown')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('message-not-shown')).toBeNull());
     expect(screen.getByText('the quote, mended')).toBeTruthy();
     jest.restoreAllMocks();
   });

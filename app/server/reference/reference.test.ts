@@ -5,7 +5,7 @@ import { database } from '../../core/database';
 import type { CustomEmoji, Permission, Role, SlashCommand } from '../../core/database';
 import { store } from '../../testing/core/store';
 import type { Facade } from '../rooms/facade';
-import { startSignedIn } from '../../testing/server/testFacade';
+import { startSignedIn, until } from '../../testing/server/testFacade';
 import { getCustomEmojis, setCustomEmojis } from './customEmojis';
 import { getPermissions } from './permissions';
 import { getRoles, getSlashCommands } from './roles';
@@ -48,8 +48,7 @@ describe('against the local server', () => {
     expect((await all<SlashCommand>('slash_commands')).length).toBeGreaterThan(0);
     const emojis = await all<CustomEmoji>('custom_emojis');
     expect(emojis.length).toBeGreaterThan(0);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(store.getState().customEmojis).toHaveProperty(emojis[0].name!);
+    await until(() => emojis[0].name! in store.getState().customEmojis);
   });
 });
 

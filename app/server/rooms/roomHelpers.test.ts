@@ -2,6 +2,7 @@ import { addSettings, selectServerSuccess, setUser, shareSetUser } from '../../c
 import { database } from '../../core/database';
 import type { Permission, Subscription } from '../../core/database';
 import { store } from '../../testing/core/store';
+import { until } from '../../testing/core/until';
 import type { Facade } from './facade';
 import { hasPermission, hasRole } from './permissions';
 import {
@@ -153,9 +154,10 @@ describe('search', () => {
   });
 
   it('a newer search cancels the server wait of the older, which keeps its local results', async () => {
-    const api = facade(() => new Promise(() => undefined));
+    const spotlight = jest.fn(() => new Promise<never>(() => undefined));
+    const api = facade(spotlight);
     const older = search.call(api, { text: 'team-one' });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await until(() => spotlight.mock.calls.length > 0);
     const newer = search.call(api, { text: '' });
     await expect(older).resolves.toEqual([{ rid: 'C1', name: 'team-one', fname: 'Team One', t: 'c', search: true }]);
     await expect(newer).resolves.toEqual([]);

@@ -6,6 +6,7 @@ import { database, type Server } from '../../../core/database';
 import { EventEmitter } from '../../../core/eventEmitter';
 import { sha256Hex } from '../../../core/sha256';
 import { store } from '../../../testing/core/store';
+import { until } from '../../../testing/core/until';
 import { UserPreferences } from '../../../core/userPreferences';
 import { AsyncStorage } from '../../../platform/asyncStorage';
 import { biometry } from '../../../platform/biometry/biometry';
@@ -32,8 +33,6 @@ EventEmitter.addEventListener(CHANGE_PASSCODE_EMITTER, (request: ChangePasscodeR
 const servers = () => database.servers.get<Server>('servers');
 const record = () => servers().find(URL);
 const flag = () => store.getState().login.isLocalAuthenticated;
-// Lets the promise chain of a check run up to its next wait on a modal.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 async function storeServer(
   fields: Partial<Pick<Server, 'autoLock' | 'autoLockTime' | 'biometry'>> & { last?: Date | null },
@@ -93,7 +92,8 @@ describe('localAuthenticate', () => {
     await storeServer({ autoLock: true, autoLockTime, last });
     const before = Date.now();
     const check = localAuthenticate(URL);
-    await settle();
+    if (prompts) await until(() => unlocks.length > 0);
+    else await check;
     expect(unlocks).toHaveLength(prompts ? 1 : 0);
     if (prompts) {
       expect(flag()).toBe(false);
@@ -115,7 +115,7 @@ describe('localAuthenticate', () => {
     if (enrolled) biometry.enroll(['fingerprint']);
     await storeServer({ autoLock: true, autoLockTime: 60, biometry: allowed, last: secondsAgo(120) });
     const check = localAuthenticate(URL);
-    await settle();
+    await until(() => unlocks.length > 0);
     expect(unlocks[0].hasBiometry).toBe(offered);
     unlocks[0].submit();
     await check;
@@ -125,12 +125,12 @@ describe('localAuthenticate', () => {
     await UserPreferences.clear(PASSCODE_KEY);
     await storeServer({ autoLock: true, autoLockTime: 60, last: secondsAgo(3600) });
     const check = localAuthenticate(URL);
-    await settle();
+    await until(() => changes.length > 0);
     expect(changes).toHaveLength(1);
     expect(changes[0].force).toBe(true);
     changes[0].submit('246810');
     // The passcode's derivation runs before the prompt.
-    while (biometry.prompts.length === 0) await settle();
+    await until(() => biometry.prompts.length > 0);
     expect(biometry.prompts).toHaveLength(1);
     expect(biometry.prompts[0]).toMatchObject({ cancelLabel: "Don't activate now", disableDeviceFallback: true });
     biometry.answer({ success: true });
@@ -172,10 +172,6 @@ describe('supportedBiometryLabel', () => {
 });
 
 describe('passcode storage', () => {
-  const until = async (done: () => Promise<boolean>) => {
-    while (!(await done())) await new Promise((resolve) => setTimeout(resolve, 5));
-  };
-
   it.each([
     ['a salted record, right', () => passcodeRecord('111111'), '111111', true],
     ['a salted record, wrong', () => passcodeRecord('111111'), '111112', false],

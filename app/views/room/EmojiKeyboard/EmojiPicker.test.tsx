@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
@@ -65,14 +65,10 @@ describe('the emoji picker', () => {
   it('counts three picks of one standard emoji in one record and shows it first at the next opening', async () => {
     const { onEmojiSelected, view } = await mountPicker();
     await fireEvent.press(screen.getByTestId('reaction-picker-😃'));
-    for (let i = 0; i < 3; i += 1) {
-      await fireEvent.press(screen.getByTestId('reaction-picker-grinning'));
-      // Each count is written before the next pick reads it.
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-    }
+    // Quick picks, each counted: no pick reads a count another is still writing.
+    for (let i = 0; i < 3; i += 1) await fireEvent.press(screen.getByTestId('reaction-picker-grinning'));
     expect(onEmojiSelected).toHaveBeenLastCalledWith('😀', ':grinning:');
-    const records = await frequent();
-    expect(records.map((r) => [r.id, r.count])).toEqual([['grinning', 3]]);
+    await waitFor(async () => expect((await frequent()).map((r) => [r.id, r.count])).toEqual([['grinning', 3]]));
 
     await view.unmount();
     await mountPicker();

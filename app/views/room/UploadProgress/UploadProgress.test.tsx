@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { database, type Upload } from '../../../core/database';
@@ -34,8 +34,6 @@ async function seed(rows: { path: string; name: string; progress: number; error?
   );
 }
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-
 it('draws the bar at the share of the width sent, and marks uploads of an earlier run as failed', async () => {
   jest.spyOn(ServerApi, 'isUploadActive').mockImplementation((path: string) => path === 'file:///live');
   await seed([
@@ -43,9 +41,8 @@ it('draws the bar at the share of the width sent, and marks uploads of an earlie
     { path: 'file:///old', name: 'old.png', progress: 20 },
   ]);
   await render(<UploadProgress rid='r1' user={user} baseUrl={SERVER} width={400} />);
-  await settle();
+  await screen.findByText('Error uploading old.png');
   expect(screen.getByTestId('upload-progress-bar')).toHaveStyle({ width: 200 });
-  expect(screen.getByText('Error uploading old.png')).toBeTruthy();
   expect(screen.getByText('Uploading live.png')).toBeTruthy();
 });
 
@@ -57,12 +54,12 @@ it('retries a failed upload to the room, and dismisses another', async () => {
     { path: 'file:///b', name: 'b.png', progress: 0, error: true },
   ]);
   await render(<UploadProgress rid='r1' user={user} baseUrl={SERVER} width={400} />);
-  await settle();
+  await waitFor(() => expect(screen.getAllByTestId('upload-progress-dismiss')).toHaveLength(2));
   await fireEvent.press(screen.getAllByTestId('upload-progress-dismiss')[1]);
-  await settle();
+  await waitFor(() => expect(screen.getAllByTestId('upload-progress-retry')).toHaveLength(1));
   expect(await database.active.get('uploads').query().fetchCount()).toBe(1);
   await fireEvent.press(screen.getByTestId('upload-progress-retry'));
-  await settle();
+  await waitFor(() => expect(send).toHaveBeenCalled());
   expect(send).toHaveBeenCalledWith(
     'r1',
     expect.objectContaining({ path: 'file:///a', name: 'a.png' }),
@@ -74,7 +71,7 @@ it('retries a failed upload to the room, and dismisses another', async () => {
     },
   );
   // The uploader marks a new failure itself; until then the row is uploading again.
-  expect(screen.getByText('Uploading a.png')).toBeTruthy();
+  await screen.findByText('Uploading a.png');
 });
 
 it('retries into the thread an earlier run recorded, and forgets the threads of rows that are gone', async () => {
