@@ -66,19 +66,18 @@ test('long presses: a preview copies its link, a message opens its actions', asy
   await preview.scrollIntoViewIfNeeded();
   const box = (await preview.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Held until the long press has done its work, however slow the page is.
   await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
   await expect(page.getByTestId('toast')).toHaveText('Copied to clipboard!');
+  await page.mouse.up();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://docs.example.com/releases/1.4');
 
   const row = page.getByTestId('message-g6');
   const rowBox = (await row.boundingBox())!;
   await page.mouse.move(rowBox.x + 100, rowBox.y + 20);
   await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
   await expect(page.getByTestId('action-sheet')).toBeVisible();
+  await page.mouse.up();
   await expect(page.getByText('Reply in thread')).toBeVisible();
   await page.screenshot({ path: 'test-results/e2e/gallery-action-sheet.png' });
 });
