@@ -42,7 +42,7 @@ afterEach(() => {
 });
 
 async function open(params: ShareViewProps['route']['params'], extra: Partial<ShareViewProps> = {}) {
-  const navigation = { setOptions: jest.fn(), pop: jest.fn(), isFocused: () => true };
+  const navigation = { setOptions: jest.fn(), navigate: jest.fn(), pop: jest.fn(), isFocused: () => true };
   await render(
     <Provider store={makeStore()}>
       <ActionSheetProvider>

@@ -43,6 +43,7 @@ export interface ShareViewProps {
   route: { params?: ShareViewParams };
   navigation: {
     setOptions(options: object): void;
+    navigate(route: string, params?: object): void;
     pop?(): void;
     goBack?(): void;
     isFocused?(): boolean;
@@ -271,7 +272,7 @@ export function ShareView(props: ShareViewProps) {
             roomType={room.t}
             onSubmit={() => void send()}
             message={composerMessage}
-            navigation={navigation as never}
+            navigation={navigation}
             isFocused={() => navigation.isFocused?.() ?? true}
             theme={theme}
             editRequest={() => undefined}
