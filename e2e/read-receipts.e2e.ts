@@ -31,9 +31,18 @@ test('read receipts: the mark comes once bob opens the room, and the sheet lists
     .poll(async () => (await rest.get(headers, `chat.getMessageReadReceipts?messageId=${sent._id}`)).receipts)
     .toHaveLength(1);
   await expect(mine.getByTestId('message-read-receipt')).toHaveCount(0);
+  // A second message right after is drawn without a header, as one line.
+  await send(alice, 'and this?');
+  const grouped = row(alice, 'and this?');
+  await expect(grouped).toHaveCount(1);
+  const boxes = () => Promise.all([mine, grouped].map((r) => r.boundingBox().then((box) => box?.height)));
+  const unreadBoxes = await boxes();
 
   await openRoom(bob, name);
   await expect(mine.getByTestId('message-read-receipt')).toBeVisible();
+  await expect(grouped.getByTestId('message-read-receipt')).toBeVisible();
+  // The mark grows neither row.
+  expect(await boxes()).toEqual(unreadBoxes);
 
   const { receipts } = (await rest.get(headers, `chat.getMessageReadReceipts?messageId=${sent._id}`)) as {
     receipts: { ts: string; user: { username: string } }[];

@@ -279,14 +279,20 @@ export const MessageReadReceipt = React.memo(function MessageReadReceipt({
   unread,
   theme,
 }: Pick<MessageValues, 'isReadReceiptEnabled' | 'unread' | 'theme'>) {
-  if (!isReadReceiptEnabled || unread === true || unread === null) return null;
+  if (!isReadReceiptEnabled) return null;
+  const read = unread !== true && unread !== null;
+  // The slot is kept while unread and the mark takes no height, so a row does not move when read.
   return (
-    <CustomIcon
-      name='check'
-      size={15}
-      color={themes[theme].tintColor}
-      style={styles.readReceipt}
-      testID='message-read-receipt'
-    />
+    <View style={styles.readReceipt}>
+      {read ? (
+        <CustomIcon
+          name='check'
+          size={15}
+          color={themes[theme].tintColor}
+          style={styles.readReceiptIcon}
+          testID='message-read-receipt'
+        />
+      ) : null}
+    </View>
   );
 });
