@@ -158,8 +158,14 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     redraw();
   }, []);
 
-  // The observed page and the thread shown above it, replaced as the page grows.
-  const [observed, setObserved] = useState<{ rows: Observed<ListMessage[]>; thread: Thread | null } | null>(null);
+  // The observed page and the thread shown above it, replaced as the page grows. A room's first page
+  // is observed from the first render, so that its stored rows come with the screen's first frame.
+  const [observed, setObserved] = useState<{ rows: Observed<ListMessage[]>; thread: Thread | null } | null>(() => {
+    if (!rid || tmid || !database.active) return null;
+    count.current = PAGE_SIZE;
+    return { rows: queryRoomMessages(rid, PAGE_SIZE).observe() as Observed<ListMessage[]>, thread: null };
+  });
+  const firstPage = useRef(observed !== null);
   const query = useCallback(async () => {
     count.current += PAGE_SIZE;
     if (!rid) return;
@@ -264,6 +270,10 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
 
   // Start, and again from one page whenever the hidden types change.
   useEffect(() => {
+    if (firstPage.current) {
+      firstPage.current = false;
+      return;
+    }
     count.current = 0;
     void query();
   }, [query, hiddenKey]);

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type FlatList } from 'react-native';
 
+import { useAfterFirstPaint } from '../../../components/afterFirstPaint';
 import { MessageContainer, type MessageRecord } from '../../../components/message';
 import { ThemedSafeAreaView } from '../../../components/ThemedSafeAreaView';
 import { ThemedStatusBar } from '../../../components/ThemedStatusBar';
@@ -40,6 +41,8 @@ export function RoomView(props: RoomViewProps) {
   // Fixed for the screen's life.
   const [{ rid, t, tmid }] = useState(() => ({ rid: params.rid, t: params.t, tmid: params.tmid }));
   const mounted = useRef(false);
+  // The sheets, pickers and upload strip are hidden at first: they wait for the messages' first frame.
+  const painted = useAfterFirstPaint();
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -181,7 +184,7 @@ export function RoomView(props: RoomViewProps) {
         />
       </View>
       {footer ? <View testID='room-view-footer'>{footer}</View> : null}
-      {history.focused && rid ? (
+      {painted && history.focused && rid ? (
         <>
           <MessageActions
             ref={messageActions}
@@ -197,24 +200,28 @@ export function RoomView(props: RoomViewProps) {
           <MessageErrorActions ref={messageErrorActions} tmid={tmid} />
         </>
       ) : null}
-      <UploadProgress rid={rid} user={user} baseUrl={baseUrl} width={width} />
-      <ReactionsModal
-        isVisible={composer.reactionsModalVisible}
-        message={selectedMessage}
-        user={user}
-        baseUrl={baseUrl}
-        theme={theme}
-        getCustomEmoji={callbacks.getCustomEmoji}
-        onClose={modes.closeReactions}
-      />
-      <ReactionPicker
-        show={composer.reacting}
-        message={selectedMessage as { id: string } | undefined}
-        onEmojiSelected={callbacks.onReactionPress}
-        reactionClose={modes.onReactionClose}
-        width={width}
-        height={height}
-      />
+      {painted ? (
+        <>
+          <UploadProgress rid={rid} user={user} baseUrl={baseUrl} width={width} />
+          <ReactionsModal
+            isVisible={composer.reactionsModalVisible}
+            message={selectedMessage}
+            user={user}
+            baseUrl={baseUrl}
+            theme={theme}
+            getCustomEmoji={callbacks.getCustomEmoji}
+            onClose={modes.closeReactions}
+          />
+          <ReactionPicker
+            show={composer.reacting}
+            message={selectedMessage as { id: string } | undefined}
+            onEmojiSelected={callbacks.onReactionPress}
+            reactionClose={modes.onReactionClose}
+            width={width}
+            height={height}
+          />
+        </>
+      ) : null}
     </ThemedSafeAreaView>
   );
 }

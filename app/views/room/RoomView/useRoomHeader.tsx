@@ -1,6 +1,7 @@
 import React, { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
+import { useAfterFirstPaint } from '../../../components/afterFirstPaint';
 import { database } from '../../../core/database';
 import { observeOtherUnread, sumUnread, useObservable } from '../../../core/database/queries';
 import { isIOS } from '../../../core/device';
@@ -32,10 +33,12 @@ export function useRoomHeader(
 
   // The back button counts the other rooms' unread messages where it draws a label: on iOS, and in
   // the browser, whose back button is the app's own (the browser also reports itself as Android).
+  // Counted after the messages' first frame: the query reads every stored room.
   const [unreadsCount, setUnreadsCount] = useState(0);
+  const painted = useAfterFirstPaint();
   const otherUnread = useMemo(
-    () => (rid && (isIOS || Platform.OS === 'web') && database.active ? observeOtherUnread(rid) : null),
-    [rid],
+    () => (painted && rid && (isIOS || Platform.OS === 'web') && database.active ? observeOtherUnread(rid) : null),
+    [painted, rid],
   );
   useObservable(otherUnread, (rows) => setUnreadsCount(sumUnread(rows)), log);
 
