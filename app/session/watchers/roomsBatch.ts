@@ -44,15 +44,32 @@ const AHEAD = 50;
 const FRAME_WAIT_LIMIT = 250;
 
 const activity = (s: ServerRecord) => new Date((s.roomUpdatedAt as string | number | undefined) ?? 0).getTime() || 0;
-const byText = (key: string) => (a: ServerRecord, b: ServerRecord) => {
-  const [x, y] = [String(a[key] ?? ''), String(b[key] ?? '')];
-  return x < y ? -1 : x > y ? 1 : 0;
-};
+const text = (key: string) => (s: ServerRecord) => String(s[key] ?? '');
+
+// The first rooms by a key, each key worked out once rather than at every comparison.
+function firstBy<K extends number | string>(
+  subscriptions: ServerRecord[],
+  key: (s: ServerRecord) => K,
+  newest = false,
+) {
+  const keys = subscriptions.map(key);
+  const order = subscriptions.map((_, i) => i);
+  order.sort((a, b) => {
+    const [x, y] = newest ? [keys[b], keys[a]] : [keys[a], keys[b]];
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+  return order.slice(0, AHEAD).map((i) => subscriptions[i]);
+}
 
 // The rooms at the top of the list in each of its orders: newest activity, by name, by full name.
 function shownFirst(subscriptions: ServerRecord[]): ServerRecord[] {
-  const orders = [(a: ServerRecord, b: ServerRecord) => activity(b) - activity(a), byText('name'), byText('fname')];
-  return [...new Set(orders.flatMap((order) => [...subscriptions].sort(order).slice(0, AHEAD)))];
+  return [
+    ...new Set([
+      ...firstBy(subscriptions, activity, true),
+      ...firstBy(subscriptions, text('name')),
+      ...firstBy(subscriptions, text('fname')),
+    ]),
+  ];
 }
 
 // The list's query answers and React commits over a few turns.
