@@ -181,11 +181,21 @@ function fetchHistoryPage(page: Page, server: string, headers: Record<string, st
   );
 }
 
-const countOf = (page: Page, prefix: string) =>
-  page.evaluate((start) => document.querySelectorAll(`[data-testid^="${start}"]`).length, prefix);
+// A row's swipe actions carry its testID with a suffix, and a message's reactions and thread button
+// sit inside it: only the row itself counts.
+const ROOM_ROW = '[data-testid^="rooms-list-view-item-"]:not([data-testid*="-action-"])';
+const MESSAGE_ROW = '[data-testid="room-view-messages"] [data-testid^="message-"]';
+
+const countOf = (page: Page, selector: string) =>
+  page.evaluate(
+    (wanted) =>
+      Array.from(document.querySelectorAll(wanted)).filter((el) => !el.parentElement?.closest(wanted)).length,
+    selector,
+  );
 
 interface Scroll {
   rows: number;
+  ms: number;
   frames: number;
   dropped: number;
   mounted: number;
@@ -193,31 +203,40 @@ interface Scroll {
 
 // Scrolls the list holding the first matching row by two rows a frame until it has moved by that
 // many rows (waiting on pages as a user would), and counts the frames the page missed on the way.
+// The scroller is the row's nearest scrolling ancestor, whether or not its first rows fill it yet.
 function scrollRows(page: Page, row: string, older: 1 | -1, rows: number): Promise<Scroll> {
   return page.evaluate(
     ([selector, direction, wanted, perFrame, cap]) =>
       new Promise<Scroll>((done) => {
-        const first = document.querySelector(selector) as HTMLElement;
-        let list: HTMLElement | null = first;
-        while (
-          list &&
-          !(list.scrollHeight > list.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(list).overflowY))
-        )
-          list = list.parentElement;
+        const rowsNow = () =>
+          Array.from(document.querySelectorAll(selector)).filter((el) => !el.parentElement?.closest(selector));
+        let list = document.querySelector(selector)?.parentElement ?? null;
+        while (list && !/auto|scroll/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
         const scroller = list;
         (window as unknown as { benchScroller: HTMLElement | null }).benchScroller = scroller;
-        const heights = Array.from(document.querySelectorAll(selector)).map((el) => el.getBoundingClientRect().height);
-        const height = heights.reduce((a, b) => a + b, 0) / heights.length;
         const frame = 1000 / 60;
-        const started = performance.now();
+        const begun = performance.now();
+        let height = 0;
+        let started = 0;
         let moved = 0;
         let frames = 0;
         let dropped = 0;
-        let last = started;
+        let last = 0;
         const step = (now: number) => {
           if (!scroller) {
-            done({ rows: 0, frames, dropped, mounted: document.querySelectorAll(selector).length });
+            done({ rows: 0, ms: 0, frames, dropped, mounted: rowsNow().length });
             return;
+          }
+          // The list first fills its window; the scroll starts once there is somewhere to go.
+          if (!started) {
+            if (scroller.scrollHeight <= scroller.clientHeight + 1 && now - begun < cap) {
+              requestAnimationFrame(guarded);
+              return;
+            }
+            const heights = rowsNow().map((el) => el.getBoundingClientRect().height);
+            height = heights.reduce((a, b) => a + b, 0) / heights.length;
+            started = now;
+            last = now;
           }
           frames += 1;
           dropped += Math.max(0, Math.round((now - last) / frame) - 1);
@@ -226,14 +245,14 @@ function scrollRows(page: Page, row: string, older: 1 | -1, rows: number): Promi
           scroller.scrollTop = before + direction * perFrame * height;
           moved += Math.abs(scroller.scrollTop - before);
           if (moved >= wanted * height || now - started > cap) {
-            done({ rows: moved / height, frames, dropped, mounted: document.querySelectorAll(selector).length });
+            done({ rows: moved / height, ms: now - started, frames, dropped, mounted: rowsNow().length });
           } else requestAnimationFrame(guarded);
         };
         const guarded = (now: number) => {
           try {
             step(now);
           } catch {
-            done({ rows: moved / height, frames, dropped, mounted: -1 });
+            done({ rows: height ? moved / height : 0, ms: performance.now() - started, frames, dropped, mounted: -1 });
           }
         };
         requestAnimationFrame(guarded);
@@ -265,15 +284,15 @@ async function round(browser: Browser, server: string, web: string, flash: boole
     await page.getByTestId('workspace-view-login').click();
     await page.getByTestId('login-view-email').fill(USER);
     await page.getByTestId('login-view-password').fill(PASSWORD);
-    await watch(page, '[data-testid="login-view-submit"]', '[data-testid^="rooms-list-view-item-"]');
+    await watch(page, '[data-testid="login-view-submit"]', ROOM_ROW);
     await page.getByTestId('login-view-submit').click();
     const firstRows = await waitForMarks(page);
     const steps = await stepsAfterPress(page);
     // The room sought is the newest: it heads the list once the whole sync is in.
     const row = page.getByTestId(`rooms-list-view-item-${ROOM.name}`);
     await row.waitFor({ timeout: 120_000 });
-    const rows = await countOf(page, 'rooms-list-view-item-');
-    const roomsScroll = await scrollRows(page, '[data-testid^="rooms-list-view-item-"]', 1, SCROLLED_ROWS);
+    const rows = await countOf(page, ROOM_ROW);
+    const roomsScroll = await scrollRows(page, ROOM_ROW, 1, SCROLLED_ROWS);
     await page.evaluate('window.benchScroller.scrollTop = 0');
     await row.waitFor({ timeout: 120_000 });
     const signIn = await fetchSignInAndSync(page, server);
@@ -282,9 +301,9 @@ async function round(browser: Browser, server: string, web: string, flash: boole
     await watch(page, `[data-testid="rooms-list-view-item-${ROOM.name}"]`, `[data-testid="message-${history.newest}"]`);
     await row.click();
     const openRoom = await waitForMarks(page);
-    const messages = await countOf(page, 'message-');
+    const messages = await countOf(page, MESSAGE_ROW);
     // Older messages lie up in FlashList's list, down in the flipped FlatList.
-    const messagesScroll = await scrollRows(page, '[data-testid^="message-"]', flash ? -1 : 1, SCROLLED_ROWS);
+    const messagesScroll = await scrollRows(page, MESSAGE_ROW, flash ? -1 : 1, SCROLLED_ROWS);
     return {
       firstRows,
       steps,
@@ -307,8 +326,9 @@ const run = promisify(exec);
 function listLine(kind: string, rounds: Round[]) {
   const least = (of: (r: Round) => number) => Math.min(...rounds.map(of));
   const scrolls = (of: (r: Round) => Scroll) => {
-    const best = rounds.map(of).reduce((a, b) => (b.dropped / b.frames < a.dropped / a.frames ? b : a));
-    return `${best.dropped} of ${best.frames} frames dropped over ${best.rows.toFixed(0)} rows, ${best.mounted} mounted after`;
+    const perRow = (scroll: Scroll) => (scroll.dropped + 1) / Math.max(scroll.rows, 1e-9);
+    const best = rounds.map(of).reduce((a, b) => (perRow(b) < perRow(a) ? b : a));
+    return `${best.dropped} of ${best.frames} frames dropped over ${best.rows.toFixed(0)} rows in ${best.ms.toFixed(0)} ms, ${best.mounted} mounted after`;
   };
   console.log(
     `  lists ${kind}: rooms ${least((r) => r.firstRows).toFixed(0)} ms to the first row, ${least((r) => r.rows)} mounted, scrolling ${scrolls((r) => r.roomsScroll)}`,
@@ -318,8 +338,12 @@ function listLine(kind: string, rounds: Round[]) {
   );
 }
 
-const droppedShare = (rounds: Round[], of: (r: Round) => Scroll) =>
-  Math.min(...rounds.map((r) => of(r).dropped / Math.max(1, of(r).frames)));
+// Frames dropped per row scrolled, best of the rounds; one frame more on each side so that a list
+// dropping none still compares. A list that scrolled nothing has no figure.
+const droppedPerRow = (rounds: Round[], of: (r: Round) => Scroll) => {
+  const measured = rounds.map(of).filter((scroll) => scroll.rows >= 1);
+  return measured.length === 0 ? null : Math.min(...measured.map((scroll) => (scroll.dropped + 1) / scroll.rows));
+};
 
 async function main() {
   const [serverPort, webPort, flashPort] = [await freePort(), await freePort(), await freePort()];
@@ -402,9 +426,11 @@ async function main() {
       ['rooms', (r: Round) => r.roomsScroll],
       ['messages', (r: Round) => r.messagesScroll],
     ] as const) {
-      const ours = droppedShare(rounds, of);
-      const theirs = droppedShare(flashDone, of);
-      console.log(`bench list-${name}-flash: ratio ${(theirs / Math.max(ours, 1e-9)).toFixed(2)}x target 1x`);
+      const ours = droppedPerRow(rounds, of);
+      const theirs = droppedPerRow(flashDone, of);
+      if (ours === null || theirs === null) {
+        console.log(`  lists ${name}: not compared, ${ours === null ? 'FlatList' : 'FlashList'} scrolled no row`);
+      } else console.log(`bench list-${name}-flash: ratio ${(theirs / ours).toFixed(2)}x target 1x`);
     }
   } finally {
     await browser.close();
