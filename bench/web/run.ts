@@ -188,8 +188,7 @@ const MESSAGE_ROW = '[data-testid="room-view-messages"] [data-testid^="message-"
 
 const countOf = (page: Page, selector: string) =>
   page.evaluate(
-    (wanted) =>
-      Array.from(document.querySelectorAll(wanted)).filter((el) => !el.parentElement?.closest(wanted)).length,
+    (wanted) => Array.from(document.querySelectorAll(wanted)).filter((el) => !el.parentElement?.closest(wanted)).length,
     selector,
   );
 
