@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import React from 'react';
-import { Text } from 'react-native';
+import { Text, type ViewStyle } from 'react-native';
 
 // The app's own modules reach react-native-web through the web build's transform; FlashList's
 // prebuilt files ask for "react-native" by name.
@@ -16,7 +16,8 @@ test('a FlashList styled by an array, as the screens style theirs, keeps that st
       testID='list'
       data={['a', 'b']}
       renderItem={({ item }) => <Text testID={`row-${item}`}>{item}</Text>}
-      style={[{ flex: 1 }, { backgroundColor: 'rgb(1, 2, 3)' }]}
+      // The screens' lists are typed as FlatList, which takes style arrays.
+      style={[{ flex: 1 }, { backgroundColor: 'rgb(1, 2, 3)' }] as unknown as ViewStyle}
     />,
   );
   const outer = screen.getByTestId('list').parentElement as HTMLElement;
