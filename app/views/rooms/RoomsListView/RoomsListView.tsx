@@ -39,7 +39,8 @@ import { useSorting } from './useSorting';
 
 export { PAGE_STEP } from './useRoomsQuery';
 const INITIAL_ROWS = isTablet ? 20 : 12;
-const WINDOW_SIZE = 9;
+// Two screens either side: fewer rows mounted and fewer frames dropped while scrolling than at 9.
+const WINDOW_SIZE = 5;
 const FOOTER_BANNER_THRESHOLD = 7;
 
 const styles = StyleSheet.create({
