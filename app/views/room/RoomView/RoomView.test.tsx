@@ -5,6 +5,7 @@ import { appInit, appReady, loginSuccess, selectServerSuccess, setMasterDetail }
 import { database, type Subscription } from '../../../core/database';
 import { getSubscription, prepareCreateSubscription } from '../../../core/database/queries';
 import { ServerApi } from '../../../server';
+import { updateSubscriptionRecord } from '../../../server/local';
 import { RoomStream } from '../../../server/rooms/RoomStream';
 import { ScreenHost, screenNavigation } from '../../../testing/components/ScreenHost';
 import { store } from '../../../testing/core/store';
@@ -113,6 +114,27 @@ describe('RoomView: read marks', () => {
     await screen.findByTestId('messagebox-input');
     await act(async () => undefined);
     expect(visible.mock.calls.at(-1)).toEqual([marks]);
+  });
+});
+
+describe('RoomView: the room record', () => {
+  it('shows the changes of the record it was opened with, one written while it opens and later ones', async () => {
+    await storeRoom({ rid: 'R6', _id: 'S6', name: 'news', announcement: 'First' });
+    const record = (await getSubscription('R6')) as Subscription;
+    jest.spyOn(ServerApi, 'loadMessagesForRoom').mockResolvedValue([]);
+    const opening = mount({ rid: 'R6', t: 'c', name: 'news', room: record });
+    const written = updateSubscriptionRecord(record, (s) => {
+      s.announcement = 'Second';
+    });
+    await opening;
+    await act(() => written);
+    await screen.findByText('Second');
+    await act(() =>
+      updateSubscriptionRecord(record, (s) => {
+        s.announcement = 'Third';
+      }),
+    );
+    await screen.findByText('Third');
   });
 });
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
+import { useAfterFirstPaint } from '../../../components/afterFirstPaint';
 import { showErrorAlert } from '../../../components/alerts';
 import type { Subscription } from '../../../core/database';
 import { getSubscription, querySubscriptionsByRoom, useObservable } from '../../../core/database/queries';
@@ -44,7 +45,10 @@ export function useRoomRecord(
   });
 
   const [observed, observeRoom] = useState<Subscription | null>(null);
-  const roomChanges = useMemo(() => observed?.observe() ?? null, [observed]);
+  // Followed from the first frame on: the record's first value, the one the screen was opened with,
+  // then comes after it and brings any change made meanwhile.
+  const painted = useAfterFirstPaint();
+  const roomChanges = useMemo(() => (painted ? (observed?.observe() ?? null) : null), [observed, painted]);
   useObservable(roomChanges, (changed) => {
     // A record emits itself: copy it so that the screen sees a change.
     setRoom(Object.assign(Object.create(Object.getPrototypeOf(changed)), changed) as Subscription);
