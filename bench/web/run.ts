@@ -279,6 +279,8 @@ async function round(browser: Browser, server: string, web: string, flash: boole
   await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
   try {
     const page = await context.newPage();
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message.split('\n')[0]));
     await page.goto('/');
     await page.getByTestId('workspace-view-login').click();
     await page.getByTestId('login-view-email').fill(USER);
@@ -292,7 +294,9 @@ async function round(browser: Browser, server: string, web: string, flash: boole
     await row.waitFor({ timeout: 120_000 });
     const rows = await countOf(page, ROOM_ROW);
     const roomsScroll = await scrollRows(page, ROOM_ROW, 1, SCROLLED_ROWS);
-    await page.evaluate('window.benchScroller.scrollTop = 0');
+    // FlashList on the web loops on the rows of a grown list hidden under the room until the page
+    // fails, so the room opens from a freshly loaded list in both builds.
+    await page.reload();
     await row.waitFor({ timeout: 120_000 });
     const signIn = await fetchSignInAndSync(page, server);
     const history = await fetchHistoryPage(page, server, signIn.headers);
@@ -303,6 +307,7 @@ async function round(browser: Browser, server: string, web: string, flash: boole
     const messages = await countOf(page, MESSAGE_ROW);
     // Older messages lie up in FlashList's list, down in the flipped FlatList.
     const messagesScroll = await scrollRows(page, MESSAGE_ROW, flash ? -1 : 1, SCROLLED_ROWS);
+    if (failures.length > 0) throw new Error(`the page failed: ${failures[0]}`);
     return {
       firstRows,
       steps,
