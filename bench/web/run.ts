@@ -260,6 +260,27 @@ function scrollRows(page: Page, row: string, older: 1 | -1, rows: number): Promi
   );
 }
 
+// Resolves once the page has drawn a second of frames without a long one, so that what follows
+// is not measured against a page still busy loading.
+function quiet(page: Page) {
+  return page.evaluate(
+    (cap) =>
+      new Promise<void>((done) => {
+        const begun = performance.now();
+        let last = begun;
+        let calm = 0;
+        const step = (now: number) => {
+          calm = now - last < 25 ? calm + 1 : 0;
+          last = now;
+          if (calm >= 60 || now - begun > cap) done();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    SCROLL_CAP_MS,
+  );
+}
+
 interface Round {
   firstRows: number;
   steps: string;
@@ -298,6 +319,7 @@ async function round(browser: Browser, server: string, web: string, flash: boole
     // fails, so the room opens from a freshly loaded list in both builds.
     await page.reload();
     await row.waitFor({ timeout: 120_000 });
+    await quiet(page);
     const signIn = await fetchSignInAndSync(page, server);
     const history = await fetchHistoryPage(page, server, signIn.headers);
 
