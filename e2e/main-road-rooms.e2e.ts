@@ -106,9 +106,11 @@ test.describe('rooms list', () => {
     await drag(page, names[0], 260);
     await expect.poll(async () => (await subscriptionOf(ids[0]))?.alert).toBe(false);
 
-    // A short swipe to the left uncovers the favourite button.
+    // A short swipe to the left uncovers the favourite button, which a row at rest does not mount.
+    const favorite = page.getByTestId(`rooms-list-view-item-${names[1]}-action-favorite`);
+    await expect(favorite).toHaveCount(0);
     await drag(page, names[1], -100);
-    await page.getByTestId(`rooms-list-view-item-${names[1]}-action-favorite`).click();
+    await favorite.click();
     await expect.poll(async () => (await subscriptionOf(ids[1]))?.f).toBe(true);
 
     // A long swipe to the left hides the room: it leaves the list once the server closed it.
@@ -191,6 +193,8 @@ test.describe('a user with 5,000 rooms', () => {
     console.log(`mounted rows after scrolling the paged list: ${mounted}`);
     expect(mounted).toBeGreaterThan(20);
     expect(mounted).toBeLessThan(400);
+    // Rows nobody swiped carry no swipe actions.
+    await expect(page.locator('[data-testid$="-action-hide"]')).toHaveCount(0);
 
     // Grouped, every room is observed at once; the list still draws only what is near the screen.
     await page.getByTestId('rooms-list-view-sort').click();

@@ -1,4 +1,4 @@
-import React, { useMemo, useRef } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native';
 
 import { ThemedTouchable } from '../../../components/ThemedTouchable';
@@ -39,6 +39,8 @@ export function RoomItemTouchable(props: RoomItemTouchableProps) {
   const x = useRef(new Animated.Value(0)).current;
   const swipe = useRef<{ rowState: RowState; rest: number }>({ rowState: 0, rest: 0 });
   const dragged = useRef(false);
+  // The actions lie under the row until a swipe starts: a long list mounts them only for rows swiped.
+  const [revealed, setRevealed] = useState(false);
 
   const moveTo = (toValue: number) => Animated.spring(x, { toValue, bounciness: 0, useNativeDriver }).start();
 
@@ -109,6 +111,7 @@ export function RoomItemTouchable(props: RoomItemTouchableProps) {
         if (!pointer.current.active) {
           if (Math.abs(dx) <= PAN_ACTIVATION || Math.abs(dx) <= Math.abs(dy)) return;
           pointer.current.active = true;
+          setRevealed(true);
           // Keeps the drag when the pointer leaves the row.
           (event.nativeEvent.target as { setPointerCapture?: (id: number) => void } | undefined)?.setPointerCapture?.(
             event.nativeEvent.pointerId,
@@ -137,6 +140,7 @@ export function RoomItemTouchable(props: RoomItemTouchableProps) {
       PanResponder.create({
         onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) =>
           latest.current.swipeEnabled !== false && Math.abs(dx) > PAN_ACTIVATION && Math.abs(dx) > Math.abs(dy),
+        onPanResponderGrant: () => setRevealed(true),
         onPanResponderMove: (_event, { dx }) => x.setValue(swipe.current.rest + dx),
         onPanResponderRelease: (_event, { dx }) => release(dx),
         onPanResponderTerminate: () => moveTo(swipe.current.rest),
@@ -152,7 +156,7 @@ export function RoomItemTouchable(props: RoomItemTouchableProps) {
       style={styles.container}
       {...(swipeEnabled ? (Platform.OS === 'web' ? pointerHandlers : responder.panHandlers) : undefined)}
     >
-      {swipeEnabled ? (
+      {swipeEnabled && revealed ? (
         <>
           <LeftActions
             x={x}
