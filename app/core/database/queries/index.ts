@@ -7,5 +7,5 @@ export * from './settings';
 export * from './slashCommands';
 export * from './subscriptions';
 export * from './uploads';
-export { isObservableRecord, observeRoomRecord } from './observeRecord';
+export { freshCopy, isObservableRecord, observeRoomRecord } from './observeRecord';
 export { useObservable, type Observed } from './useObservable';

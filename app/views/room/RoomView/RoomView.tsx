@@ -41,7 +41,8 @@ export function RoomView(props: RoomViewProps) {
   // Fixed for the screen's life.
   const [{ rid, t, tmid }] = useState(() => ({ rid: params.rid, t: params.t, tmid: params.tmid }));
   const mounted = useRef(false);
-  // The sheets, pickers and upload strip are hidden at first: they wait for the messages' first frame.
+  // What a user does not see at once (sheets, pickers, the upload strip, the back button's count, the
+  // record's changes) waits for the messages' first frame: one flag for the screen, one render after it.
   const painted = useAfterFirstPaint();
   useEffect(() => {
     mounted.current = true;
@@ -60,6 +61,7 @@ export function RoomView(props: RoomViewProps) {
     context,
     user,
     reload,
+    painted,
   );
   const history = useRoomHistory(context, {
     roomRef,
@@ -77,6 +79,7 @@ export function RoomView(props: RoomViewProps) {
     roomRef,
     member: history.member,
     roomUserId: history.roomUserId,
+    painted,
   });
   drawHeader.current = header.setHeader;
   const composer = useComposerModes(params.message, roomRef, tmid);

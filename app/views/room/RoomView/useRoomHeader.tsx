@@ -1,7 +1,6 @@
 import React, { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
-import { useAfterFirstPaint } from '../../../components/afterFirstPaint';
 import { database } from '../../../core/database';
 import { observeOtherUnread, sumUnread, useObservable } from '../../../core/database/queries';
 import { isIOS } from '../../../core/device';
@@ -22,12 +21,14 @@ interface HeaderOptions {
   roomRef: React.RefObject<RoomState>;
   member: Record<string, unknown>;
   roomUserId?: string;
+  /** The screen's first frame is drawn. */
+  painted: boolean;
 }
 
 /** The room's header: title, topic and buttons, drawn again as they change. */
 export function useRoomHeader(
   { rid, t, tmid, params, propsRef }: RoomContext,
-  { room, roomRef, member, roomUserId }: HeaderOptions,
+  { room, roomRef, member, roomUserId, painted }: HeaderOptions,
 ) {
   const { navigation, theme, baseUrl, user, isMasterDetail, insets } = propsRef.current;
 
@@ -35,7 +36,6 @@ export function useRoomHeader(
   // the browser, whose back button is the app's own (the browser also reports itself as Android).
   // Counted after the messages' first frame: the query reads every stored room.
   const [unreadsCount, setUnreadsCount] = useState(0);
-  const painted = useAfterFirstPaint();
   const otherUnread = useMemo(
     () => (painted && rid && (isIOS || Platform.OS === 'web') && database.active ? observeOtherUnread(rid) : null),
     [painted, rid],

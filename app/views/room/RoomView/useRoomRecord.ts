@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
-import { useAfterFirstPaint } from '../../../components/afterFirstPaint';
 import { showErrorAlert } from '../../../components/alerts';
 import type { Subscription } from '../../../core/database';
-import { getSubscription, querySubscriptionsByRoom, useObservable } from '../../../core/database/queries';
+import { freshCopy, getSubscription, querySubscriptionsByRoom, useObservable } from '../../../core/database/queries';
 import { EventEmitter } from '../../../core/eventEmitter';
 import { log, logEvent, events } from '../../../core/log';
 import { Navigation } from '../../../core/navigation';
@@ -22,6 +21,8 @@ export function useRoomRecord(
   user: RoomUser,
   // Loads the room again after a lookup that came after the first load.
   reload: RefObject<() => void>,
+  // The screen's first frame is drawn.
+  painted: boolean,
 ) {
   const [room, setRoom] = useState<RoomState>(
     () => params.room ?? { rid, t, name: params.name, fname: params.fname, prid: params.prid },
@@ -47,11 +48,9 @@ export function useRoomRecord(
   const [observed, observeRoom] = useState<Subscription | null>(null);
   // Followed from the first frame on: the record's first value, the one the screen was opened with,
   // then comes after it and brings any change made meanwhile.
-  const painted = useAfterFirstPaint();
   const roomChanges = useMemo(() => (painted ? (observed?.observe() ?? null) : null), [observed, painted]);
   useObservable(roomChanges, (changed) => {
-    // A record emits itself: copy it so that the screen sees a change.
-    setRoom(Object.assign(Object.create(Object.getPrototypeOf(changed)), changed) as Subscription);
+    setRoom(freshCopy(changed));
   });
 
   // Set once the user joined here: a lookup that finds no record yet must not bring the Join bar back.
