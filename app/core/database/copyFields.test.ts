@@ -46,11 +46,25 @@ const subscription = {
   roomUpdatedAt: undefined,
   muted: null,
 };
+// Values of the wrong kind, and dates empty, zero or unreadable: stored as the record would.
+const oddSubscription = {
+  ...subscription,
+  ts: '',
+  ls: 'not a date',
+  roomUpdatedAt: 0,
+  lastOpen: when.toISOString(),
+  unread: 'many',
+  name: 5,
+  open: 1,
+  archived: 'yes',
+  roles: undefined,
+};
 const change = { msg: 'edited', unread: 0, alert: true, reactions: [{ emoji: ':+1:' }], ts: '2024-03-02T00:00:00Z' };
 
 type Columns = Record<string, unknown> | undefined;
 const cases: [string, object, Columns, (record: Model, fields: object) => void][] = [
   ['subscriptions', subscription, undefined, (r, f) => copyFields(r, f)],
+  ['subscriptions', oddSubscription, undefined, (r, f) => copyFields(r, f)],
   [
     'messages',
     message,

@@ -1,5 +1,5 @@
-import { Model, type Collection } from '@nozbe/watermelondb';
-import type { DirtyRaw } from '@nozbe/watermelondb/RawRecord';
+import { Model, type Collection, type ColumnSchema, type TableSchema } from '@nozbe/watermelondb';
+import { sanitizedRaw, setRawSanitized, type RawRecord } from '@nozbe/watermelondb/RawRecord';
 
 import type ThreadMessage from './model/ThreadMessage';
 
@@ -45,12 +45,15 @@ export function copyThreadMessageFields(record: ThreadMessage, message: { rid: s
 }
 
 type Raw = Record<string, unknown>;
+type Columns = Record<string, ColumnSchema>;
 
 interface ColumnSetters {
   /** Property → the record class's own setter, for properties that only store one column. */
   columns: Map<string, (value: unknown) => void>;
   /** Property → its column, for the setters that store the value as given. */
   plain: Map<string, string>;
+  /** Property → its column, for the setters that store a date as its milliseconds. */
+  dates: Map<string, string>;
   /** Properties whose setter does more than store a column (a relation, a value kept elsewhere). */
   others: Set<string>;
 }
@@ -58,15 +61,26 @@ interface ColumnSetters {
 const columnSetters = new WeakMap<object, ColumnSetters>();
 
 // The collector the column setters store into: the record layer's decorators only ever call
-// `this.asModel._setRaw(column, value)`, so they can fill a plain object without a record.
+// `this.asModel._setRaw(column, value)`, so they can fill a plain object without a record. With
+// the table's columns it stores as a record would: only known columns, each value sanitized.
 let collecting: Raw = {};
+let collectingColumns: Columns | undefined;
 const collector = {
   asModel: {
     _setRaw(column: string, value: unknown) {
-      collecting[column] = value;
+      store(collecting, collectingColumns, column, value);
     },
   },
 };
+
+function store(into: Raw, columns: Columns | undefined, column: string, value: unknown) {
+  if (!columns) {
+    into[column] = value;
+    return;
+  }
+  const schema = columns[column];
+  if (schema) setRawSanitized(into as RawRecord, column, value, schema);
+}
 
 interface Probe {
   /** Columns the setter stored into; -1 when it reached for more than `_setRaw`. */
@@ -107,20 +121,44 @@ function plainColumn(set: (value: unknown) => void): string | undefined {
   return asObject.value === sample && asText.value === ' text ' ? asObject.column : undefined;
 }
 
+// The record layer's date setter: milliseconds of anything a Date takes, nothing for an empty value.
+const timeOf = (value: unknown) =>
+  value ? (typeof value === 'string' ? Date.parse(value) : +new Date(value as number | Date)) : null;
+
+const DATE_SAMPLES = ['2001-02-03T04:05:06.789Z', new Date(981173106789), 981173106789, 0, '', 'no date', null];
+
+// A date column setter stores what `timeOf` gives for every kind of value.
+function dateColumn(set: (value: unknown) => void): string | undefined {
+  let column: string | undefined;
+  for (const sample of DATE_SAMPLES) {
+    const seen = probe(set, sample);
+    if (seen.stored !== 1 || !Object.is(seen.value, timeOf(sample)) || (column && seen.column !== column)) {
+      return undefined;
+    }
+    column = seen.column;
+  }
+  return column;
+}
+
 function settersOf(record: Model | typeof Model): ColumnSetters {
   const prototype = (typeof record === 'function' ? record.prototype : Object.getPrototypeOf(record)) as object;
   let found = columnSetters.get(prototype);
   if (!found) {
-    found = { columns: new Map(), plain: new Map(), others: new Set() };
+    found = { columns: new Map(), plain: new Map(), dates: new Map(), others: new Set() };
+    const known = found;
+    const seen = (name: string) =>
+      known.columns.has(name) || known.plain.has(name) || known.dates.has(name) || known.others.has(name);
     for (let proto = prototype; proto && proto !== Model.prototype; proto = Object.getPrototypeOf(proto)) {
       for (const [name, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(proto))) {
-        if (!descriptor.set || found.columns.has(name) || found.plain.has(name) || found.others.has(name)) continue;
+        if (!descriptor.set || seen(name)) continue;
         if (probe(descriptor.set, null).stored !== 1) {
           found.others.add(name);
           continue;
         }
         const column = plainColumn(descriptor.set);
+        const dateIn = column ? undefined : dateColumn(descriptor.set);
         if (column) found.plain.set(name, column);
+        else if (dateIn) found.dates.set(name, dateIn);
         else found.columns.set(name, descriptor.set);
       }
     }
@@ -130,28 +168,42 @@ function settersOf(record: Model | typeof Model): ColumnSetters {
 }
 
 /**
- * The columns `copyFields` would store for these fields, as a raw object, or null when a field
- * needs a real record (a setter that does more than store a column).
+ * Stores the columns `copyFields` would store for these fields into `into` (sanitized, when given
+ * the table's columns); false when a field needs a real record (a setter that does more than store
+ * a column).
  */
-function rawColumns(setters: ColumnSetters, source: object, into: Raw, except?: ReadonlySet<string>): Raw | null {
+function rawColumns(
+  setters: ColumnSetters,
+  source: object,
+  into: Raw,
+  except?: ReadonlySet<string>,
+  columns?: Columns,
+): boolean {
   const fields = source as Record<string, unknown>;
   collecting = into;
+  collectingColumns = columns;
   try {
     for (const name in fields) {
       if (!Object.prototype.hasOwnProperty.call(fields, name) || except?.has(name)) continue;
       const column = setters.plain.get(name);
       if (column !== undefined) {
-        into[column] = fields[name];
+        store(into, columns, column, fields[name]);
+        continue;
+      }
+      const dateIn = setters.dates.get(name);
+      if (dateIn !== undefined) {
+        store(into, columns, dateIn, timeOf(fields[name]));
         continue;
       }
       const set = setters.columns.get(name);
       if (set) set.call(collector, fields[name]);
-      else if (setters.others.has(name)) return null;
+      else if (setters.others.has(name)) return false;
     }
   } finally {
     collecting = {};
+    collectingColumns = undefined;
   }
-  return into;
+  return true;
 }
 
 // Copies the fields not named in `except`.
@@ -162,11 +214,26 @@ function copyFieldsExcept(record: Model, source: object, except?: ReadonlySet<st
   copyFields(record, fields);
 }
 
+const emptyRaws = new WeakMap<TableSchema, RawRecord>();
+
+// A table's row with every column at its empty value, in the record layer's own order. Parsed from
+// text: an object given that many keys one by one becomes a slow dictionary, and so do its copies.
+function emptyRaw(schema: TableSchema): RawRecord {
+  let raw = emptyRaws.get(schema);
+  if (!raw) {
+    raw = JSON.parse(JSON.stringify(sanitizedRaw({ id: '' }, schema))) as RawRecord;
+    emptyRaws.set(schema, raw);
+  }
+  return raw;
+}
+
+type RecordClass<T extends Model> = new (collection: Collection<T>, raw: RawRecord) => T;
+
 /**
  * A new record for a batch, holding what `copyFields(record, fields)` would give it (less the
- * fields named in `except`) and then the `columns` (relation ids) as they are. Built from a raw
- * object in one step: per-field record writes cost several times the database's own work on
- * large syncs.
+ * fields named in `except`) and then the `columns` (relation ids) as they are. Its row is built
+ * already sanitized in one pass: per-field record writes, and the record layer's second pass over
+ * every column, cost several times the database's own work on large syncs.
  */
 export function prepareCreateFromFields<T extends Model>(
   collection: Collection<T>,
@@ -175,17 +242,21 @@ export function prepareCreateFromFields<T extends Model>(
   columns?: Raw,
   except?: ReadonlySet<string>,
 ): T {
-  const modelClass = collection.modelClass as unknown as typeof Model;
-  const raw = rawColumns(settersOf(modelClass), fields, { id }, except);
-  if (!raw) {
+  const modelClass = collection.modelClass as unknown as typeof Model & RecordClass<T>;
+  const schema = collection.schema;
+  const raw: Raw = { ...emptyRaw(schema), id };
+  if (!rawColumns(settersOf(modelClass), fields, raw, except, schema.columns)) {
     return collection.prepareCreate((record) => {
       record._raw.id = id;
       copyFieldsExcept(record, fields, except);
       for (const column in columns) (record as unknown as RawWriter)._setRaw(column, columns[column]);
     });
   }
-  if (columns) Object.assign(raw, columns);
-  return collection.prepareCreateFromDirtyRaw(raw as DirtyRaw);
+  for (const column in columns) store(raw, schema.columns, column, columns[column]);
+  // What `prepareCreateFromDirtyRaw` makes, without sanitizing the row again.
+  const record = new modelClass(collection, raw as RawRecord);
+  record._preparedState = 'create';
+  return record;
 }
 
 interface RawWriter {
@@ -199,10 +270,11 @@ export function prepareUpdateFromFields<T extends Model>(
   columns?: Raw,
   except?: ReadonlySet<string>,
 ): T {
-  const raw = rawColumns(settersOf(record), fields, {}, except);
+  const raw: Raw = {};
+  const complete = rawColumns(settersOf(record), fields, raw, except);
   return record.prepareUpdate((r) => {
     const writer = r as unknown as RawWriter;
-    if (raw) for (const column in raw) writer._setRaw(column, raw[column]);
+    if (complete) for (const column in raw) writer._setRaw(column, raw[column]);
     else copyFieldsExcept(r, fields, except);
     for (const column in columns) writer._setRaw(column, columns[column]);
   });
