@@ -47,16 +47,18 @@ export function copyThreadMessageFields(record: ThreadMessage, message: { rid: s
 type Raw = Record<string, unknown>;
 type Columns = Record<string, ColumnSchema>;
 
-interface ColumnSetters {
-  /** Property → the record class's own setter, for properties that only store one column. */
-  columns: Map<string, (value: unknown) => void>;
-  /** Property → its column, for the setters that store the value as given. */
-  plain: Map<string, string>;
-  /** Property → its column, for the setters that store a date as its milliseconds. */
-  dates: Map<string, string>;
-  /** Properties whose setter does more than store a column (a relation, a value kept elsewhere). */
-  others: Set<string>;
-}
+/** How a record class's setter stores a property. */
+type ColumnSetter =
+  /** Stores the value as given into one column. */
+  | { kind: 'plain'; column: string }
+  /** Stores a date as its milliseconds into one column. */
+  | { kind: 'date'; column: string }
+  /** Its own setter, which stores only one column. */
+  | { kind: 'setter'; set: (value: unknown) => void }
+  /** Does more than store a column (a relation, a value kept elsewhere): needs a real record. */
+  | { kind: 'other' };
+
+type ColumnSetters = Map<string, ColumnSetter>;
 
 const columnSetters = new WeakMap<object, ColumnSetters>();
 
@@ -144,22 +146,20 @@ function settersOf(record: Model | typeof Model): ColumnSetters {
   const prototype = (typeof record === 'function' ? record.prototype : Object.getPrototypeOf(record)) as object;
   let found = columnSetters.get(prototype);
   if (!found) {
-    found = { columns: new Map(), plain: new Map(), dates: new Map(), others: new Set() };
-    const known = found;
-    const seen = (name: string) =>
-      known.columns.has(name) || known.plain.has(name) || known.dates.has(name) || known.others.has(name);
+    found = new Map();
     for (let proto = prototype; proto && proto !== Model.prototype; proto = Object.getPrototypeOf(proto)) {
       for (const [name, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(proto))) {
-        if (!descriptor.set || seen(name)) continue;
-        if (probe(descriptor.set, null).stored !== 1) {
-          found.others.add(name);
+        const set = descriptor.set;
+        if (!set || found.has(name)) continue;
+        if (probe(set, null).stored !== 1) {
+          found.set(name, { kind: 'other' });
           continue;
         }
-        const column = plainColumn(descriptor.set);
-        const dateIn = column ? undefined : dateColumn(descriptor.set);
-        if (column) found.plain.set(name, column);
-        else if (dateIn) found.dates.set(name, dateIn);
-        else found.columns.set(name, descriptor.set);
+        const column = plainColumn(set);
+        const dateIn = column ? undefined : dateColumn(set);
+        if (column) found.set(name, { kind: 'plain', column });
+        else if (dateIn) found.set(name, { kind: 'date', column: dateIn });
+        else found.set(name, { kind: 'setter', set });
       }
     }
     columnSetters.set(prototype, found);
@@ -184,20 +184,12 @@ function rawColumns(
   collectingColumns = columns;
   try {
     for (const name in fields) {
-      if (!Object.prototype.hasOwnProperty.call(fields, name) || except?.has(name)) continue;
-      const column = setters.plain.get(name);
-      if (column !== undefined) {
-        store(into, columns, column, fields[name]);
-        continue;
-      }
-      const dateIn = setters.dates.get(name);
-      if (dateIn !== undefined) {
-        store(into, columns, dateIn, timeOf(fields[name]));
-        continue;
-      }
-      const set = setters.columns.get(name);
-      if (set) set.call(collector, fields[name]);
-      else if (setters.others.has(name)) return false;
+      const setter = setters.get(name);
+      if (!setter || !Object.prototype.hasOwnProperty.call(fields, name) || except?.has(name)) continue;
+      if (setter.kind === 'plain') store(into, columns, setter.column, fields[name]);
+      else if (setter.kind === 'date') store(into, columns, setter.column, timeOf(fields[name]));
+      else if (setter.kind === 'setter') setter.set.call(collector, fields[name]);
+      else return false;
     }
   } finally {
     collecting = {};

@@ -46,19 +46,28 @@ const FRAME_WAIT_LIMIT = 250;
 const activity = (s: ServerRecord) => new Date((s.roomUpdatedAt as string | number | undefined) ?? 0).getTime() || 0;
 const text = (key: string) => (s: ServerRecord) => String(s[key] ?? '');
 
-// The first rooms by a key, each key worked out once rather than at every comparison.
+// The first rooms by a key, in a stable order (the earlier of two equals first), each key worked
+// out once; a pass keeping the best few rather than a sort of the whole sync.
 function firstBy<K extends number | string>(
   subscriptions: ServerRecord[],
   key: (s: ServerRecord) => K,
   newest = false,
 ) {
-  const keys = subscriptions.map(key);
-  const order = subscriptions.map((_, i) => i);
-  order.sort((a, b) => {
-    const [x, y] = newest ? [keys[b], keys[a]] : [keys[a], keys[b]];
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
-  return order.slice(0, AHEAD).map((i) => subscriptions[i]);
+  const before = (x: K, y: K) => (newest ? x > y : x < y);
+  const keys: K[] = [];
+  const best: number[] = [];
+  for (let i = 0; i < subscriptions.length; i += 1) {
+    const k = key(subscriptions[i]);
+    keys.push(k);
+    if (best.length === AHEAD && !before(k, keys[best[AHEAD - 1]])) continue;
+    let at = Math.min(best.length, AHEAD - 1);
+    while (at > 0 && before(k, keys[best[at - 1]])) {
+      best[at] = best[at - 1];
+      at -= 1;
+    }
+    best[at] = i;
+  }
+  return best.map((i) => subscriptions[i]);
 }
 
 // The rooms at the top of the list in each of its orders: newest activity, by name, by full name.
@@ -153,10 +162,13 @@ export async function writeRoomsSync({ subscriptions, removedRooms, removedSubsc
     ];
     const toCreate = subscriptions.filter((s) => !matchedSubscriptions.has(s));
 
-    const lastMessages = subscriptions
-      .filter((s) => s.lastMessage)
-      .map((s) => ({ ...(s.lastMessage as ServerRecord), status: MESSAGE_STATUS.SENT, rid: s.rid as string }));
-    const messageIds = lastMessages.map((m) => m._id);
+    // Each stored in its room, as sent; the server's message is not copied for that.
+    const lastMessages: { message: ServerRecord; columns: { rid: string; status: number } }[] = [];
+    for (const s of subscriptions) {
+      const message = s.lastMessage as ServerRecord | undefined;
+      if (message) lastMessages.push({ message, columns: { rid: s.rid as string, status: MESSAGE_STATUS.SENT } });
+    }
+    const messageIds = lastMessages.map(({ message }) => message._id);
     const storedMessages = await fetchByIds(db.get<RoomMessage>('messages'), messageIds);
     const messagesById = new Map(storedMessages.map((m) => [m.id, m]));
 
@@ -177,14 +189,16 @@ export async function writeRoomsSync({ subscriptions, removedRooms, removedSubsc
       ),
       ...toDelete.map((record) => guarded(() => record.prepareDestroyPermanently())),
       ...lastMessages
-        .filter((m) => !messagesById.has(m._id))
-        .map((message) =>
-          guarded(() => prepareCreateFromFields(messageTable, message._id, message, { rid: message.rid })),
+        .filter(({ message }) => !messagesById.has(message._id))
+        .map(({ message, columns }) =>
+          guarded(() => prepareCreateFromFields(messageTable, message._id, message, columns)),
         ),
       ...lastMessages
-        .filter((m) => messagesById.has(m._id))
-        .map((message) =>
-          guarded(() => prepareUpdateFromFields(messagesById.get(message._id) as RoomMessage, message)),
+        .filter(({ message }) => messagesById.has(message._id))
+        .map(({ message, columns }) =>
+          guarded(() =>
+            prepareUpdateFromFields(messagesById.get(message._id) as RoomMessage, message, { status: columns.status }),
+          ),
         ),
     ];
     await db.batch(...batch.filter((record): record is Model => record !== undefined));
