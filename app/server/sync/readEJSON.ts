@@ -7,6 +7,17 @@ type Plain = Record<string, unknown>;
 
 const dropped = (item: unknown) => item === undefined || typeof item === 'function' || typeof item === 'symbol';
 
+// At most two names that stay in JSON text, all of them starting with `$` (or none at all).
+function isMark(source: Plain, names: string[]): boolean {
+  let kept = 0;
+  for (const name of names) {
+    if (dropped(source[name])) continue;
+    kept += 1;
+    if (kept > 2 || !name.startsWith('$')) return false;
+  }
+  return true;
+}
+
 // What JSON.stringify then JSON.parse would give, in one walk. An object bearing Extended JSON's
 // mark (at most two names, all starting with `$`) is read by EJSON itself, with what it holds.
 function copy(value: unknown): unknown {
@@ -20,12 +31,11 @@ function copy(value: unknown): unknown {
     return list;
   }
   const source = value as Plain;
-  const names = Object.keys(source).filter((name) => !dropped(source[name]));
-  if (names.length <= 2 && names.every((name) => name.startsWith('$'))) {
-    return fromJSONValue(JSON.parse(JSON.stringify(source)));
-  }
+  const names = Object.keys(source);
+  if (isMark(source, names)) return fromJSONValue(JSON.parse(JSON.stringify(source)));
   const out: Plain = {};
   for (const name of names) {
+    if (dropped(source[name])) continue;
     // A `__proto__` name is data, as JSON.parse makes it, never the copy's prototype.
     if (name === '__proto__') {
       Object.defineProperty(out, name, {

@@ -10,16 +10,6 @@ import { readEJSON } from './readEJSON';
 
 type ServerRecord = Record<string, ServerData>;
 
-const ROOM_FIELDS = [
-  'description',
-  'topic',
-  'announcement',
-  'reactWhenReadOnly',
-  'joinCodeRequired',
-  'jitsiTimeout',
-  'usernames',
-  'uids',
-] as const;
 const OMNICHANNEL_FIELDS = ['departmentId', 'servedBy'] as const;
 // Emptied on the server when the agent removes the last one, so an empty value is a value.
 const OMNICHANNEL_EDITABLE = ['livechatData', 'tags'] as const;
@@ -39,7 +29,16 @@ export function merge(subscription?: ServerRecord | null, room?: ServerRecord | 
     if (r._updatedAt) {
       sub.roomUpdatedAt = r._updatedAt;
       sub.lastMessage = r.lastMessage ? normalizeMessage(r.lastMessage) : null;
-      for (const field of ROOM_FIELDS) sub[field] = r[field];
+      // The room's own fields, each by name: stores through a list of names make the copy a slow
+      // dictionary for the whole write that follows.
+      sub.description = r.description;
+      sub.topic = r.topic;
+      sub.announcement = r.announcement;
+      sub.reactWhenReadOnly = r.reactWhenReadOnly;
+      sub.joinCodeRequired = r.joinCodeRequired;
+      sub.jitsiTimeout = r.jitsiTimeout;
+      sub.usernames = r.usernames;
+      sub.uids = r.uids;
       sub.archived = r.archived ?? false;
     }
     sub.ro = r.ro;

@@ -43,7 +43,10 @@ const AHEAD = 50;
 // A phone in the background draws no frames: the rest is written after this long at most.
 const FRAME_WAIT_LIMIT = 250;
 
-const activity = (s: ServerRecord) => new Date((s.roomUpdatedAt as string | number | undefined) ?? 0).getTime() || 0;
+const activity = (s: ServerRecord) => {
+  const when = s.roomUpdatedAt as string | number | Date | undefined;
+  return (typeof when === 'string' ? Date.parse(when) : new Date(when ?? 0).getTime()) || 0;
+};
 const text = (key: string) => (s: ServerRecord) => String(s[key] ?? '');
 
 // The first rooms by a key, in a stable order (the earlier of two equals first), each key worked
