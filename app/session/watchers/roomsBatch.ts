@@ -123,7 +123,7 @@ async function writeShownFirst(db: Database, subscriptions: ServerRecord[]) {
         guarded(() => prepareCreateFromFields(table, merged.rid as string, merged, undefined, LOCAL_ONLY)),
       );
     const batch = creates.filter((record): record is Subscription => record !== undefined);
-    if (batch.length) await db.batch(...batch);
+    if (batch.length) await db.batch(batch);
     return batch.length;
   });
   if (created) await drawn(2);
@@ -158,10 +158,10 @@ export async function writeRoomsSync({ subscriptions, removedRooms, removedSubsc
       }),
     );
     const matchedSubscriptions = new Set(matched.values());
-    const toUpdate = [...matched.keys()];
+    const existingRecords = new Set(existing);
     const toDelete = [
       ...existing.filter((record) => !matched.has(record)),
-      ...left.filter((record) => !existing.includes(record)),
+      ...left.filter((record) => !existingRecords.has(record)),
     ];
     const toCreate = subscriptions.filter((s) => !matchedSubscriptions.has(s));
 
@@ -177,34 +177,32 @@ export async function writeRoomsSync({ subscriptions, removedRooms, removedSubsc
 
     const subscriptionTable = db.get<Subscription>('subscriptions');
     const messageTable = db.get<RoomMessage>('messages');
-    const batch: (Model | undefined)[] = [
-      ...toCreate.map((merged) =>
-        guarded(() => prepareCreateFromFields(subscriptionTable, merged.rid as string, merged, undefined, LOCAL_ONLY)),
-      ),
-      ...toUpdate.map((record) =>
-        guarded(() => {
-          const merged = matched.get(record) as ServerRecord;
-          const announcement = merged.announcement as string | undefined;
-          // A changed announcement shows its banner again.
-          const reopened = announcement && announcement !== record.announcement ? { banner_closed: false } : undefined;
-          return prepareUpdateFromFields(record, merged, reopened, LOCAL_ONLY);
-        }),
-      ),
-      ...toDelete.map((record) => guarded(() => record.prepareDestroyPermanently())),
-      ...lastMessages
-        .filter(({ message }) => !messagesById.has(message._id))
-        .map(({ message, columns }) =>
-          guarded(() => prepareCreateFromFields(messageTable, message._id, message, columns)),
-        ),
-      ...lastMessages
-        .filter(({ message }) => messagesById.has(message._id))
-        .map(({ message, columns }) =>
-          guarded(() =>
-            prepareUpdateFromFields(messagesById.get(message._id) as RoomMessage, message, { status: columns.status }),
-          ),
-        ),
-    ];
-    await db.batch(...batch.filter((record): record is Model => record !== undefined));
+    const batch: Model[] = [];
+    const add = (build: () => Model) => {
+      const record = guarded(build);
+      if (record) batch.push(record);
+    };
+    for (const merged of toCreate) {
+      add(() => prepareCreateFromFields(subscriptionTable, merged.rid as string, merged, undefined, LOCAL_ONLY));
+    }
+    for (const [record, merged] of matched) {
+      add(() => {
+        const announcement = merged.announcement as string | undefined;
+        // A changed announcement shows its banner again.
+        const reopened = announcement && announcement !== record.announcement ? { banner_closed: false } : undefined;
+        return prepareUpdateFromFields(record, merged, reopened, LOCAL_ONLY);
+      });
+    }
+    for (const record of toDelete) add(() => record.prepareDestroyPermanently());
+    for (const { message, columns } of lastMessages) {
+      if (!messagesById.has(message._id))
+        add(() => prepareCreateFromFields(messageTable, message._id, message, columns));
+    }
+    for (const { message, columns } of lastMessages) {
+      const stored = messagesById.get(message._id);
+      if (stored) add(() => prepareUpdateFromFields(stored, message, { status: columns.status }));
+    }
+    await db.batch(batch);
   });
 }
 
