@@ -151,6 +151,14 @@ describe('RoomView: header', () => {
       params: expect.objectContaining({ rid: 'R3', t: 'c' }),
     });
   });
+  it('hands the stack the same header parts on every draw until the header changes', async () => {
+    await storeRoom({ rid: 'R4', _id: 'S4', name: 'steady' });
+    jest.spyOn(ServerApi, 'loadMessagesForRoom').mockResolvedValue([]);
+    const navigation = await mount({ rid: 'R4', t: 'c', name: 'steady' });
+    // The stack calls these on each of its draws; a new element each time redraws the whole header.
+    const options = navigation.options() as Record<string, () => React.ReactNode>;
+    for (const part of ['headerLeft', 'headerTitle', 'headerRight']) expect(options[part]()).toBe(options[part]());
+  });
 });
 
 describe('RoomView: the history family follows the room’s own type', () => {

@@ -80,6 +80,39 @@ export function useRoomHeader(
     const title = current.rid && !tmid ? ServerApi.getRoomTitle(current) : params.name;
     const type = t ?? current.t ?? 'c';
     const userId = params.roomUserId || roomUserId;
+    // The same elements on every header draw until the next install: the stack draws its headers
+    // again on every change of its own, and an unchanged element is skipped.
+    const left = (
+      <LeftButtons
+        tmid={tmid}
+        navigation={navigation}
+        baseUrl={baseUrl}
+        userId={user.id}
+        token={user.token}
+        title={current.name ?? undefined}
+        theme={theme}
+        t={type}
+        goRoomActionsView={goRoomActionsView}
+        isMasterDetail={isMasterDetail}
+        unreadsCount={unreadsCount}
+      />
+    );
+    const header = (
+      <RoomHeader
+        rid={rid}
+        prid={params.prid}
+        tmid={tmid}
+        title={title}
+        subtitle={current.topic}
+        type={type}
+        roomUserId={userId || undefined}
+        visitor={current.visitor}
+        goRoomActionsView={goRoomActionsView}
+      />
+    );
+    const right = (
+      <RightButtons rid={rid} tmid={tmid} t={type} navigation={navigation} toggleFollowThread={toggleFollowThread} />
+    );
     navigation.setOptions({
       headerShown: true,
       headerTitleAlign: 'left',
@@ -87,37 +120,9 @@ export function useRoomHeader(
       // fixed offsets from the edges pushed it under the bell or far from the avatar.
       headerTitleContainerStyle: styles.headerTitle,
       headerRightContainerStyle: styles.headerRight,
-      headerLeft: () => (
-        <LeftButtons
-          tmid={tmid}
-          navigation={navigation}
-          baseUrl={baseUrl}
-          userId={user.id}
-          token={user.token}
-          title={current.name ?? undefined}
-          theme={theme}
-          t={type}
-          goRoomActionsView={goRoomActionsView}
-          isMasterDetail={isMasterDetail}
-          unreadsCount={unreadsCount}
-        />
-      ),
-      headerTitle: () => (
-        <RoomHeader
-          rid={rid}
-          prid={params.prid}
-          tmid={tmid}
-          title={title}
-          subtitle={current.topic}
-          type={type}
-          roomUserId={userId || undefined}
-          visitor={current.visitor}
-          goRoomActionsView={goRoomActionsView}
-        />
-      ),
-      headerRight: () => (
-        <RightButtons rid={rid} tmid={tmid} t={type} navigation={navigation} toggleFollowThread={toggleFollowThread} />
-      ),
+      headerLeft: () => left,
+      headerTitle: () => header,
+      headerRight: () => right,
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [

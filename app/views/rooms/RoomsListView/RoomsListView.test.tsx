@@ -47,4 +47,18 @@ describe('RoomsListView', () => {
     await emit('focus');
     expect(orientation.calls).toEqual(['unlockAll', 'unlockAll']);
   });
+
+  it('hands the stack the same header parts on every draw until the header changes', async () => {
+    const { nav } = navigation();
+    await render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <Provider store={store}>
+          <RoomsListView navigation={nav} />
+        </Provider>
+      </SafeAreaProvider>,
+    );
+    // The stack draws this header again whenever a room is pushed over the list.
+    const options = (nav.setOptions as jest.Mock).mock.lastCall[0] as Record<string, () => React.ReactNode>;
+    for (const part of ['headerLeft', 'headerTitle', 'headerRight']) expect(options[part]()).toBe(options[part]());
+  });
 });

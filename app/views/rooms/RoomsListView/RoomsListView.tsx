@@ -187,38 +187,41 @@ export function RoomsListView({ navigation }: RoomsListViewProps) {
   // Header
   const headerOptions = useMemo(() => {
     const position = getHeaderTitlePosition(insets);
+    // The same elements on every header draw: the stack draws this header again whenever another
+    // screen is pushed or changes its own, and an unchanged element is skipped.
+    const left = searching ? (
+      <CustomHeaderButtons left>
+        <Item title='cancel' iconName='close' onPress={cancelSearch} testID='rooms-list-view-search-cancel' />
+      </CustomHeaderButtons>
+    ) : (
+      <DrawerButton
+        navigation={navigation}
+        testID='rooms-list-view-sidebar'
+        onPress={
+          isMasterDetail
+            ? () => navigation.navigate('ModalStackNavigator', { screen: 'SettingsView' })
+            : () => navigation.toggleDrawer?.()
+        }
+      />
+    );
+    const title = <RoomsListHeaderView />;
+    const right = searching ? null : (
+      <CustomHeaderButtons>
+        <Item
+          title='new'
+          iconName='create'
+          onPress={() => goNewMessage(true)}
+          testID='rooms-list-view-create-channel'
+        />
+        <Item title='search' iconName='search' onPress={initSearching} testID='rooms-list-view-search' />
+      </CustomHeaderButtons>
+    );
     return {
       headerTitleAlign: 'left' as const,
       headerTitleContainerStyle: { left: position.left, right: position.right },
-      headerLeft: () =>
-        searching ? (
-          <CustomHeaderButtons left>
-            <Item title='cancel' iconName='close' onPress={cancelSearch} testID='rooms-list-view-search-cancel' />
-          </CustomHeaderButtons>
-        ) : (
-          <DrawerButton
-            navigation={navigation}
-            testID='rooms-list-view-sidebar'
-            onPress={
-              isMasterDetail
-                ? () => navigation.navigate('ModalStackNavigator', { screen: 'SettingsView' })
-                : () => navigation.toggleDrawer?.()
-            }
-          />
-        ),
-      headerTitle: () => <RoomsListHeaderView />,
-      headerRight: () =>
-        searching ? null : (
-          <CustomHeaderButtons>
-            <Item
-              title='new'
-              iconName='create'
-              onPress={() => goNewMessage(true)}
-              testID='rooms-list-view-create-channel'
-            />
-            <Item title='search' iconName='search' onPress={initSearching} testID='rooms-list-view-search' />
-          </CustomHeaderButtons>
-        ),
+      headerLeft: () => left,
+      headerTitle: () => title,
+      headerRight: () => right,
     };
     // The insets are compared by value: a new object of the same sides sets nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
