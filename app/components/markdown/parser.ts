@@ -137,12 +137,31 @@ function addInline(parent: Node, tokens: Token[]) {
   }
 }
 
+// One line of words, digits, spaces and plain punctuation: nothing any rule reacts to, so it is one
+// paragraph of text. A dot before a letter or digit may be a link's host; a leading number may open a list.
+const PLAIN = /^[\p{L}\p{N}\p{M},.?!'"() ]+$/u;
+const NOT_PLAIN = /^ | $|\.[\p{L}\p{N}]|^\p{N}+[.)]/u;
+
+function plainParagraph(text: string): Node {
+  const root = new Node('document');
+  const paragraph = new Node('paragraph');
+  paragraph.appendChild(new Node('text', text));
+  root.appendChild(paragraph);
+  return root;
+}
+
 /** Parses markdown into the renderer's node tree. */
 export function parse(text: string): Node {
+  // Most messages are plain words: the full parser costs most on its first use, when a room opens.
+  if (PLAIN.test(text) && !NOT_PLAIN.test(text)) return plainParagraph(text);
+  return treeOf(parseTokens(text));
+}
+
+/** The renderer's node tree of the parser's tokens. */
+export function treeOf(tokens: Token[]): Node {
   const root = new Node('document');
   let current = root;
   let table: Node | null = null;
-  const tokens = parseTokens(text);
   for (let index = 0; index < tokens.length; index += 1) {
     const token = tokens[index];
     const opened = BLOCK_OPEN[token.type];
