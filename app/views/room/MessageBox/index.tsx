@@ -27,9 +27,12 @@ export type MessageBoxHolderProps = Omit<
   | 'showActionSheet'
 >;
 
-/** The composer wired to the store; its ref is the composer, whose `text` the holder reads. */
-const ConnectedMessageBox = React.forwardRef<MessageBox, MessageBoxHolderProps>(
-  function ConnectedMessageBox(props, ref) {
+/**
+ * The composer wired to the store; its ref is the composer, whose `text` the holder reads. Drawn again
+ * only when a prop changes: the room screen draws itself again several times while it opens.
+ */
+const ConnectedMessageBox = React.memo(
+  React.forwardRef<MessageBox, MessageBoxHolderProps>(function ConnectedMessageBox(props, ref) {
     const dispatch = useDispatch();
     const { showActionSheet } = useActionSheet();
     const user = useSelector(getUserSelector) as ComposerUser;
@@ -59,7 +62,7 @@ const ConnectedMessageBox = React.forwardRef<MessageBox, MessageBoxHolderProps>(
         showActionSheet={showActionSheet}
       />
     );
-  },
+  }),
 );
 
 export default ConnectedMessageBox;

@@ -85,13 +85,14 @@ export function RoomView(props: RoomViewProps) {
   const composer = useComposerModes(params.message, roomRef, tmid);
   const { modes, selectedMessage } = composer;
   const scrollRef = useRef<FlatList<ListMessage>>(null);
+  const isFocused = useCallback(() => navigation.isFocused?.() ?? true, [navigation]);
   useRoomKeyCommands({
     rid,
     listRef,
     scrollRef,
     goRoomActionsView: header.goRoomActionsView,
     onReplyInit: (message, mention) => modes.onReplyInit(message as unknown as MessageRecord, mention),
-    isFocused: () => navigation.isFocused?.() ?? true,
+    isFocused,
   });
   const { callbacks, messageActions, messageErrorActions } = useMessageCallbacks(context, roomRef, modes);
 
@@ -146,7 +147,7 @@ export function RoomView(props: RoomViewProps) {
         // The room's own type: a thread screen's route type is "thread".
         roomType={room.t ?? t}
         onSubmit={history.sendMessage}
-        isFocused={() => navigation.isFocused?.() ?? true}
+        isFocused={isFocused}
         theme={theme}
         message={selectedMessage as ComposerMessage | undefined}
         editing={composer.editing}
