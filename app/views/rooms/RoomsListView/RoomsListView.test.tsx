@@ -29,19 +29,22 @@ function navigation() {
   return { nav, emit };
 }
 
+const mount = (nav: RoomsListViewProps['navigation']) =>
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Provider store={store}>
+        <RoomsListView navigation={nav} />
+      </Provider>
+    </SafeAreaProvider>,
+  );
+
 beforeAll(() => database.setActiveDB('http://127.0.0.1:9'));
 beforeEach(() => orientation.reset());
 
 describe('RoomsListView', () => {
   it('allows every orientation again on each focus, not on blur', async () => {
     const { nav, emit } = navigation();
-    await render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <Provider store={store}>
-          <RoomsListView navigation={nav} />
-        </Provider>
-      </SafeAreaProvider>,
-    );
+    await mount(nav);
     await emit('focus');
     await emit('blur');
     await emit('focus');
@@ -50,13 +53,7 @@ describe('RoomsListView', () => {
 
   it('hands the stack the same header parts on every draw until the header changes', async () => {
     const { nav } = navigation();
-    await render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <Provider store={store}>
-          <RoomsListView navigation={nav} />
-        </Provider>
-      </SafeAreaProvider>,
-    );
+    await mount(nav);
     // The stack draws this header again whenever a room is pushed over the list.
     const options = (nav.setOptions as jest.Mock).mock.lastCall[0] as Record<string, () => React.ReactNode>;
     for (const part of ['headerLeft', 'headerTitle', 'headerRight']) expect(options[part]()).toBe(options[part]());
