@@ -1,6 +1,6 @@
 // Three projects: plain Node logic (*.test.ts), native components (*.test.tsx)
-// and web components (*.web.test.tsx); a fourth, `load`, holds the tests that use every core
-// (*.load.test.ts), which `npm test` runs on their own after the others.
+// and web components (*.web.test.tsx). The tests that use every core (*.load.test.ts) have a config
+// of their own, jest.load.config.js, which `npm test` runs after these.
 const esmPackages = [
   'react-native',
   '@react-native',
@@ -64,6 +64,5 @@ module.exports = {
       setupFiles: ['<rootDir>/jest/setup.web.js'],
       moduleNameMapper: watermelonNodeDispatcher,
     },
-    { ...node, displayName: 'load', testMatch: ['<rootDir>/**/*.load.test.ts'], testPathIgnorePatterns },
   ],
 };

@@ -7,9 +7,9 @@ import { jestCounts, playwrightCounts } from './testCounts.mjs';
 
 mkdirSync('test-results', { recursive: true });
 
-const jest = (projects, report) => [
+const jest = (options, report) => [
   'npx',
-  ['jest', '--ci', '--selectProjects', ...projects, '--json', `--outputFile=${report}`],
+  ['jest', '--ci', ...options, '--json', `--outputFile=${report}`],
   report,
   jestCounts,
 ];
@@ -18,9 +18,9 @@ const steps = [
   ['lint', 'npm', ['run', '--silent', 'lint']],
   // No phone runs here: the phone bundles and the native projects must at least build.
   ['phone', 'npm', ['run', '--silent', 'test:phone']],
-  ['unit', ...jest(['node', 'native', 'web'], 'test-results/jest.json')],
+  ['unit', ...jest([], 'test-results/jest.json')],
   // The load tests use every core: alone, they neither slow the others nor are slowed by them.
-  ['load', ...jest(['load'], 'test-results/jest-load.json')],
+  ['load', ...jest(['--config', 'jest.load.config.js'], 'test-results/jest-load.json')],
   ['e2e', 'npm', ['run', '--silent', 'test:e2e'], 'test-results/e2e.json', playwrightCounts],
 ];
 
