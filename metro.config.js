@@ -1,8 +1,17 @@
 // Expo's Metro set-up. A browser-test run keeps its own cache: the build inlines EXPO_PUBLIC_*
 // values, and a cache shared between runs against different servers would hand one run the other's.
+const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// A build inlines the EXPO_PUBLIC_* values into the modules it transforms, and Metro's cache key
+// does not cover them: keyed by them, a build for another server transforms afresh.
+const publicEnv = Object.keys(process.env)
+  .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((key) => [key, process.env[key]]);
+config.cacheVersion = `${config.cacheVersion}-${createHash('sha256').update(JSON.stringify(publicEnv)).digest('hex')}`;
 
 if (process.env.METRO_CACHE_ROOT) {
   const { FileStore } = require('@expo/metro/metro-cache');

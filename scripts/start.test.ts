@@ -8,6 +8,8 @@ import { join, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { userEnv } from './userEnv';
+
 // `npm start` for real: the local chat server and Expo's web server, stopped and started again.
 jest.setTimeout(120_000);
 
@@ -55,13 +57,6 @@ interface Started {
   output: () => string;
   exited: Promise<number | null>;
   running: () => boolean;
-}
-
-// As a user's shell has it: Expo refuses to start under jest's variables.
-function userEnv(): NodeJS.ProcessEnv {
-  const env = { ...process.env };
-  for (const key of Object.keys(env)) if (key.startsWith('JEST') || key === 'NODE_ENV') delete env[key];
-  return env;
 }
 
 function start(serverPort: number, webPort: number): Started {
