@@ -1,15 +1,12 @@
 import * as ExpoCrypto from 'expo-crypto';
+import { subtle } from 'react-native-quick-crypto';
 
 import type { CryptoFacility } from './index';
 import { webCryptoPbkdf2 } from './webCryptoPbkdf2';
 
-// React Native's engine has no `crypto.getRandomValues` of its own, nor a subtle part unless a
-// native crypto module installs one.
+// React Native's engine has no Web Crypto of its own; the native crypto module's subtle part runs
+// the same derivation as the browser's, in native code.
 export const crypto: CryptoFacility = {
   getRandomBytes: (count) => ExpoCrypto.getRandomBytes(count),
-  pbkdf2: (secret, salt, iterations) => {
-    const subtle = (globalThis as { crypto?: { subtle?: SubtleCrypto } }).crypto?.subtle;
-    if (!subtle) return Promise.reject(new Error('No key derivation on this device'));
-    return webCryptoPbkdf2(subtle, secret, salt, iterations);
-  },
+  pbkdf2: (secret, salt, iterations) => webCryptoPbkdf2(subtle as unknown as SubtleCrypto, secret, salt, iterations),
 };
