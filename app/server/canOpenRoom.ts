@@ -1,8 +1,8 @@
 import { database } from '../core/database';
 import type { Subscription } from '../core/database';
 import { getStore } from '../core/store';
-import type { ServerData } from './client/serverData';
-import type { Facade } from './rooms/facade';
+import { readChannelOrGroup, readRoomAnswer } from './rooms/answers';
+import { clientOf, type Facade } from './rooms/facade';
 
 export interface RoomTarget {
   rid?: string | null;
@@ -13,12 +13,23 @@ export interface RoomTarget {
 
 const FAMILIES: Record<string, string> = { channel: 'channels', group: 'groups', direct: 'im' };
 
+/** A room the app can open: the stored subscription's fields, or the server's room under its id. */
+export interface OpenableRoom {
+  rid: string;
+  t?: string | null;
+  name?: string | null;
+  fname?: string | null;
+  prid?: string | null;
+  uids?: string[] | null;
+  [field: string]: unknown;
+}
+
 /**
  * The room a deep link or a tapped notification points at, in a form the app can open: the local
  * subscription when there is one, else what the server says (creating a direct room or opening a
  * private group as needed). False when there is nothing to open.
  */
-export async function canOpenRoom(this: Facade, { rid, path, isCall }: RoomTarget): Promise<ServerData | false> {
+export async function canOpenRoom(this: Facade, { rid, path, isCall }: RoomTarget): Promise<OpenableRoom | false> {
   try {
     const fullPath = path ?? '';
     let roomId = rid ?? undefined;
@@ -38,8 +49,8 @@ export async function canOpenRoom(this: Facade, { rid, path, isCall }: RoomTarge
     const [type, name] = fullPath.split('/');
     const params = roomId ? { roomId } : { roomName: name };
     if (type === 'direct' && !roomId) {
-      const answer = await this.post('im.create', { username: name });
-      if (answer?.success) return { ...answer.room, rid: answer.room._id };
+      const answer = readRoomAnswer(await this.post('im.create', { username: name }));
+      if (answer.success && answer.room) return { ...answer.room, rid: answer.room._id };
     }
     if (type === 'group') {
       try {
@@ -50,11 +61,9 @@ export async function canOpenRoom(this: Facade, { rid, path, isCall }: RoomTarge
       }
     }
     if ((type === 'channel' || type === 'group') && !roomId) {
-      const answer = await this.sdk!.get(`${FAMILIES[type]}.info`, params);
-      if (answer?.success) {
-        const room = type === 'channel' ? answer.channel : answer.group;
-        return { ...room, rid: room._id };
-      }
+      const answer = readChannelOrGroup(await clientOf(this).get(`${FAMILIES[type]}.info`, params));
+      const room = type === 'channel' ? answer.channel : answer.group;
+      if (answer.success && room) return { ...room, rid: room._id };
     }
     if (roomId) return { rid: roomId };
     return false;

@@ -2,7 +2,8 @@ import { getStore } from '../core/store';
 import type { StreamHandle } from './client';
 import type { Listener } from './client/emitter';
 import type { ServerData } from './client/serverData';
-import { clientOf, type SpotlightAnswer } from './rooms/facade';
+import { readSpotlight, type SpotlightAnswer } from './rooms/answers';
+import { clientOf } from './rooms/facade';
 import type { ServerApiCore } from './types';
 
 /** Slash commands, auto-translation, calls, the spotlight search and the stream pass-throughs. */
@@ -60,7 +61,7 @@ export const commands = {
     usernames: string[],
     type: { users: boolean; rooms: boolean },
   ): Promise<SpotlightAnswer> {
-    return this.methodCallWrapper('spotlight', search, usernames, type);
+    return this.methodCallWrapper('spotlight', search, usernames, type).then(readSpotlight);
   },
 
   subscribeRoom(this: ServerApiCore, rid: string): Promise<unknown> {

@@ -1,11 +1,6 @@
 import type { Korvo } from '../client';
 import type { ServerData } from '../client/serverData';
-
-/** What a spotlight search answers: matching users and rooms of the server. */
-export interface SpotlightAnswer {
-  users?: ServerData[];
-  rooms?: ServerData[];
-}
+import type { SpotlightAnswer } from './answers';
 
 /**
  * The part of `ServerApi` that the operations of this folder and its neighbours run on: they are

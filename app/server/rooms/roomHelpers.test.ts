@@ -136,7 +136,7 @@ describe('search', () => {
         { _id: 'C9', name: 'team-nine' },
       ],
     }));
-    const results = (await search.call(facade(spotlight), { text: 'team' })) as Record<string, unknown>[];
+    const results = await search.call(facade(spotlight), { text: 'team' });
     expect(spotlight).toHaveBeenCalledWith('team', ['team-one', 'team-other', 'team-group'], {
       users: true,
       rooms: true,

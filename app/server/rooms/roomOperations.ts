@@ -1,5 +1,28 @@
 import { getStore } from '../../core/store';
-import type { ServerData } from '../client/serverData';
+import {
+  readChannelAnswer,
+  readCounters,
+  readCreatedRoom,
+  readDirectory,
+  readDiscussionAnswer,
+  readInvite,
+  readInvitedRoom,
+  readMembers,
+  readRoomAnswer,
+  readSuccess,
+  readValidation,
+  type ChannelAnswer,
+  type CreatedRoom,
+  type DirectoryAnswer,
+  type DiscussionAnswer,
+  type InviteAnswer,
+  type InvitedRoom,
+  type InviteValidation,
+  type RoomAnswer,
+  type RoomCounters,
+  type RoomMembersAnswer,
+  type SuccessAnswer,
+} from './answers';
 import { clientOf, type Facade } from './facade';
 import { roomTypeToApiType } from './roomHelpers';
 
@@ -28,7 +51,7 @@ export const roomOperations = {
       readOnly,
       broadcast,
     }: { name: string; users: string[]; type: boolean; readOnly: boolean; broadcast: boolean },
-  ): Promise<ServerData> {
+  ): Promise<CreatedRoom> {
     return this.methodCallWrapper(
       type ? 'createPrivateGroup' : 'createChannel',
       name,
@@ -36,13 +59,13 @@ export const roomOperations = {
       readOnly,
       {},
       { broadcast },
-    );
+    ).then(readCreatedRoom);
   },
-  createDirectMessage(this: Facade, username: string): Promise<ServerData> {
-    return this.post('im.create', { username });
+  createDirectMessage(this: Facade, username: string): Promise<RoomAnswer> {
+    return this.post('im.create', { username }).then(readRoomAnswer);
   },
-  createGroupChat(this: Facade): Promise<ServerData> {
-    return this.post('im.create', { usernames: selectedUserNames().join(',') });
+  createGroupChat(this: Facade): Promise<RoomAnswer> {
+    return this.post('im.create', { usernames: selectedUserNames().join(',') }).then(readRoomAnswer);
   },
   createDiscussion(
     this: Facade,
@@ -53,60 +76,66 @@ export const roomOperations = {
       reply,
       users,
     }: { prid: string; pmid?: string; t_name: string; reply?: string; users?: string[] },
-  ): Promise<ServerData> {
-    return this.post('rooms.createDiscussion', { prid, pmid, t_name, reply, users });
+  ): Promise<DiscussionAnswer> {
+    return this.post('rooms.createDiscussion', { prid, pmid, t_name, reply, users }).then(readDiscussionAnswer);
   },
-  joinRoom(this: Facade, rid: string, type: string): Promise<ServerData> {
+  joinRoom(this: Facade, rid: string, type: string): Promise<unknown> {
     if (type === 'p') return this.methodCallWrapper('joinRoom', rid);
     return this.post('channels.join', { roomId: rid });
   },
-  leaveRoom(this: Facade, roomId: string, type: string): Promise<ServerData> {
-    return this.post(`${familyOf(type)}.leave`, { roomId });
+  leaveRoom(this: Facade, roomId: string, type: string): Promise<SuccessAnswer> {
+    return this.post(`${familyOf(type)}.leave`, { roomId }).then(readSuccess);
   },
-  deleteRoom(this: Facade, roomId: string, type: string): Promise<ServerData> {
-    return this.post(`${familyOf(type)}.delete`, { roomId });
+  deleteRoom(this: Facade, roomId: string, type: string): Promise<SuccessAnswer> {
+    return this.post(`${familyOf(type)}.delete`, { roomId }).then(readSuccess);
   },
-  hideRoom(this: Facade, roomId: string, type: string): Promise<ServerData> {
-    return this.post(`${familyOf(type)}.close`, { roomId });
+  hideRoom(this: Facade, roomId: string, type: string): Promise<SuccessAnswer> {
+    return this.post(`${familyOf(type)}.close`, { roomId }).then(readSuccess);
   },
-  toggleArchiveRoom(this: Facade, roomId: string, type: string, archive: boolean): Promise<ServerData> {
+  toggleArchiveRoom(this: Facade, roomId: string, type: string, archive: boolean): Promise<unknown> {
     return this.post(`${familyOf(type)}.${archive ? 'archive' : 'unarchive'}`, { roomId });
   },
-  saveRoomSettings(this: Facade, rid: string, params: Record<string, unknown>): Promise<ServerData> {
+  saveRoomSettings(this: Facade, rid: string, params: Record<string, unknown>): Promise<unknown> {
     return this.methodCallWrapper('saveRoomSettings', rid, params);
   },
-  toggleFavorite(this: Facade, roomId: string, favorite: boolean): Promise<ServerData> {
-    return this.post('rooms.favorite', { roomId, favorite });
+  toggleFavorite(this: Facade, roomId: string, favorite: boolean): Promise<SuccessAnswer> {
+    return this.post('rooms.favorite', { roomId, favorite }).then(readSuccess);
   },
-  toggleRead(this: Facade, isRead: boolean, rid: string): Promise<ServerData> {
-    if (isRead) return this.post('subscriptions.unread', { roomId: rid });
-    return this.post('subscriptions.read', { rid });
+  toggleRead(this: Facade, isRead: boolean, rid: string): Promise<SuccessAnswer> {
+    if (isRead) return this.post('subscriptions.unread', { roomId: rid }).then(readSuccess);
+    return this.post('subscriptions.read', { rid }).then(readSuccess);
   },
-  saveNotificationSettings(this: Facade, roomId: string, notifications: Record<string, unknown>): Promise<ServerData> {
-    return this.post('rooms.saveNotification', { roomId, notifications });
+  saveNotificationSettings(
+    this: Facade,
+    roomId: string,
+    notifications: Record<string, unknown>,
+  ): Promise<SuccessAnswer> {
+    return this.post('rooms.saveNotification', { roomId, notifications }).then(readSuccess);
   },
-  getRoomCounters(this: Facade, roomId: string, type: string): Promise<ServerData> {
-    return clientOf(this).get(`${familyOf(type)}.counters`, { roomId });
+  getRoomCounters(this: Facade, roomId: string, type: string): Promise<RoomCounters> {
+    return clientOf(this)
+      .get(`${familyOf(type)}.counters`, { roomId })
+      .then(readCounters);
   },
-  getChannelInfo(this: Facade, roomId: string): Promise<ServerData> {
-    return clientOf(this).get('channels.info', { roomId });
+  getChannelInfo(this: Facade, roomId: string): Promise<ChannelAnswer> {
+    return clientOf(this).get('channels.info', { roomId }).then(readChannelAnswer);
   },
-  getRoomInfo(this: Facade, roomId: string): Promise<ServerData> {
-    return clientOf(this).get('rooms.info', { roomId });
+  getRoomInfo(this: Facade, roomId: string): Promise<RoomAnswer> {
+    return clientOf(this).get('rooms.info', { roomId }).then(readRoomAnswer);
   },
-  getRoomMembers(this: Facade, rid: string, allUsers: boolean, skip = 0, limit = 10): Promise<ServerData> {
-    return this.methodCallWrapper('getUsersOfRoom', rid, allUsers, { skip, limit });
+  getRoomMembers(this: Facade, rid: string, allUsers: boolean, skip = 0, limit = 10): Promise<RoomMembersAnswer> {
+    return this.methodCallWrapper('getUsersOfRoom', rid, allUsers, { skip, limit }).then(readMembers);
   },
-  addUsersToRoom(this: Facade, rid: string): Promise<ServerData> {
+  addUsersToRoom(this: Facade, rid: string): Promise<unknown> {
     return this.methodCallWrapper('addUsersToRoom', { rid, users: selectedUserNames() });
   },
-  toggleMuteUserInRoom(this: Facade, rid: string, username: string, mute: boolean): Promise<ServerData> {
+  toggleMuteUserInRoom(this: Facade, rid: string, username: string, mute: boolean): Promise<unknown> {
     return this.methodCallWrapper(mute ? 'muteUserInRoom' : 'unmuteUserInRoom', { rid, username });
   },
-  toggleBlockUser(this: Facade, rid: string, blocked: string, block: boolean): Promise<ServerData> {
+  toggleBlockUser(this: Facade, rid: string, blocked: string, block: boolean): Promise<unknown> {
     return this.methodCallWrapper(block ? 'blockUser' : 'unblockUser', { rid, blocked });
   },
-  getFiles(this: Facade, roomId: string, type: string, offset: number): Promise<ServerData> {
+  getFiles(this: Facade, roomId: string, type: string, offset: number): Promise<unknown> {
     return clientOf(this).get(`${familyOf(type)}.files`, {
       roomId,
       offset,
@@ -114,25 +143,25 @@ export const roomOperations = {
       fields: { name: 1, description: 1, size: 1, type: 1, uploadedAt: 1, url: 1, userId: 1, user: 1 },
     });
   },
-  getMessages(this: Facade, roomId: string, type: string, query: unknown, offset: number): Promise<ServerData> {
+  getMessages(this: Facade, roomId: string, type: string, query: unknown, offset: number): Promise<unknown> {
     return clientOf(this).get(`${familyOf(type)}.messages`, { roomId, query, offset, sort: { ts: -1 } });
   },
   getDirectory(
     this: Facade,
     { query, count, offset, sort }: { query: unknown; count: number; offset: number; sort: unknown },
-  ): Promise<ServerData> {
-    return clientOf(this).get('directory', { query, count, offset, sort });
+  ): Promise<DirectoryAnswer> {
+    return clientOf(this).get('directory', { query, count, offset, sort }).then(readDirectory);
   },
   findOrCreateInvite(
     this: Facade,
     { rid, days, maxUses }: { rid: string; days: number; maxUses: number },
-  ): Promise<ServerData> {
-    return this.post('findOrCreateInvite', { rid, days, maxUses });
+  ): Promise<InviteAnswer> {
+    return this.post('findOrCreateInvite', { rid, days, maxUses }).then(readInvite);
   },
-  validateInviteToken(this: Facade, token: string): Promise<ServerData> {
-    return this.post('validateInviteToken', { token });
+  validateInviteToken(this: Facade, token: string): Promise<InviteValidation> {
+    return this.post('validateInviteToken', { token }).then(readValidation);
   },
-  useInviteToken(this: Facade, token: string): Promise<ServerData> {
-    return this.post('useInviteToken', { token });
+  useInviteToken(this: Facade, token: string): Promise<InvitedRoom> {
+    return this.post('useInviteToken', { token }).then(readInvitedRoom);
   },
 };

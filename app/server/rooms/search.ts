@@ -2,7 +2,6 @@ import { Q } from '@nozbe/watermelondb';
 
 import { database } from '../../core/database';
 import type { Subscription } from '../../core/database';
-import type { ServerData } from '../client/serverData';
 import type { FacadeState } from '../facadeState';
 import type { Facade } from './facade';
 import { isGroupChat } from './roomHelpers';
@@ -15,7 +14,19 @@ export interface SearchOptions {
   filterRooms?: boolean;
 }
 
-type SearchEntry = Subscription | Record<string, ServerData>;
+/** A room or user found by name that is not a stored direct room: a server match or a stored room's fields. */
+export interface FoundEntry {
+  rid: string;
+  name?: string | null;
+  fname?: string | null;
+  t?: string | null;
+  search: true;
+  _id?: string;
+  username?: string;
+  status?: string | null;
+}
+
+export type SearchEntry = Subscription | FoundEntry;
 
 /**
  * Rooms and users matching a text: local subscriptions first, the server only when fewer than
@@ -48,7 +59,7 @@ export async function search(
     .map((s) => (s.t !== 'd' ? { rid: s.rid, name: s.name, fname: s.fname, t: s.t, search: true } : s));
 
   if (data.length < LOCAL_ENOUGH && this.spotlight) {
-    const usernames = data.map((entry) => (entry as { name: string }).name);
+    const usernames = data.map((entry) => entry.name ?? '');
     let resolveCancelled: (value: null) => void = () => undefined;
     const cancelled = new Promise<null>((resolve) => {
       resolveCancelled = resolve;
@@ -68,7 +79,7 @@ export async function search(
         }
         if (filterRooms) {
           for (const room of answer.rooms ?? []) {
-            if (!data.some((entry) => (entry as { rid?: string }).rid === room._id)) {
+            if (!data.some((entry) => entry.rid === room._id)) {
               data.push({ rid: room._id, ...room, search: true });
             }
           }

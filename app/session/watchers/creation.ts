@@ -19,21 +19,27 @@ import type { AppState } from '../../core/store';
 import { i18n } from '../../i18n';
 import { dialog } from '../../platform/dialog';
 import { isTwoFactorCancelled } from '../../server';
+import type {
+  CreatedRoom,
+  DiscussionAnswer,
+  InviteAnswer,
+  InviteValidation,
+  InvitedRoom,
+  RoomAnswer,
+} from '../../server/rooms/answers';
 import { getRoomTitle } from '../../server/rooms/roomHelpers';
 import { showErrorAlert } from '../../components/alerts';
 import { services, type SessionApi } from '../services';
 import { goRoom, goRoomsList, type RoomItem } from './goRoom';
 
-type Answer = Record<string, unknown> & { success?: boolean };
-
 /** What the creation flows need of the facade. */
 export interface CreationApi extends SessionApi {
-  createChannel(data: Record<string, unknown>): Promise<RoomItem>;
-  createGroupChat(): Promise<Answer & { room?: RoomItem }>;
-  createDiscussion(data: Record<string, unknown>): Promise<Answer & { discussion?: RoomItem }>;
-  validateInviteToken(token: string): Promise<Answer & { valid?: boolean }>;
-  useInviteToken(token: string): Promise<Answer & { room?: RoomItem }>;
-  findOrCreateInvite(options: { rid: string; days: number; maxUses: number }): Promise<Answer>;
+  createChannel(data: Record<string, unknown>): Promise<CreatedRoom>;
+  createGroupChat(): Promise<RoomAnswer>;
+  createDiscussion(data: Record<string, unknown>): Promise<DiscussionAnswer>;
+  validateInviteToken(token: string): Promise<InviteValidation>;
+  useInviteToken(token: string): Promise<InvitedRoom>;
+  findOrCreateInvite(options: { rid: string; days: number; maxUses: number }): Promise<InviteAnswer>;
 }
 const api = () => services.api as CreationApi;
 
@@ -69,16 +75,18 @@ function* handleCreateChannel({ data }: { type: string; data: Record<string, unk
     let answer: unknown;
     if (group) {
       logEvent(events.SELECTED_USERS_CREATE_GROUP);
-      answer = yield call(() => api().createGroupChat());
-      if ((answer as Answer)?.success) room = (answer as { room?: RoomItem }).room;
+      const created = (yield call(() => api().createGroupChat())) as RoomAnswer;
+      answer = created;
+      if (created?.success) room = created.room;
     } else {
       logEvent(events.CREATE_CHANNEL_CREATE, {
         type: data.type ? 'private' : 'public',
         readOnly: data.readOnly,
         broadcast: data.broadcast,
       });
-      answer = yield call(() => api().createChannel(data));
-      room = answer as RoomItem;
+      const created = (yield call(() => api().createChannel(data))) as CreatedRoom;
+      answer = created;
+      room = created;
     }
     // Without a room id there is nothing to store or open: a failure, not an empty room.
     if (!room?.rid) throw isTwoFactorCancelled(answer) ? CANCELLED : answer;
@@ -114,7 +122,7 @@ function* handleCreateDiscussion({ data }: { type: string; data: Record<string, 
   logEvent(events.CREATE_DISCUSSION_CREATE);
   try {
     if (!((yield select(signedIn)) as boolean)) yield take(LOGIN.SUCCESS);
-    const answer = (yield call(() => api().createDiscussion(data))) as Answer & { discussion?: RoomItem };
+    const answer = (yield call(() => api().createDiscussion(data))) as DiscussionAnswer;
     const discussion = answer?.success ? answer.discussion : undefined;
     if (discussion?.rid) {
       yield call(storeSubscription, discussion);
@@ -135,12 +143,12 @@ export function* createDiscussionWatcher() {
 
 function* handleRedeem({ token }: { type: string; token: string }) {
   try {
-    const validation = (yield call(() => api().validateInviteToken(token))) as Answer & { valid?: boolean };
+    const validation = (yield call(() => api().validateInviteToken(token))) as InviteValidation;
     if (!validation?.valid) {
       yield put(inviteLinksFailure());
       return;
     }
-    const answer = (yield call(() => api().useInviteToken(token))) as Answer & { room?: RoomItem };
+    const answer = (yield call(() => api().useInviteToken(token))) as InvitedRoom;
     if (!answer?.success) {
       yield put(inviteLinksFailure());
       return;
@@ -172,7 +180,7 @@ function* handleCreateInvite({ rid }: { type: string; rid: string }) {
       days: number;
       maxUses: number;
     };
-    const answer = (yield call(() => api().findOrCreateInvite({ rid, days, maxUses }))) as Answer;
+    const answer = (yield call(() => api().findOrCreateInvite({ rid, days, maxUses }))) as InviteAnswer;
     if (!answer?.success) {
       dialog.alert(i18n.t('Oops'), i18n.t('There_was_an_error_while_action', { action: i18n.t('creating_invite') }));
       return;

@@ -20,6 +20,7 @@ import type { AppState } from '../../core/store';
 import { UserPreferences } from '../../core/userPreferences';
 import { i18n } from '../../i18n';
 import { dialog } from '../../platform/dialog';
+import type { OpenableRoom } from '../../server/canOpenRoom';
 import { getUidDirectMessage } from '../../server/rooms/roomHelpers';
 import { services, type ServerCheck, type SessionApi } from '../services';
 import { goRoom, goRoomsList } from './goRoom';
@@ -36,7 +37,7 @@ type Room = Record<string, unknown> & { rid?: string };
 
 /** What the link task needs of the facade beyond the session's own calls. */
 interface DeepLinkApi extends SessionApi {
-  canOpenRoom(params: { rid?: string | null; path?: string | null; isCall?: boolean }): Promise<Room | false>;
+  canOpenRoom(params: { rid?: string | null; path?: string | null; isCall?: boolean }): Promise<OpenableRoom | false>;
   callJitsi(rid: string, onlyAudio?: boolean): Promise<void> | void;
 }
 const api = () => services.api as DeepLinkApi;
@@ -87,7 +88,7 @@ function* openTarget(params: Params) {
     yield call(inviteStep, params, false);
     return;
   }
-  const room = (yield call(() => api().canOpenRoom(params))) as Room | false;
+  const room = (yield call(() => api().canOpenRoom(params))) as OpenableRoom | false;
   if (!room) return;
   const isMasterDetail = (yield select((state: AppState) => state.app.isMasterDetail)) as boolean;
   goRoomsList(isMasterDetail);

@@ -9,20 +9,19 @@ import type { AppState } from '../../core/store';
 import { i18n } from '../../i18n';
 import { dialog } from '../../platform/dialog';
 import { showErrorAlert } from '../../components/alerts';
+import type { RoomAnswer, SuccessAnswer } from '../../server/rooms/answers';
 import { services, type SessionApi } from '../services';
 import { goRoom, goRoomsList, type RoomItem } from './goRoom';
-
-type Answer = Record<string, unknown> & { success?: boolean };
 
 /** What the room actions need of the facade. */
 export interface RoomApi extends SessionApi {
   emitTyping(rid: string, status: boolean): Promise<unknown> | unknown;
-  leaveRoom(rid: string, t: string): Promise<Answer>;
-  deleteRoom(rid: string, t: string): Promise<Answer>;
+  leaveRoom(rid: string, t: string): Promise<SuccessAnswer>;
+  deleteRoom(rid: string, t: string): Promise<SuccessAnswer>;
   closeLivechat(rid: string, comment: string): Promise<unknown>;
   forwardLivechat(transferData: Record<string, unknown>): Promise<unknown>;
   returnLivechat(rid: string): Promise<unknown>;
-  createDirectMessage(username: string): Promise<Answer & { room?: RoomItem }>;
+  createDirectMessage(username: string): Promise<RoomAnswer>;
 }
 const api = () => services.api as RoomApi;
 
@@ -69,7 +68,7 @@ function* afterRemoval() {
 function* handleLeave({ rid, t }: RoomAction) {
   logEvent(events.RA_LEAVE);
   try {
-    const answer = (yield call(() => api().leaveRoom(rid, t))) as Answer;
+    const answer = (yield call(() => api().leaveRoom(rid, t))) as SuccessAnswer;
     if (answer?.success) yield call(afterRemoval);
   } catch (error) {
     logEvent(events.RA_LEAVE_F);
@@ -85,7 +84,7 @@ function* handleLeave({ rid, t }: RoomAction) {
 function* handleDelete({ rid, t }: RoomAction) {
   logEvent(events.RI_EDIT_DELETE);
   try {
-    const answer = (yield call(() => api().deleteRoom(rid, t))) as Answer;
+    const answer = (yield call(() => api().deleteRoom(rid, t))) as SuccessAnswer;
     if (answer?.success) yield call(afterRemoval);
   } catch {
     logEvent(events.RI_EDIT_DELETE_F);
@@ -188,7 +187,7 @@ function* handleReplyBroadcast({ message }: { type: string; message: { u?: { use
       goRoom({ item: rooms[0] as unknown as RoomItem, isMasterDetail: masterDetail, message });
       return;
     }
-    const answer = (yield call(() => api().createDirectMessage(username))) as Answer & { room?: RoomItem };
+    const answer = (yield call(() => api().createDirectMessage(username))) as RoomAnswer;
     if (answer?.success && answer.room) goRoom({ item: answer.room, isMasterDetail: masterDetail, message });
   } catch (error) {
     log(error);

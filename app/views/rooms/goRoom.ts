@@ -47,8 +47,8 @@ export async function goRoom({ item = {}, isMasterDetail = false, ...extra }: Go
   if (item.t === 'd' && item.search) {
     try {
       const answer = await ServerApi.createDirectMessage(item.username as string);
-      const created = answer?.room as { _id?: string } | undefined;
-      if (answer?.success && created?._id) {
+      const created = answer?.room;
+      if (answer?.success && created) {
         navigateToRoom({ item: { rid: created._id, name: item.username, t: 'd' }, isMasterDetail, ...extra });
         return;
       }

@@ -62,7 +62,7 @@ export function ForwardLivechatView({ route, navigation, dispatch, theme }: Forw
     live.current = true;
     ServerApi.getRoomInfo(rid).then(
       (answer) => {
-        if (answer?.success && answer.room && live.current) setRoom(answer.room as ServedRoom);
+        if (answer?.success && answer.room && live.current) setRoom(answer.room);
       },
       (error: unknown) => log(error),
     );

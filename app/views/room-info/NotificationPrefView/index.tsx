@@ -15,7 +15,7 @@ const deps: NotificationPrefDeps = {
       (record as unknown as Record<string, unknown>)[property] = value;
     }),
   send: async (rid, notifications) => {
-    const answer = (await ServerApi.saveNotificationSettings(rid, notifications)) as { success?: boolean } | undefined;
+    const answer = await ServerApi.saveNotificationSettings(rid, notifications);
     return answer?.success === true;
   },
 };

@@ -145,7 +145,7 @@ export function RoomActionsView({
       if (!current.id && !isOmnichannelPreview(current)) {
         try {
           const answer = await ServerApi.getChannelInfo(rid);
-          const channel = answer?.channel as (ActionsRoom & { _id?: string }) | undefined;
+          const channel = answer?.channel;
           if (answer?.success && channel) {
             current = { ...channel, rid: channel._id };
             if (mounted.current) setRoom(current);
@@ -164,7 +164,7 @@ export function RoomActionsView({
           if (counters?.success) {
             isJoined = Boolean(counters.joined);
             if (mounted.current) {
-              setMembersCount(Number(counters.members) || 0);
+              setMembersCount(counters.members ?? 0);
               setJoined(isJoined);
             }
           }

@@ -162,7 +162,7 @@ export function RoomInfoView(props: RoomInfoViewProps) {
       } else if (params.rid) {
         try {
           const answer = await ServerApi.getRoomInfo(params.rid);
-          const found = answer?.room as InfoRoom | undefined;
+          const found = answer?.room;
           if (answer?.success && found) {
             inHand = { ...roomRef.current, ...found };
             if (live.current) setRoom(inHand);
@@ -231,7 +231,7 @@ export function RoomInfoView(props: RoomInfoViewProps) {
     if (!isEmpty(params.member)) return true;
     try {
       const answer = await ServerApi.createDirectMessage(roomUserRef.current.username ?? '');
-      const created = answer?.room as { rid?: string; _id?: string } | undefined;
+      const created = answer?.room;
       if (answer?.success && created) {
         const rid = created.rid ?? created._id;
         roomRef.current = { ...roomRef.current, rid, t: 'd' };

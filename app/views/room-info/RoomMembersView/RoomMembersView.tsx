@@ -115,8 +115,8 @@ export function RoomMembersView({ route, navigation, baseUrl, user, isMasterDeta
         let item = (await findDirectRoom(member.username)) as RoomEntry | undefined;
         if (!item) {
           const answer = await ServerApi.createDirectMessage(member.username);
-          const created = answer?.room as { _id?: string } | undefined;
-          if (!answer?.success || !created?._id) throw new Error('The direct room was not created');
+          const created = answer?.room;
+          if (!answer?.success || !created) throw new Error('The direct room was not created');
           item = { rid: created._id, name: member.username, t: 'd' };
         }
         // Back under the sheet: navigating there would stack a second rooms list over it.

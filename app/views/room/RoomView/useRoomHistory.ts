@@ -52,8 +52,8 @@ export function useRoomHistory(
     if (isRecord(current) && current.t) return current.t;
     infoType.current ??= ServerApi.getRoomInfo(rid ?? '').then(
       (answer) => {
-        const type = answer?.success ? (answer.room as { t?: unknown } | undefined)?.t : undefined;
-        return typeof type === 'string' && type ? type : undefined;
+        const type = answer?.success ? answer.room?.t : undefined;
+        return type || undefined;
       },
       (error: unknown) => {
         log(error);

@@ -120,7 +120,7 @@ export function useRoomRecord(
           const answer = await ServerApi.getRoomInfo(rid);
           if (!answer?.room) return;
           // The room's `_id` is the room id; the record keeps its subscription's own.
-          const { _id: _roomId, ...fields } = answer.room as Record<string, unknown>;
+          const { _id: _roomId, ...fields } = answer.room;
           await updateSubscriptionRecord(record, (s) => Object.assign(s, fields));
         } catch {
           // A room that is not stored here has nothing to update.

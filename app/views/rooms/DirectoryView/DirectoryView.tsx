@@ -15,6 +15,7 @@ import { Navigation } from '../../../core/navigation';
 import { themes, type ThemeName } from '../../../core/theme';
 import { i18n } from '../../../i18n';
 import { ServerApi } from '../../../server';
+import type { DirectoryAnswer, DirectoryRow } from '../../../server/rooms/answers';
 import { goRoom, type RoomEntry } from '../goRoom';
 import { DirectoryItem } from './DirectoryItem';
 import { DirectoryOptions, type DirectoryType } from './DirectoryOptions';
@@ -23,14 +24,7 @@ import type { HeaderNavigation } from '../../../core/navigation';
 export const PAGE_SIZE = 50;
 const LOAD_DEBOUNCE = 200;
 
-export interface DirectoryRow {
-  _id: string;
-  name?: string;
-  username?: string;
-  topic?: string;
-  usersCount?: number;
-  federation?: { peer?: string };
-}
+export type { DirectoryRow };
 
 export interface DirectoryViewProps {
   baseUrl: string;
@@ -105,14 +99,14 @@ export function DirectoryView({
       now.loading = true;
       setLoading(true);
       const request = ++now.request;
-      let answer: { success?: boolean; result?: DirectoryRow[]; total?: number } | undefined;
+      let answer: DirectoryAnswer | undefined;
       try {
-        answer = (await ServerApi.getDirectory({
+        answer = await ServerApi.getDirectory({
           query: { text: now.text, type: now.type, workspace: now.globalUsers ? 'all' : 'local' },
           offset: now.data.length,
           count: PAGE_SIZE,
           sort: now.type === 'users' ? { username: 1 } : { usersCount: -1 },
-        })) as typeof answer;
+        });
       } catch (error) {
         log(error);
       }
@@ -161,10 +155,7 @@ export function DirectoryView({
   const onPressItem = async (item: DirectoryRow) => {
     if (type === 'users') {
       try {
-        const answer = (await ServerApi.createDirectMessage(item.username as string)) as {
-          success?: boolean;
-          room?: { _id: string };
-        };
+        const answer = await ServerApi.createDirectMessage(item.username ?? '');
         if (answer?.success && answer.room) {
           await openRoom({ rid: answer.room._id, name: item.username, t: 'd' }, isMasterDetail);
         }
