@@ -13,14 +13,12 @@ async function type(page: Page, text: string) {
 test.use({ viewport: PHONE });
 
 test('a sent message shows at once, then as sent, and reaches the other user live; the reply comes back live', async ({
-  freshChannel: { rid, name },
+  inChannel: { rid },
   alice: alicePage,
   bob: bobPage,
   rest,
 }) => {
   const { headers: bob } = await rest.login('bob');
-  await openRoom(alicePage, name);
-  await openRoom(bobPage, name);
 
   // The server's answer is held back a moment, so the row can be seen being sent before it shows as sent.
   let release: () => void = () => undefined;

@@ -26,15 +26,11 @@ test('the permalink of a message is copied to the clipboard', async ({ freshChan
 });
 
 test('an audio message recorded with the microphone reaches the other user, who plays it', async ({
-  freshChannel: { rid, name },
+  inChannel: { history },
   alice,
   bob,
-  rest,
 }) => {
-  const { headers } = await rest.login('alice');
   await alice.context().grantPermissions(['microphone']);
-  await openRoom(alice, name);
-  await openRoom(bob, name);
 
   // Chromium's fake microphone plays a tone.
   await alice.getByTestId('messagebox-send-audio').click();
@@ -44,10 +40,7 @@ test('an audio message recorded with the microphone reaches the other user, who 
   await expect(alice.getByTestId('messagebox-recording')).toHaveCount(0);
 
   await expect
-    .poll(
-      async () =>
-        ((await rest.history(headers, rid)) as WithAttachments[]).flatMap((m) => m.attachments ?? [])[0]?.audio_type,
-    )
+    .poll(async () => ((await history()) as WithAttachments[]).flatMap((m) => m.attachments ?? [])[0]?.audio_type)
     .toBe('audio/webm');
 
   // The player shows the length, the position while it plays, and the length again at the end.

@@ -11,7 +11,7 @@ import {
 } from '@playwright/test';
 
 import type { DatabaseManager } from '../app/core/database';
-import { DevserverRest, demoPassword, SERVER } from './devserverRest';
+import { DevserverRest, demoPassword, SERVER, type ServerMessage } from './devserverRest';
 
 export { expect };
 export * from './devserverRest';
@@ -28,6 +28,8 @@ interface Fixtures {
   alice: Page;
   /** A page in a browser context of its own, signed in as bob. */
   bob: Page;
+  /** alice and bob with the fresh channel open, each on their page; `history` reads it as alice. */
+  inChannel: { rid: string; name: string; history: () => Promise<ServerMessage[]> };
 }
 
 // Fixtures hand their value on through `provide` (Playwright's `use`, renamed for the hooks lint);
@@ -47,6 +49,12 @@ export const test = base.extend<Fixtures>({
     await signIn(page, 'bob');
     await provide(page);
     await page.context().close();
+  },
+  inChannel: async ({ alice, bob, freshChannel, rest }, provide) => {
+    const { headers } = await rest.login('alice');
+    await openRoom(alice, freshChannel.name);
+    await openRoom(bob, freshChannel.name);
+    await provide({ ...freshChannel, history: () => rest.history(headers, freshChannel.rid) });
   },
 });
 
@@ -68,13 +76,18 @@ export async function signIn(page: Page, username: string, password = demoPasswo
 /** Opens the app on its first screen and goes on to the login screen. */
 export async function openLogin(page: Page) {
   await page.goto('/');
+  await toLogin(page);
+}
+
+/** From the first screen on to the login screen. */
+export async function toLogin(page: Page) {
   await page.getByTestId('workspace-view-login').click();
   await expect(page.getByTestId('login-view')).toBeVisible();
 }
 
 /** From the first screen: the login screen, filled in and sent. */
 export async function submitLogin(page: Page, username: string, password: string) {
-  await page.getByTestId('workspace-view-login').click();
+  await toLogin(page);
   await page.getByTestId('login-view-email').fill(username);
   await page.getByTestId('login-view-password').fill(password);
   await page.getByTestId('login-view-submit').click();

@@ -170,11 +170,8 @@ test.describe('a user with 5,000 rooms', () => {
     console.log(`seeded 5000 rooms in ${Date.now() - started} ms`);
 
     await page.goto('/');
-    await page.getByTestId('workspace-view-login').click();
-    await page.getByTestId('login-view-email').fill(user.username);
-    await page.getByTestId('login-view-password').fill(user.password);
     const submitted = Date.now();
-    await page.getByTestId('login-view-submit').click();
+    await submitLogin(page, user.username, user.password);
     await expect(page.locator('[data-testid^="rooms-list-view-item-big-"]').first()).toBeVisible({ timeout: 120000 });
     console.log(`time to first rows: ${Date.now() - submitted} ms`);
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, longPress, openRoom, PHONE, row, send, test } from './fixtures';
+import { expect, longPress, PHONE, row, send, test } from './fixtures';
 
 // Two users in one fresh channel: what one does through the message actions reaches the other.
 
@@ -12,16 +12,11 @@ async function pickAction(page: Page, target: Locator, action: string) {
 test.use({ viewport: PHONE });
 
 test('edit, quote, thread reply and delete through the message actions reach the other user', async ({
-  freshChannel: { rid, name },
+  inChannel: { name, history },
   alice,
   bob,
   rest,
 }) => {
-  const { headers } = await rest.login('alice');
-  const history = () => rest.history(headers, rid);
-  await openRoom(alice, name);
-  await openRoom(bob, name);
-
   await send(alice, 'first words from alice');
   await expect(row(bob, 'first words from alice')).toHaveCount(1);
 
@@ -64,15 +59,10 @@ test('edit, quote, thread reply and delete through the message actions reach the
 });
 
 test('a message sent while the server is unreachable is marked failed and resent once', async ({
-  freshChannel: { rid, name },
+  inChannel: { history },
   alice,
   bob,
-  rest,
 }) => {
-  const { headers } = await rest.login('alice');
-  const history = () => rest.history(headers, rid);
-  await openRoom(alice, name);
-  await openRoom(bob, name);
   const countOnServer = async (text: string) => (await history()).filter((message) => message.msg === text).length;
 
   // The outage: every send request fails as if nothing listened on the server's port.

@@ -11,16 +11,10 @@ interface Reacted {
 }
 
 test('a reaction picked from the reaction picker reaches the other user', async ({
-  freshChannel: { rid, name },
+  inChannel: { history },
   alice,
   bob,
-  rest,
 }) => {
-  const { headers } = await rest.login('alice');
-  const history = () => rest.history(headers, rid);
-  await openRoom(alice, name);
-  await openRoom(bob, name);
-
   await send(alice, 'react to this');
   await expect(row(bob, 'react to this')).toHaveCount(1);
   await longPress(row(bob, 'react to this'));
@@ -40,16 +34,10 @@ test('a reaction picked from the reaction picker reaches the other user', async 
 });
 
 test('a file picked in the browser is sent through the send screen and shows in the room', async ({
-  freshChannel: { rid, name },
+  inChannel: { history },
   alice,
   bob,
-  rest,
 }) => {
-  const { headers } = await rest.login('alice');
-  const history = () => rest.history(headers, rid);
-  await openRoom(alice, name);
-  await openRoom(bob, name);
-
   // The upload is held for a moment, so that the room shows it in progress.
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));

@@ -140,13 +140,11 @@ test("blocking: the other user's room shows it live and the server refuses their
 });
 
 test('bob leaves and the room counts two; alice, its only owner, hears why she may not', async ({
-  freshChannel: { rid, name },
+  inChannel: { rid, name },
   alice,
   bob,
   rest,
 }) => {
-  await openRoom(alice, name);
-  await openRoom(bob, name);
   await openActions(bob);
   await bob.getByTestId('room-actions-leave-channel').click();
   await answerDialog(bob, 'Yes, leave it!');
@@ -166,14 +164,12 @@ test('bob leaves and the room counts two; alice, its only owner, hears why she m
 });
 
 test('add users: the picked user joins the room, and both rooms show the added row', async ({
-  freshChannel: { rid, name },
+  inChannel: { rid },
   alice,
   bob,
   rest,
 }) => {
   const newcomer = await rest.newUser('added');
-  await openRoom(alice, name);
-  await openRoom(bob, name);
   await openActions(alice);
   await alice.getByTestId('room-actions-add-user').click();
   await expect(alice.getByTestId('select-users-view')).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, openActions, openRoom, PHONE, row, test } from './roomInfo';
+import { expect, openActions, PHONE, row, test } from './roomInfo';
 
 // A call seen from the other side: the room's call message and its button into the same conference.
 
@@ -7,13 +7,11 @@ test.use({ viewport: PHONE });
 const KEEP_ALIVE = 'video-conference/jitsi.update-timeout';
 
 test("a call alice joins shows in bob's room, and its button opens his call on the same address", async ({
-  freshChannel: { rid, name },
+  inChannel: { rid },
   alice,
   bob,
   serverUrl,
 }) => {
-  await openRoom(alice, name);
-  await openRoom(bob, name);
   const address = `${serverUrl}/conference/ZolvaDemozolvaDemoWorkspace01${rid}`;
   const keepAlives: string[] = [];
   alice.on('request', (request) => {

@@ -20,12 +20,10 @@ test.use({ viewport: PHONE });
 const toast = 'Settings succesfully changed!';
 
 test('texts saved reach bob live; a rename shows in his header; a bad name is refused under the field', async ({
-  freshChannel: { name },
+  inChannel: { name },
   alice,
   bob,
 }) => {
-  await openRoom(alice, name);
-  await openRoom(bob, name);
   await openInfo(bob);
   await openEdit(alice);
   await expect(alice.getByTestId('room-info-edit-view-submit')).toBeDisabled();
@@ -59,7 +57,7 @@ test('texts saved reach bob live; a rename shows in his header; a bad name is re
 });
 
 test('read only stops bob writing; reactions in it follow their own switch', async ({
-  freshChannel: { rid, name },
+  inChannel: { rid },
   alice,
   bob,
   rest,
@@ -68,8 +66,6 @@ test('read only stops bob writing; reactions in it follow their own switch', asy
   const member = await rest.login('bob');
   const { message } = await rest.sendMessage(owner.headers, rid, 'react to me');
   const react = () => rest.post(member.headers, 'chat.react', { messageId: message._id, emoji: ':+1:' });
-  await openRoom(alice, name);
-  await openRoom(bob, name);
   await openEdit(alice);
 
   await alice.getByTestId('room-info-edit-view-ro').click();
@@ -158,12 +154,10 @@ test('hidden join messages: kept over a reload, and a user who joins makes no ro
 });
 
 test('archive makes the room read only for bob until unarchived; delete takes it from both', async ({
-  freshChannel: { name },
+  inChannel: { name },
   alice,
   bob,
 }) => {
-  await openRoom(alice, name);
-  await openRoom(bob, name);
   await openEdit(alice);
   await alice.getByTestId('room-info-edit-view-archive').click();
   await answerDialog(alice, 'Yes, archive it!');

@@ -22,14 +22,12 @@ const sheetItem = (page: import('@playwright/test').Page, title: string) =>
   page.getByTestId(`action-sheet-item-${title}`);
 
 test('alice mutes and unmutes bob; bob may mute only once made moderator', async ({
-  freshChannel: { rid, name },
+  inChannel: { rid },
   alice,
   bob,
   rest,
 }) => {
   const member = await rest.login('bob');
-  await openRoom(alice, name);
-  await openRoom(bob, name);
   await openMembers(alice);
   await longPress(alice.getByTestId('room-members-view-item-bob'));
   await sheetItem(alice, 'Mute').click();

@@ -23,13 +23,10 @@ const rowIds = (page: Page) =>
     .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
 
 test('the actions menu by rights, the channel info and a settings change that reaches bob', async ({
-  freshChannel: { name },
+  inChannel: _,
   alice,
   bob,
 }) => {
-  await openRoom(alice, name);
-  await openRoom(bob, name);
-
   await openActions(alice);
   await expect(alice.getByTestId('room-actions-members')).toContainText('3 members');
   await expect(alice.getByTestId('room-actions-leave-channel')).toBeVisible();
@@ -77,9 +74,7 @@ test('the actions menu by rights, the channel info and a settings change that re
   await expect(bob.getByTestId('room-info-view-description')).toContainText('Plans for the launch');
 });
 
-test('members: online first, then all; the search ignores case', async ({ freshChannel: { name }, alice, bob }) => {
-  await openRoom(alice, name);
-  await openRoom(bob, name);
+test('members: online first, then all; the search ignores case', async ({ inChannel: _, alice }) => {
   await openActions(alice);
   await alice.getByTestId('room-actions-members').click();
   await expect(alice.getByTestId('room-members-view')).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, openLogin, PHONE, roomRows, test } from './fixtures';
+import { expect, PHONE, roomRows, submitLogin, test } from './fixtures';
 
 test.use({ viewport: PHONE });
 
@@ -7,10 +7,8 @@ test('an account without a user name signs in, is refused a taken name and keeps
   rest,
 }) => {
   const email = 'nadia@zolva.test';
-  await openLogin(page);
-  await page.getByTestId('login-view-email').fill(email);
-  await page.getByTestId('login-view-password').fill('nadia-demo-pass');
-  await page.getByTestId('login-view-submit').click();
+  await page.goto('/');
+  await submitLogin(page, email, 'nadia-demo-pass');
 
   const input = page.getByTestId('set-username-view-input');
   await expect(page.getByTestId('set-username-view')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, fromDrawer, type Hooks, PHONE, type DevserverRest, slice, test } from './fixtures';
+import { expect, fromDrawer, type Hooks, openLogin, PHONE, type DevserverRest, slice, test, toLogin } from './fixtures';
 
 // The identity provider's people (devserver/README.md): frank has a user name, gina none.
 const FRANK = { email: 'frank@id.zolva.test', password: 'frank-id-pass' };
@@ -13,11 +13,6 @@ const root = async (page: Page) => (await slice(page, 'app')).root;
 async function openWorkspace(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('workspace-view')).toBeVisible();
-}
-
-async function openLogin(page: Page) {
-  await page.getByTestId('workspace-view-login').click();
-  await expect(page.getByTestId('login-view')).toBeVisible();
 }
 
 // Signs in at the provider when it asks (a fresh browser), then answers its consent.
@@ -71,7 +66,6 @@ const roomsList = (page: Page) => expect(page.getByTestId('rooms-list-view')).to
 test('the login and registration screens offer the server’s three services above "OR" and the form', async ({
   page,
 }) => {
-  await openWorkspace(page);
   await openLogin(page);
   for (const screen of ['login-view', 'register-view']) {
     const view = page.getByTestId(screen);
@@ -91,7 +85,6 @@ test('Zolva ID signs in through the provider’s window, and again after a logou
   page,
   rest,
 }) => {
-  await openWorkspace(page);
   await openLogin(page);
   const popup = await serviceSignIn(page, 'login-services-zolva-id', 'OAuth', FRANK);
   await roomsList(page);
@@ -100,7 +93,7 @@ test('Zolva ID signs in through the provider’s window, and again after a logou
   expect(first).toMatchObject({ username: 'frank', name: 'Frank Fischer' });
 
   await logOut(page);
-  await openLogin(page);
+  await toLogin(page);
   // The provider remembers the browser: only its consent is asked.
   const again = await serviceSignIn(page, 'login-services-zolva-id', 'OAuth', null);
   await roomsList(page);
@@ -111,7 +104,6 @@ test('Zolva ID signs in through the provider’s window, and again after a logou
 test('a denial leaves the app signed out on the web view; its close button, or closing the window, goes back', async ({
   page,
 }) => {
-  await openWorkspace(page);
   await openLogin(page);
   const denied = await serviceSignIn(page, 'login-services-zolva-id', 'OAuth', FRANK, 'Deny');
   await expect(denied.getByText('Sign-in not completed')).toBeVisible();
@@ -136,7 +128,6 @@ for (const [button, name] of [
   ['login-services-cas', 'CAS'],
 ] as const) {
   test(`${name} signs in through the provider's window about 3 s after its completion page`, async ({ page, rest }) => {
-    await openWorkspace(page);
     await openLogin(page);
     const popup = await serviceSignIn(page, button, 'SSO', FRANK);
     await expect(popup.getByText('Sign-in complete')).toBeVisible();
@@ -181,7 +172,6 @@ test('in iframe mode Login frames the server’s page and its login frame, and s
 });
 
 test('an identity without a user name signs in and picks the server’s suggestion first', async ({ page, rest }) => {
-  await openWorkspace(page);
   await openLogin(page);
   await serviceSignIn(page, 'login-services-zolva-id', 'OAuth', GINA);
   await expect(page.getByTestId('set-username-view')).toBeVisible({ timeout: 20000 });
