@@ -55,8 +55,11 @@ export function formFromUser(user: LoginUser): ProfileForm {
 
 export function formIsChanged(form: ProfileForm, user: LoginUser): boolean {
   const stored = user.customFields;
-  const sameCustom =
-    !!stored && Object.entries(form.customFields).every(([field, value]) => String(stored[field] ?? '') === value);
+  const entries = Object.entries(form.customFields);
+  // Without stored fields any entry, even an empty one, is new; no entry at all is no change.
+  const sameCustom = stored
+    ? entries.every(([field, value]) => String(stored[field] ?? '') === value)
+    : entries.length === 0;
   const sameEmail = !!user.emails?.length && firstEmail(user) === form.email;
   return !(
     form.name === (user.name ?? '') &&
