@@ -19,6 +19,19 @@ async function mount() {
 
 const activeRoute = () => Navigation.navigationRef.current?.getCurrentRoute()?.name;
 
+type StackState = { index?: number; routes: { name: string; state?: StackState }[] };
+
+/** The routes of the stack that holds the focused screen. */
+function innermostStack() {
+  let state = Navigation.navigationRef.current?.getRootState() as StackState | undefined;
+  while (state) {
+    const inner = state.routes[state.index ?? state.routes.length - 1]?.state;
+    if (!inner) return state.routes.map((route) => route.name);
+    state = inner;
+  }
+  return [];
+}
+
 describe('AppContainer', () => {
   it('draws nothing until a root state is set', async () => {
     await mount();
@@ -43,6 +56,19 @@ describe('AppContainer', () => {
     const top = Navigation.navigationRef.current?.getRootState()?.routes.map((r) => r.name);
     const expectedTop = { inside: isMasterDetail ? 'MasterDetailStack' : 'InsideStack' }[root as 'inside'];
     if (expectedTop) expect(top).toEqual([expectedTop]);
+  });
+
+  it('drops the navigation asked for before it mounted, and takes what is asked after', async () => {
+    const { store } = await mount();
+    Navigation.navigate('LegalView');
+    Navigation.replace('RegisterView');
+    Navigation.backTo('LoginView');
+    await act(async () => store.dispatch(appStart({ root: 'outside' })));
+    expect(activeRoute()).toBe('WorkspaceView');
+
+    await act(async () => Navigation.navigate('LoginView'));
+    expect(activeRoute()).toBe('LoginView');
+    expect(innermostStack()).toEqual(['WorkspaceView', 'LoginView']);
   });
 
   it('the loading screen shows the spinner and the text only when there is a text', async () => {

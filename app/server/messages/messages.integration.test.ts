@@ -170,7 +170,7 @@ describe('sending', () => {
 
 describe('readMessages', () => {
   it('marks the room read on the server, then the local marks', async () => {
-    await storeSubscription('ANNOUNCE', { unread: 4, alert: true, userMentions: 2, open: false });
+    await storeSubscription('ANNOUNCE', { unread: 4, alert: true, userMentions: 2, groupMentions: 3, open: false });
     const ls = new Date();
     await readMessages.call(api, 'ANNOUNCE', ls, true);
     const s = await database.active.get<Subscription>('subscriptions').find('ANNOUNCE');

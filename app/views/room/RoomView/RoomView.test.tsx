@@ -202,7 +202,7 @@ describe('RoomView: the history family follows the room’s own type', () => {
 });
 
 describe('RoomView: a queued inquiry', () => {
-  it('after Take it! the actions open on the taken subscription, not on the inquiry', async () => {
+  it('after Take it! the taken subscription is looked up: its history loads, it is marked read, the actions open on it', async () => {
     const loads = jest.spyOn(ServerApi, 'loadMessagesForRoom').mockResolvedValue([]);
     const take = jest.spyOn(ServerApi, 'takeInquiry').mockResolvedValue(true as never);
     jest.spyOn(ServerApi, 'getRoomInfo').mockResolvedValue({ success: true, room: { _id: 'R5', t: 'l' } } as never);
@@ -212,12 +212,18 @@ describe('RoomView: a queued inquiry', () => {
 
     // The lookups of the opening all found nothing before the agent takes it.
     await waitFor(() => expect(loads).toHaveBeenCalledTimes(4), { timeout: 10_000 });
+    const read = jest.mocked(ServerApi.readMessages);
+    read.mockClear();
     await fireEvent.press(screen.getByTestId('room-view-join-button'));
     expect(take).toHaveBeenCalledWith('INQ5');
     await screen.findByTestId('messagebox-input');
     // The agent's subscription comes on the user stream after the answer.
     await act(() => storeRoom({ rid: 'R5', _id: 'S5', t: 'l', name: 'Nina', announcement: 'Served by you' }));
     await screen.findByText('Served by you');
+    // Found by a lookup after the answer (the first one came before the record), the room opens again
+    // as the agent's own.
+    await waitFor(() => expect(read).toHaveBeenCalledWith('R5', expect.any(Date), true), { timeout: 10_000 });
+    expect(loads.mock.calls.length).toBeGreaterThan(4);
 
     await fireEvent.press(screen.getByTestId('room-header-avatar'));
     const [, { params: routeParams }] = navigation.navigate.mock.calls.at(-1) as [string, { params: { room: object } }];
