@@ -98,6 +98,12 @@ for (const [port, what, how] of wanted) {
 }
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void stop(0));
+// npm ended by a SIGTERM of its own goes without passing it on, and its shell with it: once the
+// process that started this script is gone (a new parent adopted it), the servers go too.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) void stop(0);
+}, 250).unref();
 // Last resort when this script dies of an error: never leave a group running.
 process.on('exit', () => children.forEach((child) => signalGroup(child.pid, 'SIGKILL')));
 

@@ -59,11 +59,16 @@ interface Started {
   running: () => boolean;
 }
 
-function start(serverPort: number, webPort: number): Started {
-  const child = spawn(process.execPath, ['scripts/start.mjs', '--port', String(webPort)], {
+// The script itself, or `npm start` in a session of its own as a supervisor starts it.
+function start(serverPort: number, webPort: number, { viaNpm = false } = {}): Started {
+  const [command, args] = viaNpm
+    ? ['npm', ['start', '--', '--port', String(webPort)]]
+    : [process.execPath, ['scripts/start.mjs', '--port', String(webPort)]];
+  const child = spawn(command, args, {
     cwd: root,
     env: { ...userEnv(), DEVSERVER_PORT: String(serverPort), DEVSERVER_DATA: join(dataDir, 'chat.db') },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: viaNpm,
   });
   let output = '';
   child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -171,6 +176,23 @@ describe('npm start', () => {
     expect(await second.exited).not.toBe(0);
     expect(second.output()).toMatch(/stopped \(SIGKILL\); stopping the rest/);
     expect(again.filter((entry) => alive(entry.pid))).toEqual([]);
+  });
+
+  it('ends both servers with everything they started when npm, which started them, gets a SIGTERM', async () => {
+    const serverPort = await freePort();
+    const webPort = await freePort();
+    const started = start(serverPort, webPort, { viaNpm: true });
+    const tree = await whenUp(started, serverPort, webPort);
+    try {
+      expect(tree.some((entry) => entry.command.includes('scripts/start.mjs'))).toBe(true);
+      started.child.kill('SIGTERM');
+      await started.exited;
+      await until(() => tree.every((entry) => !alive(entry.pid)), 'every process npm start started to end');
+      expect(await answers(`http://127.0.0.1:${serverPort}/api/info`)).toBe(false);
+      expect(await answers(`http://127.0.0.1:${webPort}/`)).toBe(false);
+    } finally {
+      for (const entry of tree) if (alive(entry.pid)) process.kill(entry.pid, 'SIGKILL');
+    }
   });
 
   it('prints none of the warnings of a library about what the app does on purpose, at start and first page load', async () => {
