@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { Page } from '@playwright/test';
 
-import { expect, fromDrawer, PHONE, savedInBrowser, signIn, test } from './fixtures';
+import { expect, fromDrawer, type Hooks, PHONE, savedInBrowser, signIn, test } from './fixtures';
 
 test.use({ viewport: PHONE });
 
@@ -22,6 +22,20 @@ async function openScreenLock(page: Page) {
   await expect(page.getByTestId('screen-lock-config-view').filter({ visible: true })).toBeVisible();
 }
 
+// The unlock stores its time after the modal closes: a clock moved on before that would store the later time.
+async function unlockStored(page: Page, since: number) {
+  const last = () =>
+    page.evaluate(async () => {
+      const servers = await (globalThis as Hooks).__zolvaTest!.database!.servers.get('servers').query().fetch();
+      return Math.max(
+        0,
+        ...servers.map((s) => Number((s._raw as Record<string, unknown>).last_local_authenticated_session ?? 0)),
+      );
+    });
+  await expect.poll(last).toBeGreaterThanOrEqual(since);
+  await savedInBrowser(page, `"last_local_authenticated_session":${await last()}`);
+}
+
 const lockSwitch = (page: Page) =>
   page.getByTestId('screen-lock-config-autolock-switch').filter({ visible: true }).getByRole('switch');
 
@@ -29,6 +43,9 @@ test('the screen lock asks after its minute, locks out after six wrong entries a
   page,
   rest,
 }) => {
+  // Four reloads and twelve keypad entries: on a machine busy with other runs this journey has needed
+  // more than the default time.
+  test.slow();
   const account = await rest.newUser('lock');
   await page.clock.install();
   await signIn(page, account.username, account.password);
@@ -78,9 +95,11 @@ test('the screen lock asks after its minute, locks out after six wrong entries a
 
   await page.clock.runFor(31_000);
   await expect(page.getByTestId('passcode-enter')).toBeVisible();
+  const unlockedAt = await page.evaluate(() => Date.now());
   await typeOnKeypad(page, PASSCODE);
   await expect(page.getByTestId('passcode-unlock-modal')).toBeHidden();
   await expect(page.getByTestId('rooms-list-view')).toBeVisible();
+  await unlockStored(page, unlockedAt);
 
   // A digest left by an older version still opens the app, and is then stored salted.
   const legacy = '246802';
