@@ -30,5 +30,10 @@ if (process.env.EXPO_PUBLIC_E2E === '1') {
 }
 
 shareBridge.prepare();
-// The browser's second entry: a share arrives at its own page.
-launch(shareBridge.isShareEntry() ? appConfig.share : appConfig.name, AppRoot);
+launch(
+  {
+    app: { name: appConfig.name, component: AppRoot },
+    share: { name: appConfig.share, component: ShareExtensionRoot },
+  },
+  shareBridge,
+);

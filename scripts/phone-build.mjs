@@ -1,11 +1,14 @@
 // `npm run test:phone`: no phone runs here, so this proves the phone build holds together. It bundles
 // the app for iOS and Android (an import that does not resolve there fails it) and generates both
-// native projects from app.json in a throwaway copy (a broken config plugin fails it). Nothing it
-// writes stays in the working tree.
+// native projects from app.json in a throwaway copy (a broken config plugin fails it), then reads
+// those projects for what the phone's facilities need (phone-projects.mjs). Nothing it writes stays
+// in the working tree.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
+
+import { missingFromProjects } from './phone-projects.mjs';
 
 const root = resolve('.');
 const scratch = mkdtempSync(join(tmpdir(), 'zolva-phone-'));
@@ -38,7 +41,11 @@ try {
   symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
   const prebuilt = step('prebuild', ['expo', 'prebuild', '--no-install', '--clean'], copy);
 
-  ok = bundled && prebuilt;
+  const missing = prebuilt ? missingFromProjects(root, copy) : [];
+  for (const name of missing) console.log(`phone projects: missing ${name}`);
+  console.log(`phone projects: ${prebuilt && !missing.length ? 'ok' : 'FAILED'}`);
+
+  ok = bundled && prebuilt && !missing.length;
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }

@@ -10,6 +10,7 @@ import { DimensionsContext } from '../components/DimensionsContext';
 import Toast from '../components/Toast';
 import { log, setCurrentScreen } from '../core/log';
 import { ThemeContext, themes, useTheme, useThemeHolder } from '../core/theme';
+import { bootSplash } from '../platform/bootSplash';
 import { DialogHost } from '../platform/dialog/DialogHost';
 import ServerApi from '../server';
 import { getActiveRouteName, type RouteState } from '../session/navigation/activeRoute';
@@ -70,7 +71,12 @@ export function ShareExtensionRoot() {
   useEffect(() => {
     let mounted = true;
     const stopAnswering = answerPasscodeChange();
-    startShareExtension((next) => mounted && setRoot(next)).catch(log);
+    startShareExtension((next) => {
+      if (!mounted) return;
+      // On a phone the share opens the app itself, whose splash waits for a root to show.
+      bootSplash.hide();
+      setRoot(next);
+    }).catch(log);
     return () => {
       mounted = false;
       stopAnswering();

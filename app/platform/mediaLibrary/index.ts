@@ -6,6 +6,9 @@ export interface PermissionRationale {
   message: string;
 }
 
+/** What a shared file holds, as far as Android's read permissions tell them apart. */
+export type SharedMediaKind = 'image' | 'video' | 'audio' | 'other';
+
 export interface VideoPlayerProps {
   uri: string;
   style?: StyleProp<ViewStyle>;
@@ -22,8 +25,11 @@ export interface VideoPlayerHandle {
 export interface MediaLibraryFacility {
   /** Android asks for the storage permission with the rationale; elsewhere the answer is yes. */
   requestWritePermission(rationale: PermissionRationale): Promise<boolean>;
-  /** Android asks for the permission to read shared media with the rationale; elsewhere the answer is yes. */
-  requestReadPermission(rationale: PermissionRationale): Promise<boolean>;
+  /**
+   * Android asks, with the rationale, for the permission to read shared files of these kinds;
+   * elsewhere the answer is yes.
+   */
+  requestReadPermission(rationale: PermissionRationale, kinds: SharedMediaKind[]): Promise<boolean>;
   /** Downloads `url` to `fileName` in the app's documents folder and resolves with the file's address. */
   downloadToDocuments(url: string, fileName: string): Promise<string>;
   /** Saves a downloaded file to the photo gallery, in the named album. */

@@ -1,7 +1,13 @@
 import React, { useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
-import type { MediaLibraryFacility, PermissionRationale, VideoPlayerHandle, VideoPlayerProps } from './index';
+import type {
+  MediaLibraryFacility,
+  PermissionRationale,
+  SharedMediaKind,
+  VideoPlayerHandle,
+  VideoPlayerProps,
+} from './index';
 
 /** A video "player" for Node and tests: it records what a screen asks of it; a test reports its load. */
 export interface MemoryPlayer {
@@ -28,6 +34,8 @@ const VideoPlayer = ({ ref, ...props }: VideoPlayerProps & { ref?: React.Ref<Vid
  */
 export const mediaLibrary: MediaLibraryFacility & {
   permissions: PermissionRationale[];
+  /** The kinds each read-permission request asked for. */
+  readKinds: SharedMediaKind[][];
   files: Map<string, string>;
   album: { album: string; fileUri: string }[];
   players: MemoryPlayer[];
@@ -37,13 +45,15 @@ export const mediaLibrary: MediaLibraryFacility & {
   reset(): void;
 } = {
   permissions: [],
+  readKinds: [],
   files: new Map(),
   album: [],
   players,
   failSave: false,
   grantRead: true,
-  async requestReadPermission(rationale) {
+  async requestReadPermission(rationale, kinds) {
     mediaLibrary.permissions.push(rationale);
+    mediaLibrary.readKinds.push(kinds);
     return mediaLibrary.grantRead;
   },
   async requestWritePermission(rationale) {
@@ -66,6 +76,7 @@ export const mediaLibrary: MediaLibraryFacility & {
   VideoPlayer,
   reset() {
     mediaLibrary.permissions = [];
+    mediaLibrary.readKinds = [];
     mediaLibrary.files.clear();
     mediaLibrary.album = [];
     mediaLibrary.failSave = false;

@@ -73,6 +73,8 @@ export const shareBridge: ShareBridgeFacility = {
     return items;
   },
   isSharedFile: (path) => sharedFiles.has(path),
+  // The share page's files sit in the browser's own storage.
+  needsReadPermission: () => false,
   async fileInfo(path) {
     const size = sharedFiles.get(path);
     if (size === undefined) throw new Error('not a shared file');
@@ -89,8 +91,11 @@ export const shareBridge: ShareBridgeFacility = {
       });
   },
   isShareEntry: () => window.location.pathname.replace(/\/+$/, '') === SHARE_PATH,
+  // A share opens a page of its own: the page's entry never changes.
+  subscribe: () => () => undefined,
   prepare() {
     // A share that arrives first finds the worker already active.
     navigator.serviceWorker?.register('/share-sw.js', { scope: SHARE_PATH }).catch(() => undefined);
   },
+  ready: () => Promise.resolve(),
 };

@@ -68,6 +68,28 @@ describe('shared items', () => {
     expect(mediaLibrary.permissions).toEqual([
       { title: 'Read Media Permission', message: 'Korvo needs to access photos, media, and files on your device' },
     ]);
+    expect(mediaLibrary.readKinds).toEqual([['image']]);
+  });
+
+  it('on the Android branch reads the copies the share put in the app without asking, asking only for the others', async () => {
+    const COPY = '/cache/clip.mp4';
+    const OUTSIDE = '/storage/emulated/0/Download/notes.pdf';
+    mediaLibrary.grantRead = false;
+    shareBridge.setSharedItems([{ type: 'media', value: COPY }], { [COPY]: 5 }, [COPY]);
+    expect((await readSharedContent(shareBridge, true)).attachments.map((item) => item.path)).toEqual([COPY]);
+    expect(mediaLibrary.readKinds).toEqual([]);
+
+    mediaLibrary.grantRead = true;
+    shareBridge.setSharedItems(
+      [
+        { type: 'media', value: COPY },
+        { type: 'media', value: OUTSIDE },
+      ],
+      { [COPY]: 5, [OUTSIDE]: 7 },
+      [COPY],
+    );
+    expect((await readSharedContent(shareBridge, true)).attachments).toHaveLength(2);
+    expect(mediaLibrary.readKinds).toEqual([['other']]);
   });
 
   it('fails as a whole when a file cannot be described', async () => {

@@ -1,7 +1,7 @@
 import { isIOS } from '../../core/device';
 import { i18n } from '../../i18n';
-import { mediaLibrary, mimeTypeOf } from '../../platform/mediaLibrary';
-import type { ShareBridgeFacility } from '../../platform/shareBridge';
+import { mediaLibrary, mimeTypeOf, type SharedMediaKind } from '../../platform/mediaLibrary';
+import { sharedFilePath, type ShareBridgeFacility } from '../../platform/shareBridge';
 import type { ShareAttachment } from '../../views/room/ShareView';
 
 export interface SharedContent {
@@ -10,13 +10,12 @@ export interface SharedContent {
   text: string;
 }
 
-const decodedPath = (uri: string) => {
-  try {
-    return decodeURIComponent(isIOS ? uri.replace(/^file:\/\//, '') : uri);
-  } catch {
-    return null;
-  }
-};
+const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+function mediaKind(path: string): SharedMediaKind {
+  const kind = mimeTypeOf(fileName(path))?.split('/')[0];
+  return kind === 'image' || kind === 'video' || kind === 'audio' ? kind : 'other';
+}
 
 /** The texts joined, the last first, each followed by a line feed. */
 export const joinTexts = (texts: string[]) => texts.reduce((joined, text) => `${text}\n${joined}`, '');
@@ -27,20 +26,22 @@ export const joinTexts = (texts: string[]) => texts.reduce((joined, text) => `${
  */
 export async function readSharedContent(bridge: ShareBridgeFacility, android: boolean): Promise<SharedContent> {
   const items = await bridge.getSharedItems();
-  const media = items.filter((item) => item.type === 'media');
-  if (android && media.length) {
-    const granted = await mediaLibrary.requestReadPermission({
-      title: i18n.t('Read_External_Permission'),
-      message: i18n.t('Read_External_Permission_Message'),
-    });
+  const paths = items
+    .filter((item) => item.type === 'media')
+    .map((item) => sharedFilePath(item.value, isIOS))
+    .filter((path): path is string => !!path && bridge.isSharedFile(path));
+  // Copies the share put in the app's own storage are readable without any permission.
+  const outside = paths.filter((path) => bridge.needsReadPermission(path));
+  if (android && outside.length) {
+    const granted = await mediaLibrary.requestReadPermission(
+      { title: i18n.t('Read_External_Permission'), message: i18n.t('Read_External_Permission_Message') },
+      outside.map(mediaKind),
+    );
     if (!granted) return { needsPermission: true, attachments: [], text: '' };
   }
-  const paths = media
-    .map((item) => decodedPath(item.value))
-    .filter((path): path is string => !!path && bridge.isSharedFile(path));
   const infos = await Promise.all(paths.map((path) => bridge.fileInfo(path)));
   const attachments = infos.map(({ path, size }) => {
-    const filename = path.slice(path.lastIndexOf('/') + 1);
+    const filename = fileName(path);
     return { path, filename, size, mime: mimeTypeOf(filename), description: '' };
   });
   const text = joinTexts(items.filter((item) => item.type === 'text').map((item) => item.value));
