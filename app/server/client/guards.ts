@@ -115,6 +115,13 @@ export const orElse =
   (value: unknown): T =>
     read(value) ?? fallback();
 
+/** Every REST answer carries `success`. */
+export const success = { success: flag };
+
+/** A REST answer of which only `success` is read; a cancelled two-factor prompt's {} reads as itself. */
+export const readSuccess = orElse(record({}, success), () => ({}));
+export type SuccessAnswer = ReturnType<typeof readSuccess>;
+
 /** Thrown when an answer lacks what the app cannot do without. */
 export class AnswerError extends Error {
   constructor(what: string) {

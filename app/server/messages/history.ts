@@ -3,10 +3,10 @@ import { Q } from '@nozbe/watermelondb';
 import { database, prepareCreateFromFields, prepareUpdateFromFields, threadMessageColumns } from '../../core/database';
 import type { Subscription, ThreadMessage } from '../../core/database';
 import { log } from '../../core/log';
-import type { ServerData } from '../client/serverData';
 import { clientOf, type Facade } from '../rooms/facade';
 import { roomTypeToApiType } from '../rooms/roomHelpers';
 import { runAfterInteractions } from '../sync/afterInteractions';
+import { readHistory, readMessagePage, readSyncedMessages, type ServerMessage } from './answers';
 import { buildMessage } from './normalizeMessage';
 import { updateMessages } from './updateMessages';
 
@@ -18,15 +18,15 @@ const isoText = (date: Date | string | number) => new Date(date).toISOString();
 export async function loadMessagesForRoom(
   this: Facade,
   { rid, t, latest }: { rid: string; t: string; latest?: Date | string | number | null },
-): Promise<ServerData[]> {
+): Promise<ServerMessage[]> {
   try {
     const family = roomTypeToApiType(t);
     if (!family) return [];
     const params: Record<string, unknown> = { roomId: rid, count: PAGE };
     if (latest) params.latest = isoText(latest);
-    const answer = await clientOf(this).get(`${family}.history`, params);
-    if (!answer || answer.status === 'error') return [];
-    const messages: ServerData[] = answer.messages ?? [];
+    const answer = readHistory(await clientOf(this).get(`${family}.history`, params));
+    if (answer.status === 'error') return [];
+    const messages = answer.messages ?? [];
     if (messages.length === 0) return [];
     await updateMessages({ rid, update: messages });
     return messages;
@@ -51,8 +51,8 @@ export async function loadMissedMessages(
         lastUpdate = null;
       }
     }
-    const answer = await clientOf(this).get('chat.syncMessages', { roomId: rid, lastUpdate });
-    if (answer?.result) {
+    const answer = readSyncedMessages(await clientOf(this).get('chat.syncMessages', { roomId: rid, lastUpdate }));
+    if (answer.result) {
       await updateMessages({ rid, update: answer.result.updated ?? [], remove: answer.result.deleted ?? [] });
     }
   } catch (error) {
@@ -65,17 +65,19 @@ export async function loadMissedMessages(
 export async function loadThreadMessages(
   this: Facade,
   { tmid, rid, offset = 0 }: { tmid: string; rid: string; offset?: number },
-): Promise<ServerData[]> {
-  let messages: ServerData[] = [];
+): Promise<ServerMessage[]> {
+  let messages: ServerMessage[] = [];
   try {
-    const answer = await clientOf(this).get('chat.getThreadMessages', {
-      tmid,
-      count: PAGE,
-      offset,
-      sort: { ts: -1 },
-      query: { _hidden: { $ne: true } },
-    });
-    if (!answer?.success) return [];
+    const answer = readMessagePage(
+      await clientOf(this).get('chat.getThreadMessages', {
+        tmid,
+        count: PAGE,
+        offset,
+        sort: { ts: -1 },
+        query: { _hidden: { $ne: true } },
+      }),
+    );
+    if (!answer.success) return [];
     messages = answer.messages ?? [];
   } catch {
     return [];
@@ -89,7 +91,7 @@ export async function loadThreadMessages(
         const collection = db.get<ThreadMessage>('thread_messages');
         const stored = await collection.query(Q.where('rid', tmid)).fetch();
         const byId = new Map(stored.map((record) => [record.id, record]));
-        const fields = (message: ServerData) => ({ ...message, rid, tmid: message.tmid ?? tmid });
+        const fields = (message: ServerMessage) => ({ ...message, rid, tmid: message.tmid ?? tmid });
         const creates = messages
           .filter((message) => !byId.has(message._id))
           .map((message) =>

@@ -1,7 +1,8 @@
 import { MESSAGE_STATUS } from '../../core/database';
-import type { ServerData } from '../client/serverData';
+import { isRecord, type JsonRecord } from '../client/guards';
+import type { ServerMessage } from './answers';
 
-type Record_ = Record<string, ServerData>;
+type Record_ = JsonRecord;
 
 export interface UrlPreviewRecord {
   _id: number;
@@ -10,9 +11,6 @@ export interface UrlPreviewRecord {
   image?: string;
   url: string;
 }
-
-const isRecord = (value: unknown): value is Record_ =>
-  Boolean(value) && typeof value === 'object' && !Array.isArray(value);
 
 // Any member can post attachments, and integrations post what they like: a value of the wrong kind
 // must not reach a part that draws it. Texts stay; numbers and booleans are written out; anything
@@ -34,8 +32,12 @@ function asUrl(value: unknown): string | undefined {
 }
 
 // Dates arrive as ISO text, milliseconds, a date or an extended-JSON {$date}.
-function toDate(value: ServerData): Date {
-  if (value && typeof value === 'object' && '$date' in value) return new Date(value.$date);
+function toDate(value: string | number | Date | Record_): Date {
+  if (value instanceof Date) return new Date(value);
+  if (isRecord(value)) {
+    const { $date } = value;
+    return typeof $date === 'string' || typeof $date === 'number' ? new Date($date) : new Date(Number.NaN);
+  }
   return new Date(value);
 }
 
@@ -64,15 +66,15 @@ const firstPresent = (meta: Record_, keys: string[]): string | undefined => {
 };
 
 /** The server's URL entries as previews: only those with metadata that may be parsed, numbered from 0. */
-export function parseUrlPreviews(urls: ServerData): UrlPreviewRecord[] {
+export function parseUrlPreviews(urls: unknown): UrlPreviewRecord[] {
   if (!Array.isArray(urls)) return [];
   return urls
     .filter(
-      (entry) =>
+      (entry): entry is Record_ & { meta: Record_; url: string } =>
         isRecord(entry) && isRecord(entry.meta) && entry.ignoreParse !== true && asUrl(entry.url) !== undefined,
     )
-    .map((entry: Record_, index: number) => {
-      const meta = entry.meta as Record_;
+    .map((entry, index: number) => {
+      const { meta } = entry;
       const ogImage = asUrl(meta.ogImage);
       let image = ogImage
         ? ogImage.replace(/&amp;/g, '&')
@@ -99,27 +101,55 @@ const TEXT_FIELDS = ['description', 'title', 'author_name', 'text', 'video_type'
 // Deeper quotes are not drawn, and a hostile nesting must not overflow the stack here.
 const MAX_NESTING = 32;
 
-function normalizeField(field: unknown): Record_ | null {
+export interface AttachmentField extends Record_ {
+  title?: string;
+  value?: string;
+  short?: boolean;
+}
+
+/** An attachment as the message parts draw it: texts and addresses of the right kind, or none. */
+export interface NormalizedAttachment extends Record_ {
+  fields: AttachmentField[];
+  attachments: NormalizedAttachment[];
+  ts?: Date;
+}
+
+/** What normalising gives every message: the list forms the local records expect. */
+export type NormalizedFields = {
+  attachments: NormalizedAttachment[];
+  reactions: unknown;
+  unread: unknown;
+  urls: UrlPreviewRecord[];
+  _updatedAt: Date;
+  translations?: unknown;
+  autoTranslate?: unknown;
+  starred?: boolean;
+  status?: unknown;
+};
+
+function normalizeField(field: unknown): AttachmentField | null {
   if (!isRecord(field)) return null;
-  const normal: Record_ = { ...field };
+  const normal: AttachmentField = { ...field };
   keep(normal, 'title', asText);
   keep(normal, 'value', asText);
   keep(normal, 'short', (value) => (typeof value === 'boolean' ? value : undefined));
   return normal;
 }
 
-function normalizeAttachments(attachments: ServerData, depth = 1): Record_[] {
+function normalizeAttachments(attachments: unknown, depth = 1): NormalizedAttachment[] {
   if (!Array.isArray(attachments) || attachments.length === 0 || depth > MAX_NESTING) return [];
-  return attachments.filter(isRecord).map((attachment: Record_) => {
+  return attachments.filter(isRecord).map((attachment) => {
     const normal: Record_ = { ...attachment };
     for (const key of URL_FIELDS) keep(normal, key, asUrl);
     for (const key of TEXT_FIELDS) keep(normal, key, asText);
-    normal.fields = Array.isArray(attachment.fields)
-      ? attachment.fields.map(normalizeField).filter((field: Record_ | null) => field !== null)
-      : [];
     if (attachment.ts != null) keep(normal, 'ts', asDate);
-    normal.attachments = normalizeAttachments(attachment.attachments, depth + 1);
-    return normal;
+    return {
+      ...normal,
+      fields: Array.isArray(attachment.fields)
+        ? attachment.fields.map(normalizeField).filter((field): field is AttachmentField => field !== null)
+        : [],
+      attachments: normalizeAttachments(attachment.attachments, depth + 1),
+    };
   });
 }
 
@@ -128,9 +158,13 @@ function isEmptyMap(value: unknown): boolean {
 }
 
 /** Brings a server message into the list forms the local records expect; changes it in place. */
-export function normalizeMessage(message: ServerData): ServerData {
+export function normalizeMessage<T extends ServerMessage>(message: T): T & NormalizedFields;
+export function normalizeMessage<T extends ServerMessage>(message: T | null | undefined): (T & NormalizedFields) | null;
+export function normalizeMessage<T extends ServerMessage>(
+  message: T | null | undefined,
+): (T & NormalizedFields) | null {
   if (!message) return null;
-  const m = message as Record_;
+  const m: Record_ = message;
   m.attachments = normalizeAttachments(m.attachments);
   if (m.reactions == null) {
     m.reactions = [];
@@ -138,7 +172,7 @@ export function normalizeMessage(message: ServerData): ServerData {
     m.reactions = Object.entries(m.reactions as Record_).map(([emoji, reaction]) => ({
       _id: `${m._id}${emoji}`,
       emoji,
-      usernames: (reaction as Record_)?.usernames ?? [],
+      usernames: (isRecord(reaction) ? reaction.usernames : undefined) ?? [],
     }));
   }
   if (m.unread == null) m.unread = false;
@@ -155,11 +189,12 @@ export function normalizeMessage(message: ServerData): ServerData {
   m._updatedAt = new Date();
   if (Array.isArray(m.starred)) m.starred = m.starred.length > 0;
   else if (m.starred !== undefined) m.starred = Boolean(m.starred);
-  return message;
+  return message as T & NormalizedFields;
 }
 
 /** Marks a server message sent and normalises it, in place. */
-export function buildMessage(message: ServerData): ServerData {
-  (message as Record_).status = MESSAGE_STATUS.SENT;
+export function buildMessage<T extends ServerMessage>(message: T): T & NormalizedFields {
+  const m: Record_ = message;
+  m.status = MESSAGE_STATUS.SENT;
   return normalizeMessage(message);
 }

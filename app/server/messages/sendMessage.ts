@@ -4,8 +4,8 @@ import { database, findOrNull, MESSAGE_STATUS } from '../../core/database';
 import type { RoomMessage, Subscription, Thread, ThreadMessage } from '../../core/database';
 import type { MessageStatus } from '../../core/database';
 import { log } from '../../core/log';
-import type { ServerData } from '../client/serverData';
 import type { Facade } from '../rooms/facade';
+import { readSentMessage } from './answers';
 import { randomId } from './randomId';
 
 export interface SendUser {
@@ -26,12 +26,12 @@ export async function sendMessageCall(this: Facade, message: PendingMessage): Pr
   const { id, subscription, msg, tmid } = message;
   const client = this.shareSDK || this.sdk;
   let status: MessageStatus = MESSAGE_STATUS.ERROR;
-  let sent: ServerData;
+  let sent: ReturnType<typeof readSentMessage>['message'];
   try {
     if (!client) throw new Error('No server connection');
-    const body: ServerData = { message: { _id: id, rid: subscription.id, msg, ...(tmid ? { tmid } : undefined) } };
-    const answer = await client.post('chat.sendMessage', body);
-    if (answer?.success) {
+    const body = { message: { _id: id, rid: subscription.id, msg, ...(tmid ? { tmid } : undefined) } };
+    const answer = readSentMessage(await client.post('chat.sendMessage', body));
+    if (answer.success) {
       status = MESSAGE_STATUS.SENT;
       sent = answer.message;
     }
@@ -46,8 +46,8 @@ export async function sendMessageCall(this: Facade, message: PendingMessage): Pr
         record.prepareUpdate((r) => {
           r.status = status;
           if (sent) {
-            r.mentions = sent.mentions;
-            r.channels = sent.channels;
+            r.mentions = sent.mentions ?? null;
+            r.channels = sent.channels ?? null;
           }
         });
       const row = await findOrNull<RoomMessage>(db, 'messages', id);

@@ -10,12 +10,12 @@ import {
 } from '../../core/database';
 import type { RoomMessage, Thread, ThreadMessage } from '../../core/database';
 import { log } from '../../core/log';
-import type { ServerData } from '../client/serverData';
+import type { ServerMessage } from './answers';
 import { buildMessage } from './normalizeMessage';
 
 export interface MessageChanges {
   rid: string;
-  update?: ServerData[];
+  update?: ServerMessage[];
   remove?: { _id: string }[];
 }
 
@@ -27,7 +27,7 @@ export async function updateMessages({ rid, update = [], remove = [] }: MessageC
   if (update.length === 0 && remove.length === 0) return;
   try {
     const db = database.active;
-    const ids = [...update.map((m) => m._id as string), ...remove.map((m) => m._id)];
+    const ids = [...update.map((m) => m._id), ...remove.map((m) => m._id)];
     const removeIds = new Set(remove.map((m) => m._id));
     await db.write(async () => {
       const [messages, threads, threadMessages] = await Promise.all([
@@ -40,8 +40,8 @@ export async function updateMessages({ rid, update = [], remove = [] }: MessageC
       function prepare<T extends Model>(
         table: string,
         existing: T[],
-        toWrite: ServerData[],
-        columns: (message: ServerData) => Record<string, unknown>,
+        toWrite: ServerMessage[],
+        columns: (message: ServerMessage) => Record<string, unknown>,
       ): Model[] {
         const byId = new Map(existing.map((record) => [record.id, record]));
         const collection = db.get<T>(table);

@@ -2,12 +2,12 @@ import { Q } from '@nozbe/watermelondb';
 import type { Model } from '@nozbe/watermelondb';
 
 import { copyFields, database, findOrNull, type Subscription, type Thread } from '../../core/database';
-import type { ServerData } from '../client/serverData';
+import type { ServerMessage } from './answers';
 import { buildMessage } from './normalizeMessage';
 
 export interface ThreadChanges {
   rid: string;
-  update?: ServerData[];
+  update?: ServerMessage[];
   remove?: { _id: string }[];
   /** The time the next visit syncs from, stored on the subscription in the same batch. */
   lastThreadSync: Date;
@@ -24,12 +24,12 @@ export async function updateThreads({ rid, update = [], remove = [], lastThreadS
     const removed = new Set(remove.map((entry) => entry._id));
     const batch: Model[] = [];
     for (const entry of update.map((message) => buildMessage(message))) {
-      const existing = byId.get(entry._id as string);
+      const existing = byId.get(entry._id);
       if (existing) batch.push(existing.prepareUpdate((thread) => copyFields(thread, entry)));
       else {
         batch.push(
           db.get<Thread>('threads').prepareCreate((thread) => {
-            thread._raw.id = entry._id as string;
+            thread._raw.id = entry._id;
             thread.subscription.id = rid;
             copyFields(thread, entry);
           }),

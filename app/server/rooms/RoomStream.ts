@@ -12,6 +12,7 @@ import type { RoomMessage, Thread, ThreadMessage } from '../../core/database';
 import { MESSAGE_TABLES, queryMessagesIn, type MessageTable } from '../../core/database/queries';
 import { log } from '../../core/log';
 import { getStore } from '../../core/store';
+import { readServerMessage, type ServerMessage } from '../messages/answers';
 import { buildMessage } from '../messages/normalizeMessage';
 import { ServerApi } from '../ServerApi';
 import { runAfterInteractions } from '../sync/afterInteractions';
@@ -19,8 +20,6 @@ import { readEJSON } from '../sync/readEJSON';
 
 export const BATCH_DELAY = 1000;
 export const READ_DELAY = 300;
-
-type ServerMessage = Record<string, unknown> & { _id: string; rid?: string; tmid?: string; tlm?: unknown };
 
 interface StreamHandle {
   stop(): void;
@@ -175,10 +174,10 @@ export class RoomStream {
     if (!this.timer) this.timer = setTimeout(() => void this.writeBatch(), BATCH_DELAY);
     this.lastOpen = new Date();
     try {
-      const message = buildMessage(readEJSON(args[0] as ServerMessage)) as ServerMessage;
-      if (!message?._id) return;
+      const message = readServerMessage(readEJSON(args[0]));
+      if (!message) return;
       // A later version replaces the earlier one and keeps its place in the batch.
-      this.queue.set(message._id, message);
+      this.queue.set(message._id, buildMessage(message));
     } catch (error) {
       log(error);
     }

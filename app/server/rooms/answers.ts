@@ -1,11 +1,19 @@
-import { anyRecord, flag, listOf, nullable, number, orElse, record, text, type ReadBy } from '../client/guards';
+import {
+  anyRecord,
+  flag,
+  listOf,
+  nullable,
+  number,
+  orElse,
+  record,
+  success,
+  text,
+  type ReadBy,
+} from '../client/guards';
+import { readUserRef } from '../userAnswers';
 
 // The room answers as the screens and watchers read them. A room without its id is no room: the
 // field that held it is dropped, and the caller goes the way of a failed request.
-
-const success = { success: flag };
-
-const userRef = record({ _id: text }, { username: text, name: text });
 
 const roomFields = {
   rid: text,
@@ -26,8 +34,8 @@ const roomFields = {
   uids: listOf(text),
   usernames: listOf(text),
   muted: listOf(text),
-  u: userRef,
-  servedBy: userRef,
+  u: readUserRef,
+  servedBy: readUserRef,
   departmentId: text,
   v: record({}, { _id: text, username: text, token: text, status: text }),
   tags: listOf(text),
@@ -65,10 +73,6 @@ export const readChannelOrGroup = orElse(
 
 export const readDiscussionAnswer = orElse(record({}, { ...success, discussion: readOpenedRoom }), () => ({}));
 export type DiscussionAnswer = ReturnType<typeof readDiscussionAnswer>;
-
-/** A REST answer of which only `success` is read. */
-export const readSuccess = orElse(record({}, success), () => ({}));
-export type SuccessAnswer = ReturnType<typeof readSuccess>;
 
 export const readInvitedRoom = orElse(record({}, { ...success, room: readOpenedRoom }), () => ({}));
 export type InvitedRoom = ReturnType<typeof readInvitedRoom>;

@@ -9,7 +9,6 @@ import {
   readInvitedRoom,
   readMembers,
   readRoomAnswer,
-  readSuccess,
   readValidation,
   type ChannelAnswer,
   type CreatedRoom,
@@ -21,8 +20,9 @@ import {
   type RoomAnswer,
   type RoomCounters,
   type RoomMembersAnswer,
-  type SuccessAnswer,
 } from './answers';
+import { readSuccess, type SuccessAnswer } from '../client/guards';
+import { readFilePage, readMessagePage, type FilePage, type MessagePage } from '../messages/answers';
 import { clientOf, type Facade } from './facade';
 import { roomTypeToApiType } from './roomHelpers';
 
@@ -135,16 +135,20 @@ export const roomOperations = {
   toggleBlockUser(this: Facade, rid: string, blocked: string, block: boolean): Promise<unknown> {
     return this.methodCallWrapper(block ? 'blockUser' : 'unblockUser', { rid, blocked });
   },
-  getFiles(this: Facade, roomId: string, type: string, offset: number): Promise<unknown> {
-    return clientOf(this).get(`${familyOf(type)}.files`, {
-      roomId,
-      offset,
-      sort: { uploadedAt: -1 },
-      fields: { name: 1, description: 1, size: 1, type: 1, uploadedAt: 1, url: 1, userId: 1, user: 1 },
-    });
+  getFiles(this: Facade, roomId: string, type: string, offset: number): Promise<FilePage> {
+    return clientOf(this)
+      .get(`${familyOf(type)}.files`, {
+        roomId,
+        offset,
+        sort: { uploadedAt: -1 },
+        fields: { name: 1, description: 1, size: 1, type: 1, uploadedAt: 1, url: 1, userId: 1, user: 1 },
+      })
+      .then(readFilePage);
   },
-  getMessages(this: Facade, roomId: string, type: string, query: unknown, offset: number): Promise<unknown> {
-    return clientOf(this).get(`${familyOf(type)}.messages`, { roomId, query, offset, sort: { ts: -1 } });
+  getMessages(this: Facade, roomId: string, type: string, query: unknown, offset: number): Promise<MessagePage> {
+    return clientOf(this)
+      .get(`${familyOf(type)}.messages`, { roomId, query, offset, sort: { ts: -1 } })
+      .then(readMessagePage);
   },
   getDirectory(
     this: Facade,

@@ -9,7 +9,8 @@ import type { AppState } from '../../core/store';
 import { i18n } from '../../i18n';
 import { dialog } from '../../platform/dialog';
 import { showErrorAlert } from '../../components/alerts';
-import type { RoomAnswer, SuccessAnswer } from '../../server/rooms/answers';
+import type { SuccessAnswer } from '../../server/client/guards';
+import type { RoomAnswer } from '../../server/rooms/answers';
 import { services, type SessionApi } from '../services';
 import { goRoom, goRoomsList, type RoomItem } from './goRoom';
 

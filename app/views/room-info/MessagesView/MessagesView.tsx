@@ -11,8 +11,10 @@ import { ThemedStatusBar } from '../../../components/ThemedStatusBar';
 import { log } from '../../../core/log';
 import { themes, type ThemeName } from '../../../core/theme';
 import { i18n } from '../../../i18n';
+import type { SuccessAnswer } from '../../../server/client/guards';
+import type { FilePage, MessagePage, ServerFile } from '../../../server/messages/answers';
 import { fileToAttachment } from './fileToAttachment';
-import { createPagedList, type PageAnswer, type PageState } from './pagedList';
+import { createPagedList, type PageState } from './pagedList';
 
 export const LIST_TIME_FORMAT = 'MMM Do YYYY, h:mm:ss a';
 
@@ -20,11 +22,18 @@ type Row = { _id: string; [field: string]: unknown };
 export type ListName = 'Files' | 'Mentions' | 'Starred' | 'Pinned';
 
 export interface MessagesApi {
-  getFiles(rid: string, t: string, offset: number): Promise<PageAnswer | undefined>;
-  getMessages(rid: string, t: string, query: unknown, offset: number): Promise<PageAnswer | undefined>;
-  toggleStarMessage(id: string, starred: unknown): Promise<{ success?: boolean } | undefined>;
-  togglePinMessage(id: string, pinned: unknown): Promise<{ success?: boolean } | undefined>;
+  getFiles(rid: string, t: string, offset: number): Promise<FilePage | undefined>;
+  getMessages(rid: string, t: string, query: unknown, offset: number): Promise<MessagePage | undefined>;
+  toggleStarMessage(id: string, starred: unknown): Promise<SuccessAnswer | undefined>;
+  togglePinMessage(id: string, pinned: unknown): Promise<SuccessAnswer | undefined>;
 }
+
+/** One page of either list, as the screen lists it. */
+type RowPage = {
+  success?: boolean;
+  total?: number;
+  rows: Row[];
+};
 
 export interface MessagesViewProps {
   route: { params?: { rid?: string; t?: string; name?: ListName } };
@@ -38,8 +47,7 @@ export interface MessagesViewProps {
 }
 
 interface Content {
-  fetch(offset: number): Promise<PageAnswer | undefined>;
-  rows(answer: PageAnswer): Row[];
+  fetch(offset: number): Promise<RowPage | undefined>;
   empty: string;
   testID: string;
   option?: { title: string; icon(message: Row): string; run(message: Row): Promise<{ success?: boolean } | undefined> };
@@ -53,7 +61,7 @@ const styles = StyleSheet.create({
 const keyExtractor = (row: Row) => row._id;
 
 // A file record drawn as a message: its uploader, its upload time and one attachment.
-const fileRow = (file: Row): Row => ({
+const fileRow = (file: ServerFile): Row => ({
   ...file,
   u: file.user,
   ts: file.uploadedAt,
@@ -61,33 +69,38 @@ const fileRow = (file: Row): Row => ({
     {
       title: file.name,
       description: file.description,
-      ...fileToAttachment(file as { type?: string; url?: string }),
+      ...fileToAttachment(file),
     },
   ],
 });
 
+const pageOf = (answer: FilePage | MessagePage | undefined, rows: Row[]): RowPage | undefined =>
+  answer && { success: answer.success, total: answer.total, rows };
+
 function contentOf(name: ListName, rid: string, t: string, userId: string, api: MessagesApi): Content {
-  const messages = (query: unknown) => (offset: number) => api.getMessages(rid, t, query, offset);
-  const listed = (answer: PageAnswer) => (answer.messages as Row[] | undefined) ?? [];
+  const messages = (query: unknown) => async (offset: number) => {
+    const answer = await api.getMessages(rid, t, query, offset);
+    return pageOf(answer, answer?.messages ?? []);
+  };
   switch (name) {
     case 'Files':
       return {
-        fetch: (offset) => api.getFiles(rid, t, offset),
-        rows: (answer) => ((answer.files as Row[] | undefined) ?? []).map(fileRow),
+        fetch: async (offset) => {
+          const answer = await api.getFiles(rid, t, offset);
+          return pageOf(answer, (answer?.files ?? []).map(fileRow));
+        },
         empty: 'No_files',
         testID: 'room-files-view',
       };
     case 'Mentions':
       return {
         fetch: messages({ 'mentions._id': { $in: [userId] } }),
-        rows: listed,
         empty: 'No_mentioned_messages',
         testID: 'mentioned-messages-view',
       };
     case 'Starred':
       return {
         fetch: messages({ 'starred._id': { $in: [userId] } }),
-        rows: listed,
         empty: 'No_starred_messages',
         testID: 'starred-messages-view',
         option: {
@@ -100,7 +113,6 @@ function contentOf(name: ListName, rid: string, t: string, userId: string, api: 
     default:
       return {
         fetch: messages({ pinned: true }),
-        rows: listed,
         empty: 'No_pinned_messages',
         testID: 'pinned-messages-view',
         option: {
@@ -119,7 +131,14 @@ export function MessagesView(props: MessagesViewProps) {
   const colors = themes[theme];
   const content = useMemo(() => contentOf(name, rid, t, user.id, api), [name, rid, t, user.id, api]);
   const [state, setState] = useState<PageState<Row>>({ loading: false, messages: [] });
-  const list = useRef(createPagedList(content.fetch, content.rows, setState, (error) => log(error))).current;
+  const list = useRef(
+    createPagedList(
+      content.fetch,
+      (page) => page.rows,
+      setState,
+      (error) => log(error),
+    ),
+  ).current;
 
   useEffect(() => {
     navigation.setOptions({ title: i18n.t(name) });

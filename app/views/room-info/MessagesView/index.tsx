@@ -10,12 +10,12 @@ import { MessagesView as MessagesScreen, type MessagesApi, type MessagesViewProp
 
 export { fileToAttachment } from './fileToAttachment';
 
-const api = {
+const api: MessagesApi = {
   getFiles: (rid, t, offset) => ServerApi.getFiles(rid, t, offset),
   getMessages: (rid, t, query, offset) => ServerApi.getMessages(rid, t, query, offset),
   toggleStarMessage: (id, starred) => ServerApi.toggleStarMessage(id, Boolean(starred)),
   togglePinMessage: (id, pinned) => ServerApi.togglePinMessage(id, Boolean(pinned)),
-} as MessagesApi;
+};
 
 /** The "MessagesView" route: the store's server, user and custom emoji for the rows. */
 export function MessagesView(props: Pick<MessagesViewProps, 'route' | 'navigation'>) {

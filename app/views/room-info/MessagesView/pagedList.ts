@@ -15,9 +15,9 @@ export interface PageAnswer {
  * success is not applied, but stops the spinner and keeps `total`, so the next end-reached asks
  * for the same page again; a failed request does the same and is logged.
  */
-export function createPagedList<R>(
-  fetchPage: (offset: number) => Promise<PageAnswer | undefined>,
-  rowsOf: (answer: PageAnswer) => R[],
+export function createPagedList<R, A extends PageAnswer = PageAnswer>(
+  fetchPage: (offset: number) => Promise<A | undefined>,
+  rowsOf: (answer: A) => R[],
   onState: (state: PageState<R>) => void,
   onError: (error: unknown) => void,
 ) {

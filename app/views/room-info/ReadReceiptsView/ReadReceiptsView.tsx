@@ -11,19 +11,16 @@ import { ThemedStatusBar } from '../../../components/ThemedStatusBar';
 import { log } from '../../../core/log';
 import { themes, type ThemeName } from '../../../core/theme';
 import { i18n } from '../../../i18n';
+import type { ReadReceipt, ReadReceiptsAnswer } from '../../../server/messages/answers';
 
-export interface Receipt {
-  _id: string;
-  ts: string | Date;
-  user: { username: string; name?: string };
-}
+export type Receipt = ReadReceipt;
 
 export interface ReadReceiptsViewProps {
   route: { params?: { messageId?: string } };
   baseUrl: string;
   user: { id: string; token: string };
   timeFormat?: string;
-  getReadReceipts(messageId: string): Promise<{ success?: boolean; receipts?: Receipt[] } | undefined>;
+  getReadReceipts(messageId: string): Promise<ReadReceiptsAnswer | undefined>;
   theme: ThemeName;
 }
 

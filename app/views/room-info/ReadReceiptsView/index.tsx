@@ -7,8 +7,7 @@ import { useTheme } from '../../../core/theme';
 import { ServerApi } from '../../../server';
 import { ReadReceiptsView as ReadReceiptsScreen, type ReadReceiptsViewProps } from './ReadReceiptsView';
 
-const getReadReceipts = (messageId: string) =>
-  ServerApi.getReadReceipts(messageId) as ReturnType<ReadReceiptsViewProps['getReadReceipts']>;
+const getReadReceipts = (messageId: string) => ServerApi.getReadReceipts(messageId);
 
 /** The "ReadReceiptsView" route: the store's server, user and time format for the receipts. */
 export function ReadReceiptsView(props: Pick<ReadReceiptsViewProps, 'route'>) {

@@ -14,12 +14,11 @@ import { ThemedStatusBar } from '../../../components/ThemedStatusBar';
 import { log } from '../../../core/log';
 import { themes, type ThemeName } from '../../../core/theme';
 import { i18n } from '../../../i18n';
+import type { ServerMessage } from '../../../server/messages/answers';
 import { createMessageSearch, type SearchAnswer, type SearchState } from './messageSearch';
 
 export const SEARCH_DELAY = 1000;
 export const RESULT_TIME_FORMAT = 'MMM Do YYYY, h:mm:ss a';
-
-type ServerMessage = { _id: string; [field: string]: unknown };
 
 export interface SearchMessagesViewProps {
   route: { params?: { rid?: string; showCloseModal?: boolean } };

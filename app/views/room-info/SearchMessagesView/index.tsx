@@ -7,8 +7,7 @@ import { useTheme } from '../../../core/theme';
 import { ServerApi } from '../../../server';
 import { SearchMessagesView as SearchScreen, type SearchMessagesViewProps } from './SearchMessagesView';
 
-const searchMessages: SearchMessagesViewProps['searchMessages'] = (rid, text) =>
-  ServerApi.searchMessages(rid, text) as ReturnType<SearchMessagesViewProps['searchMessages']>;
+const searchMessages: SearchMessagesViewProps['searchMessages'] = (rid, text) => ServerApi.searchMessages(rid, text);
 
 /** The "SearchMessagesView" route: the store's server, user and custom emoji for the results. */
 export function SearchMessagesView(props: Pick<SearchMessagesViewProps, 'route' | 'navigation'>) {

@@ -17,10 +17,8 @@ const source = (rid: string): ThreadsSource => ({
   getSubscription: (id) => getSubscription(id) as ReturnType<ThreadsSource['getSubscription']>,
   observeThreads: (id) => queryRoomThreads(id).observe(),
   api: {
-    getThreadsList: (offset) =>
-      ServerApi.getThreadsList({ rid, count: 50, offset }) as ReturnType<ThreadsSource['api']['getThreadsList']>,
-    getSyncThreadsList: (updatedSince) =>
-      ServerApi.getSyncThreadsList({ rid, updatedSince }) as ReturnType<ThreadsSource['api']['getSyncThreadsList']>,
+    getThreadsList: (offset) => ServerApi.getThreadsList({ rid, count: 50, offset }),
+    getSyncThreadsList: (updatedSince) => ServerApi.getSyncThreadsList({ rid, updatedSince }),
     updateThreads: (changes) => updateThreads({ rid, ...changes }),
   },
 });

@@ -1,9 +1,10 @@
 import { debounce } from '../../../components/debounce';
+import type { ServerMessage } from '../../../server/messages/answers';
 
 export const THREADS_PAGE = 50;
 export const LOAD_DELAY = 300;
 
-type ServerThread = { _id: string; [field: string]: unknown };
+type ServerThread = ServerMessage;
 
 export interface ThreadsLoaderDeps {
   getThreadsList(offset: number): Promise<{ success?: boolean; threads?: ServerThread[]; count?: number } | undefined>;
