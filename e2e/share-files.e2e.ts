@@ -193,7 +193,8 @@ test('shared files go to a second server after its unlock: what fits is sent, th
   await share.setContent(`<form method="post" action="/share" enctype="multipart/form-data">
       <input name="text" value="hello"><input type="file" name="files" multiple></form>`);
   await share.locator('input[type=file]').setInputFiles([
-    { name: 'photo.png', mimeType: 'image/png', buffer: png },
+    // A name the browser asks for only partly encoded.
+    { name: 'photo@2x.png', mimeType: 'image/png', buffer: png },
     { name: 'medium.bin', mimeType: 'application/octet-stream', buffer: Buffer.alloc(800_000, 'm') },
     { name: 'big.bin', mimeType: 'application/octet-stream', buffer: Buffer.alloc(1_500_000, 'b') },
   ]);
@@ -240,8 +241,11 @@ test('shared files go to a second server after its unlock: what fits is sent, th
 
   await expect(row(bob, 'the photo of the day').filter({ visible: true }).getByTestId('message-image')).toBeVisible();
   const historyB = await restB.history(bobB.headers, channelB.rid);
-  const files = historyB.filter((m) => (m as { file?: unknown }).file) as unknown as { file: { name: string } }[];
-  expect(files.map((m) => m.file.name)).toEqual(['photo.png']);
+  const files = historyB.filter((m) => (m as { file?: unknown }).file) as unknown as {
+    file: { name: string };
+    attachments: { image_size: number }[];
+  }[];
+  expect(files.map((m) => [m.file.name, m.attachments[0].image_size])).toEqual([['photo@2x.png', png.length]]);
   expect(historyB.some((m) => m.msg === 'hello')).toBe(false);
   // Nothing of the share went to the first server.
   const { update } = (await rest.get(aliceA.headers, 'subscriptions.get')) as {
@@ -303,4 +307,79 @@ test.describe('a share that carries nothing usable', () => {
       expect(fetched.filter((url) => !url.startsWith(rest.url))).toEqual([]);
     });
   }
+});
+
+test.describe('files the share worker keeps', () => {
+  /** Posts files to the share target from a page the worker controls; answers their kept paths. */
+  const shareFiles = (share: Page, files: { name: string; type: string; content: string }[]) =>
+    share.evaluate(async (list) => {
+      const form = new FormData();
+      for (const { name, type, content } of list) form.append('files', new File([content], name, { type }));
+      const answer = await fetch('/share', { method: 'POST', body: form });
+      const id = new URL(answer.url).searchParams.get('share');
+      const kept = await (await caches.open('zolva-share')).match(`/share-data/${id}`);
+      return ((await kept!.json()) as { files: { path: string }[] }).files.map(({ path }) => path);
+    }, files);
+
+  async function workerPage(alice: Page) {
+    await shareWorkerActive(alice);
+    const share = await alice.context().newPage();
+    await share.goto('/share-files/none');
+    await expect.poll(() => share.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+    return share;
+  }
+
+  test('are found by the decoded path the share page reads them from, whatever their names hold', async ({ alice }) => {
+    // "%" is kept as "_", so that a name never decodes to another one.
+    const names = [
+      'photo@2x.txt',
+      'a+b.txt',
+      'one, two & three.txt',
+      'k=v;w:x$.txt',
+      '[draft] 50%.txt',
+      'notes of the week.txt',
+      'Заметки.txt',
+      '写真 メモ.txt',
+    ];
+    const share = await workerPage(alice);
+    const paths = await shareFiles(
+      share,
+      names.map((name, i) => ({ name, type: 'text/plain', content: `content ${i}` })),
+    );
+    const read = await share.evaluate(
+      (list) =>
+        Promise.all(
+          list.map(async (path) => {
+            const answer = await fetch(decodeURIComponent(path));
+            return [decodeURIComponent(path.slice(path.lastIndexOf('/') + 1)), answer.status, await answer.text()];
+          }),
+        ),
+      paths,
+    );
+    expect(read).toEqual(names.map((name, i) => [name.replace('%', '_'), 200, `content ${i}`]));
+  });
+
+  test('never open as pages of the app: an HTML file is a download that runs nothing', async ({ alice }) => {
+    const share = await workerPage(alice);
+    const script = '<script>localStorage.setItem("shared-page-ran", "yes")</script><p>hello</p>';
+    const [path] = await shareFiles(share, [{ name: 'evil.html', type: 'text/html', content: script }]);
+    const headers = await share.evaluate(
+      async (at) => Object.fromEntries((await fetch(decodeURIComponent(at))).headers),
+      path,
+    );
+    // Still typed, for the previews of the send screen.
+    expect(headers).toMatchObject({
+      'content-type': 'text/html',
+      'content-disposition': 'attachment',
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': 'sandbox',
+    });
+
+    const opened = await alice.context().newPage();
+    const download = opened.waitForEvent('download');
+    // A download ends the navigation without a page.
+    await opened.goto(path).catch(() => undefined);
+    expect((await download).suggestedFilename()).toBe('evil.html');
+    expect(await alice.evaluate(() => localStorage.getItem('shared-page-ran'))).toBeNull();
+  });
 });

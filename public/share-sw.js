@@ -73,9 +73,37 @@ async function receiveShare(request) {
   return Response.redirect(`/share?share=${id}`, 303);
 }
 
+// A file is kept under its name percent-encoded, and the page asks for the decoded path, which the
+// browser encodes only in part ("@", "+", "[" stay as they are): both are matched in one form. A
+// kept name holds no "%" (safeName), so decoding it gives back the name.
+function keptPath(pathname) {
+  return pathname
+    .split('/')
+    .map((segment) => {
+      try {
+        return encodeURIComponent(decodeURIComponent(segment));
+      } catch {
+        return segment;
+      }
+    })
+    .join('/');
+}
+
+// Anyone may post a file to the share target: it must never open as a page of the app's origin.
+// The previews still get their type, which images, audio and video need.
+const FILE_HEADERS = {
+  'content-disposition': 'attachment',
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': 'sandbox',
+};
+
 async function serveFile(request) {
-  const answer = await (await caches.open(CACHE)).match(request.url);
-  return answer || new Response('Not found', { status: 404 });
+  const url = new URL(request.url);
+  const kept = await (await caches.open(CACHE)).match(new URL(keptPath(url.pathname), url.origin).href);
+  if (!kept) return new Response('Not found', { status: 404 });
+  const headers = new Headers(kept.headers);
+  for (const [name, value] of Object.entries(FILE_HEADERS)) headers.set(name, value);
+  return new Response(kept.body, { status: kept.status, headers });
 }
 
 self.addEventListener('fetch', (event) => {
