@@ -1,11 +1,19 @@
 import { shareBridge, SHARE_CACHE } from './shareBridge.web';
 
 // Cache Storage as the share worker leaves it: JSON entries by path (jsdom has no Response).
-const entries = new Map<string, object>();
+const entries = new Map<string, unknown>();
+const NOT_JSON = Symbol('not JSON');
 const cache = {
   match: async (key: string) => {
-    const stored = entries.get(new URL(key, 'http://localhost').pathname);
-    return stored && { json: async () => JSON.parse(JSON.stringify(stored)) };
+    const path = new URL(key, 'http://localhost').pathname;
+    if (!entries.has(path)) return undefined;
+    const stored = entries.get(path);
+    return {
+      json: async () => {
+        if (stored === NOT_JSON) throw new SyntaxError('Unexpected token');
+        return JSON.parse(JSON.stringify(stored));
+      },
+    };
   },
   keys: async () => [...entries.keys()].map((path) => ({ url: `http://localhost${path}` })),
   delete: async (request: { url: string }) => entries.delete(new URL(request.url).pathname),
@@ -13,7 +21,7 @@ const cache = {
 const opened: string[] = [];
 Object.assign(globalThis, { caches: { open: async (name: string) => (opened.push(name), cache) } });
 
-const storeShare = (id: string, stored: object) => entries.set(`/share-data/${id}`, stored);
+const storeShare = (id: string, stored: unknown) => entries.set(`/share-data/${id}`, stored);
 
 beforeEach(() => entries.clear());
 
@@ -53,6 +61,17 @@ describe('the web share bridge', () => {
     window.history.replaceState(null, '', `/share${search}`);
     expect(shareBridge.isShareEntry()).toBe(true);
     expect(await shareBridge.getSharedItems()).toEqual(expected);
+  });
+
+  it.each([
+    ['not JSON', NOT_JSON],
+    ['not a record', 5],
+    ['null', null],
+    ['a record whose files are no list', { text: 'Notes', files: 'photo.png' }],
+  ])('shares nothing of a kept share that is %s, not even the texts of the address', async (_name, stored) => {
+    storeShare('abc', stored);
+    window.history.replaceState(null, '', '/share?share=abc&text=Notes');
+    await expect(shareBridge.getSharedItems()).rejects.toThrow();
   });
 
   it('reads and describes only the files of the share it was opened for', async () => {

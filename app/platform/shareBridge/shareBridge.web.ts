@@ -28,8 +28,12 @@ async function readStoredShare(id: string): Promise<StoredShare | null> {
   if (typeof caches === 'undefined') return null;
   const answer = await (await caches.open(SHARE_CACHE)).match(`/share-data/${id}`);
   if (!answer) return null;
-  const stored = (await answer.json()) as StoredShare;
-  return stored && typeof stored === 'object' ? stored : null;
+  const stored: unknown = await answer.json();
+  // Kept but unreadable: nothing of it is shared, not even the texts of the page's address.
+  if (!stored || typeof stored !== 'object' || ('files' in stored && !Array.isArray(stored.files))) {
+    throw new Error('The share could not be read');
+  }
+  return stored as StoredShare;
 }
 
 async function removeShare(id: string): Promise<void> {

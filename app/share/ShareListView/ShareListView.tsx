@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { BackHandler, FlatList, Keyboard, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, FlatList, Keyboard, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { CancelModalButton, CustomHeaderButtons, Item } from '../../components/Header';
 import { Separator } from '../../components/Separator';
@@ -62,11 +62,14 @@ const getItemLayout = (_: unknown, index: number) => ({
 });
 const keyExtractor = (item: Subscription) => item.rid;
 
+// Android's storage permission; a browser (which the device facts take for Android) has none.
+const asksReadPermission = isAndroid && Platform.OS !== 'web';
+
 /** The share extension's first screen: the rooms of its server to send the shared items to. */
 export function ShareListView({ navigation, server, user, theme }: ShareListViewProps) {
   const colors = themes[theme];
   const [loading, setLoading] = useState(true);
-  const [needsPermission, setNeedsPermission] = useState(isAndroid);
+  const [needsPermission, setNeedsPermission] = useState(asksReadPermission);
   const [chats, setChats] = useState<Subscription[]>([]);
   const [servers, setServers] = useState<Server[]>([]);
   const [serverInfo, setServerInfo] = useState<Server | null>(null);
@@ -148,7 +151,7 @@ export function ShareListView({ navigation, server, user, theme }: ShareListView
   const [itemsRead, setItemsRead] = useState(false);
   useEffect(() => {
     let mounted = true;
-    readSharedContent(shareBridge, isAndroid)
+    readSharedContent(shareBridge, asksReadPermission)
       .then((content) => {
         if (!mounted) return;
         setNeedsPermission(content.needsPermission);
@@ -177,6 +180,12 @@ export function ShareListView({ navigation, server, user, theme }: ShareListView
         setLoading(false);
       } catch (error) {
         log(error);
+        if (!live || current.current.server !== server) return;
+        // The list's empty state rather than a spinner that never ends, nor another server's rooms.
+        current.current.chats = [];
+        setChats([]);
+        setServerInfo(null);
+        setLoading(false);
       }
     })();
     return () => {
