@@ -1,6 +1,7 @@
 import type { BackgroundTimer, TimerId } from './index';
 
-// The global timers until a native background timer comes; they may pause while the app sleeps.
+// The global timers. A phone pauses them while it suspends the app; during a call the app is kept
+// running (the call's foreground service on Android, background audio on iOS), so they keep beating.
 const running = new Map<TimerId, ReturnType<typeof setInterval>>();
 let nextId = 1;
 

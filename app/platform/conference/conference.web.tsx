@@ -1,14 +1,12 @@
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import type { ConferenceKit, ConferenceUser, ConferenceViewProps } from './index';
+import { frameAddress, kitEvent, type CallPage } from './kitEvent';
 
 // The conference page runs in a frame over the app's window. A new tab could not tell the app
 // that the user joined or left, so no tab is opened.
 
-interface FrameState {
-  src: string;
-  origin: string | null;
-}
+type FrameState = CallPage;
 
 let state: FrameState = { src: '', origin: null };
 const listeners = new Set<() => void>();
@@ -29,33 +27,6 @@ function subscribe(listener: () => void) {
 function terminated() {
   if (view) view.onConferenceTerminated?.();
   else endedBeforeView = true;
-}
-
-/** The frame's address: the conference address with who joins, and how, in its fragment. */
-export function frameAddress(url: string, user: ConferenceUser, audioOnly: boolean): FrameState | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return null;
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
-  parsed.hash = '';
-  const value = (text: string | undefined) => encodeURIComponent(JSON.stringify(text ?? ''));
-  const fragment = [
-    `userInfo.displayName=${value(user.displayName)}`,
-    `userInfo.avatarURL=${value(user.avatar)}`,
-    `config.startAudioOnly=${audioOnly}`,
-  ].join('&');
-  return { src: `${parsed.toString()}#${fragment}`, origin: parsed.origin };
-}
-
-/** Only the kit's two events count; anything else a page posts is ignored. */
-export function kitEvent(data: unknown): 'joined' | 'ended' | null {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
-  const { type, event, ...rest } = data as Record<string, unknown>;
-  if (type !== 'conference' || Object.keys(rest).length) return null;
-  return event === 'joined' || event === 'ended' ? event : null;
 }
 
 function start(url: string, user: ConferenceUser, audioOnly: boolean) {

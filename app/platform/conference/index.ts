@@ -7,6 +7,8 @@ export interface ConferenceUser {
 export interface ConferenceViewProps {
   onConferenceJoined?: () => void;
   onConferenceTerminated?: () => void;
+  /** What a phone's ongoing-call notice says while the user is in the call. */
+  notice?: string;
 }
 
 /** The video-conference kit: one call at a time, drawn by `ConferenceView` over the whole screen. */

@@ -90,7 +90,11 @@ export function JitsiMeetView({ route, navigation, user, baseUrl }: JitsiMeetVie
 
   return (
     <View style={styles.container}>
-      <ConferenceView onConferenceJoined={onJoined} onConferenceTerminated={onTerminated} />
+      <ConferenceView
+        onConferenceJoined={onJoined}
+        onConferenceTerminated={onTerminated}
+        notice={i18n.t(onlyAudio ? 'Voice_call' : 'Video_call')}
+      />
       {/* The browser has no back gesture: this is the way out. */}
       <Pressable
         onPress={close}
