@@ -1,27 +1,38 @@
+import { Image, type ImageContentFit } from 'expo-image';
 import React from 'react';
-import { Image } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { CachedImageProps } from './index';
 
-// The phone loads through the platform's own image pipeline, which keeps its own caches; until a
-// caching image library is wired, there is nothing of ours to clear.
+// The phone draws through expo-image, whose caches in memory and on disk are the app's own to clear.
+const FIT: Record<string, ImageContentFit> = {
+  contain: 'contain',
+  cover: 'cover',
+  stretch: 'fill',
+  center: 'scale-down',
+};
+
 export function CachedImage({ uri, headers, style, onProgress, onLoad, onError, testID }: CachedImageProps) {
+  const resizeMode = StyleSheet.flatten(style)?.resizeMode;
   return (
     <Image
-      source={{ uri, headers }}
+      // Only the headers the caller gives go with the request.
+      source={headers ? { uri, headers } : { uri }}
       style={style}
+      contentFit={(resizeMode && FIT[resizeMode]) || 'cover'}
+      cachePolicy='memory-disk'
       testID={testID}
-      onProgress={(event) => onProgress?.(event.nativeEvent.loaded, event.nativeEvent.total)}
+      onProgress={(event) => onProgress?.(event.loaded, event.total)}
       onLoad={() => onLoad?.()}
       onError={() => onError?.()}
     />
   );
 }
 
-export function clearMemoryCache(): Promise<void> {
-  return Promise.resolve();
+export async function clearMemoryCache(): Promise<void> {
+  await Image.clearMemoryCache();
 }
 
-export function clearDiskCache(): Promise<void> {
-  return Promise.resolve();
+export async function clearDiskCache(): Promise<void> {
+  await Image.clearDiskCache();
 }
