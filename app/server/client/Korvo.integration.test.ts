@@ -174,3 +174,34 @@ it('is back within a reopen period of a restarted server, logged in and hearing 
     rmSync(folder, { recursive: true, force: true });
   }
 }, 30000);
+
+it("hands onMessage each message of the room's stream, its time a date, until it is stopped", async () => {
+  const bob = new Korvo({ host: devserver.url, useSsl: false });
+  await bob.login({ user: 'bob', password: 'bob-demo-pass' });
+  const client = new Korvo({ host: devserver.url, useSsl: false });
+  try {
+    await client.login({ user: 'carol', password: 'carol-demo-pass' });
+    const heard: Array<{ msg: string; ts: unknown }> = [];
+    const handle = await client.onMessage((message: { msg: string; ts: unknown }) => heard.push(message));
+    // A listener that stays, to know when the stream has brought a message.
+    const streamed: string[] = [];
+    await client.onStreamData('stream-room-messages', (event: { fields: { args: Array<{ msg: string }> } }) =>
+      streamed.push(event.fields.args[0].msg),
+    );
+    await client.subscribeRoom('GENERAL');
+
+    await bob.post('chat.sendMessage', { message: { rid: 'GENERAL', msg: 'heard' } });
+    await until(() => streamed.includes('heard'));
+    expect(heard.map((message) => message.msg)).toEqual(['heard']);
+    expect(heard[0].ts).toBeInstanceOf(Date);
+    expect(Number.isNaN((heard[0].ts as Date).getTime())).toBe(false);
+
+    handle.stop();
+    await bob.post('chat.sendMessage', { message: { rid: 'GENERAL', msg: 'not heard' } });
+    await until(() => streamed.includes('not heard'));
+    expect(heard.map((message) => message.msg)).toEqual(['heard']);
+  } finally {
+    await client.disconnect();
+    await bob.disconnect();
+  }
+});

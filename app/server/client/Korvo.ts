@@ -4,6 +4,7 @@ import type { Listener } from './emitter';
 import { getLogger, type Logger, silentLogger } from './logger';
 import { Protocols } from './message';
 import { RestApiBase, type Credentials } from './RestApiBase';
+import type { ServerData } from './serverData';
 
 export interface KorvoOptions {
   /** The server URL with its scheme, as the user gave it. */
@@ -91,6 +92,11 @@ export class Korvo extends RestApiBase {
 
   async methodCall(method: string, ...args: unknown[]) {
     return (await this.socket).methodCall(method, ...args);
+  }
+
+  /** Each message of the room streams subscribed to, until the handle's `stop`. */
+  async onMessage(listener: (message: ServerData) => void): Promise<StreamHandle> {
+    return (await this.socket).onMessage(listener);
   }
 
   /** The driver's host, without scheme. */

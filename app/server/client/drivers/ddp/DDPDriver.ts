@@ -1,5 +1,6 @@
 import { Emitter, type Listener } from '../../emitter';
 import { getLogger, type Logger, messageOf } from '../../logger';
+import type { ServerData } from '../../serverData';
 import type { DDPCredentials } from './loginParams';
 import { DEFAULT_DDP_HOST, Socket, type DDPLoginResult, type SocketConfig, type Subscription } from './Socket';
 
@@ -161,6 +162,16 @@ export class DDPDriver extends Emitter {
     const wrapper: Listener = (...args) => listener(...args);
     this.ddp.on(event, wrapper);
     return Promise.resolve({ stop: () => this.ddp.off(event, wrapper) });
+  }
+
+  /** Each message the rooms' message streams bring, with its `ts` read from extended JSON as a date. */
+  onMessage(listener: (message: ServerData) => void): Promise<StreamHandle> {
+    return this.onStreamData('stream-room-messages', (event: ServerData) => {
+      const message = event?.fields?.args?.[0];
+      if (!message || typeof message !== 'object') return;
+      const { ts } = message;
+      listener(ts && typeof ts === 'object' && '$date' in ts ? { ...message, ts: new Date(ts.$date) } : message);
+    });
   }
 
   methodCall(method: string, ...args: unknown[]) {
