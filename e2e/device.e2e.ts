@@ -52,6 +52,52 @@ test('an audio message recorded with the microphone reaches the other user, who 
   await expect(time).toHaveText(length);
 });
 
+/** A WAV file of silence, 8 kHz, 8 bits, mono. */
+function silence(seconds: number): Buffer {
+  const samples = 8000 * seconds;
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0);
+  header.writeUInt32LE(36 + samples, 4);
+  header.write('WAVEfmt ', 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(8000, 24);
+  header.writeUInt32LE(8000, 28);
+  header.writeUInt16LE(1, 32);
+  header.writeUInt16LE(8, 34);
+  header.write('data', 36);
+  header.writeUInt32LE(samples, 40);
+  return Buffer.concat([header, Buffer.alloc(samples, 128)]);
+}
+
+test('dragging the audio slider moves the time there, and playing goes on from there', async ({
+  freshChannel: { rid, name },
+  alice,
+  rest,
+}) => {
+  await rest.upload((await rest.login('bob')).headers, rid, 'forty.wav', 'audio/wav', silence(40));
+  await openRoom(alice, name);
+  const time = alice.getByTestId('message-audio-time');
+  await expect(time).toHaveText('00:40');
+
+  // From the thumb at the start to three quarters of the way along.
+  const box = (await alice.getByTestId('message-audio-slider').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await alice.mouse.move(box.x + 2, y);
+  await alice.mouse.down();
+  await alice.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+  await alice.mouse.move(box.x + box.width * 0.75, y, { steps: 5 });
+  await expect(time).toHaveText(/^00:(2[89]|3[0-2])$/);
+  const dragged = (await time.textContent())!;
+  await alice.mouse.up();
+
+  await alice.getByTestId('message-audio-button').click();
+  const seconds = (text: string | null) => Number(text!.slice(3));
+  await expect.poll(async () => seconds(await time.textContent())).toBeGreaterThan(seconds(dragged));
+  expect(seconds(await time.textContent())).toBeLessThan(seconds(dragged) + 5);
+});
+
 test('the message action sheet and a long press on a reaction each vibrate lightly once', async ({
   freshChannel: { rid, name },
   alice,

@@ -97,6 +97,15 @@ export class DevserverRest {
       message: ServerMessage;
     }>;
 
+  /** A file posted to a room the way the composer does, as multipart form data. */
+  async upload(headers: Headers, rid: string, name: string, type: string, data: Buffer) {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(data)], { type }), name);
+    const answer = await fetch(`${this.url}/api/v1/rooms.upload/${rid}`, { method: 'POST', headers, body: form });
+    if (!answer.ok) throw new Error(`rooms.upload: ${answer.status} ${await answer.text()}`);
+    return (await answer.json()) as { message: ServerMessage };
+  }
+
   async history(headers: Headers, rid: string): Promise<ServerMessage[]> {
     const { messages } = await this.get(headers, `channels.history?roomId=${rid}&count=100`);
     return messages as ServerMessage[];

@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 
 import { avatarPng } from '../devserver/avatar';
-import { expect, openRoom, PHONE, test, type Headers } from './fixtures';
+import { expect, openRoom, PHONE, test } from './fixtures';
 
 // A room's files and the messages that mention the user, in a fresh channel of bob's with alice in it.
 
@@ -19,14 +19,6 @@ async function openActionRow(page: Page, row: string) {
   await page.getByTestId(row).click();
 }
 
-/** Uploads a file to a room the way the composer does, as multipart form data. */
-async function upload(url: string, headers: Headers, rid: string, name: string, type: string, data: Buffer) {
-  const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(data)], { type }), name);
-  const answer = await fetch(`${url}/api/v1/rooms.upload/${rid}`, { method: 'POST', headers, body: form });
-  expect(answer.ok).toBe(true);
-}
-
 test('files: newest first with uploader and time, a PDF as a file link, an image that opens the viewer', async ({
   rest,
   freshChannel: { rid, name },
@@ -34,8 +26,8 @@ test('files: newest first with uploader and time, a PDF as a file link, an image
 }) => {
   const mine = await rest.login('alice');
   const bobs = await rest.login('bob');
-  await upload(rest.url, mine.headers, rid, 'minutes.pdf', 'application/pdf', Buffer.from('%PDF-1.4\n%%EOF\n'));
-  await upload(rest.url, bobs.headers, rid, 'photo.png', 'image/png', avatarPng('photo', 64));
+  await rest.upload(mine.headers, rid, 'minutes.pdf', 'application/pdf', Buffer.from('%PDF-1.4\n%%EOF\n'));
+  await rest.upload(bobs.headers, rid, 'photo.png', 'image/png', avatarPng('photo', 64));
   const { files } = (await rest.get(mine.headers, `channels.files?roomId=${rid}`)) as {
     files: { _id: string; name: string; uploadedAt: string }[];
   };

@@ -108,6 +108,27 @@ describe('files', () => {
     expect((await fetch(`${link}?kv_uid=${erin.userId}&kv_token=${erin.authToken}`)).status).toBe(404);
   });
 
+  it.each([
+    ['a part', 'bytes=2-5', 206, '2345', 'bytes 2-5/10'],
+    ['the rest from a byte', 'bytes=7-', 206, '789', 'bytes 7-9/10'],
+    ['the last bytes', 'bytes=-3', 206, '789', 'bytes 7-9/10'],
+    ['a part past the end, cut at the end', 'bytes=8-100', 206, '89', 'bytes 8-9/10'],
+    ['a part after the end', 'bytes=10-', 416, '', 'bytes */10'],
+    ['a range that ends before it starts', 'bytes=5-3', 200, '0123456789', null],
+    ['two ranges', 'bytes=0-1,4-5', 200, '0123456789', null],
+    ['another unit', 'lines=0-1', 200, '0123456789', null],
+  ])('answers a request for %s (%s) with %s', async (_case, range, status, body, contentRange) => {
+    const sent = await upload(alice, 'GENERAL', 'tone.wav', 'audio/wav', '0123456789');
+    const response = await fetch(
+      `${server.url}${sent.body.message.attachments[0].title_link}?kv_uid=${alice.userId}&kv_token=${alice.authToken}`,
+      { headers: { Range: range } },
+    );
+    expect(response.status).toBe(status);
+    expect(await response.text()).toBe(body);
+    expect(response.headers.get('content-range')).toBe(contentRange);
+    expect(response.headers.get('accept-ranges')).toBe('bytes');
+  });
+
   it('sends a page uploaded as HTML as a download, never inline', async () => {
     const sent = await upload(alice, 'GENERAL', 'page.html', 'text/html', '<script>alert(1)</script>');
     const response = await fetch(

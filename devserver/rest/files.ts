@@ -77,6 +77,25 @@ export function attachmentFor(record: UploadRecord): Attachment {
   return attachment;
 }
 
+/**
+ * The one byte range a Range header asks for, inclusive, within a file of `size` bytes. Anything but a
+ * single range of bytes is answered with the whole file, as a server may.
+ */
+function byteRange(header: string | undefined, size: number): [number, number] | 'unsatisfiable' | null {
+  const [, first, last] = (header && /^bytes=(\d*)-(\d*)$/.exec(header.trim())) || [];
+  if (!first && !last) return null;
+  if (!first) {
+    // The last N bytes.
+    const length = Math.min(Number(last), size);
+    return length > 0 ? [size - length, size - 1] : 'unsatisfiable';
+  }
+  const start = Number(first);
+  // A range that ends before it starts is no range at all.
+  if (last && Number(last) < start) return null;
+  if (start >= size) return 'unsatisfiable';
+  return [start, last ? Math.min(Number(last), size - 1) : size - 1];
+}
+
 export function fileRoutes(app: FastifyInstance, router: Router, ctx: Ctx): void {
   router.authed('POST', 'rooms.upload/:rid', async ({ user, params, raw }) => {
     const room = roomForUser(ctx, user, params.rid);
@@ -139,7 +158,9 @@ export function fileRoutes(app: FastifyInstance, router: Router, ctx: Ctx): void
     const room = record ? ctx.store.getRoom(record.rid) : undefined;
     if (!record || !room || !canSeeRoom(ctx, user, room)) throw new ApiError(404, 'File not found');
     const inline = INLINE_TYPES.test(record.type);
-    return reply
+    const path = join(ctx.uploadsDir, record._id);
+    const { size } = await stat(path);
+    reply
       .header('Content-Type', inline ? record.type : 'application/octet-stream')
       .header(
         'Content-Disposition',
@@ -147,7 +168,17 @@ export function fileRoutes(app: FastifyInstance, router: Router, ctx: Ctx): void
       )
       .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'private, max-age=3600')
-      .send(createReadStream(join(ctx.uploadsDir, record._id)));
+      // A browser seeks in audio and video only where the server hands out parts of the file.
+      .header('Accept-Ranges', 'bytes');
+    const range = byteRange(request.headers.range, size);
+    if (range === 'unsatisfiable') return reply.code(416).header('Content-Range', `bytes */${size}`).send();
+    if (!range) return reply.header('Content-Length', size).send(createReadStream(path));
+    const [start, end] = range;
+    return reply
+      .code(206)
+      .header('Content-Range', `bytes ${start}-${end}/${size}`)
+      .header('Content-Length', end - start + 1)
+      .send(createReadStream(path, { start, end }));
   });
 
   app.get('/avatar/*', (request, reply) => {

@@ -1,19 +1,14 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  Text,
-  View,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { themes, type ThemeName } from '../../core/theme';
 import { media, type PlaybackStatus, type Sound } from '../../platform/media';
 import { CustomIcon } from '../CustomIcon';
+import { useDimensions } from '../DimensionsContext';
 import { Markdown } from '../markdown';
 import type { GetCustomEmoji } from '../markdown/Emoji';
 import { withServerCredentials } from '../mediaUrl';
+import { AudioSlider } from './AudioSlider';
 import { useMessageContext } from './MessageContext';
 import type { Attachment } from './types';
 
@@ -41,51 +36,6 @@ export function audioUrl(file: Attachment, userId?: string, token?: string, base
 
 let players = 0;
 
-/** A simple seek bar: the played part in the tint colour, the rest in the auxiliary text colour. */
-function SeekBar({
-  value,
-  maximum,
-  onSeek,
-  theme,
-}: {
-  value: number;
-  maximum: number;
-  onSeek: (seconds: number) => void;
-  theme: ThemeName;
-}) {
-  const colors = themes[theme];
-  const [width, setWidth] = useState(0);
-  const ratio = maximum > 0 ? Math.min(value / maximum, 1) : 0;
-  const seek = (event: GestureResponderEvent) => {
-    if (width <= 0 || maximum <= 0) return;
-    onSeek(Math.max(0, Math.min(event.nativeEvent.locationX / width, 1)) * maximum);
-  };
-  return (
-    <Pressable
-      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-      onPress={seek}
-      style={{ flex: 1, height: 40, justifyContent: 'center', marginHorizontal: 10 }}
-      accessibilityRole='adjustable'
-      testID='message-audio-slider'
-    >
-      <View style={{ height: 3, borderRadius: 2, backgroundColor: colors.auxiliaryText }}>
-        <View style={{ width: `${ratio * 100}%`, height: 3, borderRadius: 2, backgroundColor: colors.tintColor }} />
-      </View>
-      <View
-        style={{
-          position: 'absolute',
-          left: `${ratio * 100}%`,
-          marginLeft: -6,
-          width: 12,
-          height: 12,
-          borderRadius: 6,
-          backgroundColor: colors.tintColor,
-        }}
-      />
-    </Pressable>
-  );
-}
-
 export function MessageAudio({
   file,
   getCustomEmoji,
@@ -96,7 +46,10 @@ export function MessageAudio({
   theme: ThemeName;
 }) {
   const { baseUrl, user } = useMessageContext();
+  const { scale } = useDimensions();
   const [state, setState] = useState({ loading: false, currentTime: 0, duration: 0, paused: true });
+  /** Where the held thumb is, shown as the time until it is let go. */
+  const [held, setHeld] = useState<number | null>(null);
   const sound = useRef<Sound | null>(null);
   const tag = useRef(`audio-${(players += 1)}`);
   sound.current ??= media.createSound();
@@ -159,6 +112,7 @@ export function MessageAudio({
   };
 
   const onSeek = (seconds: number) => {
+    setHeld(null);
     setState((previous) => ({ ...previous, currentTime: seconds }));
     sound.current?.setPositionAsync(seconds * 1000).catch(() => undefined);
   };
@@ -186,9 +140,16 @@ export function MessageAudio({
             <CustomIcon name={state.paused ? 'play-filled' : 'pause-filled'} size={36} color={colors.tintColor} />
           )}
         </Pressable>
-        <SeekBar value={state.currentTime} maximum={state.duration} onSeek={onSeek} theme={theme} />
+        <AudioSlider
+          value={state.currentTime}
+          maximumValue={state.duration}
+          onSlide={setHeld}
+          onSeek={onSeek}
+          theme={theme}
+          scale={scale}
+        />
         <Text style={{ fontSize: 14, color: colors.auxiliaryText, marginRight: 4 }} testID='message-audio-time'>
-          {formatTime(state.currentTime || state.duration)}
+          {formatTime(held ?? (state.currentTime || state.duration))}
         </Text>
       </View>
       {file.description ? (
