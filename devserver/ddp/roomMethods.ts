@@ -1,4 +1,4 @@
-import { canSeeRoom, membership, requirePermission, roomForUser } from '../domain/access';
+import { canSeeRoom, membership, requirePermission, requireRoomSettingsEditor, roomForUser } from '../domain/access';
 import { deleteMessage, insertSystemMessage, sendMessage } from '../domain/messages';
 import { publishRoom } from '../domain/publish';
 import { markRoomRead } from '../domain/readReceipts';
@@ -234,12 +234,7 @@ export const roomMethods: MethodTable = {
     run({ ctx, user }, rid, settings) {
       const room = roomForUser(ctx, user, rid);
       const changes = record(settings);
-      // An agent's right to edit conversations does not reach channels and groups.
-      const ignoreRoles = room.t === 'c' || room.t === 'p' ? ['livechat-agent'] : [];
-      requirePermission(ctx, user, 'edit-room', room, { ignoreRoles });
-      if ('readOnly' in changes) requirePermission(ctx, user, 'set-readonly', room, { ignoreRoles });
-      if ('reactWhenReadOnly' in changes)
-        requirePermission(ctx, user, 'set-react-when-readonly', room, { ignoreRoles });
+      requireRoomSettingsEditor(ctx, user, room, changes);
       for (const key of Object.keys(changes)) {
         if (!Object.prototype.hasOwnProperty.call(ROOM_SETTINGS, key)) {
           throw new MethodError('error-invalid-settings', 'Invalid settings provided');

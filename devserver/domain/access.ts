@@ -96,6 +96,17 @@ export function hasPermission(
   return granted.some((role) => typeof role === 'string' && held.has(role));
 }
 
+// Settings belong to channels and groups: a direct room has none, and a conversation's data is
+// edited as omnichannel data, so no right (an admin's included) reaches them here.
+export function requireRoomSettingsEditor(ctx: Ctx, user: User, room: Room, changes: Record<string, unknown>): void {
+  if (room.t !== 'c' && room.t !== 'p') throw notAllowed();
+  // An agent's right to edit conversations does not reach channels and groups.
+  const options = { ignoreRoles: ['livechat-agent'] };
+  requirePermission(ctx, user, 'edit-room', room, options);
+  if ('readOnly' in changes) requirePermission(ctx, user, 'set-readonly', room, options);
+  if ('reactWhenReadOnly' in changes) requirePermission(ctx, user, 'set-react-when-readonly', room, options);
+}
+
 export function requirePermission(
   ctx: Ctx,
   user: User,
