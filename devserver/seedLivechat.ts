@@ -163,7 +163,6 @@ export function applyLivechatSeed(ctx: Ctx, seed: LivechatSeed | undefined, now:
           u: author
             ? { _id: author._id, username: author.username, name: author.name }
             : { _id: visitor._id, username: visitor.username, name: visitor.name },
-          ...(author ? {} : { token: visitor.token }),
         } as Message;
         store.saveMessage(message);
         room.msgs += 1;
@@ -197,10 +196,7 @@ export function applyLivechatSeed(ctx: Ctx, seed: LivechatSeed | undefined, now:
           rid: room._id,
           ts: new Date(ts.getTime() - (pages.length - index) * 60_000),
           t: 'livechat_navigation_history',
-          navigation: {
-            token: visitor.token,
-            page: { title: visited.title, location: { href: visited.href }, change: 'url' },
-          },
+          navigation: { page: { title: visited.title, location: { href: visited.href }, change: 'url' } },
         };
         store.saveDoc('visitorPages', page._id, page, now);
       });

@@ -45,7 +45,9 @@ export interface Visitor {
   _updatedAt: Date;
 }
 
-export type VisitorRef = Pick<Visitor, '_id' | 'token' | 'username' | 'status'>;
+// The visitor as rooms and inquiries name them; the token stays with the visitor's record, so no
+// answer to staff can carry it.
+export type VisitorRef = Pick<Visitor, '_id' | 'username' | 'status'>;
 
 export interface Inquiry {
   _id: string;
@@ -77,7 +79,7 @@ export interface VisitedPage {
   rid: string;
   ts: Date;
   t: 'livechat_navigation_history';
-  navigation: { token: string; page: { title: string; location: { href: string }; change: 'url' } };
+  navigation: { page: { title: string; location: { href: string }; change: 'url' } };
 }
 
 export interface LivechatRoom extends Room {
@@ -95,7 +97,6 @@ export interface LivechatRoom extends Room {
 
 export const visitorRef = (visitor: Visitor): VisitorRef => ({
   _id: visitor._id,
-  token: visitor.token,
   username: visitor.username,
   status: visitor.status,
 });
@@ -116,6 +117,20 @@ export function isAgent(user: User): boolean {
 
 export function requireStaff(user: User): void {
   if (!isOmnichannelStaff(user)) throw notAllowed();
+}
+
+// A visitor's record is for the staff who work with them: managers and admins, the agent serving one
+// of their conversations, and the agents who may take their queued one.
+export function mayReadVisitor(ctx: Ctx, user: User, visitorId: string): boolean {
+  if (isOmnichannelManager(user)) return true;
+  return ctx.store
+    .listRooms(['l'])
+    .some((room) => (room as LivechatRoom).v?._id === visitorId && canSeeRoom(ctx, user, room));
+}
+
+// The visitor as staff read them: the token would let them write and rename as the visitor.
+export function staffVisitor({ token: _token, ...visitor }: Visitor): Omit<Visitor, 'token'> {
+  return visitor;
 }
 
 export function departmentsOfAgent(ctx: Ctx, uid: string, enabledOnly: boolean): Department[] {

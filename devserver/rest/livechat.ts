@@ -10,7 +10,9 @@ import {
   type Inquiry,
   isOmnichannelStaff,
   livechatRoomToRead,
+  mayReadVisitor,
   mayServeInquiry,
+  staffVisitor,
   type VisitedPage,
   type Visitor,
 } from '../domain/livechat';
@@ -35,8 +37,10 @@ export function livechatRoutes(router: Router, ctx: Ctx): void {
     requireStaff(user);
     const visitorId = requiredText(query.visitorId, 'visitorId', 100);
     const visitor = ctx.store.getDoc<Visitor>('visitors', visitorId);
-    if (!visitor) throw new ApiError(400, 'visitor-not-found', { errorType: 'visitor-not-found' });
-    return { visitor };
+    // A visitor the caller may not read answers as a missing one, so ids cannot be probed.
+    if (!visitor || !mayReadVisitor(ctx, user, visitor._id))
+      throw new ApiError(400, 'visitor-not-found', { errorType: 'visitor-not-found' });
+    return { visitor: staffVisitor(visitor) };
   });
 
   router.authed('GET', 'livechat/visitors.pagesVisited/:rid', ({ user, query, params }) => {

@@ -34,16 +34,15 @@ function visitorOf(ctx: Ctx, token: string): Visitor {
 function openRoomOf(ctx: Ctx, visitor: Visitor): LivechatRoom | undefined {
   return ctx.store
     .listRooms(['l'])
-    .find(
-      (room) => room.t === 'l' && (room as LivechatRoom).open && (room as LivechatRoom).v?.token === visitor.token,
-    ) as LivechatRoom | undefined;
+    .find((room) => room.t === 'l' && (room as LivechatRoom).open && (room as LivechatRoom).v?._id === visitor._id) as
+    LivechatRoom | undefined;
 }
 
 // The visitor's own open conversation: another token's room answers as a bad request.
 function ownRoom(ctx: Ctx, body: Record<string, unknown>): { visitor: Visitor; room: LivechatRoom } {
   const visitor = visitorOf(ctx, requiredText(body.token, 'token', 100));
   const room = ctx.store.getRoom(requiredText(body.rid, 'rid', 100)) as LivechatRoom | undefined;
-  if (!room || room.t !== 'l' || room.v?.token !== visitor.token || !room.open) throw badRequest('Invalid room');
+  if (!room || room.t !== 'l' || room.v?._id !== visitor._id || !room.open) throw badRequest('Invalid room');
   return { visitor, room };
 }
 
@@ -159,7 +158,6 @@ export function livechatVisitorRoutes(router: Router, ctx: Ctx): void {
       msg,
       ts: now,
       _updatedAt: now,
-      token: visitor.token,
       u: { _id: visitor._id, username: visitor.username, name: visitor.name },
     } as Message;
     ctx.store.transaction(() => {
@@ -182,7 +180,7 @@ export function livechatVisitorRoutes(router: Router, ctx: Ctx): void {
   });
 
   router.open('POST', 'livechat/page.visited', ({ body }) => {
-    const { visitor, room } = ownRoom(ctx, body);
+    const { room } = ownRoom(ctx, body);
     const info = record(body.pageInfo, 'pageInfo');
     const title = text(info.title, 'title', { max: 500 }) ?? '';
     const href = requiredText(record(info.location, 'location').href, 'href', 2000);
@@ -196,7 +194,7 @@ export function livechatVisitorRoutes(router: Router, ctx: Ctx): void {
       rid: room._id,
       ts: new Date(Math.max(Date.now(), latest + 1)),
       t: 'livechat_navigation_history',
-      navigation: { token: visitor.token, page: { title, location: { href }, change: 'url' } },
+      navigation: { page: { title, location: { href }, change: 'url' } },
     };
     ctx.store.saveDoc('visitorPages', page._id, page);
     return { page };
