@@ -1,15 +1,30 @@
 // Ways a demo account could read or act where it may not, one row each: the server refuses every
 // one, or answers without what the asker may not see.
 import type { DevServer } from './index';
-import { call, login, serverErrors, type Session, startTestServer, TestSocket } from './testing';
+import { randomId } from './ids';
+import {
+  call,
+  firstForm,
+  login,
+  type PageAnswer,
+  serverErrors,
+  type Session,
+  startTestServer,
+  TestSocket,
+  WebClient,
+} from './testing';
 
 type Who = 'alice' | 'bob' | 'erin' | 'pia' | 'omar' | 'anonymous';
+
+const APP = 'http://127.0.0.1:8081';
+const FRANK = { email: 'frank@id.zolva.test', password: 'frank-id-pass' };
+const GINA = { email: 'gina@id.zolva.test', password: 'gina-id-pass' };
 
 let server: DevServer;
 const sessions = new Map<string, Session>();
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ appOrigins: [APP] });
 });
 afterAll(() => server.close());
 afterEach(() => expect(serverErrors).toEqual([]));
@@ -69,6 +84,34 @@ async function readsWithVisitorToken(who: Who): Promise<string[]> {
   return carrying;
 }
 
+// A browser signed in to the identity provider (through the login frame's door).
+async function providerBrowser(who: typeof FRANK): Promise<WebClient> {
+  const browser = new WebClient(server.url);
+  const consent = await browser.submit(await browser.open('/_idp/frame'), who);
+  await browser.submit(consent, { decision: 'allow' });
+  return browser;
+}
+
+// A CAS sign-in begun in `browser` for a credential token of its own: the provider's login or consent page.
+async function beginCas(browser: WebClient): Promise<{ token: string; page: PageAnswer }> {
+  const token = randomId();
+  const service = encodeURIComponent(`${server.url}/_cas/${token}`);
+  return { token, page: await browser.open(`/_idp/cas/login?service=${service}`) };
+}
+
+// Who the app's `login` with a CAS credential token signs in.
+async function casSignsIn(token: string): Promise<string> {
+  const answer = await call(server, 'POST', 'login', { body: { cas: { credentialToken: token } } });
+  return answer.status === 200 ? answer.body.data.me.username : 'nobody';
+}
+
+// An attacker begins a sign-in in their own browser and reads its consent form as themselves.
+async function attackerConsent(): Promise<{ token: string; form: Record<string, string> }> {
+  const attacker = new WebClient(server.url);
+  const { token, page } = await beginCas(attacker);
+  return { token, form: firstForm(await attacker.submit(page, GINA)).hidden };
+}
+
 const rows: [string, Who, (who: Who) => Promise<unknown>, unknown][] = [
   // Direct rooms and conversations have no room settings, whatever rights the caller holds.
   [
@@ -113,6 +156,79 @@ const rows: [string, Who, (who: Who) => Promise<unknown>, unknown][] = [
   ['an admin reads any visitor', 'alice', (who) => readVisitor(who, 'v_vera'), 'Vera Visitor'],
   ["the serving agent's reads of the conversations", 'omar', readsWithVisitorToken, []],
   ["a manager's reads of the conversations", 'alice', readsWithVisitorToken, []],
+  // A sign-in is finished only in the browser that began it, through the form it was shown, from the provider's page.
+  [
+    "a signed-in browser posts Allow for another browser's sign-in",
+    'anonymous',
+    async () => {
+      const { token, form } = await attackerConsent();
+      const victim = await providerBrowser(FRANK);
+      await victim.open('/_idp/consent', { form: { ...form, decision: 'allow' } });
+      return casSignsIn(token);
+    },
+    'nobody',
+  ],
+  [
+    "a signed-in browser opens the consent link of another browser's sign-in and allows it",
+    'anonymous',
+    async () => {
+      const { token, form } = await attackerConsent();
+      const victim = await providerBrowser(FRANK);
+      const link = await victim.open(`/_idp/consent?interaction=${form.interaction}`);
+      if (link.html.includes('Allow')) await victim.submit(link, { decision: 'allow' });
+      return casSignsIn(token);
+    },
+    'nobody',
+  ],
+  [
+    'a consent posted from a page of another origin',
+    'anonymous',
+    async () => {
+      const browser = await providerBrowser(FRANK);
+      const { token, page } = await beginCas(browser);
+      const form = { ...firstForm(page).hidden, decision: 'allow' };
+      await browser.open('/_idp/consent', { form, origin: 'http://127.0.0.1:9999' });
+      return casSignsIn(token);
+    },
+    'nobody',
+  ],
+  [
+    "a consent posted without the form's token",
+    'anonymous',
+    async () => {
+      const browser = await providerBrowser(FRANK);
+      const { token, page } = await beginCas(browser);
+      const { csrf: _csrf, ...form } = firstForm(page).hidden;
+      await browser.open('/_idp/consent', { form: { ...form, decision: 'allow' } });
+      return casSignsIn(token);
+    },
+    'nobody',
+  ],
+  [
+    "a consent posted with the token of another sign-in's form",
+    'anonymous',
+    async () => {
+      const browser = await providerBrowser(FRANK);
+      const first = firstForm((await beginCas(browser)).page).hidden;
+      const { token, page } = await beginCas(browser);
+      const form = { ...firstForm(page).hidden, csrf: first.csrf, decision: 'allow' };
+      await browser.open('/_idp/consent', { form });
+      return casSignsIn(token);
+    },
+    'nobody',
+  ],
+  [
+    "the provider's pages framed by a site other than the server's page and the app",
+    'anonymous',
+    async () => {
+      const browser = new WebClient(server.url);
+      const { page: signIn } = await beginCas(browser);
+      const consent = await browser.submit(signIn, FRANK);
+      const frame = await browser.open('/_idp/frame');
+      return [signIn, consent, frame].map((page) => page.headers.get('content-security-policy'));
+    },
+    Array(3).fill(`frame-ancestors 'self' ${APP}`),
+  ],
 ];
 
 it.each(rows)('%s (%s)', async (_case, who, act, expected) => {

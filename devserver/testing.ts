@@ -228,15 +228,22 @@ export class WebClient {
 
   /** Posts the first form of a page with its hidden fields, the given fields and the pressed button. */
   submit(answer: PageAnswer, fields: Record<string, string> = {}): Promise<PageAnswer> {
-    const form = /<form[^>]*action="([^"]+)"[^>]*>([\s\S]*?)<\/form>/.exec(answer.html);
-    if (!form) throw new Error(`no form on ${answer.url}`);
-    const hidden = Object.fromEntries(
-      [...form[2].matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map(([, name, value]) => [
-        name,
-        value.replace(/&#(\d+);/g, (_, code) => String.fromCharCode(Number(code))),
-      ]),
-    );
-    const action = form[1].replace(/&#(\d+);/g, (_, code) => String.fromCharCode(Number(code)));
+    const { action, hidden } = firstForm(answer);
     return this.open(new URL(action, answer.url).toString(), { form: { ...hidden, ...fields } });
   }
+}
+
+const unescape = (text: string) => text.replace(/&#(\d+);/g, (_, code) => String.fromCharCode(Number(code)));
+
+/** The address and the hidden fields of the first form of a page. */
+export function firstForm(answer: PageAnswer): { action: string; hidden: Record<string, string> } {
+  const form = /<form[^>]*action="([^"]+)"[^>]*>([\s\S]*?)<\/form>/.exec(answer.html);
+  if (!form) throw new Error(`no form on ${answer.url}`);
+  const hidden = Object.fromEntries(
+    [...form[2].matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map(([, name, value]) => [
+      name,
+      unescape(value),
+    ]),
+  );
+  return { action: unescape(form[1]), hidden };
 }

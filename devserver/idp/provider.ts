@@ -5,8 +5,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { issueToken } from '../auth/login';
 import type { Ctx } from '../context';
 import { randomId, randomSecret } from '../ids';
+import { isMarkedBrowser, markBrowser } from './browsers';
 import { escapeHtml, hiddenFields, page, scriptData, sendPage } from './pages';
-import type { Interaction } from './signIn';
+import type { DoorRequest, Interaction } from './signIn';
 
 type Fields = Record<string, unknown>;
 
@@ -52,15 +53,46 @@ function oauthRedirect(ctx: Ctx, service: string, redirectUri: unknown): string 
   return address === expected || address === `${expected}?close` ? address : undefined;
 }
 
+// A browser names the page a form was posted from; the provider's forms post only from its own
+// pages. A post without an origin (no browser) still needs the browser's mark and the form's token.
+function fromOwnPage(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host === request.headers.host;
+  } catch {
+    return false;
+  }
+}
+
 export function providerRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { signIn } = ctx;
   const siteName = () => String(ctx.settings.get('Site_Name')?.value ?? 'the chat server');
 
-  const begin = (request: FastifyRequest, reply: FastifyReply, interaction: Interaction) => {
+  // Only the server's own page and the app may frame the provider: no other site can lay a consent
+  // under a user's pointer.
+  const framing = ["frame-ancestors 'self'", ...ctx.appOrigins].join(' ');
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.url.startsWith('/_idp/')) void reply.header('Content-Security-Policy', framing);
+    done();
+  });
+
+  const begin = (request: FastifyRequest, reply: FastifyReply, door: DoorRequest) => {
     const id = randomSecret(18);
-    signIn.interactions.put(id, interaction);
+    signIn.interactions.put(id, { ...door, browser: markBrowser(request, reply) });
     const next = signIn.sessions.identityOf(request) ? 'consent' : 'login';
     return reply.redirect(`/_idp/${next}?interaction=${id}`, 303);
+  };
+
+  // The interaction a page or a form names, while it is open and only in the browser that began it.
+  const openInteraction = (request: FastifyRequest): { id: string; interaction: Interaction } | { refusal: string } => {
+    const id = text(fields(request).interaction, 100);
+    const interaction = id ? signIn.interactions.peek(id) : undefined;
+    if (!id || !interaction) return { refusal: 'This sign-in has expired.' };
+    if (!isMarkedBrowser(request, interaction.browser))
+      return { refusal: 'This sign-in was begun in another browser.' };
+    return { id, interaction };
   };
 
   // The login frame tells the server's page, and only that page, what happened.
@@ -123,35 +155,36 @@ export function providerRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/_idp/login', (request, reply) => {
-    const interaction = text(fields(request).interaction, 100);
-    if (!interaction || !signIn.interactions.peek(interaction))
-      return invalidRequest(reply, 'This sign-in has expired.');
-    return loginForm(reply, interaction);
+    const open = openInteraction(request);
+    if ('refusal' in open) return invalidRequest(reply, open.refusal);
+    return loginForm(reply, open.id);
   });
 
   app.post('/_idp/login', async (request, reply) => {
-    const { interaction, email, password } = fields(request);
-    if (typeof interaction !== 'string' || !signIn.interactions.peek(interaction))
-      return invalidRequest(reply, 'This sign-in has expired.');
+    if (!fromOwnPage(request)) return invalidRequest(reply);
+    const open = openInteraction(request);
+    if ('refusal' in open) return invalidRequest(reply, open.refusal);
+    const { email, password } = fields(request);
     const identity = await signIn.identities.check(email, password);
-    if (!identity) return loginForm(reply, interaction, 'The e-mail or the password is wrong.');
+    if (!identity) return loginForm(reply, open.id, 'The e-mail or the password is wrong.');
     signIn.sessions.start(reply, identity._id);
-    return reply.redirect(`/_idp/consent?interaction=${interaction}`, 303);
+    return reply.redirect(`/_idp/consent?interaction=${open.id}`, 303);
   });
 
   app.get('/_idp/consent', (request, reply) => {
-    const interaction = text(fields(request).interaction, 100);
-    if (!interaction || !signIn.interactions.peek(interaction))
-      return invalidRequest(reply, 'This sign-in has expired.');
+    const open = openInteraction(request);
+    if ('refusal' in open) return invalidRequest(reply, open.refusal);
     const identity = signIn.identities.get(signIn.sessions.identityOf(request) ?? '');
-    if (!identity) return reply.redirect(`/_idp/login?interaction=${interaction}`, 303);
+    if (!identity) return reply.redirect(`/_idp/login?interaction=${open.id}`, 303);
+    const csrf = randomSecret(24);
+    signIn.consentForms.put(csrf, open.id);
     return sendPage(
       reply,
       page(
         'Allow sign-in',
         `<h1>Sign in to ${escapeHtml(siteName())}?</h1>
 <p>${escapeHtml(siteName())} will know you as ${escapeHtml(identity.name)} (${escapeHtml(identity.email)}).</p>
-<form method="post" action="/_idp/consent">${hiddenFields({ interaction })}
+<form method="post" action="/_idp/consent">${hiddenFields({ interaction: open.id, csrf })}
 <button type="submit" name="decision" value="allow">Allow</button>
 <button type="submit" name="decision" value="deny">Deny</button></form>`,
       ),
@@ -159,17 +192,16 @@ export function providerRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/_idp/consent', (request, reply) => {
-    const { interaction: id, decision } = fields(request);
-    // Only the browser signed in to the provider decides; another site's post carries no session.
+    if (!fromOwnPage(request)) return invalidRequest(reply);
+    const open = openInteraction(request);
+    if ('refusal' in open) return invalidRequest(reply, open.refusal);
+    const { decision, csrf } = fields(request);
+    // Only the browser signed in to the provider decides, through the form it was shown, once.
     const identity = signIn.identities.get(signIn.sessions.identityOf(request) ?? '');
-    if (
-      !identity ||
-      typeof id !== 'string' ||
-      !signIn.interactions.peek(id) ||
-      (decision !== 'allow' && decision !== 'deny')
-    )
+    const shown = signIn.consentForms.take(csrf) === open.id;
+    if (!identity || !shown || (decision !== 'allow' && decision !== 'deny'))
       return invalidRequest(reply, 'This sign-in has expired.');
-    const interaction = signIn.interactions.take(id)!;
+    const interaction = signIn.interactions.take(open.id)!;
     if (decision === 'deny') return decline(reply, interaction);
 
     switch (interaction.door) {

@@ -6,7 +6,7 @@ import { randomSecret } from '../ids';
 export const SESSION_COOKIE = 'zolva_idp';
 const SESSION_MS = 8 * 3600 * 1000;
 
-function cookie(request: FastifyRequest, name: string): string | undefined {
+export function cookie(request: FastifyRequest, name: string): string | undefined {
   const header = request.headers.cookie;
   if (typeof header !== 'string') return undefined;
   for (const part of header.split(';')) {

@@ -21,11 +21,14 @@ export interface LoginServiceRecord {
 }
 
 // What a door asked the provider for, kept while the user signs in and consents.
-export type Interaction =
+export type DoorRequest =
   | { door: 'oauth'; service: string; redirectUri: string; state: string }
   | { door: 'saml'; provider: string; token: string }
   | { door: 'cas'; service: string }
   | { door: 'frame' };
+
+// A door's request as the provider keeps it: with the digest of the mark of the browser that began it.
+export type Interaction = DoorRequest & { browser: string };
 
 const KEPT_MS = 60_000;
 
@@ -48,6 +51,8 @@ export class SignIn {
   readonly identities: Identities;
   readonly sessions = new Sessions();
   readonly interactions = new OneUse<Interaction>(10 * 60_000);
+  // The one-use token of each consent form shown, for the interaction it was shown for.
+  readonly consentForms = new OneUse<string>(10 * 60_000);
   readonly codes = new OneUse<{ identityId: string; redirectUri: string }>(KEPT_MS);
   readonly tickets = new OneUse<{ identityId: string; service: string }>(KEPT_MS);
   readonly assertions = new OneUse<true>(10 * 60_000);
