@@ -1,12 +1,16 @@
 // Ways a demo account could read or act where it may not, one row each: the server refuses every
 // one, or answers without what the asker may not see.
 import type { DevServer } from './index';
+import { sha256Hex } from './auth/passwords';
+import { totpCode } from './auth/totp';
 import { randomId } from './ids';
 import {
   call,
+  DANA_TOTP_SECRET,
   firstForm,
   login,
   type PageAnswer,
+  PASSWORDS,
   serverErrors,
   type Session,
   startTestServer,
@@ -14,7 +18,7 @@ import {
   WebClient,
 } from './testing';
 
-type Who = 'alice' | 'bob' | 'erin' | 'pia' | 'omar' | 'anonymous';
+type Who = 'alice' | 'bob' | 'dana' | 'erin' | 'pia' | 'omar' | 'anonymous';
 
 const APP = 'http://127.0.0.1:8081';
 const FRANK = { email: 'frank@id.zolva.test', password: 'frank-id-pass' };
@@ -110,6 +114,43 @@ async function attackerConsent(): Promise<{ token: string; form: Record<string, 
   const attacker = new WebClient(server.url);
   const { token, page } = await beginCas(attacker);
   return { token, form: firstForm(await attacker.submit(page, GINA)).hidden };
+}
+
+// Failed attempts lock the whole server's loopback address, so each of these rows has a server of its own.
+async function onOwnServer<T>(run: (own: DevServer) => Promise<T>): Promise<T> {
+  const own = await startTestServer({ appOrigins: [APP] });
+  try {
+    return await run(own);
+  } finally {
+    await own.close();
+  }
+}
+
+const TOO_MANY = expect.stringMatching(/ \[error-too-many-requests\]$/);
+const refusal = (answer: { status: number; body: Record<string, unknown> }) => ({
+  status: answer.status,
+  error: answer.body.error,
+});
+
+// A code that is none of the ones the server takes now (it takes a step either side).
+function wrongCode(): string {
+  const near = [-30_000, 0, 30_000].map((shift) => totpCode(DANA_TOTP_SECRET, Date.now() + shift));
+  return ['000000', '111111', '222222', '333333'].find((code) => !near.includes(code))!;
+}
+
+const signIn = (own: DevServer, body: Record<string, unknown>) => call(own, 'POST', 'login', { body });
+
+// Ten failures from one address, then the right attempt; and the same once the lock has passed.
+async function pastTheLimit<T>(fail: () => Promise<unknown>, succeed: () => Promise<T>): Promise<[T, T]> {
+  for (let i = 0; i < 10; i += 1) await fail();
+  const refused = await succeed();
+  const later = Date.now() + 61_000;
+  const clock = jest.spyOn(Date, 'now').mockImplementation(() => later);
+  try {
+    return [refused, await succeed()];
+  } finally {
+    clock.mockRestore();
+  }
 }
 
 const rows: [string, Who, (who: Who) => Promise<unknown>, unknown][] = [
@@ -228,6 +269,152 @@ const rows: [string, Who, (who: Who) => Promise<unknown>, unknown][] = [
       return [signIn, consent, frame].map((page) => page.headers.get('content-security-policy'));
     },
     Array(3).fill(`frame-ancestors 'self' ${APP}`),
+  ],
+  // Failed sign-ins and second-factor codes lock the account and the address for a while; successes count for nothing.
+  [
+    'ten wrong passwords, then the right one',
+    'bob',
+    (who) =>
+      onOwnServer(async (own) =>
+        (
+          await pastTheLimit(
+            () => signIn(own, { user: who, password: 'a guess' }),
+            () => signIn(own, { user: who, password: PASSWORDS[who] }),
+          )
+        ).map(refusal),
+      ),
+    [
+      { status: 429, error: TOO_MANY },
+      { status: 200, error: undefined },
+    ],
+  ],
+  [
+    'wrong passwords for ten names nobody has, then a right one',
+    'anonymous',
+    () =>
+      onOwnServer(async (own) => {
+        let n = 0;
+        const answers = await pastTheLimit(
+          () => signIn(own, { user: `nobody-${(n += 1)}`, password: 'a guess' }),
+          () => signIn(own, { user: 'alice', password: PASSWORDS.alice }),
+        );
+        return answers.map(refusal);
+      }),
+    [
+      { status: 429, error: TOO_MANY },
+      { status: 200, error: undefined },
+    ],
+  ],
+  [
+    'ten wrong sign-in codes, then the right one',
+    'dana',
+    (who) =>
+      onOwnServer(async (own) => {
+        const credentials = { user: who, password: PASSWORDS[who] };
+        const answers = await pastTheLimit(
+          () => signIn(own, { ...credentials, code: wrongCode() }),
+          () => signIn(own, { ...credentials, code: totpCode(DANA_TOTP_SECRET, Date.now()) }),
+        );
+        return answers.map(refusal);
+      }),
+    [
+      { status: 429, error: TOO_MANY },
+      { status: 200, error: undefined },
+    ],
+  ],
+  [
+    'ten wrong socket sign-ins, then the right one',
+    'bob',
+    (who) =>
+      onOwnServer(async (own) => {
+        const socket = await TestSocket.open(own);
+        const digest = (password: string) => ({
+          user: { username: who },
+          password: { digest: sha256Hex(password), algorithm: 'sha-256' },
+        });
+        const answers = await pastTheLimit(
+          () => socket.method('login', [digest('a guess')]),
+          () => socket.method('login', [digest(PASSWORDS[who])]),
+        );
+        await socket.close();
+        return answers.map((answer) => answer.error?.error ?? 'ok');
+      }),
+    ['error-too-many-requests', 'ok'],
+  ],
+  [
+    'ten wrong passwords for a protected method, then the right one',
+    'erin',
+    (who) =>
+      onOwnServer(async (own) => {
+        const socket = await TestSocket.open(own, await login(own, who));
+        const rid = (await socket.method('createPrivateGroup', ['erin-lab', [], false, {}, {}, ''])).result.rid;
+        const save = (password: string) =>
+          socket.method('saveRoomSettings', [
+            rid,
+            { roomTopic: 'Plans' },
+            { twoFactorCode: sha256Hex(password), twoFactorMethod: 'password' },
+          ]);
+        const answers = await pastTheLimit(
+          () => save('a guess'),
+          () => save(PASSWORDS[who]),
+        );
+        await socket.close();
+        return answers.map((answer) =>
+          answer.error ? { error: answer.error.error, details: answer.error.details } : 'ok',
+        );
+      }),
+    [{ error: 'error-too-many-requests', details: { seconds: expect.any(Number) } }, 'ok'],
+  ],
+  [
+    'ten wrong passwords for a protected REST post, then the right one',
+    'erin',
+    (who) =>
+      onOwnServer(async (own) => {
+        const session = await login(own, who);
+        const save = (password: string) =>
+          call(own, 'POST', 'users.updateOwnBasicInfo', {
+            session,
+            body: { data: { statusText: 'Reviewing' } },
+            headers: { 'x-2fa-code': sha256Hex(password), 'x-2fa-method': 'password' },
+          });
+        return (
+          await pastTheLimit(
+            () => save('a guess'),
+            () => save(PASSWORDS[who]),
+          )
+        ).map(refusal);
+      }),
+    [
+      { status: 429, error: TOO_MANY },
+      { status: 200, error: undefined },
+    ],
+  ],
+  [
+    "ten wrong passwords at the identity provider's form, then the right one",
+    'anonymous',
+    () =>
+      onOwnServer(async (own) => {
+        const browser = new WebClient(own.url);
+        const form = await browser.open('/_idp/frame');
+        const answers = await pastTheLimit(
+          () => browser.submit(form, { ...FRANK, password: 'a guess' }),
+          () => browser.submit(form, FRANK),
+        );
+        return answers.map((page) => page.status);
+      }),
+    [429, 200],
+  ],
+  [
+    'thirty sign-ins in a row',
+    'alice',
+    (who) =>
+      onOwnServer(async (own) => {
+        const statuses = new Set<number>();
+        for (let i = 0; i < 30; i += 1)
+          statuses.add((await signIn(own, { user: who, password: PASSWORDS[who] })).status);
+        return [...statuses];
+      }),
+    [200],
   ],
 ];
 

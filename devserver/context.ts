@@ -1,3 +1,4 @@
+import type { FailedAttempts } from './domain/failedAttempts';
 import type { Hub } from './hub';
 import type { SignIn } from './idp/signIn';
 import type { Presence } from './presence';
@@ -39,6 +40,8 @@ export interface Ctx {
   // Origins of the web app: the only ones sign-in pages report to and the iframe API answers.
   appOrigins: string[];
   signIn: SignIn;
+  // Failed sign-ins and second-factor codes, per account and client address.
+  attempts: FailedAttempts;
 }
 
 export function settingValue<T>(ctx: Ctx, id: string, fallback: T): T {

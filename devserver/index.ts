@@ -7,6 +7,7 @@ import { WebSocketServer } from 'ws';
 import type { Ctx } from './context';
 import { streamAudience } from './ddp/publications';
 import { DdpSocket } from './ddp/socket';
+import { type AttemptLimits, DEFAULT_ATTEMPT_LIMITS, FailedAttempts } from './domain/failedAttempts';
 import { Hub } from './hub';
 import { SignIn } from './idp/signIn';
 import { Presence } from './presence';
@@ -32,6 +33,9 @@ export interface DevServerOptions {
   maxUploadBytes?: number;
   // Origins the web app is served from (scheme, host and port).
   appOrigins?: string[];
+  // Failed sign-ins and second-factor codes allowed per account and client address, and for how long
+  // they then lock (tests that must lock quickly or not at all set their own).
+  attemptLimits?: Partial<AttemptLimits>;
   onError?: (error: unknown) => void;
 }
 
@@ -90,6 +94,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     maxUploadBytes: options.maxUploadBytes ?? 20 * 1024 * 1024,
     serverUrl: '',
     appOrigins,
+    attempts: new FailedAttempts({ ...DEFAULT_ATTEMPT_LIMITS, ...options.attemptLimits }),
   } as Omit<Ctx, 'signIn'> as Ctx;
   ctx.signIn = new SignIn(ctx);
 
@@ -103,7 +108,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return;
     }
     wss.handleUpgrade(request, socket, head, (ws) => {
-      const ddp = new DdpSocket(ctx, ws, onError);
+      const ddp = new DdpSocket(ctx, ws, onError, request.socket.remoteAddress);
       sockets.add(ddp);
       ws.on('close', () => sockets.delete(ddp));
     });

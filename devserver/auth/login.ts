@@ -1,4 +1,5 @@
 import type { Ctx } from '../context';
+import type { Attempt } from '../domain/failedAttempts';
 import { MethodError } from '../errors';
 import { randomSecret } from '../ids';
 import type { User } from '../types';
@@ -54,10 +55,35 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' && value.length > 0 && value.length <= 256 ? value : undefined;
 }
 
+type Credentials = NonNullable<ReturnType<Ctx['store']['getUserCredentials']>>;
+
+// The account a sign-in names: the user when there is one, so that its name and its e-mail count as one.
+function attemptOf(login: string, found: Credentials | undefined, address: string | undefined): Attempt {
+  return { account: found ? found.user._id : `name:${login.toLowerCase()}`, address };
+}
+
+// A password checked against the named user, counted as a failed attempt when it is wrong.
+async function checkCredentials(
+  ctx: Ctx,
+  login: string,
+  check: (stored: string) => Promise<boolean>,
+  address: string | undefined,
+): Promise<{ found?: Credentials; attempt: Attempt }> {
+  const found = ctx.store.getUserCredentials(login);
+  const attempt = attemptOf(login, found, address);
+  // A locked account or address is refused before its password is looked at.
+  ctx.attempts.check(attempt);
+  // The hash runs for unknown names too, so timing does not tell them apart.
+  const valid = await check(found?.passwordHash ?? (await decoyHash()));
+  if (found && valid && found.user.active) return { found, attempt };
+  ctx.attempts.failed(attempt);
+  return { attempt };
+}
+
 // The REST sign-in: resume, or a name with a password in the plain, LDAP or
 // CROWD form (the demo directory is the server's own user list), with the
 // second-factor code in `code` on the retry.
-export async function restLogin(ctx: Ctx, body: Record<string, unknown>): Promise<LoginResult> {
+export async function restLogin(ctx: Ctx, body: Record<string, unknown>, address?: string): Promise<LoginResult> {
   if (body.resume !== undefined) return resume(ctx, body.resume);
   if (body.oauth !== undefined || body.saml !== undefined || body.cas !== undefined) {
     // A credential a completed sign-in left, once; any other is refused as a wrong password is.
@@ -71,20 +97,19 @@ export async function restLogin(ctx: Ctx, body: Record<string, unknown>): Promis
     if (body.identityToken) throw new LoginRefused('This login service is not configured on this server');
     throw new LoginRefused('Unauthorized');
   }
-  const found = ctx.store.getUserCredentials(login);
-  // The hash runs for unknown names too, so timing does not tell them apart.
-  const valid = await checkPassword(password, found?.passwordHash ?? (await decoyHash()));
-  if (!found || !valid || !found.user.active) throw new LoginRefused('Unauthorized');
+  const { found, attempt } = await checkCredentials(ctx, login, (stored) => checkPassword(password, stored), address);
+  if (!found) throw new LoginRefused('Unauthorized');
   // The password was just checked; a "password" second factor would ask it again.
   if (found.secondFactor?.method !== 'password') {
     const code = body.code;
-    await requireSecondFactor(ctx.store, found.user._id, code === undefined ? undefined : { code });
+    await requireSecondFactor(ctx, found.user._id, code === undefined ? undefined : { code }, address);
   }
+  ctx.attempts.succeeded(attempt);
   return { user: found.user, token: issueToken(ctx, found.user), resumed: false };
 }
 
 // The socket sign-in: {resume} or {user, password: {digest, algorithm}}.
-export async function socketLogin(ctx: Ctx, params: unknown): Promise<LoginResult> {
+export async function socketLogin(ctx: Ctx, params: unknown, address?: string): Promise<LoginResult> {
   if (!params || typeof params !== 'object') throw new MethodError(400, 'Match failed');
   const input = params as Record<string, unknown>;
   if (input.resume !== undefined) {
@@ -98,10 +123,17 @@ export async function socketLogin(ctx: Ctx, params: unknown): Promise<LoginResul
   const password = input.password as Record<string, unknown> | undefined;
   const login = text(who?.username) ?? text(who?.email);
   const digest = text(password?.digest);
-  const found = login ? ctx.store.getUserCredentials(login) : undefined;
-  const valid = digest ? await checkPasswordDigest(digest, found?.passwordHash ?? (await decoyHash())) : false;
-  if (!found || !valid || !found.user.active) throw new MethodError(403, 'User not found or incorrect password');
-  if (found.secondFactor?.method !== 'password') await requireSecondFactor(ctx.store, found.user._id, undefined);
+  const refused = () => new MethodError(403, 'User not found or incorrect password');
+  if (!login || !digest) throw refused();
+  const { found, attempt } = await checkCredentials(
+    ctx,
+    login,
+    (stored) => checkPasswordDigest(digest, stored),
+    address,
+  );
+  if (!found) throw refused();
+  if (found.secondFactor?.method !== 'password') await requireSecondFactor(ctx, found.user._id, undefined, address);
+  ctx.attempts.succeeded(attempt);
   return { user: found.user, token: issueToken(ctx, found.user), resumed: false };
 }
 

@@ -125,6 +125,8 @@ export interface CallOptions {
   // REST method.call: the signed-in user and the answer from the x-2fa headers.
   user?: User;
   headerAnswer?: SecondFactorAnswer;
+  // REST method.call: the client's address (a socket knows its own).
+  address?: string;
 }
 
 export async function callMethod(ctx: Ctx, name: string, params: unknown[], options: CallOptions): Promise<unknown> {
@@ -133,7 +135,7 @@ export async function callMethod(ctx: Ctx, name: string, params: unknown[], opti
 
   if (name === 'login') {
     if (!options.socket) throw new MethodError(400, 'Use the login endpoint');
-    const result = await socketLogin(ctx, params[0]);
+    const result = await socketLogin(ctx, params[0], options.socket.address);
     options.socket.setLogin(result.user, result.token);
     return {
       id: result.user._id,
@@ -152,7 +154,7 @@ export async function callMethod(ctx: Ctx, name: string, params: unknown[], opti
   const args = params.slice(0, def.arity);
   if (def.secondFactor && user) {
     const answer = options.headerAnswer ?? answerFromMethodParam(params[def.arity]);
-    await requireSecondFactor(ctx.store, user._id, answer);
+    await requireSecondFactor(ctx, user._id, answer, options.address ?? options.socket?.address);
   }
   return def.run({ ctx, socket: options.socket, user: user as NamedUser }, ...args);
 }

@@ -37,6 +37,8 @@ export class DdpSocket implements StreamPeer {
     private readonly ctx: Ctx,
     private readonly ws: WebSocket,
     private readonly onError: (error: unknown) => void,
+    // The client's address, by which failed sign-ins are counted too.
+    readonly address?: string,
   ) {
     ctx.hub.join(this);
     ws.on('message', (data, isBinary) => this.receive(data, isBinary));

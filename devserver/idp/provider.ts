@@ -106,7 +106,7 @@ export function providerRoutes(app: FastifyInstance, ctx: Ctx): void {
       ),
     );
 
-  const loginForm = (reply: FastifyReply, interaction: string, error?: string) =>
+  const loginForm = (reply: FastifyReply, interaction: string, error?: string, status = error ? 401 : 200) =>
     sendPage(
       reply,
       page(
@@ -117,7 +117,7 @@ export function providerRoutes(app: FastifyInstance, ctx: Ctx): void {
 <label for="idp-password">Password</label><input id="idp-password" name="password" type="password" autocomplete="current-password" required>
 <button type="submit">Sign in</button></form>`,
       ),
-      error ? 401 : 200,
+      status,
     );
 
   app.get('/_idp/oauth/authorize', (request, reply) => {
@@ -165,8 +165,16 @@ export function providerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const open = openInteraction(request);
     if ('refusal' in open) return invalidRequest(reply, open.refusal);
     const { email, password } = fields(request);
+    // Wrong passwords count as the chat server's do, per identity and client address.
+    const attempt = { account: `identity:${String(email).toLowerCase().slice(0, 320)}`, address: request.ip };
+    const wait = ctx.attempts.lockedFor(attempt);
+    if (wait > 0) return loginForm(reply, open.id, `Too many failed sign-ins. Try again in ${wait} seconds.`, 429);
     const identity = await signIn.identities.check(email, password);
-    if (!identity) return loginForm(reply, open.id, 'The e-mail or the password is wrong.');
+    if (!identity) {
+      ctx.attempts.failed(attempt);
+      return loginForm(reply, open.id, 'The e-mail or the password is wrong.');
+    }
+    ctx.attempts.succeeded(attempt);
     signIn.sessions.start(reply, identity._id);
     return reply.redirect(`/_idp/consent?interaction=${open.id}`, 303);
   });

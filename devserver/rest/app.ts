@@ -39,9 +39,10 @@ function failure(error: unknown): { status: number; body: Record<string, unknown
     return { status: error.status, body: { success: false, error: error.error, ...error.extra } };
   if (error instanceof MethodError) {
     // REST posts answer refusals with the method error's code in `errorType`;
-    // a second-factor demand is recognised there.
+    // a second-factor demand is recognised there. Their `error` text ends in the code, which is
+    // how the app tells a refusal for too many attempts.
     return {
-      status: 400,
+      status: error.error === 'error-too-many-requests' ? 429 : 400,
       body: { success: false, error: error.message, errorType: error.error, details: error.details ?? {} },
     };
   }

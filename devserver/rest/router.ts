@@ -115,10 +115,12 @@ export class Router {
         if (!isNamed(user) && !options.withoutUsername) throw usernameRequired();
         const input = toRequest(request);
         if (options.secondFactor) {
-          await requireSecondFactor(this.ctx.store, user._id, {
-            code: header(request, 'x-2fa-code'),
-            method: header(request, 'x-2fa-method'),
-          });
+          await requireSecondFactor(
+            this.ctx,
+            user._id,
+            { code: header(request, 'x-2fa-code'), method: header(request, 'x-2fa-method') },
+            request.ip,
+          );
         }
         send(reply, await handler({ ...input, user: user as NamedUser }));
       },

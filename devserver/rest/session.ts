@@ -31,13 +31,13 @@ export function ownUser(user: User): Record<string, unknown> {
 }
 
 export function sessionRoutes(router: Router, ctx: Ctx): void {
-  router.open('POST', 'login', async ({ body }) => {
+  router.open('POST', 'login', async ({ body, raw }) => {
     let result;
     try {
-      result = await restLogin(ctx, body);
+      result = await restLogin(ctx, body, raw.ip);
     } catch (error) {
       // The sign-in answers a second-factor demand in `error`, unlike other posts.
-      if (error instanceof MethodError) {
+      if (error instanceof MethodError && error.error !== 'error-too-many-requests') {
         throw new ApiError(401, String(error.error), {
           status: 'error',
           message: error.message,
@@ -116,7 +116,7 @@ export function sessionRoutes(router: Router, ctx: Ctx): void {
   });
 
   // Server methods over REST, for servers that ask clients not to use the socket.
-  router.authed('POST', 'method.call/:method', async ({ user, body, params, headers }) => {
+  router.authed('POST', 'method.call/:method', async ({ user, body, params, headers, raw: request }) => {
     const raw = requiredText(body.message, 'message', 1_000_000);
     let parsed: unknown;
     try {
@@ -136,6 +136,7 @@ export function sessionRoutes(router: Router, ctx: Ctx): void {
       const result = await callMethod(ctx, method, args, {
         user,
         headerAnswer: typeof code === 'string' ? { code, method: twoFactorMethod } : undefined,
+        address: request.ip,
       });
       return { message: EJSON.stringify({ msg: 'result', id, result: result ?? null }) };
     } catch (error) {
