@@ -153,6 +153,21 @@ async function pastTheLimit<T>(fail: () => Promise<unknown>, succeed: () => Prom
   }
 }
 
+// A multipart upload whose body ends before its last boundary.
+async function truncatedUpload(who: Who, body: string): Promise<number> {
+  const session = (await sessionOf(who))!;
+  const answer = await fetch(`${server.url}/api/v1/rooms.upload/GENERAL`, {
+    method: 'POST',
+    headers: {
+      'X-User-Id': session.userId,
+      'X-Auth-Token': session.authToken,
+      'Content-Type': 'multipart/form-data; boundary=cut',
+    },
+    body,
+  });
+  return answer.status;
+}
+
 const rows: [string, Who, (who: Who) => Promise<unknown>, unknown][] = [
   // Direct rooms and conversations have no room settings, whatever rights the caller holds.
   [
@@ -403,6 +418,42 @@ const rows: [string, Who, (who: Who) => Promise<unknown>, unknown][] = [
         return answers.map((page) => page.status);
       }),
     [429, 200],
+  ],
+  // Smaller doors.
+  [
+    "another user registers the same device token: the owner's record stays the owner's",
+    'alice',
+    async (who) => {
+      const value = `device-${randomId()}`;
+      const register = (as: Who) => rest(as, 'POST', 'push.token', { value, type: 'gcm', appName: 'chat.zolva' });
+      await register('bob');
+      await register(who);
+      return [
+        (await rest('bob', 'DELETE', 'push.token', { token: value })).status,
+        (await rest(who, 'DELETE', 'push.token', { token: value })).status,
+      ];
+    },
+    [200, 200],
+  ],
+  [
+    'a user who is no agent switches his omnichannel status',
+    'bob',
+    (who) => method(who, 'livechat:changeLivechatStatus'),
+    'error-not-allowed',
+  ],
+  [
+    'an upload whose file part ends early',
+    'bob',
+    (who) =>
+      truncatedUpload(who, '--cut\r\nContent-Disposition: form-data; name="file"; filename="a.txt"\r\n\r\nhalf a fi'),
+    400,
+  ],
+  [
+    'an upload that ends between its parts',
+    'bob',
+    (who) =>
+      truncatedUpload(who, '--cut\r\nContent-Disposition: form-data; name="msg"\r\n\r\nhi\r\n--cut\r\nContent-Dispo'),
+    400,
   ],
   [
     'thirty sign-ins in a row',

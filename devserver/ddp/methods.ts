@@ -102,6 +102,7 @@ const sessionMethods: MethodTable = {
   'livechat:changeLivechatStatus': {
     arity: 0,
     run({ ctx, user }) {
+      if (!isOmnichannelStaff(user)) throw notAllowed();
       user.statusLivechat = user.statusLivechat === 'available' ? 'not-available' : 'available';
       ctx.store.updateUser(user);
       ctx.hub.emitToUser(user._id, 'userData', [{ diff: { statusLivechat: user.statusLivechat }, type: 'updated' }]);

@@ -32,6 +32,9 @@ export interface UploadRecord {
 // is sent as a download so an uploaded page cannot run as the server.
 const INLINE_TYPES = /^(image\/(png|jpeg|gif|webp)|audio\/[\w.+-]+|video\/[\w.+-]+|application\/pdf|text\/plain)$/;
 
+// How the multipart parser refuses a body that ends early or names no boundary: the client's fault.
+const MALFORMED_BODY = /unexpected end of multipart data|^Multipart: /i;
+
 function decodeName(raw: string | undefined): string {
   if (!raw) return 'fileMessage';
   let name = raw;
@@ -145,6 +148,9 @@ export function fileRoutes(app: FastifyInstance, router: Router, ctx: Ctx): void
       await rm(path, { force: true });
       if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
         throw new ApiError(413, 'File is too large', { errorType: 'error-file-too-large' });
+      }
+      if (error instanceof Error && MALFORMED_BODY.test(error.message)) {
+        throw new ApiError(400, 'The request is not complete multipart form data');
       }
       throw error;
     }

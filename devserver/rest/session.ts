@@ -98,21 +98,25 @@ export function sessionRoutes(router: Router, ctx: Ctx): void {
     ctx.settings.set(setting._id, { ...setting, value: body.value, _updatedAt: new Date() });
   });
 
+  // Each user's registration of a device token is their own: another user registering the same
+  // token (one device, two accounts) neither takes it over nor removes it.
+  const pushKey = (userId: string, token: string) => `${userId}:${token}`;
+
   router.authed('POST', 'push.token', ({ user, body }) => {
     const value = requiredText(body.value, 'value', 4096);
     const type = requiredText(body.type, 'type', 10);
     if (type !== 'apn' && type !== 'gcm') throw new ApiError(400, "The 'type' param must be apn or gcm");
     const appName = requiredText(body.appName, 'appName', 200);
-    const record = { _id: value, token: { [type]: value }, appName, userId: user._id, updatedAt: new Date() };
-    ctx.store.saveDoc('push', value, record);
+    const _id = pushKey(user._id, value);
+    const record = { _id, token: { [type]: value }, appName, userId: user._id, updatedAt: new Date() };
+    ctx.store.saveDoc('push', _id, record);
     return { result: record };
   });
 
   router.authed('DELETE', 'push.token', ({ user, body }) => {
-    const token = requiredText(body.token, 'token', 4096);
-    const record = ctx.store.getDoc<{ userId: string }>('push', token);
-    if (!record || record.userId !== user._id) throw new ApiError(404, 'Token not found');
-    ctx.store.deleteDoc('push', token);
+    const key = pushKey(user._id, requiredText(body.token, 'token', 4096));
+    if (!ctx.store.getDoc('push', key)) throw new ApiError(404, 'Token not found');
+    ctx.store.deleteDoc('push', key);
   });
 
   // Server methods over REST, for servers that ask clients not to use the socket.
