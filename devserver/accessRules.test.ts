@@ -1,8 +1,13 @@
 // Ways a demo account could read or act where it may not, one row each: the server refuses every
 // one, or answers without what the asker may not see.
+import type { RequestListener } from 'node:http';
+
 import type { DevServer } from './index';
 import { sha256Hex } from './auth/passwords';
 import { totpCode } from './auth/totp';
+import { avatarPng } from './avatar';
+import { ADDRESS_REFUSED } from './domain/avatars';
+import { isPublicAddress } from './domain/addresses';
 import { randomId } from './ids';
 import {
   call,
@@ -13,6 +18,8 @@ import {
   PASSWORDS,
   serverErrors,
   type Session,
+  type Site,
+  startSite,
   startTestServer,
   TestSocket,
   WebClient,
@@ -26,11 +33,30 @@ const GINA = { email: 'gina@id.zolva.test', password: 'gina-id-pass' };
 
 let server: DevServer;
 const sessions = new Map<string, Session>();
+// A site the server may fetch avatars from although it is on loopback: a picture, a redirect to
+// any address, a missing page and a text.
+let site: Site;
+// The same site on the IPv6 loopback, which the server may not fetch from.
+let site6: Site;
 
 beforeAll(async () => {
-  server = await startTestServer({ appOrigins: [APP] });
+  const handler: RequestListener = (request, response) => {
+    const url = new URL(request.url ?? '/', 'http://site');
+    if (url.pathname === '/picture.png')
+      response.writeHead(200, { 'Content-Type': 'image/png' }).end(avatarPng('x', 32));
+    else if (url.pathname === '/to') response.writeHead(302, { Location: url.search.slice(1) }).end();
+    else if (url.pathname === '/text') response.writeHead(200, { 'Content-Type': 'text/plain' }).end('hello');
+    else response.writeHead(404).end();
+  };
+  site = await startSite(handler);
+  site6 = await startSite(handler, '::1');
+  server = await startTestServer({ appOrigins: [APP], allowedAvatarOrigins: [site.origin] });
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  await site.close();
+  await site6.close();
+});
 afterEach(() => expect(serverErrors).toEqual([]));
 
 async function sessionOf(who: Who): Promise<Session | undefined> {
@@ -64,7 +90,7 @@ const directRoom = async (who: Who, username: string): Promise<string> =>
 async function readVisitor(who: Who, visitorId: string): Promise<string> {
   const answer = await rest(who, 'GET', 'livechat/visitors.info', { visitorId });
   if (answer.status !== 200) return answer.body.error;
-  return answer.body.visitor.name + (JSON.stringify(answer.body).includes('-visitor-token') ? ' with her token' : '');
+  return answer.body.visitor.name + (JSON.stringify(answer.body).includes('-visitor-token') ? ' with the token' : '');
 }
 
 // The staff reads of a served and a queued conversation that carry a visitor's token.
@@ -153,6 +179,16 @@ async function pastTheLimit<T>(fail: () => Promise<unknown>, succeed: () => Prom
   }
 }
 
+// The avatar a user sets from an address: "ok", or the refusal's text (the avatar is put back after a success).
+async function avatarFrom(who: Who, address: string): Promise<string> {
+  const socket = await TestSocket.open(server, await sessionOf(who));
+  const answer = await socket.method('setAvatarFromService', [address, '', 'url', '']);
+  await socket.close();
+  if (answer.error) return answer.error.reason;
+  await rest(who, 'POST', 'users.resetAvatar', { userId: (await sessionOf(who))!.userId });
+  return 'ok';
+}
+
 // A multipart upload whose body ends before its last boundary.
 async function truncatedUpload(who: Who, body: string): Promise<number> {
   const session = (await sessionOf(who))!;
@@ -167,6 +203,9 @@ async function truncatedUpload(who: Who, body: string): Promise<number> {
   });
   return answer.status;
 }
+
+// The server's own favicon, at its address with `host` in place of 127.0.0.1.
+const favicon = (host = '127.0.0.1') => `${server.url.replace('127.0.0.1', host)}/assets/favicon_512.png`;
 
 const rows: [string, Who, (who: Who) => Promise<unknown>, unknown][] = [
   // Direct rooms and conversations have no room settings, whatever rights the caller holds.
@@ -419,6 +458,18 @@ const rows: [string, Who, (who: Who) => Promise<unknown>, unknown][] = [
       }),
     [429, 200],
   ],
+  [
+    'thirty sign-ins in a row',
+    'alice',
+    (who) =>
+      onOwnServer(async (own) => {
+        const statuses = new Set<number>();
+        for (let i = 0; i < 30; i += 1)
+          statuses.add((await signIn(own, { user: who, password: PASSWORDS[who] })).status);
+        return [...statuses];
+      }),
+    [200],
+  ],
   // Smaller doors.
   [
     "another user registers the same device token: the owner's record stays the owner's",
@@ -455,17 +506,53 @@ const rows: [string, Who, (who: Who) => Promise<unknown>, unknown][] = [
       truncatedUpload(who, '--cut\r\nContent-Disposition: form-data; name="msg"\r\n\r\nhi\r\n--cut\r\nContent-Dispo'),
     400,
   ],
+  ...(
+    [
+      ['a name that resolves to this machine', () => favicon('localhost')],
+      ['a loopback address', () => favicon()],
+      ['the IPv6 loopback', () => `${site6.origin}/picture.png`],
+      ['loopback written as an IPv4-mapped IPv6 address', () => favicon('[::ffff:127.0.0.1]')],
+      ['a redirect from an allowed site to this machine', () => `${site.origin}/to?${favicon()}`],
+    ] as const
+  ).map(([address, url]): (typeof rows)[number] => [
+    `an avatar from ${address}`,
+    'bob',
+    (who) => avatarFrom(who, url()),
+    ADDRESS_REFUSED,
+  ]),
   [
-    'thirty sign-ins in a row',
-    'alice',
-    (who) =>
-      onOwnServer(async (own) => {
-        const statuses = new Set<number>();
-        for (let i = 0; i < 30; i += 1)
-          statuses.add((await signIn(own, { user: who, password: PASSWORDS[who] })).status);
-        return [...statuses];
-      }),
-    [200],
+    'addresses of the machine, its networks and the metadata service, told from public ones',
+    'anonymous',
+    async () =>
+      [
+        '127.0.0.1',
+        '169.254.169.254',
+        '10.1.2.3',
+        '172.16.5.4',
+        '192.168.0.10',
+        '100.64.0.1',
+        '0.0.0.0',
+        '::1',
+        '::',
+        'fd00::1',
+        'fe80::1',
+        '::ffff:10.0.0.1',
+        '93.184.216.34',
+        '2606:4700::1111',
+      ].filter(isPublicAddress),
+    ['93.184.216.34', '2606:4700::1111'],
+  ],
+  [
+    'avatar addresses that answer differently',
+    'bob',
+    async (who) => [
+      ...new Set([
+        await avatarFrom(who, `${site.origin}/missing`),
+        await avatarFrom(who, `${site.origin}/text`),
+        await avatarFrom(who, 'http://127.0.0.1:1/none.png'),
+      ]),
+    ],
+    [ADDRESS_REFUSED],
   ],
 ];
 

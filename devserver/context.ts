@@ -42,6 +42,8 @@ export interface Ctx {
   signIn: SignIn;
   // Failed sign-ins and second-factor codes, per account and client address.
   attempts: FailedAttempts;
+  // Origins an avatar may be fetched from although they are not on the public network (tests only).
+  allowedAvatarOrigins: string[];
 }
 
 export function settingValue<T>(ctx: Ctx, id: string, fallback: T): T {

@@ -36,6 +36,9 @@ export interface DevServerOptions {
   // Failed sign-ins and second-factor codes allowed per account and client address, and for how long
   // they then lock (tests that must lock quickly or not at all set their own).
   attemptLimits?: Partial<AttemptLimits>;
+  // Origins an avatar may be fetched from although their address is loopback or private: for tests
+  // that serve pictures on this machine. Every other such address is refused.
+  allowedAvatarOrigins?: string[];
   onError?: (error: unknown) => void;
 }
 
@@ -95,6 +98,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     serverUrl: '',
     appOrigins,
     attempts: new FailedAttempts({ ...DEFAULT_ATTEMPT_LIMITS, ...options.attemptLimits }),
+    allowedAvatarOrigins: (options.allowedAvatarOrigins ?? []).map(checkedOrigin),
   } as Omit<Ctx, 'signIn'> as Ctx;
   ctx.signIn = new SignIn(ctx);
 

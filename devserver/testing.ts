@@ -1,5 +1,7 @@
 // Helpers for the server's own tests: a server on a free loopback port with
 // an in-memory database, a REST caller and a bare socket client.
+import { createServer, type RequestListener } from 'node:http';
+
 import EJSON from 'ejson';
 import WebSocket from 'ws';
 
@@ -24,6 +26,23 @@ export const serverErrors: unknown[] = [];
 
 export function startTestServer(options: DevServerOptions = {}): Promise<DevServer> {
   return startDevServer({ port: 0, data: ':memory:', onError: (error) => serverErrors.push(error), ...options });
+}
+
+export interface Site {
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** Another web site on loopback, answering with `handler` (a server fetches from it only where allowed). */
+export async function startSite(handler: RequestListener, host = '127.0.0.1'): Promise<Site> {
+  const site = createServer(handler);
+  await new Promise<void>((resolve) => site.listen(0, host, resolve));
+  const address = site.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    origin: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    close: () => new Promise<void>((resolve) => site.close(() => resolve())),
+  };
 }
 
 export interface Session {

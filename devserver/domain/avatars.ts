@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { avatarPng } from '../avatar';
 import { type Ctx, settingValue } from '../context';
 import { MethodError } from '../errors';
+import { getPublic } from './addresses';
 import type { User } from '../types';
 
 // Sent whole in one socket frame, which the server caps at 1 MiB.
@@ -53,7 +54,30 @@ function fromDataUrl(data: unknown): StoredAvatar {
   return pictureFrom(Buffer.from(match[1], 'base64'));
 }
 
-async function fromAddress(address: unknown): Promise<StoredAvatar> {
+// Whatever went wrong with an address reads the same, so the answers cannot map what is behind it.
+export const ADDRESS_REFUSED = 'No picture could be fetched from this address';
+
+async function fetchPicture(ctx: Ctx, url: URL): Promise<StoredAvatar> {
+  const signal = AbortSignal.timeout(FETCH_TIMEOUT_MS);
+  const response = await getPublic(url, { allowedOrigins: ctx.allowedAvatarOrigins, signal });
+  if (response.statusCode !== 200 || !/^image\//i.test(response.headers['content-type'] ?? '')) {
+    response.resume();
+    throw refuse(ADDRESS_REFUSED);
+  }
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of response) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_AVATAR_BYTES) {
+      response.destroy();
+      throw refuse(ADDRESS_REFUSED);
+    }
+    chunks.push(chunk as Buffer);
+  }
+  return pictureFrom(Buffer.concat(chunks));
+}
+
+async function fromAddress(ctx: Ctx, address: unknown): Promise<StoredAvatar> {
   let url: URL;
   try {
     url = new URL(String(address));
@@ -61,29 +85,11 @@ async function fromAddress(address: unknown): Promise<StoredAvatar> {
     throw refuse('Invalid address');
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw refuse('Only web addresses are fetched');
-  let response: Response;
   try {
-    response = await fetch(url, { signal: AbortSignal.timeout(FETCH_TIMEOUT_MS), redirect: 'follow' });
+    return await fetchPicture(ctx, url);
   } catch {
-    throw refuse('The picture could not be fetched');
+    throw refuse(ADDRESS_REFUSED);
   }
-  if (!response.ok) throw refuse('The picture could not be fetched');
-  if (!/^image\//i.test(response.headers.get('content-type') ?? '')) throw refuse('The address is not a picture');
-  if (Number(response.headers.get('content-length') ?? 0) > MAX_AVATAR_BYTES) throw refuse('The picture is too large');
-  const reader = response.body?.getReader();
-  const chunks: Buffer[] = [];
-  let size = 0;
-  while (reader) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.length;
-    if (size > MAX_AVATAR_BYTES) {
-      await reader.cancel();
-      throw refuse('The picture is too large');
-    }
-    chunks.push(Buffer.from(value));
-  }
-  return pictureFrom(Buffer.concat(chunks));
 }
 
 function requireAvatarChanges(ctx: Ctx): void {
@@ -109,7 +115,7 @@ export async function setAvatarFromService(ctx: Ctx, user: User, data: unknown, 
   requireAvatarChanges(ctx);
   let picture: StoredAvatar;
   if (service === 'upload') picture = fromDataUrl(data);
-  else if (service === 'url') picture = await fromAddress(data);
+  else if (service === 'url') picture = await fromAddress(ctx, data);
   else if (typeof service === 'string' && linkedPictures(ctx, user).some((p) => p.service === service))
     picture = fromDataUrl(data);
   else throw refuse('Unknown avatar service');

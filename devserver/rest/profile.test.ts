@@ -1,14 +1,22 @@
 import { avatarPng } from '../avatar';
 import { sha256Hex } from '../auth/passwords';
 import type { DevServer } from '../index';
-import { call, login, PASSWORDS, serverErrors, startTestServer, TestSocket } from '../testing';
+import { call, login, PASSWORDS, serverErrors, type Site, startSite, startTestServer, TestSocket } from '../testing';
 
 let server: DevServer;
+// Where avatars come from by address: a site on loopback that only this server may fetch from.
+let pictures: Site;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  pictures = await startSite((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'image/png' }).end(avatarPng('from-the-web', 64));
+  });
+  server = await startTestServer({ allowedAvatarOrigins: [pictures.origin] });
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  await pictures.close();
+});
 afterEach(() => expect(serverErrors).toEqual([]));
 
 type Session = Awaited<ReturnType<typeof login>>;
@@ -189,7 +197,7 @@ describe('avatars', () => {
 
   it('fetches a picture from a web address', async () => {
     const socket = await TestSocket.open(server, await login(server, 'bob'));
-    const answer = await socket.method('setAvatarFromService', [`${server.url}/assets/favicon_512.png`, '', 'url', '']);
+    const answer = await socket.method('setAvatarFromService', [`${pictures.origin}/picture.png`, '', 'url', '']);
     expect(answer.result).toBe(true);
     expect((await served('bob')).headers.get('content-type')).toBe('image/png');
     await call(server, 'POST', 'users.resetAvatar', { session: await login(server, 'bob'), body: { userId: 'u_bob' } });
