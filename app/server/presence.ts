@@ -2,10 +2,10 @@ import semver from 'semver';
 
 import { setActiveUsers, setUser, type ActiveUser } from '../core/actions';
 import { getStore } from '../core/store';
-import type { ServerData } from './client/serverData';
 import { clientOf } from './rooms/facade';
 import { runAfterInteractions } from './sync/afterInteractions';
 import type { ServerApiCore } from './types';
+import { readUsersPresence } from './userAnswers';
 
 const GATHER_DELAY = 2000;
 const OLD_SERVER_SUBSCRIBE_DELAY = 5000;
@@ -41,8 +41,8 @@ export const presence = {
       params = { ids: this.state.presenceQueue.join(',') };
     }
     try {
-      const answer: ServerData = await clientOf(this).get('users.presence', params);
-      if (answer?.success !== true) return;
+      const answer = readUsersPresence(await clientOf(this).get('users.presence', params));
+      if (answer.success !== true) return;
       const me = getStore().getState().login.user;
       const activeUsers: Record<string, ActiveUser> = {};
       for (const { _id, status, statusText } of answer.users ?? []) {

@@ -21,8 +21,8 @@ export interface ServerApiCore extends Facade {
 
   connect(options: { server: string; user?: { token?: string | null } | null; logoutOnError?: boolean }): Promise<void>;
   stopListener(handle?: { stop(): void } | null): void;
-  _setUser(message: ServerData): void;
-  _onUserStatus(message: ServerData): void;
+  _setUser(message: unknown): void;
+  _onUserStatus(message: unknown): void;
 
   login(credentials: LoginCredentials): Promise<LoginUser>;
   loginTOTP(credentials: LoginCredentials): Promise<LoginUser>;

@@ -1,9 +1,10 @@
 import { setActiveUsers, setUser } from '../core/actions';
 import { getStore } from '../core/store';
-import type { ServerData } from './client/serverData';
+import { streamArgs } from './streamEvent';
 import { runAfterInteractions } from './sync/afterInteractions';
 import type { FacadeState } from './facadeState';
 import type { ServerApiCore } from './types';
+import { readStatusEntry, readUsersMessage } from './userAnswers';
 
 export const STATUSES = ['offline', 'online', 'away', 'busy'];
 const FLUSH_DELAY = 10000;
@@ -22,8 +23,10 @@ function startFlush(state: FacadeState) {
 
 export const userStatus = {
   /** One message of the users collection (old servers' presence, and the user's own fields). */
-  _setUser(this: ServerApiCore, message: ServerData): void {
-    const { id, fields, cleared } = message ?? {};
+  _setUser(this: ServerApiCore, message: unknown): void {
+    const read = readUsersMessage(message);
+    if (!read) return;
+    const { id, fields, cleared } = read;
     const me = getStore().getState().login.user;
     if (fields && id === me.id) getStore().dispatch(setUser(fields));
     if (cleared && id === me.id) getStore().dispatch(setUser({ status: 'offline' }));
@@ -36,14 +39,14 @@ export const userStatus = {
   },
 
   /** One event of "stream-notify-logged"; only "user-status" ones concern presence. */
-  _onUserStatus(this: ServerApiCore, message: ServerData): void {
-    const fields = message?.fields;
-    if (fields?.eventName !== 'user-status') return;
-    const entry = fields.args?.[0];
-    if (!Array.isArray(entry)) return;
+  _onUserStatus(this: ServerApiCore, message: unknown): void {
+    const { eventName, args } = streamArgs(message);
+    if (eventName !== 'user-status') return;
+    const entry = readStatusEntry(args[0]);
+    const status = entry?.statusIndex === undefined ? undefined : STATUSES[entry.statusIndex];
+    if (!entry || !status) return;
     startFlush(this.state);
-    const [userId, , statusIndex, statusText] = entry;
-    const status = STATUSES[statusIndex];
+    const { userId, statusText } = entry;
     this.state.activeUsers[userId] = { status, statusText };
     if (getStore().getState().login.user.id === userId) getStore().dispatch(setUser({ status, statusText }));
   },

@@ -50,7 +50,7 @@ export function ForgotPasswordView({ navigation }: { navigation: ForgotPasswordN
     if (invalidEmail || !email || isFetching) return;
     setIsFetching(true);
     try {
-      const answer: { success?: boolean } = await ServerApi.forgotPassword(email);
+      const answer = await ServerApi.forgotPassword(email);
       if (answer?.success) {
         navigation.pop();
         showErrorAlert(i18n.t('Forgot_password_If_this_email_is_registered'), i18n.t('Alert'));

@@ -147,8 +147,8 @@ export function ProfileView() {
     let alive = true;
     const load = async () => {
       try {
-        const answer = (await ServerApi.getAvatarSuggestion()) as Record<string, Suggestion> | null;
-        if (alive && answer && typeof answer === 'object') setSuggestions(answer);
+        const answer = await ServerApi.getAvatarSuggestion();
+        if (alive) setSuggestions(answer);
       } catch (error) {
         log(error);
       }
@@ -205,7 +205,7 @@ export function ProfileView() {
       }
     }
     try {
-      const answer = (await ServerApi.saveUserProfile(data, state.customFields)) as { success?: boolean } | null;
+      const answer = await ServerApi.saveUserProfile(data, state.customFields);
       if (answer?.success) {
         logEvent(events.PROFILE_SAVE_CHANGES);
         const saved: Record<string, unknown> = { customFields: state.customFields };

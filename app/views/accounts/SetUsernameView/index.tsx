@@ -59,7 +59,7 @@ export function SetUsernameView({ navigation }: { navigation: SetUsernameNavigat
     // Without a connection the facade throws at once: inside the async function that is a failure too.
     const suggest = async () => {
       try {
-        const answer: { success?: boolean; result?: string } = await ServerApi.getUsernameSuggestion();
+        const answer = await ServerApi.getUsernameSuggestion();
         // A name the user has started typing is theirs: the late proposal does not overwrite it.
         if (live && answer?.success && !touched.current) setUsername(answer.result ?? '');
       } catch (error) {

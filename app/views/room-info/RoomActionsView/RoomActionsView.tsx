@@ -175,7 +175,7 @@ export function RoomActionsView({
         try {
           const uid = ServerApi.getUidDirectMessage(current as RoomLike);
           const answer = uid ? await ServerApi.getUserInfo(uid) : undefined;
-          const found = answer?.user as Record<string, unknown> | undefined;
+          const found = answer?.user;
           if (mounted.current) setMember(answer?.success && found ? found : {});
         } catch (error) {
           log(error);

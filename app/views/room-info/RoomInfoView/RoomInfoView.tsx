@@ -146,7 +146,7 @@ export function RoomInfoView(props: RoomInfoViewProps) {
         const uid = ServerApi.getUidDirectMessage(roomRef.current as RoomLike);
         if (!uid) return;
         const answer = await ServerApi.getUserInfo(uid);
-        const found = answer?.user as RoomUser | undefined;
+        const found = answer?.user;
         if (!answer?.success || !found) return;
         const roles = Array.isArray(found.roles) ? found.roles.filter((role) => typeof role === 'string') : [];
         const parsedRoles = roles.length ? await roleDescriptions(roles) : undefined;

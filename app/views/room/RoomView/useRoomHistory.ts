@@ -93,7 +93,7 @@ export function useRoomHistory(
           setRoomUserId(other);
           try {
             const answer = await ServerApi.getUserInfo(other);
-            if (answer?.success) found = answer.user;
+            if (answer?.success && answer.user) found = answer.user;
           } catch (error) {
             log(error);
           }
