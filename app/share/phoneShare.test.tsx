@@ -40,15 +40,9 @@ jest.mock('expo-share-intent', () => ({
   },
   getShareExtensionKey: () => 'korvoShareKey',
 }));
-jest.mock('react-native/Libraries/Utilities/Platform', () => {
-  const { default: platform } = jest.requireActual('react-native/Libraries/Utilities/Platform');
-  const android = {
-    ...platform,
-    OS: 'android',
-    select: (choices: Record<string, unknown>) => ('android' in choices ? choices.android : choices.default),
-  };
-  return { __esModule: true, default: android };
-});
+jest.mock('react-native/Libraries/Utilities/Platform', () =>
+  jest.requireActual('../testing/core/androidPlatform').androidPlatformModule(),
+);
 
 const URL = 'https://locked.example';
 const PASSCODE = '135790';

@@ -37,15 +37,9 @@ jest.mock('@notifee/react-native', () => ({
     stopForegroundService: async () => void (mockNotifee.stopped += 1),
   },
 }));
-jest.mock('react-native/Libraries/Utilities/Platform', () => {
-  const { default: platform } = jest.requireActual('react-native/Libraries/Utilities/Platform');
-  const android = {
-    ...platform,
-    OS: 'android',
-    select: (choices: Record<string, unknown>) => ('android' in choices ? choices.android : choices.default),
-  };
-  return { __esModule: true, default: android };
-});
+jest.mock('react-native/Libraries/Utilities/Platform', () =>
+  jest.requireActual('../../../testing/core/androidPlatform').androidPlatformModule(),
+);
 
 const ORIGIN = 'http://127.0.0.1:3311';
 const URL_OF_CALL = `${ORIGIN}/conference/ZolvaDemoW1R1`;
