@@ -1,10 +1,14 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Modal, StyleSheet, View } from 'react-native';
 
+import { NATIVE_DRIVER } from './nativeDriver';
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.25)' },
   logo: { width: 100, height: 100 },
 });
+
+const STEP = { duration: 1000, easing: Easing.linear, useNativeDriver: NATIVE_DRIVER };
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const logo = require('../static/images/logo.png');
@@ -16,11 +20,11 @@ export function BusyOverlay({ visible }: { visible: boolean }) {
 
   useEffect(() => {
     if (!visible) return undefined;
-    const fade = Animated.timing(opacity, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: true });
+    const fade = Animated.timing(opacity, { toValue: 1, ...STEP });
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(pulse, { toValue: 0, duration: 1000, easing: Easing.linear, useNativeDriver: true }),
-        Animated.timing(pulse, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: true }),
+        Animated.timing(pulse, { toValue: 0, ...STEP }),
+        Animated.timing(pulse, { toValue: 1, ...STEP }),
       ]),
     );
     fade.start();

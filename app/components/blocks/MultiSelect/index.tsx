@@ -14,6 +14,7 @@ import {
 import { themes, type ThemeName } from '../../../core/theme';
 import { i18n } from '../../../i18n';
 import { FormTextInput } from '../../FormTextInput';
+import { NATIVE_DRIVER } from '../../nativeDriver';
 import sharedStyles from '../../sharedStyles';
 import { ThemedButton } from '../../ThemedButton';
 import { BLOCK_CONTEXT, textParser, type BlockContextKind } from '../context';
@@ -28,7 +29,7 @@ export { MultiSelectItems } from './Items';
 export { PickerTrigger } from './PickerTrigger';
 
 const HIDDEN_OFFSET = 600;
-const TIMING = { duration: 200, easing: Easing.inOut(Easing.quad), useNativeDriver: true };
+const TIMING = { duration: 200, easing: Easing.inOut(Easing.quad), useNativeDriver: NATIVE_DRIVER };
 
 // Only one sheet is open at a time, so every control shares the one position.
 const position = new Animated.Value(0);

@@ -1,6 +1,7 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native';
 
+import { NATIVE_DRIVER } from '../../../components/nativeDriver';
 import { ThemedTouchable } from '../../../components/ThemedTouchable';
 import { themes, type ThemeName } from '../../../core/theme';
 import { LeftActions, RightActions } from './Actions';
@@ -10,9 +11,6 @@ import { endSwipe, type RowState } from './swipe';
 const styles = StyleSheet.create({
   container: { overflow: 'hidden' },
 });
-
-// Springs run on the platform's UI thread where it has one; the browser animates in script.
-const useNativeDriver = Platform.OS !== 'web';
 
 export interface RoomItemTouchableProps {
   rid: string;
@@ -42,7 +40,8 @@ export function RoomItemTouchable(props: RoomItemTouchableProps) {
   // The actions lie under the row until a swipe starts: a long list mounts them only for rows swiped.
   const [revealed, setRevealed] = useState(false);
 
-  const moveTo = (toValue: number) => Animated.spring(x, { toValue, bounciness: 0, useNativeDriver }).start();
+  const moveTo = (toValue: number) =>
+    Animated.spring(x, { toValue, bounciness: 0, useNativeDriver: NATIVE_DRIVER }).start();
 
   const actions = useMemo(() => {
     const read = () => latest.current.toggleRead?.(latest.current.rid, latest.current.isRead);

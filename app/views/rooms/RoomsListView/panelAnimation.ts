@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing } from 'react-native';
+
+import { NATIVE_DRIVER } from '../../../components/nativeDriver';
 
 const DURATION = 200;
-const useNativeDriver = Platform.OS !== 'web';
 
 /**
  * A panel's slide, 0 (hidden) to 1 (resting). `close` slides it out and then calls back; a second
@@ -15,7 +16,7 @@ export function usePanelAnimation() {
       toValue: 1,
       duration: DURATION,
       easing: Easing.inOut(Easing.quad),
-      useNativeDriver,
+      useNativeDriver: NATIVE_DRIVER,
     }).start();
   }, [value]);
   const close = (then: () => void) =>
@@ -23,7 +24,7 @@ export function usePanelAnimation() {
       toValue: 0,
       duration: DURATION,
       easing: Easing.inOut(Easing.quad),
-      useNativeDriver,
+      useNativeDriver: NATIVE_DRIVER,
     }).start(() => then());
   return { value, close };
 }
