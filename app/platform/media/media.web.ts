@@ -1,25 +1,24 @@
 import { useEffect, useState } from 'react';
 
+import { sendableHeaders } from '../http/browserHeaders';
 import type { ImageSource } from './index';
 
 export { expoMedia as media } from './expoMedia';
-
-// Browsers refuse to set these on a request.
-const FORBIDDEN = new Set(['user-agent']);
 
 /**
  * An image view in the browser cannot send headers: when there are any to send, the image is fetched
  * with them and shown from memory; until then, and when that fetch fails, it loads by address.
  */
 export function useImageSource(uri: string, headers?: Record<string, string>): ImageSource {
-  const sendable = Object.entries(headers ?? {}).filter(([name]) => !FORBIDDEN.has(name.toLowerCase()));
+  const sendable = sendableHeaders(headers);
+  const none = Object.keys(sendable).length === 0;
   const key = JSON.stringify(sendable);
   const [objectUrl, setObjectUrl] = useState<{ for: string; url: string } | null>(null);
   useEffect(() => {
-    if (sendable.length === 0 || !uri) return undefined;
+    if (none || !uri) return undefined;
     let cancelled = false;
     let created: string | null = null;
-    fetch(uri, { headers: Object.fromEntries(sendable) })
+    fetch(uri, { headers: sendable })
       .then((response) => (response.ok ? response.blob() : Promise.reject(new Error(String(response.status)))))
       .then((blob) => {
         if (cancelled) return;
@@ -33,6 +32,6 @@ export function useImageSource(uri: string, headers?: Record<string, string>): I
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [uri, key]);
-  if (sendable.length === 0) return { uri };
+  if (none) return { uri };
   return objectUrl && objectUrl.for === uri ? { uri: objectUrl.url } : { uri };
 }

@@ -1,3 +1,4 @@
+import { sendableHeaders } from '../http/browserHeaders';
 import type { StartUpload } from './index';
 import { sendForm } from './xhrUpload';
 
@@ -10,8 +11,9 @@ async function readFile(path: string): Promise<Blob> {
   return answer.blob();
 }
 
+// The user agent is the browser's own.
 export const startUpload: StartUpload = (request) =>
-  sendForm(request, async () => {
+  sendForm({ ...request, headers: sendableHeaders(request.headers) }, async () => {
     const form = new FormData();
     for (const part of request.parts) {
       if ('file' in part) {
