@@ -22,7 +22,8 @@ describe('the conference page', () => {
     expect(answer.status).toBe(200);
     const policy = answer.headers.get('content-security-policy') ?? '';
     expect(policy).toContain("default-src 'none'");
-    expect(policy).toContain('frame-ancestors http://127.0.0.1:* http://localhost:* http://[::1]:*');
+    const ancestors = /frame-ancestors ([^;]*)/.exec(policy)![1].split(' ');
+    expect(ancestors).toEqual(['http://127.0.0.1:*', 'http://localhost:*']);
     const html = await answer.text();
     expect(html).toContain('ZolvaDemozolvaDemoWorkspace01GENERAL');
     expect(html).not.toMatch(/<(img|link|iframe)|src=/);

@@ -3,7 +3,8 @@ import type { FastifyReply } from 'fastify';
 import { randomId } from '../ids';
 
 // The app's own pages on this machine; a caller adds the origins the app is served from elsewhere.
-const LOCAL_ANCESTORS = ['http://127.0.0.1:*', 'http://localhost:*', 'http://[::1]:*'];
+// A source names no IPv6 address: browsers ignore "[::1]" there, and say so in the console.
+const LOCAL_ANCESTORS = ['http://127.0.0.1:*', 'http://localhost:*'];
 
 /**
  * Sets the headers of a page the app shows in a frame: only its nonce's style and script run, and
