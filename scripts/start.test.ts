@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { walkScreens } from './screenWalk';
 import { userEnv } from './userEnv';
 
 // `npm start` for real: the local chat server and Expo's web server, stopped and started again.
@@ -195,7 +196,7 @@ describe('npm start', () => {
     }
   });
 
-  it('prints none of the warnings of a library about what the app does on purpose, at start and first page load', async () => {
+  it('prints no warning at start, at first page load or on a walk through the screens at both widths, but those the app drops on purpose', async () => {
     const serverPort = await freePort();
     const webPort = await freePort();
     const started = start(serverPort, webPort);
@@ -203,22 +204,25 @@ describe('npm start', () => {
     const browser = await chromium.launch({ executablePath: chromiumPath() });
     const inPage: string[] = [];
     try {
-      const page = await browser.newPage();
-      page.on('console', (message) => inPage.push(`${message.type()}: ${message.text()}`));
+      const context = await browser.newContext();
+      context.on('console', (message) => inPage.push(`${message.type()}: ${message.text()}`));
+      const page = await context.newPage();
       // A cold bundle takes a while on a busy machine.
       await page.goto(`http://127.0.0.1:${webPort}/`, { timeout: 240_000 });
       await page.getByTestId('workspace-view-login').waitFor({ timeout: 240_000 });
+      await walkScreens(page);
       // The page's logs reach the terminal in order: once this one is there, so are the earlier ones.
-      await page.evaluate(() => console.log('first load logged'));
-      await until(() => started.output().includes('first load logged'), 'the page logs in the terminal');
+      await page.evaluate(() => console.log('walk logged'));
+      await until(() => started.output().includes('walk logged'), 'the page logs in the terminal');
     } finally {
       await browser.close();
       started.child.kill('SIGINT');
       await started.exited;
     }
-    for (const printed of [started.output(), inPage.join('\n')]) {
-      for (const noise of START_NOISE) expect(printed).not.toMatch(noise);
-    }
+    expect({
+      terminal: START_NOISE.filter((noise) => noise.test(started.output())),
+      page: inPage.filter((line) => /^(warning|error): /.test(line)),
+    }).toEqual({ terminal: [], page: [] });
   }, 360_000);
 
   it('names a taken port and exits non-zero without starting anything', async () => {

@@ -24,6 +24,27 @@ describe('silenceKnownWarnings', () => {
       'warn',
       nonSerializable('MasterDetailStack > ChatsStackNavigator > RoomView > params.room.__changes.observers[0]'),
     ],
+    [
+      'warn',
+      nonSerializable(
+        'InsideStack > DrawerNavigator > ChatsStackNavigator > RoomActionsView > params.room.__changes.observers[0]._finalizers[0].initialTeardown',
+      ),
+    ],
+    ['warn', nonSerializable('InsideStack > ShareView > params.room.collection.changes.constructor')],
+    ['warn', nonSerializable('InsideStack > ShareView > params.thread._raw')],
+    [
+      'warn',
+      nonSerializable('InsideStack > NewMessageStackNavigator > SelectedUsersViewCreateChannel > params.nextAction'),
+    ],
+    [
+      'warn',
+      nonSerializable('MasterDetailStack > ModalStackNavigator > SelectedUsersViewCreateChannel > params.nextAction'),
+    ],
+    ['warn', nonSerializable('MasterDetailStack > ModalStackNavigator > params.params.room.__changes.observers[0]')],
+    [
+      'warn',
+      nonSerializable('InsideStack > DrawerNavigator > ChatsStackNavigator > PickerView > params.onChangeValue'),
+    ],
     ['error', "Deleting database failed because it's blocked by another connection"],
   ] as const)('drops the known %s %#', (method, message) => {
     const { target, seen } = fakeConsole();
@@ -37,6 +58,11 @@ describe('silenceKnownWarnings', () => {
     ['warn', nonSerializable('InsideStack > ChatsStackNavigator > RoomView > params.onDone')],
     ['warn', nonSerializable('InsideStack > ThreadMessagesView > params.room')],
     ['warn', nonSerializable('InsideStack > RoomView > params.roomInfo')],
+    ['warn', nonSerializable('InsideStack > RoomView > params.params.room')],
+    ['warn', nonSerializable('MasterDetailStack > ModalStackNavigator > params.params.onDone')],
+    ['warn', nonSerializable('InsideStack > ShareView > params.attachments[0].blob')],
+    ['warn', nonSerializable('InsideStack > SelectedUsersView > params.room')],
+    ['warn', nonSerializable('InsideStack > RoomViewer > params.room')],
     ['error', 'Error while deleting database'],
     ['warn', "Deleting database failed because it's blocked by another connection"],
   ] as const)('keeps every other %s %#', (method, message) => {

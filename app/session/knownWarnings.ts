@@ -6,6 +6,41 @@ interface KnownWarning {
 }
 
 /**
+ * Route parameters that hold a live database record or a callback, by route: a room screen observes
+ * the `Subscription` record it is handed (and the send screen its thread's record), the user picker
+ * calls back the screen that opened it, the option picker and the table screen are handed functions.
+ * The navigation state is never persisted, so nothing relies on these being serialisable.
+ */
+const RECORD_PARAMS: Record<string, readonly string[]> = {
+  RoomView: ['room'],
+  RoomActionsView: ['room'],
+  RoomInfoView: ['room'],
+  RoomInfoEditView: ['room'],
+  RoomMembersView: ['room'],
+  NotificationPrefView: ['room'],
+  AutoTranslateView: ['room'],
+  ShareView: ['room', 'thread'],
+  SelectedUsersView: ['nextAction'],
+  SelectedUsersViewCreateChannel: ['nextAction'],
+  PickerView: ['onChangeValue', 'onChangeText'],
+  MarkdownTableView: ['renderRows'],
+};
+
+// "Check:\n\n<navigators> > <route> > params.<name>", then the record's inner path. A screen opened in
+// the tablet's modal stack first shows as that stack's "params.params.<name>".
+const NON_SERIALIZABLE =
+  /^Non-serializable values were found in the navigation state\. Check:\n\n(?:[^\n]* > )?(\w+) > params\.(params\.)?(\w+)[ .[]/;
+
+function handsRecord(message: string): boolean {
+  const found = NON_SERIALIZABLE.exec(message);
+  if (!found) return false;
+  const [, route, nested, param] = found;
+  if (nested)
+    return route === 'ModalStackNavigator' && Object.values(RECORD_PARAMS).some((names) => names.includes(param));
+  return RECORD_PARAMS[route]?.includes(param) ?? false;
+}
+
+/**
  * Warnings that libraries print for things this app does on purpose. Each is dropped here and only
  * here, matched narrowly, so that any other warning of the same kind still shows.
  */
@@ -19,12 +54,9 @@ const KNOWN_WARNINGS: KnownWarning[] = [
       message.includes('Check:\n\nOutsideStack, OutsideStack > OutsideStack\n\nThis can cause'),
   },
   {
-    // The room screen takes the room's live database record in its params so that it can observe it;
-    // the navigation state is never persisted, so nothing relies on it being serialisable.
+    // Screens handed a live record or a callback in their params, as listed above.
     method: 'warn',
-    matches: (message) =>
-      message.startsWith('Non-serializable values were found in the navigation state. Check:') &&
-      /Check:\n\n([^\n]* > )?RoomView > params\.room[ .[]/.test(message),
+    matches: handsRecord,
   },
   {
     // A new database is deleted and created again by WatermelonDB right after it is opened; the
