@@ -73,11 +73,13 @@ test('an agent takes a queued conversation, reads its navigation history and ret
   await expect(page.getByTestId(`queue-list-view-item-${conversation.name}`)).toBeVisible();
 });
 
-test('a history of 60 pages: 50 rows, one more request at the end, then all 60 and none after', async ({
+test('a history of 60 pages: the first page, one more request near the end, then all 60 and none after', async ({
   page,
   rest,
 }) => {
   const conversation = await newConversation(rest, { pages: 60 });
+  // The clock runs as usual until the end, where it moves past the list's debounce at once.
+  await page.clock.install();
   await signIn(page, 'omar');
   await takeFromQueue(page, conversation);
   const offsets: string[] = [];
@@ -88,13 +90,19 @@ test('a history of 60 pages: 50 rows, one more request at the end, then all 60 a
   await openRoomActions(page);
   await page.getByLabel('Navigation history', { exact: true }).click();
   const rows = page.getByTestId('visitor-navigation-view').getByTestId(/^visitor-navigation-view-item-/);
-  await expect(rows).toHaveCount(50);
-  expect(offsets).toEqual(['0']);
-  for (let i = 0; i < 6; i++) await rows.last().scrollIntoViewIfNeeded();
-  await expect(rows).toHaveCount(60);
+  await expect(rows.first()).toBeVisible();
+  expect(offsets[0]).toBe('0');
+  // The list asks ahead as it nears its end, so the second page may come before the first is all drawn.
+  await expect(async () => {
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect(rows).toHaveCount(60, { timeout: 1000 });
+  }).toPass();
   expect(offsets).toEqual(['0', '50']);
   await expect(rows.last()).toHaveText('Page 1');
-  for (let i = 0; i < 3; i++) await rows.last().scrollIntoViewIfNeeded();
+
+  await rows.last().scrollIntoViewIfNeeded();
+  await page.clock.runFor(1000);
+  await expect(rows).toHaveCount(60);
   expect(offsets).toEqual(['0', '50']);
 });
 
