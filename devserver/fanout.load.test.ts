@@ -16,10 +16,24 @@ afterAll(() => server.close());
 
 // A lean listener: with 200,000 frames to take in, the recording test client
 // would spend more time on bookkeeping than the server on sending.
-function listener(session: Session): Promise<{ ids: string[]; ws: WebSocket }> {
+// The server sends a room's messages as it stores them: once the answer to a ping sent after the
+// last send is back, every frame meant for the client has arrived.
+interface Listener {
+  ids: string[];
+  ws: WebSocket;
+  flush(): Promise<void>;
+}
+
+function listener(session: Session): Promise<Listener> {
   return new Promise((resolve, reject) => {
     const ws = new WebSocket(`${server.url.replace('http', 'ws')}/websocket`);
     const ids: string[] = [];
+    let ponged: () => void = () => undefined;
+    const flush = () =>
+      new Promise<void>((done) => {
+        ponged = done;
+        ws.send(JSON.stringify({ msg: 'ping', id: 'flush' }));
+      });
     ws.on('error', reject);
     ws.on('open', () => ws.send(JSON.stringify({ msg: 'connect', version: '1', support: ['1'] })));
     ws.on('message', (data) => {
@@ -38,7 +52,9 @@ function listener(session: Session): Promise<{ ids: string[]; ws: WebSocket }> {
           }),
         );
       } else if (frame.msg === 'ready') {
-        resolve({ ids, ws });
+        resolve({ ids, ws, flush });
+      } else if (frame.msg === 'pong' && frame.id === 'flush') {
+        ponged();
       } else if (frame.msg === 'changed' && frame.collection === 'stream-room-messages') {
         ids.push(frame.fields.args[0]._id);
       }
@@ -68,11 +84,7 @@ it(
       for (const answer of answers) sent.push(answer.body.message._id);
     }
 
-    const deadline = started + BOUND_MS;
-    while (clients.some((client) => client.ids.length < MESSAGES) && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await Promise.all(clients.map((client) => client.flush()));
 
     const expected = [...sent].sort();
     const firstOrder = clients[0].ids;

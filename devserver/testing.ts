@@ -186,6 +186,16 @@ export class TestSocket {
     );
   }
 
+  /**
+   * The server sends what it publishes as it happens: once the answer to this ping is back, every
+   * frame sent to this socket before it has arrived.
+   */
+  async flush(): Promise<void> {
+    const id = `p${this.nextId++}`;
+    this.sendRaw(JSON.stringify({ msg: 'ping', id }));
+    await this.next((frame) => frame.msg === 'pong' && frame.id === id);
+  }
+
   events(stream: string, eventName?: string): Frame[] {
     return this.frames.filter(
       (frame) =>

@@ -29,8 +29,6 @@ async function userStream(session: Session): Promise<TestSocket> {
   return socket;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
-
 describe('sending over REST', () => {
   it('reaches the other member once, in order, with the client id kept', async () => {
     const watcher = await TestSocket.open(server, bob);
@@ -44,7 +42,7 @@ describe('sending over REST', () => {
         u: { username: 'alice' },
       });
     }
-    await settle();
+    await watcher.flush();
     const received = watcher.events('stream-room-messages', 'GENERAL').map((frame) => frame.fields.args[0]);
     expect(received.map((m: Loose) => m._id)).toEqual([1, 2, 3, 4, 5].map(id17));
     expect(received[0].ts).toBeInstanceOf(Date);
@@ -77,7 +75,7 @@ describe('sending over REST', () => {
     const aliceStream = await userStream(alice);
     const before = Date.now();
     await send(alice, 'GENERAL', 'hi @bob, see the notes', { _id: id17(20) });
-    await settle();
+    await Promise.all([bobStream.flush(), aliceStream.flush()]);
 
     const [type, sub] = bobStream.events('stream-notify-user', 'u_bob/subscriptions-changed').at(-1)?.fields.args ?? [];
     expect(type).toBe('updated');
@@ -97,7 +95,7 @@ describe('sending over REST', () => {
   it('notifies direct messages without a mention', async () => {
     const bobStream = await userStream(bob);
     await send(alice, 'u_aliceu_bob', 'ping');
-    await settle();
+    await bobStream.flush();
     expect(bobStream.events('stream-notify-user', 'u_bob/notification')).toHaveLength(1);
     await bobStream.close();
   });
@@ -160,8 +158,8 @@ describe('history and sync', () => {
   });
 
   it('lists changes and deletions since a time in syncMessages', async () => {
-    const since = new Date().toISOString();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // A millisecond back: what is sent next is later than that, even within the same millisecond.
+    const since = new Date(Date.now() - 1).toISOString();
     const sent = await send(alice, 'GENERAL', 'new one');
     await call(server, 'POST', 'chat.delete', {
       session: alice,
@@ -183,7 +181,7 @@ describe('history and sync', () => {
       session: alice,
       body: { roomId: 'GENERAL', msgId: 'msgWelcome0000001' },
     });
-    await settle();
+    await bobSocket.flush();
     expect(bobSocket.events('stream-notify-room', 'GENERAL/deleteMessage')[0].fields.args).toEqual([
       { _id: 'msgWelcome0000001' },
     ]);
@@ -193,7 +191,7 @@ describe('history and sync', () => {
     expect(
       (await call(server, 'POST', 'groups.leave', { session: bob, body: { roomId: 'DESIGN' } })).body.success,
     ).toBe(true);
-    await settle();
+    await bobSocket.flush();
     const removed = bobSocket.events('stream-notify-user', 'u_bob/subscriptions-changed').map((f) => f.fields.args);
     expect(removed).toContainEqual(['removed', expect.objectContaining({ rid: 'DESIGN' })]);
 
@@ -210,8 +208,8 @@ describe('history and sync', () => {
     expect(all.body.update.map((s: Loose) => s.rid).sort()).toEqual(
       ['DESIGN', 'GENERAL', 'LAUNCHDISC', 'RANDOM', 'ANNOUNCE', 'u_aliceu_carol'].sort(),
     );
-    const since = new Date().toISOString();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // A millisecond back: what is sent next is later than that, even within the same millisecond.
+    const since = new Date(Date.now() - 1).toISOString();
     await send(alice, 'DESIGN', 'private note');
     const changed = await call(server, 'GET', 'rooms.get', { session: carol, query: { updatedSince: since } });
     expect(changed.body.update.map((r: Loose) => r._id)).toEqual(['DESIGN']);

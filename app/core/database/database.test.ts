@@ -1,5 +1,6 @@
 import { Q } from '@nozbe/watermelondb';
 import type { Database, Model, Query } from '@nozbe/watermelondb';
+import { map } from '@nozbe/watermelondb/utils/rx';
 
 import { copyFields, copyThreadMessageFields } from './copyFields';
 import { DatabaseManager } from './databaseManager';
@@ -10,8 +11,6 @@ import type { AdapterKind, TestStorage } from '../../testing/core/testAdapters';
 import { observeInto } from '../../testing/core/observeInto';
 
 const SERVER = 'https://open.example.com';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 const ids = (records: Model[]) => records.map((record) => record.id);
 
@@ -160,15 +159,19 @@ describe.each<AdapterKind>(['sqlite', 'loki'])('the record layer on %s', (kind) 
     });
 
     it('emits a query observed on named columns only when those columns change', async () => {
-      const observed = observeInto(subscriptions(Q.where('t', 'p')).observeWithColumns(['unread']));
+      // What each emission showed, taken as it came: the records themselves change under it.
+      const observed = observeInto(
+        subscriptions(Q.where('t', 'p'))
+          .observeWithColumns(['unread'])
+          .pipe(map((rows) => rows.find((s) => s.id === 'r2')?.unread)),
+      );
       await observed.until(1);
       const random = await db.get<Subscription>('subscriptions').find('r2');
       await db.write(() => random.update((s) => (s.topic = 'not watched')));
-      await settle();
-      expect(observed.values).toHaveLength(1);
       await db.write(() => random.update((s) => (s.unread = 7)));
+      // Emissions come in the order of the writes: the second one is the watched change's.
       await observed.until(2);
-      expect(observed.values[1].find((s) => s.id === 'r2')?.unread).toBe(7);
+      expect(observed.values[1]).toBe(7);
       observed.unsubscribe();
     });
 

@@ -26,7 +26,8 @@ beforeEach(() => {
     return {
       execAsync: async (sql: string) => void db.exec(sql),
       runAsync: async (sql: string, params: unknown[]) => {
-        await new Promise((resolve) => setTimeout(resolve, 5));
+        // A write takes a turn longer than a read, as on a phone it may.
+        await new Promise((resolve) => setImmediate(resolve));
         return db.prepare(sql).run(params);
       },
       getFirstAsync: async (sql: string, params: unknown[]) => db.prepare(sql).get(params) ?? null,

@@ -8,6 +8,7 @@ import { type DevServer, startDevServer } from '../../../devserver';
 import { openWebSocket, type WebSocketConnection } from '../../platform/websocket';
 import { Korvo } from './Korvo';
 import { useSsl } from './url';
+import { until } from '../../testing/core/until';
 
 // The client against the local chat server. A TCP relay sits between them so the test can cut
 // the connection from the server's side, the way a restart or a dropped network would.
@@ -48,14 +49,6 @@ class Relay {
     return new Promise((resolve) => this.server.close(resolve));
   }
 }
-
-const until = async (check: () => boolean, timeout = 5000) => {
-  const end = Date.now() + timeout;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-};
 
 type Frame = { msg: string; id?: string; method?: string; name?: string; params?: unknown[] };
 

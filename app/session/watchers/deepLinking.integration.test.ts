@@ -112,8 +112,8 @@ describe('deep links against the local chat server', () => {
     // The plain-http port: the upgraded address finds no server there.
     open(`korvo://room?host=${hostOf(a.url)}&path=channel/general`);
     await until(() => check.mock.calls.length > 0);
+    // The watcher took the answer before this test does.
     await check.mock.results[0].value.catch(() => undefined);
-    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(check.mock.calls[0][0]).toBe(`https://${hostOf(a.url)}`);
     expect(typesSince(from)).toEqual(['DEEP_LINKING_OPEN']);
     expect(store.getState().app.root).toBe('inside');

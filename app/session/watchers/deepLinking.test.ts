@@ -127,7 +127,8 @@ describe('deepLinkingWatcher', () => {
     const { store } = setup('inside');
     store.dispatch(deepLinkingOpen({ host: CURRENT, path: 'channel/nowhere' }));
     await until(() => api.canOpenRoom.mock.calls.length === 1);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The watcher took the answer before this test does.
+    await api.canOpenRoom.mock.results[0].value;
     expect(store.getState().app.root).toBe('inside');
     expect(navigations).toEqual([]);
   });
@@ -175,13 +176,12 @@ describe('deepLinkingWatcher', () => {
     ['a server that does not answer', { host: 'down.example', path: 'channel/general' }],
     ['a call link no stored server matches', { path: 'other-uidroom', isCall: true }],
   ])('%s starts the app normally at launch and is dropped later', async (_name, params) => {
+    // The same link takes the same steps in both stores: the one it reached first is done first.
+    const later = setup('inside');
     const launch = setup(undefined, false);
+    later.store.dispatch(deepLinkingOpen(params));
     launch.store.dispatch(deepLinkingOpen(params));
     await until(() => launch.types().includes('APP_INIT'));
-
-    const later = setup('inside');
-    later.store.dispatch(deepLinkingOpen(params));
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(later.types()).not.toContain('APP_INIT');
     expect(later.store.getState().app.root).toBe('inside');
   });
@@ -215,7 +215,8 @@ describe('deepLinkingWatcher', () => {
       await until(() => dialogs.current() !== undefined);
       expect(dialogs.current()?.message).toBe(UNKNOWN);
       dialogs.press('Cancel');
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // The answer reaches the watcher, waiting on it since the question, before it reaches this test.
+      await Promise.resolve();
       expect(store.getState().app.root).toBe('inside');
       expect(types()).not.toContain('SERVER_INIT_ADD');
       expect(api.connect).not.toHaveBeenCalled();
@@ -226,10 +227,14 @@ describe('deepLinkingWatcher', () => {
       store.dispatch(deepLinkingOpen(link));
       await until(() => dialogs.current() !== undefined);
       dialogs.press('Login');
-      await until(() => store.getState().app.root === 'newServer');
-      await new Promise((resolve) => setTimeout(resolve, 1100));
+      // The new-server screen is told after its second: from then on the watcher waits for the selection.
+      await new Promise((told) => {
+        const listener = EventEmitter.addEventListener(NEW_SERVER_EVENT, () => {
+          EventEmitter.removeListener(NEW_SERVER_EVENT, listener);
+          told(undefined);
+        });
+      });
       store.dispatch(selectServerSuccess(STORED, '7.0.0'));
-      await new Promise((resolve) => setTimeout(resolve, 20));
       expect(api.connect).not.toHaveBeenCalled();
       store.dispatch(selectServerSuccess(UNKNOWN, '7.0.0'));
       await until(() => api.connect.mock.calls.length === 1);

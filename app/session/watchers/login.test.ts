@@ -59,9 +59,11 @@ describe('login watcher', () => {
   it('selecting another server stops the old success before it stores the session', async () => {
     store.dispatch(appStart({ root: 'outside' }));
     // The success task waits on the preference write; the selection lands meanwhile.
+    const from = seen.length;
     store.dispatch(loginSuccess({ id: 'u_old', token: 'tok-old', username: 'old' }));
     store.dispatch(selectServerRequest('http://127.0.0.1:2', '7.4.0', false));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The selection's checks of a server that is not there take longer than the success's writes.
+    await until(() => seen.slice(from).includes('SERVER_SELECT_SUCCESS'));
     expect(await users()).toHaveLength(0);
     expect(store.getState().app.root).not.toBe('inside');
   });

@@ -20,6 +20,7 @@ import { database, type Subscription } from '../../core/database';
 import { Navigation } from '../../core/navigation';
 import { createAppStore, setStore } from '../../core/store';
 import { dialogs } from '../../platform/dialog';
+import { until } from '../../testing/core/until';
 import { provideSessionServices, type SessionApi } from '../services';
 import { messagesWatcher, REMOVAL_TIMEOUT, roomWatcher, TYPING_TIMEOUT } from './room';
 
@@ -44,14 +45,6 @@ Object.assign(Navigation, {
 });
 
 const flush = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
-
-async function navigated(count: number, timeout = 2000) {
-  const end = Date.now() + timeout;
-  while (navigations.length < count) {
-    if (Date.now() > end) throw new Error(`${count} navigations expected, saw ${navigations.length}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 function setup({ signedIn = true, settings = {} } = {}) {
   const seen: string[] = [];
@@ -315,7 +308,7 @@ describe('private reply to a broadcast', () => {
     const message = { _id: 'm1', u: { username: 'bob' } };
     store.dispatch(replyBroadcast(message));
     jest.useRealTimers();
-    await navigated(2);
+    await until(() => navigations.length >= 2);
     expect(navigations[0]).toEqual(['RoomsListView', BACK]);
     expect(navigations[1]?.[1]).toMatchObject({ rid: 'dm-bob', message });
     expect(api.createDirectMessage).not.toHaveBeenCalled();
@@ -325,7 +318,7 @@ describe('private reply to a broadcast', () => {
     const { store } = setup();
     store.dispatch(replyBroadcast({ _id: 'm2', u: { username: 'carol' } }));
     jest.useRealTimers();
-    await navigated(2);
+    await until(() => navigations.length >= 2);
     expect(api.createDirectMessage).toHaveBeenCalledWith('carol');
     expect(navigations[1]?.[1]).toMatchObject({ rid: 'new-dm' });
   });

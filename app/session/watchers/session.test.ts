@@ -102,11 +102,18 @@ describe('session against the local chat server', () => {
     store.dispatch(roomsRequest());
     store.dispatch(roomsRequest());
     await waitFor('ROOMS_SUCCESS', from);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(typesSince(from).filter((t) => t === 'ROOMS_SUCCESS')).toHaveLength(1);
     const rids = (await subscriptions()).map((s) => s.id);
     expect(rids).not.toContain('RANDOM');
     expect(rids).toContain('GENERAL');
+
+    // The next request is taken at once: a kept second request would have had its sync first.
+    const next = seen.length;
+    store.dispatch(roomsRequest({ allData: true }));
+    await until(() => {
+      const since = typesSince(next);
+      return since.includes('ROOMS_REFRESH') && since.indexOf('ROOMS_SUCCESS') > since.indexOf('ROOMS_REFRESH');
+    }, 10000);
+    expect(typesSince(from).filter((t) => t === 'ROOMS_SUCCESS')).toHaveLength(2);
   });
 
   it('a room left and joined again while offline is updated in place, and later syncs still succeed', async () => {

@@ -35,7 +35,15 @@ const changes: ChangePasscodeRequest[] = [];
 EventEmitter.addEventListener(CHANGE_PASSCODE_EMITTER, (request: ChangePasscodeRequest) => changes.push(request));
 
 const servers = () => database.servers.get<Server>('servers');
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+// The screen's lookup of its record has answered once a lookup made after it has.
+const loaded = () =>
+  act(() =>
+    servers()
+      .find(URL)
+      .then(() => undefined),
+  );
+// The servers database takes writes in turn: those the screen has asked for are done once this one is.
+const written = () => act(() => database.servers.write(async () => undefined));
 
 async function storeServer(fields: Partial<Pick<Server, 'autoLock' | 'autoLockTime' | 'biometry'>>) {
   await database.servers.write(async () => {
@@ -61,7 +69,7 @@ async function open(settings: Record<string, boolean | number> = {}) {
       <ScreenLockConfigView />
     </Provider>,
   );
-  await settle();
+  await loaded();
 }
 
 const lockSwitch = () => screen.getByTestId('screen-lock-config-autolock-switch');
@@ -86,10 +94,11 @@ it('turning the lock on without a passcode asks for one, then biometry; the reco
   await waitFor(() => expect(biometry.prompts).toHaveLength(1));
   expect(biometry.prompts[0].cancelLabel).toBe("Don't activate now");
   await act(async () => biometry.answer({ success: true }));
-  await settle();
-  const record = await servers().find(URL);
-  expect([record.autoLock, record.autoLockTime, record.biometry]).toEqual([true, 1800, true]);
-  expect(screen.getByTestId('screen-lock-config-biometry-switch').props.value).toBe(true);
+  await waitFor(async () => {
+    const record = await servers().find(URL);
+    expect([record.autoLock, record.autoLockTime, record.biometry]).toEqual([true, 1800, true]);
+  });
+  await waitFor(() => expect(screen.getByTestId('screen-lock-config-biometry-switch').props.value).toBe(true));
   expect(await UserPreferences.get(PASSCODE_KEY)).not.toBe(sha256Hex('222222'));
   expect(await verifyPasscode('222222')).toBe(true);
 });
@@ -100,9 +109,10 @@ it('a cancelled new passcode turns the lock off again and saves it off', async (
   await open();
   await fireEvent(lockSwitch(), 'valueChange', true);
   await act(async () => changes[0].cancel());
-  await settle();
+  // Switched off again, then saved.
+  await waitFor(() => expect(lockSwitch().props.value).toBe(false));
+  await written();
   expect((await servers().find(URL)).autoLock).toBe(false);
-  expect(lockSwitch().props.value).toBe(false);
   expect(biometry.prompts).toHaveLength(0);
 });
 
@@ -110,15 +120,14 @@ it('every toggle resets the window to 30 minutes', async () => {
   await storeServer({ autoLock: true, autoLockTime: 1800 });
   await open();
   await fireEvent.press(screen.getByTestId('screen-lock-config-option-300'));
-  await settle();
+  await written();
   expect((await servers().find(URL)).autoLockTime).toBe(300);
   await fireEvent(lockSwitch(), 'valueChange', false);
-  await settle();
+  await written();
   await fireEvent(lockSwitch(), 'valueChange', true);
-  await settle();
+  await waitFor(async () => expect((await servers().find(URL)).autoLockTime).toBe(1800));
   expect(changes).toHaveLength(0);
   expect(screen.getByTestId('screen-lock-config-selected-1800')).toBeTruthy();
-  expect((await servers().find(URL)).autoLockTime).toBe(1800);
 });
 
 it.each([
@@ -157,8 +166,7 @@ it('a save that fails is reported, the screen stays', async () => {
   const notify = jest.spyOn(crashReportClient, 'notify').mockImplementation(() => undefined);
   try {
     await fireEvent.press(screen.getByTestId('screen-lock-config-option-300'));
-    await settle();
-    expect(notify).toHaveBeenCalledWith(failure, expect.any(Function));
+    await waitFor(() => expect(notify).toHaveBeenCalledWith(failure, expect.any(Function)));
     expect(screen.getByTestId('screen-lock-config-selected-300')).toBeTruthy();
   } finally {
     mockWrites.failure = null;

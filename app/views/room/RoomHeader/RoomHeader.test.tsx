@@ -239,7 +239,13 @@ describe('RightButtons', () => {
 
     it('stays in the following state when the root is not stored', async () => {
       await renderWith(<RightButtons rid='r1' tmid='missing' t='thread' />);
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+      // The bell's lookup has answered once one made after it has.
+      await act(() =>
+        database.active
+          .get<RoomMessage>('messages')
+          .find('missing')
+          .catch(() => undefined),
+      );
       expect(screen.getByTestId('room-view-header-unfollow')).toBeTruthy();
     });
   });

@@ -5,6 +5,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 
 import { setBasicAuth } from '../../headers';
 import { DDPDriver } from './DDPDriver';
+import { until } from '../../../../testing/core/until';
 
 // The wire, checked against a small scripted server of its own rather than the local chat server,
 // so that a misreading shared by our client and our server cannot pass.
@@ -65,14 +66,6 @@ function defaultScript(frame: Frame, reply: (message: unknown) => void) {
     reply({ msg: 'result', id: frame.id, result: frame.method === 'falsy' ? 0 : `${frame.method} done` });
   }
 }
-
-const until = async (check: () => boolean, timeout = 3000) => {
-  const end = Date.now() + timeout;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-};
 
 let server: ScriptedServer;
 let driver: DDPDriver;
@@ -176,7 +169,8 @@ describe('wire shapes', () => {
       return record;
     });
     await expect(first).resolves.toMatchObject({ id: 'ddp-1', name: 'stream-notify-logged' });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The whole frame was handled in one go: whatever it settled has run by the next turn.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(secondDone).toBe(false);
 
     server.last.send(JSON.stringify({ msg: 'ready', subs: ['ddp-2'] }));
@@ -265,8 +259,12 @@ describe('after a reopen', () => {
 
   it('does not reopen after a server close with the reason "disconnect"', async () => {
     await driver.connect();
+    const closed = new Promise((resolve) => driver.ddp.once('close', resolve));
     server.last.close(1000, 'disconnect');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await closed;
+    // A reopen starts its connection as the close is handled.
+    expect(driver.ddp.opening).toBeUndefined();
+    expect(driver.connected).toBe(false);
     expect(server.frames).toHaveLength(1);
   });
 });
