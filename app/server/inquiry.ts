@@ -1,18 +1,19 @@
 import { inquiryQueueAdd, inquiryQueueRemove, inquiryQueueUpdate, inquiryRequest, type Inquiry } from '../core/actions';
 import { getStore } from '../core/store';
 import type { StreamHandle } from './client';
-import type { ServerData } from './client/serverData';
+import { readInquiry } from './omnichannelAnswers';
 import { clientOf } from './rooms/facade';
+import { streamArgs } from './streamEvent';
 import type { ServerApiCore } from './types';
 
 export const INQUIRY_STREAM = 'stream-livechat-inquiry-queue-observer';
 
 /** One event of the omnichannel queue stream, turned into a change of the `inquiry` slice. */
-export function handleInquiryEvent(message: ServerData): void {
-  const raw = message?.fields?.args?.[0];
-  if (!raw || typeof raw !== 'object') return;
-  const { type, ...inquiry } = raw as Inquiry & { type?: string };
-  if (typeof type === 'string' && type.includes('added')) return;
+export function handleInquiryEvent(message: unknown): void {
+  const raw = readInquiry(streamArgs(message).args[0]);
+  if (!raw) return;
+  const { type, ...inquiry } = raw;
+  if (type?.includes('added')) return;
   if (inquiry.status !== 'queued') {
     getStore().dispatch(inquiryQueueRemove(inquiry._id));
     return;
@@ -32,8 +33,8 @@ function holdsRole(role: string): boolean {
 async function subscribeDepartments(api: ServerApiCore, userId: string) {
   const sdk = clientOf(api);
   const answer = await api.getAgentDepartments(userId);
-  if (!answer?.success) return;
-  const departments: { departmentId: string }[] = answer.departments ?? [];
+  if (!answer.success) return;
+  const departments = answer.departments ?? [];
   if (departments.length === 0 || holdsRole('livechat-manager')) {
     await sdk.subscribe(INQUIRY_STREAM, 'public').catch(() => undefined);
   }

@@ -2,6 +2,7 @@ import type { LoginCredentials, LoginUser } from '../core/actions';
 import type { Korvo, StreamHandle } from './client';
 import type { ServerData } from './client/serverData';
 import type { FacadeState } from './facadeState';
+import type { AgentDepartments } from './omnichannelAnswers';
 import type { Facade } from './rooms/facade';
 import type { TwoFactorAnswer } from './twoFactor';
 
@@ -31,7 +32,7 @@ export interface ServerApiCore extends Facade {
   methodCallWrapper(method: string, ...params: unknown[]): Promise<ServerData>;
 
   getSettings(): Promise<void>;
-  getAgentDepartments(uid: string): Promise<ServerData>;
+  getAgentDepartments(uid: string): Promise<AgentDepartments>;
   getUsersPresence(): Promise<void>;
   startInquiryStream(): Promise<StreamHandle>;
   removePushToken(): Promise<void>;

@@ -4,6 +4,7 @@
 import type { LoginCredentials, LoginUser, SortPreferences } from '../core/actions';
 import { getServer } from '../core/database/queries';
 import type { PushNotificationMessage } from '../platform/push';
+import type { InquiriesAnswer, RoutingConfig } from '../server/omnichannelAnswers';
 
 export interface ServerCheck {
   success: boolean;
@@ -43,8 +44,8 @@ export interface SessionApi {
   subscribeInquiry(): unknown;
   getRooms(updatedSince?: Date | null): Promise<[Answer, Answer]>;
   mergeSubscriptionsRooms(subscriptions: Answer, rooms: Answer): Promise<Answer[]>;
-  getRoutingConfig(): Promise<{ showQueue?: boolean } & Answer>;
-  getInquiriesQueued(): Promise<{ success?: boolean; inquiries?: Answer[] } & Answer>;
+  getRoutingConfig(): Promise<RoutingConfig>;
+  getInquiriesQueued(): Promise<InquiriesAnswer>;
 }
 
 /** A notification the push service opened the app with. */

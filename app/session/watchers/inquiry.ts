@@ -1,20 +1,18 @@
 import { call, put, select, takeLatest } from 'redux-saga/effects';
 
-import { inquiryFailure, inquirySetEnabled, inquirySuccess, type Inquiry } from '../../core/actions';
+import { inquiryFailure, inquirySetEnabled, inquirySuccess } from '../../core/actions';
 import { INQUIRY } from '../../core/actionTypes';
 import type { AppState } from '../../core/store';
+import type { InquiriesAnswer, RoutingConfig } from '../../server/omnichannelAnswers';
 import { services } from '../services';
 
 function* handleInquiryRequest() {
   try {
-    const routing = (yield call(() => services.api.getRoutingConfig())) as { showQueue?: boolean } | undefined;
+    const routing = (yield call(() => services.api.getRoutingConfig())) as RoutingConfig | undefined;
     const statusLivechat = (yield select((state: AppState) => state.login.user.statusLivechat)) as string | undefined;
     const enabled = Boolean(routing?.showQueue) && statusLivechat === 'available';
     if (enabled) {
-      const answer = (yield call(() => services.api.getInquiriesQueued())) as {
-        success?: boolean;
-        inquiries?: Inquiry[];
-      };
+      const answer = (yield call(() => services.api.getInquiriesQueued())) as InquiriesAnswer;
       if (answer?.success) {
         void Promise.resolve(services.api.subscribeInquiry()).catch(() => undefined);
         yield put(inquirySuccess(answer.inquiries ?? []));

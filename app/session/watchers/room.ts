@@ -20,8 +20,8 @@ export interface RoomApi extends SessionApi {
   leaveRoom(rid: string, t: string): Promise<SuccessAnswer>;
   deleteRoom(rid: string, t: string): Promise<SuccessAnswer>;
   closeLivechat(rid: string, comment: string): Promise<unknown>;
-  forwardLivechat(transferData: Record<string, unknown>): Promise<unknown>;
-  returnLivechat(rid: string): Promise<unknown>;
+  forwardLivechat(transferData: Record<string, unknown>): Promise<boolean | undefined>;
+  returnLivechat(rid: string): Promise<boolean | undefined>;
   createDirectMessage(username: string): Promise<RoomAnswer>;
 }
 const api = () => services.api as RoomApi;
@@ -140,7 +140,7 @@ const reasonOf = (error: unknown): string => {
 
 function* handleForward({ transferData }: RoomAction) {
   try {
-    const answer = (yield call(() => api().forwardLivechat(transferData ?? {}))) as unknown;
+    const answer = (yield call(() => api().forwardLivechat(transferData ?? {}))) as boolean | undefined;
     if (answer === true) {
       yield call(afterRemoval);
     } else {
@@ -155,7 +155,7 @@ function* handleForward({ transferData }: RoomAction) {
 
 function* handleReturn({ rid }: RoomAction) {
   try {
-    const answer = (yield call(() => api().returnLivechat(rid))) as unknown;
+    const answer = (yield call(() => api().returnLivechat(rid))) as boolean | undefined;
     if (answer === false) {
       yield call(keepRoom);
       return;

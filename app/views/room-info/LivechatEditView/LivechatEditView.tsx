@@ -21,8 +21,6 @@ import {
   type CustomValues,
   type LivechatRoomData,
   type LivechatVisitor,
-  type ServerCustomField,
-  type ServerTag,
 } from './livechatForm';
 
 export interface LivechatEditParams {
@@ -79,16 +77,10 @@ export function LivechatEditView({ route, navigation, user, theme }: LivechatEdi
         // The agent's own departments decide which department tags they may use.
         const answer = await ServerApi.getAgentDepartments(user.id ?? '');
         if (!answer?.success) return;
-        const departments = Array.isArray(answer.departments)
-          ? (answer.departments as { departmentId?: string }[])
-          : [];
-        const ids = departments
-          .map((entry) => entry?.departmentId)
-          .filter((id): id is string => typeof id === 'string');
-        const list = await ServerApi.getTagsList();
-        if (!Array.isArray(list) || !live.current) return;
-        const named = (list as ServerTag[]).filter((tag) => tag && typeof tag.name === 'string');
-        setAvailable(availableTags(user.roles, named, ids));
+        const ids = (answer.departments ?? []).map((entry) => entry.departmentId);
+        const tags = await ServerApi.getTagsList();
+        if (!live.current) return;
+        setAvailable(availableTags(user.roles, tags, ids));
       } catch (error) {
         log(error);
       }
@@ -97,8 +89,8 @@ export function LivechatEditView({ route, navigation, user, theme }: LivechatEdi
       try {
         const answer = await ServerApi.getCustomFields();
         const fields = answer?.customFields;
-        if (!answer?.success || !Array.isArray(fields) || !fields.length || !live.current) return;
-        setCustomFields(customFieldRecords(fields as ServerCustomField[], visitor.livechatData, room.livechatData));
+        if (!answer?.success || !fields?.length || !live.current) return;
+        setCustomFields(customFieldRecords(fields, visitor.livechatData, room.livechatData));
       } catch (error) {
         log(error);
       }
@@ -132,8 +124,8 @@ export function LivechatEditView({ route, navigation, user, theme }: LivechatEdi
   const submit = async () => {
     const { visitorData, roomData } = savePayload({ visitor, room, edits, tags, customFields });
     try {
-      const answer = (await ServerApi.editLivechat(visitorData, roomData)) as { error?: unknown } | null;
-      if (answer && typeof answer === 'object' && answer.error) {
+      const answer = await ServerApi.editLivechat(visitorData, roomData);
+      if (answer.error) {
         EventEmitter.emit(LISTENER, { message: String(answer.error) });
         return;
       }

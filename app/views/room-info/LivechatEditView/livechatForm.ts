@@ -1,3 +1,7 @@
+import type { ServerCustomField, ServerTag } from '../../../server/omnichannelAnswers';
+
+export type { ServerCustomField, ServerTag };
+
 export interface LivechatRoomData {
   rid?: string;
   topic?: string;
@@ -13,17 +17,6 @@ export interface LivechatVisitor {
   visitorEmails?: { address?: string }[];
   phone?: { phoneNumber?: string }[];
   livechatData?: Record<string, unknown> | null;
-}
-
-export interface ServerCustomField {
-  _id: string;
-  scope?: string;
-  visibility?: string;
-}
-
-export interface ServerTag {
-  name: string;
-  departments?: string[] | null;
 }
 
 /** Field id → value, in the server's order. */

@@ -64,7 +64,7 @@ export function LivechatInfoPanel({
     let live = true;
     ServerApi.getDepartmentInfo(departmentId)
       .then((answer) => {
-        if (live && answer?.success) setDepartment((answer.department as { name?: string }) ?? null);
+        if (live && answer?.success) setDepartment(answer.department ?? null);
       })
       .catch(() => {});
     return () => {

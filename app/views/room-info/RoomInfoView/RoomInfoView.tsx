@@ -128,7 +128,7 @@ export function RoomInfoView(props: RoomInfoViewProps) {
     if (!visitorId) return;
     try {
       const answer = await ServerApi.getVisitorInfo(visitorId);
-      const visitor = answer?.visitor as Visitor | undefined;
+      const visitor = answer?.visitor;
       if (!answer?.success || !visitor || !live.current) return;
       const agent = parseUserAgent(visitor.userAgent);
       setRoomUser({ ...visitor, os: joined(agent.os), browser: joined(agent.browser) });

@@ -1,4 +1,5 @@
-import { PagesLoader } from './pagesLoader';
+import type { PagesVisited } from '../../../server/omnichannelAnswers';
+import { PagesLoader, type VisitedPage } from './pagesLoader';
 
 jest.mock('../../../core/log', () => ({ log: jest.fn() }));
 
@@ -8,7 +9,7 @@ const pages = (from: number, to: number) =>
     navigation: { page: { title: `t${from + i}` } },
   }));
 
-type Answer = { success: boolean; pages: unknown[]; total: number } | Error;
+type Answer = { success: boolean; pages: VisitedPage[]; total: number } | Error;
 
 /** Runs `loadMore` as the list's end would, until nothing more is asked; answers are handed out in order. */
 async function run(answers: Answer[]) {
@@ -65,8 +66,8 @@ describe('visited pages, page by page', () => {
   });
 
   it('asks once at a time', async () => {
-    let release: (value: unknown) => void = () => undefined;
-    const fetch = jest.fn(() => new Promise((resolve) => (release = resolve)));
+    let release: (value: PagesVisited) => void = () => undefined;
+    const fetch = jest.fn(() => new Promise<PagesVisited>((resolve) => (release = resolve)));
     const loader = new PagesLoader('R1', fetch, () => undefined);
     const first = loader.loadMore();
     void loader.loadMore();

@@ -1,19 +1,14 @@
 import { log } from '../../../core/log';
+import type { PagesVisited, VisitedPage } from '../../../server/omnichannelAnswers';
 
-export interface VisitedPage {
-  _id: string;
-  navigation?: { page?: { title?: string; location?: { href?: string } } };
-}
+export type { VisitedPage };
 
 export interface PagesState {
   pages: VisitedPage[];
   total: number;
 }
 
-export type FetchPages = (rid: string, offset: number) => Promise<unknown>;
-
-const isPage = (entry: unknown): entry is VisitedPage =>
-  Boolean(entry) && typeof (entry as VisitedPage)._id === 'string';
+export type FetchPages = (rid: string, offset: number) => Promise<PagesVisited | null | undefined>;
 
 /**
  * The visitor's pages, 50 at a time. A further page is asked only while fewer than `total` are
@@ -36,15 +31,11 @@ export class PagesLoader {
     if (this.started && this.state.pages.length >= this.state.total) return;
     this.running = true;
     try {
-      const answer = (await this.fetchPage(this.rid, this.state.pages.length)) as {
-        success?: boolean;
-        pages?: unknown;
-        total?: unknown;
-      } | null;
-      if (!answer?.success || !Array.isArray(answer.pages)) return;
+      const answer = await this.fetchPage(this.rid, this.state.pages.length);
+      if (!answer?.success || !answer.pages) return;
       const listed = new Set(this.state.pages.map((page) => page._id));
-      const fresh = answer.pages.filter((page): page is VisitedPage => isPage(page) && !listed.has(page._id));
-      const total = typeof answer.total === 'number' ? answer.total : 0;
+      const fresh = answer.pages.filter((page) => !listed.has(page._id));
+      const total = answer.total ?? 0;
       this.started = true;
       // An answer with nothing new cannot bring the list nearer its total: stop asking.
       this.state = {
