@@ -2,9 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { expect, signIn, slice, test } from './fixtures';
 
-// The stand-ins and the real screens draw the same routes until every screen has landed.
-const roomsList = (page: Page) => page.getByTestId('rooms-list-view').or(page.getByTestId('placeholder-RoomsListView'));
-const room = (page: Page) => page.getByTestId('room-view').or(page.getByTestId('placeholder-RoomView'));
+const roomsList = (page: Page) => page.getByTestId('rooms-list-view');
+const room = (page: Page) => page.getByTestId('room-view');
 
 const masterDetail = async (page: Page) => (await slice(page, 'app')).isMasterDetail;
 

@@ -60,7 +60,6 @@ export type ScreenOptions =
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ScreenComponent = React.ComponentType<any> & { navigationOptions?: ScreenOptions };
 
-// Each route draws the stand-in until its own screen replaces the entry here.
 export const screens = {
   RoomsListView: RoomsListView as ScreenComponent,
   RoomView: RoomView as ScreenComponent,
