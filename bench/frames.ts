@@ -2,7 +2,7 @@
 // JSON.parse of the same frames in the same run. Both are warmed, then timed in alternate rounds,
 // so neither gains from running second on a warmer or quieter machine.
 import { DDPDriver } from '../app/server/client/drivers/ddp/DDPDriver';
-import { FakeServer } from '../app/server/client/drivers/ddp/fakeWebSocket';
+import { FakeServer } from '../app/testing/server/fakeWebSocket';
 import { alternate } from './lib/measure';
 
 const FRAMES = 100_000;

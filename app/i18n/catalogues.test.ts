@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { checkCatalogue, checkEnglish, duplicateKeys } from './catalogueCheck';
+import { checkCatalogue, checkEnglish, duplicateKeys } from '../testing/i18n/catalogueCheck';
+import { catalogueRules, englishRules } from '../testing/i18n/rules';
+import type { Catalogue } from '../testing/i18n/rules';
 import { LANGUAGES } from './languages';
-import { catalogueRules, englishRules } from './rules';
-import type { Catalogue } from './rules';
 
 // Every catalogue file under locales/ is checked against English and the rules of its language.
 const dir = path.join(__dirname, 'locales');

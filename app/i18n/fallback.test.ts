@@ -1,7 +1,7 @@
 import { i18n, setLanguage } from '.';
+import { catalogueRules } from '../testing/i18n/rules';
 import en from './locales/en.json';
 import { LANGUAGES } from './languages';
-import { catalogueRules } from './rules';
 
 const english = en as Record<string, string>;
 

@@ -1,5 +1,5 @@
 import { checkCatalogue, checkEnglish, duplicateKeys, placeholdersOf } from './catalogueCheck';
-import en from './locales/en.json';
+import en from '../../i18n/locales/en.json';
 import { englishRules } from './rules';
 import type { Catalogue, CatalogueRules } from './rules';
 

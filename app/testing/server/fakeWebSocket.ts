@@ -1,4 +1,4 @@
-import type { OpenWebSocket, WebSocketCloseEvent, WebSocketConnection } from '../../../../platform/websocket';
+import type { OpenWebSocket, WebSocketCloseEvent, WebSocketConnection } from '../../platform/websocket';
 
 // An in-memory DDP server for tests under fake timers and for the benchmark: no network, and
 // every answer arrives on a later microtask, as it would from a real connection.

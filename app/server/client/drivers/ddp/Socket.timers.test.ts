@@ -1,5 +1,5 @@
 import { DDPDriver } from './DDPDriver';
-import { FakeServer } from './fakeWebSocket';
+import { FakeServer } from '../../../../testing/server/fakeWebSocket';
 
 // Liveness, reopening and the connect limit, under fake timers against an in-memory server.
 
