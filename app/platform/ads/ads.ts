@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { AdRequest, AdsFacility, BannerProps } from './index';
+import type { AdRequest, AdsFacility, BannerProps } from './types';
 
 // No advertising network is reachable here: each banner records its request and, as a banner that
 // never loads, takes no space.

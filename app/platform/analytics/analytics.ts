@@ -1,4 +1,4 @@
-import type { AnalyticsClient, EventParams } from './index';
+import type { AnalyticsClient, EventParams } from './types';
 
 export interface RecordingAnalyticsClient extends AnalyticsClient {
   collectionEnabled: boolean;

@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import type { AppStateSource } from './index';
+import type { AppStateSource } from './types';
 
 export const appState: AppStateSource = {
   currentState: () => AppState.currentState ?? 'active',

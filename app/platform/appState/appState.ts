@@ -1,4 +1,4 @@
-import type { AppStateSource, AppStateStatus } from './index';
+import type { AppStateSource, AppStateStatus } from './types';
 
 type Listener = (state: AppStateStatus) => void;
 

@@ -1,4 +1,4 @@
-import type { AppStateSource, AppStateStatus } from './index';
+import type { AppStateSource, AppStateStatus } from './types';
 
 // A hidden page is the browser's counterpart of an app in the background.
 const read = (): AppStateStatus => (document.visibilityState === 'hidden' ? 'background' : 'active');

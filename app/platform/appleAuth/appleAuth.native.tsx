@@ -8,7 +8,7 @@ import {
 } from 'expo-apple-authentication';
 import React from 'react';
 
-import type { AppleAuthFacility, AppleButtonComponent } from './index';
+import type { AppleAuthFacility, AppleButtonComponent } from './types';
 
 // The system's Sign in with Apple (iOS 13 and later; elsewhere it is not available).
 export const appleAuth: AppleAuthFacility = {

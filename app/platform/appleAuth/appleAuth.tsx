@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable } from 'react-native';
 
-import type { AppleAuthFacility, AppleButtonComponent, AppleCredential } from './index';
+import type { AppleAuthFacility, AppleButtonComponent, AppleCredential } from './types';
 
 // In memory for Node and tests: each sign-in waits until the test answers or cancels it.
 interface PendingSignIn {

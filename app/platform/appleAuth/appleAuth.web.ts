@@ -1,4 +1,4 @@
-import type { AppleAuthFacility, AppleButtonComponent } from './index';
+import type { AppleAuthFacility, AppleButtonComponent } from './types';
 
 // Browsers have no Sign in with Apple of the system (and the app never lists the service there).
 export const appleAuth: AppleAuthFacility = {

@@ -5,7 +5,7 @@ import type {
   Recording,
   RecordingOptions,
   RecordingStatus,
-} from './index';
+} from './types';
 
 type Step = 'prepare' | 'start' | 'stop';
 

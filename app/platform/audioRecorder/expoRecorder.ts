@@ -9,7 +9,7 @@ import type {
   Recording,
   RecordingOptions,
   RecordingStatus,
-} from './index';
+} from './types';
 
 const STATUS_INTERVAL_MS = 250;
 

@@ -1,4 +1,4 @@
-import type { BackgroundTimer, TimerId } from './index';
+import type { BackgroundTimer, TimerId } from './types';
 
 // The global timers. A phone pauses them while it suspends the app; during a call the app is kept
 // running (the call's foreground service on Android, background audio on iOS), so they keep beating.

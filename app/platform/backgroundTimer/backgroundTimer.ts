@@ -1,4 +1,4 @@
-import type { BackgroundTimer, TimerId } from './index';
+import type { BackgroundTimer, TimerId } from './types';
 
 // In memory: the global timers, which fake timers drive; tests read how many run.
 const running = new Map<TimerId, ReturnType<typeof setInterval>>();

@@ -1,4 +1,4 @@
-import type { BackgroundTimer, TimerId } from './index';
+import type { BackgroundTimer, TimerId } from './types';
 
 // A hidden tab stretches the page's own timers to a minute or more; a dedicated worker's timers
 // keep their beat, so the ticks come from one and are run here.

@@ -1,6 +1,6 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 
-import type { Biometry, BiometryKind } from './index';
+import type { Biometry, BiometryKind } from './types';
 
 const KINDS: Partial<Record<LocalAuthentication.AuthenticationType, BiometryKind>> = {
   [LocalAuthentication.AuthenticationType.FACIAL_RECOGNITION]: 'facial',

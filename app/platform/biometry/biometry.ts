@@ -1,4 +1,4 @@
-import type { Biometry, BiometryAnswer, BiometryKind, BiometryPrompt } from './index';
+import type { Biometry, BiometryAnswer, BiometryKind, BiometryPrompt } from './types';
 
 // In memory for Node and tests: nothing enrolled until a test says so; each prompt is recorded and
 // waits until the test answers it (or answers at once with the answer set beforehand).

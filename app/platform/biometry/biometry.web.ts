@@ -1,4 +1,4 @@
-import type { Biometry } from './index';
+import type { Biometry } from './types';
 
 // A browser offers no biometric unlock to the app: the passcode is the only way in.
 export const biometry: Biometry = {

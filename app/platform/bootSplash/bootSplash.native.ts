@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 
-import type { BootSplashFacility } from './index';
+import type { BootSplashFacility } from './types';
 
 // Left to itself the splash goes with the first frame, before the stored server and the screen
 // lock are known: it stays until the start-up hides it.

@@ -1,4 +1,4 @@
-import type { BootSplashFacility } from './index';
+import type { BootSplashFacility } from './types';
 
 // In memory for Node and tests: counts the hides.
 export const bootSplash: BootSplashFacility & { hides: number; reset(): void } = {

@@ -1,4 +1,4 @@
-import type { BootSplashFacility } from './index';
+import type { BootSplashFacility } from './types';
 
 // A page has no boot splash: the app draws as soon as its script runs.
 export const bootSplash: BootSplashFacility = {

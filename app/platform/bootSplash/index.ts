@@ -1,7 +1,3 @@
-/** The native boot splash that covers the app until start-up has decided what to show. */
-export interface BootSplashFacility {
-  /** Hides the splash; hiding it again does nothing. */
-  hide(): void;
-}
+export type { BootSplashFacility } from './types';
 
 export { bootSplash } from './bootSplash';

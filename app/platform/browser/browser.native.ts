@@ -1,7 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import type { BrowserFacility } from './index';
+import type { BrowserFacility } from './types';
 
 export const browser: BrowserFacility = {
   openURL: (url) => Linking.openURL(url),

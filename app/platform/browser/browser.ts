@@ -1,4 +1,4 @@
-import type { BrowserFacility, InAppTabOptions } from './index';
+import type { BrowserFacility, InAppTabOptions } from './types';
 
 export interface OpenedLink {
   via: 'system' | 'tab';

@@ -1,7 +1,7 @@
 // The browser keeps its own opening: expo-web-browser's web version opens a fixed-size popup window
 // that keeps a handle on the app's page (`window.opener`), which a page from a message link must
 // not get. A new tab without opener or referrer is the browser's counterpart of the in-app tab.
-import type { BrowserFacility } from './index';
+import type { BrowserFacility } from './types';
 
 function open(url: string) {
   // The opened page gets no handle on this one.

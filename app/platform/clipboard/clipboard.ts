@@ -1,4 +1,4 @@
-import type { ClipboardFacility } from './index';
+import type { ClipboardFacility } from './types';
 
 let content = '';
 

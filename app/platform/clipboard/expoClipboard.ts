@@ -2,7 +2,7 @@
 // clipboard with the selection-copy fallback for pages it does not serve: one module for both.
 import * as Clipboard from 'expo-clipboard';
 
-import type { ClipboardFacility } from './index';
+import type { ClipboardFacility } from './types';
 
 export const expoClipboard: ClipboardFacility = {
   async setString(text) {

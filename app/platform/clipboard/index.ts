@@ -1,6 +1,3 @@
-export interface ClipboardFacility {
-  setString(text: string): Promise<void>;
-  getString(): Promise<string>;
-}
+export type { ClipboardFacility } from './types';
 
 export { clipboard } from './clipboard';

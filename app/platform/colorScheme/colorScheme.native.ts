@@ -1,6 +1,6 @@
 import { Appearance } from 'react-native';
 
-import type { ColorSchemeSource } from './index';
+import type { ColorSchemeSource } from './types';
 
 export const colorScheme: ColorSchemeSource = {
   current: () => Appearance.getColorScheme(),

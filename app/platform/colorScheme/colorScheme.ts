@@ -1,4 +1,4 @@
-import type { ColorSchemeSource, SystemColorScheme } from './index';
+import type { ColorSchemeSource, SystemColorScheme } from './types';
 
 // Node and tests: a scheme the test sets; setting it notifies the listeners.
 let scheme: SystemColorScheme = 'light';

@@ -1,4 +1,4 @@
-import type { ColorSchemeSource, SystemColorScheme } from './index';
+import type { ColorSchemeSource, SystemColorScheme } from './types';
 
 const query = (scheme: 'dark' | 'light') =>
   typeof window !== 'undefined' && typeof window.matchMedia === 'function'

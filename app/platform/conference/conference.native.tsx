@@ -3,7 +3,7 @@ import { PermissionsAndroid, Platform, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { startCallService, stopCallService } from './callService';
-import type { ConferenceKit, ConferenceUser, ConferenceViewProps } from './index';
+import type { ConferenceKit, ConferenceUser, ConferenceViewProps } from './types';
 import { frameAddress, kitEvent, pageOrigin, type CallPage } from './kitEvent';
 
 // No conference kit for React Native fits this build: the conference page runs in a web view. A

@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { ConferenceKit, ConferenceUser, ConferenceViewProps } from './index';
+import type { ConferenceKit, ConferenceUser, ConferenceViewProps } from './types';
 
 // In memory: every start and end is recorded; a test plays the conference's two events.
 export interface RecordedCall {

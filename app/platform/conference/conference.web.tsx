@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 
-import type { ConferenceKit, ConferenceUser, ConferenceViewProps } from './index';
+import type { ConferenceKit, ConferenceUser, ConferenceViewProps } from './types';
 import { frameAddress, kitEvent, type CallPage } from './kitEvent';
 
 // The conference page runs in a frame over the app's window. A new tab could not tell the app

@@ -1,4 +1,4 @@
-import type { ConferenceUser } from './index';
+import type { ConferenceUser } from './types';
 
 // What the browser's frame and a phone's web view share: the call page's address and the one
 // check of what the page posts.

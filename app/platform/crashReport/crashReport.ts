@@ -1,4 +1,4 @@
-import type { CrashReport, CrashReportClient, Metadata, OnErrorCallback } from './index';
+import type { CrashReport, CrashReportClient, Metadata, OnErrorCallback } from './types';
 
 export interface Breadcrumb {
   name: string;

@@ -1,7 +1,7 @@
 import * as ExpoCrypto from 'expo-crypto';
 import { subtle } from 'react-native-quick-crypto';
 
-import type { CryptoFacility } from './index';
+import type { CryptoFacility } from './types';
 import { webCryptoPbkdf2 } from './webCryptoPbkdf2';
 
 // React Native's engine has no Web Crypto of its own; the native crypto module's subtle part runs

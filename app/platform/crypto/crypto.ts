@@ -1,4 +1,4 @@
-import type { CryptoFacility } from './index';
+import type { CryptoFacility } from './types';
 import { webCryptoPbkdf2 } from './webCryptoPbkdf2';
 
 // Browsers and Node both carry the Web Crypto API.

@@ -3,7 +3,7 @@ import SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
 
 import { appGroupFolder } from '../storage/appGroupFolder';
 import { withChangedColumnUpdates } from './changedColumnsBatch';
-import type { AdapterOptions } from './index';
+import type { AdapterOptions } from './types';
 
 // The native layer treats a name that starts with "/" as a full path and appends ".db" to any
 // other name, placing it in the app's database folder.

@@ -4,7 +4,7 @@ import type { DatabaseAdapter } from '@nozbe/watermelondb';
 import SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
 
 import { withChangedColumnUpdates } from './changedColumnsBatch';
-import type { AdapterOptions } from './index';
+import type { AdapterOptions } from './types';
 import { alignNodeConnections } from './sqliteNodeConnection';
 
 alignNodeConnections();

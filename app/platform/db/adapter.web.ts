@@ -2,7 +2,7 @@ import type { DatabaseAdapter } from '@nozbe/watermelondb';
 import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
 
 import { shareBridge } from '../shareBridge';
-import type { AdapterOptions } from './index';
+import type { AdapterOptions } from './types';
 
 type LokiOptions = ConstructorParameters<typeof LokiJSAdapter>[0];
 

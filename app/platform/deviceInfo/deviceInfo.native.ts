@@ -3,7 +3,7 @@ import * as Device from 'expo-device';
 import { Dimensions, Platform } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-import type { DeviceInfo } from './index';
+import type { DeviceInfo } from './types';
 
 function isTablet(): boolean {
   if (Device.deviceType === Device.DeviceType.TABLET) return true;

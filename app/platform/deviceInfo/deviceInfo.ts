@@ -1,4 +1,4 @@
-import type { DeviceInfo } from './index';
+import type { DeviceInfo } from './types';
 
 // Node and tests: a fixed, phone-like Android device. Tests change fields in place.
 export const deviceInfo: DeviceInfo = {

@@ -1,4 +1,4 @@
-import type { DeviceInfo } from './index';
+import type { DeviceInfo } from './types';
 
 const appVersion = process.env.EXPO_PUBLIC_APP_VERSION ?? '1.0.0';
 const buildNumber = process.env.EXPO_PUBLIC_APP_BUILD ?? '1';

@@ -1,7 +1,7 @@
 import React, { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { DialogButton, DialogRequest } from './index';
+import type { DialogButton, DialogRequest } from './types';
 import { dialogs } from './dialog';
 
 /** The palette the host draws in; the root component hands over the theme's colours. */

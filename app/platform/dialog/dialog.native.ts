@@ -1,6 +1,6 @@
 import { Alert, Platform } from 'react-native';
 
-import type { Dialog } from './index';
+import type { Dialog } from './types';
 import { createDialogQueue, MAX_DIALOG_BUTTONS } from './dialogQueue';
 
 // Android has no text prompt of its own: those go to the in-app host, as on the web.

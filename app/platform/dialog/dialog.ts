@@ -1,4 +1,4 @@
-import type { Dialog } from './index';
+import type { Dialog } from './types';
 import { createDialogQueue } from './dialogQueue';
 
 // Under Node nothing draws: dialogs wait in the queue until a test answers them.

@@ -1,4 +1,4 @@
-import type { Dialog } from './index';
+import type { Dialog } from './types';
 import { createDialogQueue } from './dialogQueue';
 
 // react-native-web's Alert does nothing: the browser gets the in-app modal that DialogHost draws.

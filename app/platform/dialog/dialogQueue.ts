@@ -1,4 +1,4 @@
-import type { AlertOptions, DialogButton, DialogQueue, DialogRequest, PromptOptions } from './index';
+import type { AlertOptions, DialogButton, DialogQueue, DialogRequest, PromptOptions } from './types';
 
 export const MAX_DIALOG_BUTTONS = 3;
 

@@ -1,5 +1,5 @@
 import { cancelError, isCancelError } from './cancel';
-import type { DocumentPickerFacility, PickedDocument } from './index';
+import type { DocumentPickerFacility, PickedDocument } from './types';
 
 /** Picks in memory: a test queues what the next pick answers; an empty queue is a cancel. */
 export const documentPicker: DocumentPickerFacility & { queue: (PickedDocument | Error)[]; reset(): void } = {

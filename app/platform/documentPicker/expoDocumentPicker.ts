@@ -3,7 +3,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 
 import { cancelError, isCancelError } from './cancel';
-import type { DocumentPickerFacility } from './index';
+import type { DocumentPickerFacility } from './types';
 
 export const expoDocumentPicker: DocumentPickerFacility = {
   async pickDocument() {

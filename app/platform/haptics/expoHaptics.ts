@@ -2,7 +2,7 @@
 // where there is one: the same module serves the phone and the web.
 import * as Haptics from 'expo-haptics';
 
-import type { HapticsFacility } from './index';
+import type { HapticsFacility } from './types';
 
 const NOTIFICATION = {
   error: Haptics.NotificationFeedbackType.Error,

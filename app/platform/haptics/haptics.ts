@@ -1,4 +1,4 @@
-import type { HapticsFacility, ImpactFeedback, NotificationFeedback } from './index';
+import type { HapticsFacility, ImpactFeedback, NotificationFeedback } from './types';
 
 export type HapticCall =
   { kind: 'notification'; type: NotificationFeedback } | { kind: 'impact'; style: ImpactFeedback };

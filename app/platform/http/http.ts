@@ -1,4 +1,4 @@
-import type { HttpFetch } from './index';
+import type { HttpFetch } from './types';
 
 function isAbort(error: unknown, signal: AbortSignal | null | undefined): boolean {
   return Boolean(signal?.aborted) || (error instanceof Error && error.name === 'AbortError');

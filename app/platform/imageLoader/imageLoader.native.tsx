@@ -2,7 +2,7 @@ import { Image, type ImageContentFit } from 'expo-image';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { CachedImageProps } from './index';
+import type { CachedImageProps } from './types';
 
 // The phone draws through expo-image, whose caches in memory and on disk are the app's own to clear.
 const FIT: Record<string, ImageContentFit> = {

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { CachedImageProps } from './index';
+import type { CachedImageProps } from './types';
 
 /** One mounted image: a test reports its progress, end or failure. */
 export interface MemoryImage {

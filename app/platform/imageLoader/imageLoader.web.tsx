@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { CachedImageProps } from './index';
+import type { CachedImageProps } from './types';
 
 const CACHE_NAME = 'zolva-images';
 

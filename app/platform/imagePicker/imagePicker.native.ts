@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import type { ImagePickerFacility, ImagePickerSettings, PickedMedia } from './index';
+import type { ImagePickerFacility, ImagePickerSettings, PickedMedia } from './types';
 
 const MEDIA_TYPES: Record<NonNullable<ImagePickerSettings['mediaType']>, ImagePicker.MediaType[]> = {
   photo: ['images'],

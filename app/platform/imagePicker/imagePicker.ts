@@ -1,4 +1,4 @@
-import type { ImagePickerFacility, ImagePickerSettings, PickedMedia } from './index';
+import type { ImagePickerFacility, ImagePickerSettings, PickedMedia } from './types';
 
 /** Picks in memory: a test queues what the next pick answers; an empty queue is a cancel. */
 export const imagePicker: ImagePickerFacility & {

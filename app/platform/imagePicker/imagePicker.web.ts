@@ -2,7 +2,7 @@
 // and video to measure it before it answers (sizes the app does not use), which holds up a pick of
 // long videos; this one answers with the files at once.
 import { chooseFiles, fileUri } from './fileInput';
-import type { ImagePickerFacility, ImagePickerSettings, PickedMedia } from './index';
+import type { ImagePickerFacility, ImagePickerSettings, PickedMedia } from './types';
 
 const acceptOf = (settings: ImagePickerSettings) =>
   settings.mediaType === 'video' ? 'video/*' : settings.mediaType === 'any' ? 'image/*,video/*' : 'image/*';

@@ -1,5 +1,5 @@
 // This build carries no native key-command module: the table is kept, no command arrives.
-import type { KeyCommandEvent, KeyCommandFacility } from './index';
+import type { KeyCommandEvent, KeyCommandFacility } from './types';
 
 export const keyCommandFacility: KeyCommandFacility = {
   register() {},

@@ -1,5 +1,5 @@
 // Under Node there is no keyboard: tests press registered commands themselves.
-import type { KeyCommand, KeyCommandEvent, KeyCommandFacility } from './index';
+import type { KeyCommand, KeyCommandEvent, KeyCommandFacility } from './types';
 
 let registered: { commands: KeyCommand[]; onCommand: (event: KeyCommandEvent) => void } | undefined;
 

@@ -1,6 +1,6 @@
 // The browser's keydown events, turned into the key commands a tablet keyboard reports.
 import { ALTERNATE_FLAG, COMMAND_FLAG, DOWN_ARROW, UP_ARROW } from './flags';
-import type { KeyCommand, KeyCommandEvent, KeyCommandFacility } from './index';
+import type { KeyCommand, KeyCommandEvent, KeyCommandFacility } from './types';
 
 const KEY_INPUTS: Record<string, string> = {
   ArrowUp: UP_ARROW,

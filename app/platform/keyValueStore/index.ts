@@ -1,8 +1,3 @@
-/** The string key-value store shared with the native side and the share extension. */
-export interface KeyValueStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
+export type { KeyValueStore } from './types';
 
 export { keyValueStore } from './keyValueStore';

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 
 import type { ShareBridgeFacility } from '../shareBridge';
-import type { Launch, LaunchRoot } from './index';
+import type { Launch, LaunchRoot } from './types';
 
 /**
  * The phone's one root: the host share module hands a share to the app itself, so the share

@@ -1,6 +1,6 @@
 import { AppRegistry } from 'react-native';
 
-import type { Launch } from './index';
+import type { Launch } from './types';
 
 // The browser's share arrives at a page of its own, so the page's entry decides once.
 export const launch: Launch = ({ app, share }, bridge) => {

@@ -1,7 +1,7 @@
 import { getLocales } from 'expo-localization';
 import { I18nManager } from 'react-native';
 
-import type { DeviceLocale } from './index';
+import type { DeviceLocale } from './types';
 
 export const deviceLocale: DeviceLocale = {
   // The system's list, most preferred first; the app picks its language (and with it the text

@@ -1,4 +1,4 @@
-import type { DeviceLocale } from './index';
+import type { DeviceLocale } from './types';
 
 // Node and tests: an English device unless a test says otherwise.
 let preferred: string[] = ['en-US'];

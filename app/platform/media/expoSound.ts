@@ -1,7 +1,7 @@
 // expo-audio plays on a phone and, through an audio element, in the browser: one player for both.
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
-import type { AudioMode, PlaybackStatus, Sound } from './index';
+import type { AudioMode, PlaybackStatus, Sound } from './types';
 
 const STATUS_INTERVAL_MS = 250;
 

@@ -1,4 +1,4 @@
-import type { ImageSource } from './index';
+import type { ImageSource } from './types';
 
 export { expoMedia as media } from './expoMedia';
 

@@ -1,4 +1,4 @@
-import type { AudioMode, ImageSource, MediaFacility, PlaybackStatus, Sound } from './index';
+import type { AudioMode, ImageSource, MediaFacility, PlaybackStatus, Sound } from './types';
 
 /** A sound for Node and tests: loads anything but URLs containing "fail", and lets a test report status. */
 export class MemorySound implements Sound {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { sendableHeaders } from '../http/browserHeaders';
-import type { ImageSource } from './index';
+import type { ImageSource } from './types';
 
 export { expoMedia as media } from './expoMedia';
 
@@ -30,6 +30,7 @@ export function useImageSource(uri: string, headers?: Record<string, string>): I
       cancelled = true;
       if (created) URL.revokeObjectURL(created);
     };
+    // `key` stands for `sendable`, a new object on every draw.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [uri, key]);
   if (none) return { uri };

@@ -2,7 +2,7 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import React, { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { VideoPlayerHandle, VideoPlayerProps } from './index';
+import type { VideoPlayerHandle, VideoPlayerProps } from './types';
 
 /** A video through expo-video: it starts at once, fits the frame and shows the system's controls. */
 export function ExpoVideoPlayer({

@@ -1,6 +1,6 @@
 import { PermissionsAndroid, Platform, type Permission } from 'react-native';
 
-import type { PermissionRationale, SharedMediaKind } from './index';
+import type { PermissionRationale, SharedMediaKind } from './types';
 
 const MEDIA: Partial<Record<SharedMediaKind, Permission>> = {
   image: PermissionsAndroid.PERMISSIONS.READ_MEDIA_IMAGES,

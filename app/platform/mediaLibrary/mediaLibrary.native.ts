@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { requestReadPermission } from './androidReadPermission';
 import { expoGallery } from './expoGallery';
 import { ExpoVideoPlayer } from './ExpoVideoPlayer';
-import type { MediaLibraryFacility } from './index';
+import type { MediaLibraryFacility } from './types';
 
 export const mediaLibrary: MediaLibraryFacility = {
   requestReadPermission,

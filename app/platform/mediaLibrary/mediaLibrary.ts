@@ -7,7 +7,7 @@ import type {
   SharedMediaKind,
   VideoPlayerHandle,
   VideoPlayerProps,
-} from './index';
+} from './types';
 
 /** A video "player" for Node and tests: it records what a screen asks of it; a test reports its load. */
 export interface MemoryPlayer {

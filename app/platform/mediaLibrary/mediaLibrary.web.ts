@@ -1,5 +1,5 @@
 import { ExpoVideoPlayer } from './ExpoVideoPlayer';
-import type { MediaLibraryFacility } from './index';
+import type { MediaLibraryFacility } from './types';
 
 // A browser has no gallery: "saving" hands the downloaded file to the browser's own download. Videos
 // play through expo-video, as on a phone.

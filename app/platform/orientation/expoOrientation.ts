@@ -2,7 +2,7 @@
 // and `unlock`: the same module serves both.
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import type { OrientationFacility } from './index';
+import type { OrientationFacility } from './types';
 
 // A browser refuses a lock outside full screen, and a device may refuse one too: the screen then
 // simply keeps following the device, which is no reason to fail the screen that asked.

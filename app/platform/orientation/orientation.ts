@@ -1,4 +1,4 @@
-import type { OrientationFacility } from './index';
+import type { OrientationFacility } from './types';
 
 // Node and tests: records the calls in order.
 const calls: ('lockPortrait' | 'unlockAll')[] = [];

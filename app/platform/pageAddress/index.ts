@@ -1,6 +1,3 @@
-/** The address of the page the app runs in: only a browser has one. */
-export interface PageAddressFacility {
-  current(): string | null;
-}
+export type { PageAddressFacility } from './types';
 
 export { pageAddress } from './pageAddress';

@@ -1,4 +1,4 @@
-import type { PageAddressFacility } from './index';
+import type { PageAddressFacility } from './types';
 
 // Phones and Node have no page.
 export const pageAddress: PageAddressFacility = {

@@ -1,4 +1,4 @@
-import type { PageAddressFacility } from './index';
+import type { PageAddressFacility } from './types';
 
 export const pageAddress: PageAddressFacility = {
   current: () => (typeof window === 'undefined' ? null : window.location.href),

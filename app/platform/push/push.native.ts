@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import type { NotificationHandler, PushNotificationMessage, PushService } from './index';
+import type { NotificationHandler, PushNotificationMessage, PushService } from './types';
 
 type Data = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import type { NotificationHandler, PushNotificationMessage, PushService } from './index';
+import type { NotificationHandler, PushNotificationMessage, PushService } from './types';
 
 /**
  * The push service where the platform has none to offer (Node, and phones until a native service

@@ -1,4 +1,4 @@
-import type { PushService } from './index';
+import type { PushService } from './types';
 
 // A browser gets no push registration: no token is ever reported, so none is registered with a
 // server, and there is no launch notification or badge.

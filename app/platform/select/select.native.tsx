@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { SelectControlProps, SelectValue } from './index';
+import type { SelectControlProps, SelectValue } from './types';
 import { selectedIndex } from './selectedIndex';
 
 const styles = StyleSheet.create({

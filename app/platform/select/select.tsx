@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { SelectControlProps, SelectValue } from './index';
+import type { SelectControlProps, SelectValue } from './types';
 import { selectedIndex } from './selectedIndex';
 
 // In memory for Node and tests: every option is drawn, so a test presses "<testID>-<value>".

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { SelectControlProps, SelectValue } from './index';
+import type { SelectControlProps, SelectValue } from './types';
 import { selectedIndex } from './selectedIndex';
 
 // The browser's own <select>. Its option values are the items' positions, so the item's own value

@@ -2,7 +2,7 @@ import { File, Paths } from 'expo-file-system';
 import { getShareExtensionKey, ShareIntentModule } from 'expo-share-intent';
 import { Linking, Platform } from 'react-native';
 
-import type { ShareBridgeFacility, SharedItem } from './index';
+import type { ShareBridgeFacility, SharedItem } from './types';
 import { sharedFilePath } from './sharedFilePath';
 
 // The host share module hands a share to the app itself: on Android the share's intent opens the

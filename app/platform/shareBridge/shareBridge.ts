@@ -1,4 +1,4 @@
-import type { ShareBridgeFacility, SharedItem } from './index';
+import type { ShareBridgeFacility, SharedItem } from './types';
 
 // Node and tests: the items and files a test hands over, and the closes asked for.
 let items: SharedItem[] = [];

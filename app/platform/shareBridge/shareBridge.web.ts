@@ -1,4 +1,4 @@
-import type { ShareBridgeFacility, SharedItem } from './index';
+import type { ShareBridgeFacility, SharedItem } from './types';
 
 // Kept in step with public/share-sw.js, which stores what a share target POST carries.
 export const SHARE_CACHE = 'zolva-share';

@@ -1,7 +1,3 @@
-/** Opening the store's pages: the system says whether an address (a store scheme) can be opened. */
-export interface StoreLinksFacility {
-  canOpenURL(url: string): Promise<boolean>;
-  openURL(url: string): Promise<void>;
-}
+export type { StoreLinksFacility } from './types';
 
 export { storeLinks } from './storeReview';

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { StoreLinksFacility } from './index';
+import type { StoreLinksFacility } from './types';
 
 export const storeLinks: StoreLinksFacility = {
   canOpenURL: (url) => Linking.canOpenURL(url),

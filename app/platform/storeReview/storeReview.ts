@@ -1,4 +1,4 @@
-import type { StoreLinksFacility } from './index';
+import type { StoreLinksFacility } from './types';
 
 // In memory for Node and tests: answers as told and records what was opened.
 const opened: string[] = [];

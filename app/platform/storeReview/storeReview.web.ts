@@ -1,4 +1,4 @@
-import type { StoreLinksFacility } from './index';
+import type { StoreLinksFacility } from './types';
 
 // A browser can open web pages only; store schemes ("market:", "itms-apps:") go nowhere.
 const WEB = /^https?:\/\//i;

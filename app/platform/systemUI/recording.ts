@@ -1,4 +1,4 @@
-import type { SystemUI, SystemUICall } from './index';
+import type { SystemUI, SystemUICall } from './types';
 
 /** A SystemUI that only records what it was asked, for platforms without these surfaces and for tests. */
 export function recordingSystemUI(): SystemUI & { calls: SystemUICall[] } {

@@ -2,7 +2,7 @@ import * as NavigationBar from 'expo-navigation-bar';
 import * as SystemUI from 'expo-system-ui';
 import { Platform } from 'react-native';
 
-import type { SystemUI as SystemUIFacility } from './index';
+import type { SystemUI as SystemUIFacility } from './types';
 
 export const systemUI: SystemUIFacility = {
   // Android draws the app edge to edge: the bar is see-through over the app's own colours, and only

@@ -1,4 +1,4 @@
-import type { StartUpload } from './index';
+import type { StartUpload } from './types';
 import { sendForm } from './xhrUpload';
 
 // On a phone the platform's multipart form streams a file part given by its URI.

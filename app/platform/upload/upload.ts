@@ -8,7 +8,7 @@ import { request as httpsRequest } from 'node:https';
 import { fileURLToPath } from 'node:url';
 
 import { abortError } from './abortError';
-import type { StartUpload, UploadPart, UploadResponse } from './index';
+import type { StartUpload, UploadPart, UploadResponse } from './types';
 
 const localPath = (path: string) => (path.startsWith('file:') ? fileURLToPath(path) : path);
 

@@ -1,5 +1,5 @@
 import { sendableHeaders } from '../http/browserHeaders';
-import type { StartUpload } from './index';
+import type { StartUpload } from './types';
 import { sendForm } from './xhrUpload';
 
 // In the browser a local path is an object or data URL of the picked file, or a shared file the

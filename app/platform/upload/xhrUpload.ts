@@ -1,5 +1,5 @@
 import { abortError } from './abortError';
-import type { UploadRequest, UploadResponse, UploadTask } from './index';
+import type { UploadRequest, UploadResponse, UploadTask } from './types';
 
 /** Sends a form with XMLHttpRequest, whose upload events give the progress. */
 export function sendForm(

@@ -1,6 +1,6 @@
 import Bowser from 'bowser';
 
-import type { ParsedUserAgent, UserAgentPart } from './index';
+import type { ParsedUserAgent, UserAgentPart } from './types';
 
 // A visitor writes this text: a bounded slice is enough to recognise any real browser.
 const MAX_LENGTH = 512;

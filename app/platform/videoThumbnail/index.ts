@@ -1,4 +1,3 @@
-/** Makes a still image of a video's first frame and resolves with the image's address. */
-export type MakeVideoThumbnail = (videoUri: string) => Promise<string>;
+export type { MakeVideoThumbnail } from './types';
 
 export { makeVideoThumbnail } from './videoThumbnail';

@@ -1,6 +1,6 @@
 import { getThumbnailAsync } from 'expo-video-thumbnails';
 
-import type { MakeVideoThumbnail } from './index';
+import type { MakeVideoThumbnail } from './types';
 
 export const makeVideoThumbnail: MakeVideoThumbnail = async (videoUri) =>
   (await getThumbnailAsync(videoUri, { time: 0, quality: 0.7 })).uri;

@@ -1,4 +1,4 @@
-import type { MakeVideoThumbnail } from './index';
+import type { MakeVideoThumbnail } from './types';
 
 // Node and tests: an address beside the video's; one containing "fail" cannot be read.
 export const makeVideoThumbnail: MakeVideoThumbnail = async (videoUri) => {

@@ -1,5 +1,5 @@
 // expo-video-thumbnails has no browser side: the first frame is drawn from a video element instead.
-import type { MakeVideoThumbnail } from './index';
+import type { MakeVideoThumbnail } from './types';
 
 // The send screen shows 64-point squares: a small image is plenty, even on a dense screen.
 const LONGEST_SIDE = 256;

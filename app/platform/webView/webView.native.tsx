@@ -2,7 +2,7 @@ import React, { forwardRef, useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 
-import type { WebViewHandle, WebViewProps } from './index';
+import type { WebViewHandle, WebViewProps } from './types';
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 

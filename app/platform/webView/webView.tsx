@@ -1,7 +1,7 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { WebViewHandle, WebViewProps } from './index';
+import type { WebViewHandle, WebViewProps } from './types';
 
 /** One mounted view: a test reports what its page does and reads what the app did to it. */
 export interface MemoryWebView {

@@ -1,7 +1,7 @@
 import React, { createElement, forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { WebViewHandle, WebViewProps } from './index';
+import type { WebViewHandle, WebViewProps } from './types';
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1 };

@@ -1,4 +1,4 @@
-import type { WebSocketCloseEvent, WebSocketConnection } from './index';
+import type { WebSocketCloseEvent, WebSocketConnection } from './types';
 
 /** The part of the WHATWG WebSocket shape that the `ws` package, browsers and React Native share. */
 export interface PlatformWebSocket {

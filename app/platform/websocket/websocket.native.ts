@@ -1,5 +1,5 @@
 import { adapt, type PlatformWebSocket } from './adapter';
-import type { OpenWebSocket } from './index';
+import type { OpenWebSocket } from './types';
 
 // React Native's WebSocket takes the handshake headers as a third argument.
 type NativeWebSocketConstructor = new (

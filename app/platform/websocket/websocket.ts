@@ -1,7 +1,7 @@
 import WebSocket from 'ws';
 
 import { adapt, type PlatformWebSocket } from './adapter';
-import type { OpenWebSocket } from './index';
+import type { OpenWebSocket } from './types';
 
 // Node (tests, tools): the `ws` package sends the headers with the handshake.
 export const openWebSocket: OpenWebSocket = (url, headers) =>

@@ -1,0 +1,6 @@
+/** The string key-value store shared with the native side and the share extension. */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}

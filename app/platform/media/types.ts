@@ -1,0 +1,39 @@
+export interface PlaybackStatus {
+  isLoaded: boolean;
+  positionMillis?: number;
+  durationMillis?: number;
+  didJustFinish?: boolean;
+  isPlaying?: boolean;
+}
+
+export interface Sound {
+  loadAsync(uri: string): Promise<void>;
+  playAsync(): Promise<void>;
+  pauseAsync(): Promise<void>;
+  stopAsync(): Promise<void>;
+  setPositionAsync(millis: number): Promise<void>;
+  unloadAsync(): Promise<void>;
+  setOnPlaybackStatusUpdate(listener: ((status: PlaybackStatus) => void) | null): void;
+}
+
+export interface AudioMode {
+  allowsRecordingIOS: boolean;
+  playsInSilentModeIOS: boolean;
+  staysActiveInBackground: boolean;
+  shouldDuckAndroid: boolean;
+  playThroughEarpieceAndroid: boolean;
+  interruptionMode: 'doNotMix';
+}
+
+export interface ImageSource {
+  uri: string;
+  headers?: Record<string, string>;
+}
+
+export interface MediaFacility {
+  createSound(): Sound;
+  setAudioMode(mode: AudioMode): Promise<void>;
+  /** Keeps the screen on while `tag` is active (audio playing). */
+  activateKeepAwake(tag: string): void;
+  deactivateKeepAwake(tag: string): void;
+}
