@@ -178,6 +178,7 @@ export function ModalBlockView({
   const routeData = route.params.data;
   useEffect(() => {
     if (routeData.viewId !== viewId) navigation.push?.('ModalBlockView', { data: routeData });
+    // A new payload on the route opens a view; a change of this view's own id does not.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [routeData]);
 

@@ -140,6 +140,7 @@ export function ProfileView() {
   const userKey = JSON.stringify(user);
   useEffect(() => {
     reset();
+    // `userKey` stands for `user`, and `reset` reads the store itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [userKey]);
 

@@ -83,7 +83,6 @@ export function MessageActionsHeader({ message, server, isMasterDetail, handleRe
   const [emojis, setEmojis] = useState<QuickEmoji[]>([]);
 
   useEffect(() => {
-    // Worked out once per opening of the sheet; a turn of the window closes the sheet anyway.
     const count = quickReactionCount({ width: dimensions.width, height: dimensions.height, isMasterDetail });
     let mounted = true;
     getQuickEmojis()
@@ -93,6 +92,7 @@ export function MessageActionsHeader({ message, server, isMasterDetail, handleRe
     return () => {
       mounted = false;
     };
+    // Worked out once per opening of the sheet; a turn of the window closes the sheet anyway.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

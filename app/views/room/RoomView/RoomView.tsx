@@ -125,6 +125,8 @@ export function RoomView(props: RoomViewProps) {
         </View>
       );
     },
+    // The room is read through `roomRef`, its archived and broadcast flags standing for it; the message
+    // settings are taken as they are when a row draws.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [lastOpen, theme, user, rid, tmid, baseUrl, canAutoTranslate, callbacks, room.archived, room.broadcast],
   );

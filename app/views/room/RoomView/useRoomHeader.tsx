@@ -124,6 +124,8 @@ export function useRoomHeader(
       headerTitle: () => header,
       headerRight: () => right,
     });
+    // The room is read through `roomRef` at each install, which `headerKey` below times; the route's
+    // params are fixed for the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [
     rid,

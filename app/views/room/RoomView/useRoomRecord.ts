@@ -72,6 +72,7 @@ export function useRoomRecord(
       // No database to wait on: the lookups find nothing either.
       return null;
     }
+    // The route's room is fixed for the screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [observed, rid]);
   useObservable(

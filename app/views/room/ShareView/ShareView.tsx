@@ -86,6 +86,7 @@ export function ShareView(props: ShareViewProps) {
   // A new message makes the composer show it: one per selection, not per drawing.
   const composerMessage = useMemo(
     () => ({ id: '', msg: selected?.description ?? '' }),
+    // The path keys it by selection, though the message reads only the text.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [selected?.path, selected?.description],
   );
@@ -157,6 +158,7 @@ export function ShareView(props: ShareViewProps) {
       return;
     }
     props.closeShareExtension?.();
+    // The form is read through `state`; the room, thread, user and server are the route's, fixed for the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -211,6 +213,7 @@ export function ShareView(props: ShareViewProps) {
     return () => {
       mounted = false;
     };
+    // Once, for the share the screen opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

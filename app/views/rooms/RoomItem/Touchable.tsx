@@ -131,6 +131,7 @@ export function RoomItemTouchable(props: RoomItemTouchableProps) {
         moveTo(swipe.current.rest);
       },
     };
+    // `release` and `moveTo` read only refs and the row's animated value: the first ones serve for good.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -145,6 +146,7 @@ export function RoomItemTouchable(props: RoomItemTouchableProps) {
         onPanResponderTerminate: () => moveTo(swipe.current.rest),
         onPanResponderTerminationRequest: () => false,
       }),
+    // As for the pointer handlers: `release` and `moveTo` read only refs and the animated value.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );

@@ -106,6 +106,7 @@ export function RoomsListView({ navigation }: RoomsListViewProps) {
     if (!isMasterDetail) return;
     const first = props.openRooms[0];
     if (first !== latest.current.selected.rid) setSelected({ rid: first });
+    // `openRoomsKey` stands for the list of open rooms; the selection is read through `latest`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [openRoomsKey, isMasterDetail]);
 
