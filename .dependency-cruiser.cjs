@@ -1,31 +1,38 @@
 // Import rules of the app, checked by `npm run lint`.
-// Layers, top to bottom; a module may import its own layer and the layers below it only.
+// Layers, top to bottom; a module may import its own layer and the layers below it only. The top
+// holds the two entries: the session (the app's root, store and watchers) and the share extension's
+// screens, which start from the same store.
 // Test support in app/testing/<layer>/ is held to the rules of that layer, and may import the
 // local chat server, which the app itself never does.
-const LAYERS = ['session', 'views', 'components', 'server', 'i18n', 'core', 'platform'];
+const LAYERS = [['session', 'share'], ['views'], ['components'], ['server'], ['i18n'], ['core'], ['platform']];
 
 const layerPath = (names) => `^app/(testing/)?(${names.join('|')})/`;
-// The entry point belongs to the session layer.
-const fromLayer = (name) => (name === 'session' ? `(${layerPath([name])}|^index\\.ts$)` : layerPath([name]));
 
 // The key-command table and the navigation helpers are the session's, but the screens use them:
-// their folder may be imported from below and imports nothing above app/i18n itself.
+// their folder may be imported by the screens and components and imports nothing above app/i18n itself.
 const SESSION_SHARED = '^app/session/navigation/';
+const SESSION_SHARED_USERS = ['views', 'components'];
+const ABOVE_I18N = LAYERS.slice(
+  0,
+  LAYERS.findIndex((names) => names.includes('i18n')),
+).flat();
 
 const TESTS = '\\.test\\.tsx?$';
 const TEST_SUPPORT = '^app/testing/';
 const OUTSIDE_THE_APP = [TEST_SUPPORT, '^devserver/', '^e2e/', '^bench/'];
 
-const layerRules = LAYERS.slice(1).map((layer, index) => {
-  const above = LAYERS.slice(0, index + 1);
+const layerRules = LAYERS.slice(1).map((names, index) => {
+  const above = LAYERS.slice(0, index + 1).flat();
   return {
-    name: `layer-${layer}`,
-    comment: `app/${layer} imports only ${LAYERS.slice(index + 1).join(', ')}`,
+    name: `layer-${names.join('-')}`,
+    comment: `app/${names.join(', app/')} imports only ${LAYERS.slice(index + 1)
+      .flat()
+      .join(', ')}`,
     severity: 'error',
-    from: { path: fromLayer(layer) },
+    from: { path: layerPath(names) },
     to: {
       path: layerPath(above),
-      ...(['views', 'components'].includes(layer) ? { pathNot: SESSION_SHARED } : {}),
+      ...(names.some((name) => SESSION_SHARED_USERS.includes(name)) ? { pathNot: SESSION_SHARED } : {}),
     },
   };
 });
@@ -43,7 +50,7 @@ module.exports = {
       comment: 'what the screens use of the session imports nothing above app/i18n',
       severity: 'error',
       from: { path: SESSION_SHARED },
-      to: { path: '^app/(session|views|components|server)/', pathNot: SESSION_SHARED },
+      to: { path: layerPath(ABOVE_I18N), pathNot: SESSION_SHARED },
     },
     {
       name: 'no-test-support-in-app',
