@@ -14,6 +14,8 @@ export default tseslint.config(
       'test-results/',
       'playwright-report/',
       'devserver/.data/',
+      // The app's public folder, copied here while the browser benchmark exports its bare build.
+      'bench/web/bare/public/',
     ],
   },
   js.configs.recommended,

@@ -1,7 +1,8 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 
-import { themes, type ThemeName } from '../../core/theme';
+// The colours alone: the benchmark's bare build takes these option sets without the theme's set-up.
+import { themes, type ThemeName } from '../../core/theme/colors';
 
 export { getActiveRoute, getActiveRouteName } from './activeRoute';
 export type { ActiveRoute, RouteState } from './activeRoute';
