@@ -18,6 +18,7 @@ const esmPackages = [
   'reselect',
   'react-redux',
   '@nozbe',
+  '@notifee',
 ].join('|');
 
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages})/)`];

@@ -25,6 +25,9 @@ jest.mock('../app/platform/audioRecorder/audioRecorder', () =>
   jest.requireActual('../app/platform/audioRecorder/audioRecorder.ts'),
 );
 
+// The call's foreground service module reads its native half when it is imported.
+jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
+
 // react-native-webview ships no mock, and its native module is missing under Node.
 jest.mock('react-native-webview', () => {
   const React = require('react');
