@@ -1,10 +1,21 @@
 import { getStore } from '../core/store';
 import type { StreamHandle } from './client';
 import type { Listener } from './client/emitter';
-import type { ServerData } from './client/serverData';
+import { listOf, orElse, readSuccess, record, success, text, type SuccessAnswer } from './client/guards';
 import { readSpotlight, type SpotlightAnswer } from './rooms/answers';
 import { clientOf } from './rooms/facade';
 import type { ServerApiCore } from './types';
+
+// A preview item the composer cannot show or send back (no id, type or value) is dropped.
+const readPreviewItem = record({ id: text, type: text, value: text });
+export const readCommandPreview = orElse(
+  record({}, { ...success, preview: record({}, { items: listOf(readPreviewItem) }) }),
+  () => ({}),
+);
+export type CommandPreview = ReturnType<typeof readCommandPreview>;
+
+export const readLanguages = orElse(listOf(record({ language: text }, { name: text })), () => []);
+export type SupportedLanguage = ReturnType<typeof readLanguages>[number];
 
 /** Slash commands, auto-translation, calls, the spotlight search and the stream pass-throughs. */
 export const commands = {
@@ -15,12 +26,12 @@ export const commands = {
     params: string,
     triggerId?: string,
     tmid?: string,
-  ): Promise<ServerData> {
-    return this.post('commands.run', { command, roomId, params, triggerId, tmid });
+  ): Promise<SuccessAnswer> {
+    return this.post('commands.run', { command, roomId, params, triggerId, tmid }).then(readSuccess);
   },
 
-  getCommandPreview(this: ServerApiCore, command: string, roomId: string, params: string): Promise<ServerData> {
-    return clientOf(this).get('commands.preview', { command, roomId, params });
+  getCommandPreview(this: ServerApiCore, command: string, roomId: string, params: string): Promise<CommandPreview> {
+    return clientOf(this).get('commands.preview', { command, roomId, params }).then(readCommandPreview);
   },
 
   executeCommandPreview(
@@ -31,27 +42,27 @@ export const commands = {
     previewItem: unknown,
     triggerId?: string,
     tmid?: string,
-  ): Promise<ServerData> {
+  ): Promise<unknown> {
     return this.post('commands.preview', { command, params, roomId, previewItem, triggerId, tmid });
   },
 
   saveAutoTranslate(
     this: ServerApiCore,
     { rid, field, value, options }: { rid: string; field: string; value: unknown; options?: unknown },
-  ): Promise<ServerData> {
+  ): Promise<unknown> {
     return this.methodCallWrapper('autoTranslate.saveSettings', rid, field, value, options);
   },
 
   /** Language names always come in English. */
-  getSupportedLanguagesAutoTranslate(this: ServerApiCore): Promise<ServerData> {
-    return this.methodCallWrapper('autoTranslate.getSupportedLanguages', 'en');
+  getSupportedLanguagesAutoTranslate(this: ServerApiCore): Promise<SupportedLanguage[]> {
+    return this.methodCallWrapper('autoTranslate.getSupportedLanguages', 'en').then(readLanguages);
   },
 
-  translateMessage(this: ServerApiCore, message: unknown, targetLanguage: string): Promise<ServerData> {
+  translateMessage(this: ServerApiCore, message: unknown, targetLanguage: string): Promise<unknown> {
     return this.methodCallWrapper('autoTranslate.translateMessage', message, targetLanguage);
   },
 
-  updateJitsiTimeout(this: ServerApiCore, rid: string): Promise<ServerData> {
+  updateJitsiTimeout(this: ServerApiCore, rid: string): Promise<unknown> {
     return this.post('video-conference/jitsi.update-timeout', { roomId: rid });
   },
 
@@ -73,7 +84,7 @@ export const commands = {
   },
 
   /** Others see the display name when the server shows real names. */
-  emitTyping(this: ServerApiCore, rid: string, typing = true): Promise<ServerData> {
+  emitTyping(this: ServerApiCore, rid: string, typing = true): Promise<unknown> {
     const { login, settings } = getStore().getState();
     const name = settings.UI_Use_Real_Name === true ? login.user.name : login.user.username;
     return this.methodCall('stream-notify-room', `${rid}/typing`, name, typing);

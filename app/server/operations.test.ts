@@ -62,3 +62,20 @@ it('an avatar from a service defaults its content type and service', async () =>
   await ServerApi.setAvatarFromService({ data: 'https://img' });
   expect(calls).toHaveBeenCalledWith('setAvatarFromService', 'https://img', '', null, '');
 });
+
+it('a command preview keeps the items the composer can show and send back', async () => {
+  gets.mockResolvedValueOnce({
+    success: true,
+    preview: { items: [{ id: 'g1', type: 'image', value: 'https://gif' }, { id: 2, type: 'image', value: 'x' }, {}] },
+  });
+  await expect(ServerApi.getCommandPreview('giphy', 'r1', 'cat')).resolves.toEqual({
+    success: true,
+    preview: { items: [{ id: 'g1', type: 'image', value: 'https://gif' }] },
+  });
+});
+
+it('translation languages without a language code are dropped', async () => {
+  store.dispatch(addSettings({ API_Use_REST_For_DDP_Calls: false }));
+  calls.mockResolvedValueOnce([{ language: 'de', name: 'German' }, { name: 'Klingon' }, 'fr']);
+  await expect(ServerApi.getSupportedLanguagesAutoTranslate()).resolves.toEqual([{ language: 'de', name: 'German' }]);
+});

@@ -4,11 +4,11 @@ import { database } from '../../core/database';
 import type { CustomEmoji } from '../../core/database';
 import { log } from '../../core/log';
 import { getStore } from '../../core/store';
-import type { ServerData } from '../client/serverData';
 import { clientOf, type Facade } from '../rooms/facade';
 import { runAfterInteractions } from '../sync/afterInteractions';
 import { isBelow } from './permissions';
-import { latestUpdate, writeUpdates } from './tableWrite';
+import { readEmojiChanges, readEmojiList } from './answers';
+import { latestUpdate, timeOf, writeUpdates } from './tableWrite';
 
 const INCREMENTAL_VERSION = '0.75.0';
 
@@ -37,18 +37,18 @@ export async function getCustomEmojis(this: Facade): Promise<void> {
     const sdk = clientOf(this);
     if (isBelow(INCREMENTAL_VERSION)) {
       // The old list has no removals: only what changed since the latest stored date is written.
-      const answer = await sdk.get('emoji-custom');
+      const answer = readEmojiList(await sdk.get('emoji-custom'));
       await runAfterInteractions(async () => {
         const since = updatedSince ? new Date(updatedSince).getTime() : undefined;
-        const changed = ((answer?.emojis ?? []) as ServerData[]).filter(
-          (emoji) => since === undefined || new Date(emoji._updatedAt).getTime() > since,
+        const changed = (answer.emojis ?? []).filter(
+          (emoji) => since === undefined || timeOf(emoji._updatedAt) > since,
         );
         if (await writeUpdates('custom_emojis', stored, changed)) void setCustomEmojis();
       });
       return;
     }
-    const answer = await sdk.get('emoji-custom.list', updatedSince ? { updatedSince } : {});
-    if (!answer?.success) return;
+    const answer = readEmojiChanges(await sdk.get('emoji-custom.list', updatedSince ? { updatedSince } : {}));
+    if (!answer.success) return;
     await runAfterInteractions(async () => {
       const { update = [], remove = [] } = answer.emojis ?? {};
       if (await writeUpdates('custom_emojis', stored, update, remove)) void setCustomEmojis();

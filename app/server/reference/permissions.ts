@@ -6,6 +6,7 @@ import { log } from '../../core/log';
 import { getStore } from '../../core/store';
 import { clientOf, type Facade } from '../rooms/facade';
 import { runAfterInteractions } from '../sync/afterInteractions';
+import { readPermissionChanges, readPermissionList } from './answers';
 import { latestUpdate, writeUpdates } from './tableWrite';
 
 const INCREMENTAL_VERSION = '0.73.0';
@@ -24,14 +25,14 @@ export async function getPermissions(this: Facade): Promise<void> {
     const stored = await db.get<Permission>('permissions').query().fetch();
     const sdk = clientOf(this);
     if (isBelow(INCREMENTAL_VERSION)) {
-      const answer = await sdk.get('permissions.list');
-      if (!answer?.success) return;
+      const answer = readPermissionList(await sdk.get('permissions.list'));
+      if (!answer.success) return;
       await runAfterInteractions(() => writeUpdates('permissions', stored, answer.permissions ?? []));
       return;
     }
     const updatedSince = latestUpdate(stored);
-    const answer = await sdk.get('permissions.listAll', updatedSince ? { updatedSince } : {});
-    if (!answer?.success) return;
+    const answer = readPermissionChanges(await sdk.get('permissions.listAll', updatedSince ? { updatedSince } : {}));
+    if (!answer.success) return;
     await runAfterInteractions(() => writeUpdates('permissions', stored, answer.update ?? [], answer.delete ?? []));
   } catch (error) {
     log(error);

@@ -153,6 +153,40 @@ describe('with scripted answers', () => {
     ]);
   });
 
+  it.each<[string, () => Promise<string[]>, string[]]>([
+    [
+      'roles',
+      async () => {
+        const roles = [{ _id: 'admin' }, { description: 'no id' }, { _id: 7 }, 'user', { _id: 'owner' }];
+        await getRoles.call(scripted({ 'roles.list': { success: true, roles } }).facade);
+        return (await all<Role>('roles')).map((r) => r.id);
+      },
+      ['admin', 'owner'],
+    ],
+    [
+      'slash commands',
+      async () => {
+        const commands = [{ command: 'me' }, { description: 'no word' }, { command: ['x'] }];
+        await getSlashCommands.call(scripted({ 'commands.list': { success: true, commands } }).facade);
+        return (await all<SlashCommand>('slash_commands')).map((c) => c.id);
+      },
+      ['me'],
+    ],
+    [
+      'permissions',
+      async () => {
+        const update = [{ _id: 'view-room', roles: ['user'] }, { roles: ['admin'] }];
+        await getPermissions.call(
+          scripted({ 'permissions.listAll': { success: true, update, delete: [null] } }).facade,
+        );
+        return (await all<Permission>('permissions')).map((p) => p.id);
+      },
+      ['view-room'],
+    ],
+  ])('%s without an id are left out, and the others are stored', async (_table, load, ids) => {
+    expect((await load()).sort()).toEqual(ids);
+  });
+
   it('applies emoji updates and removes, and maps every name and alias', async () => {
     const emoji = (id: string, name: string, aliases: string[]) => ({
       _id: id,

@@ -3,16 +3,16 @@ import type { Model } from '@nozbe/watermelondb';
 import { copyFields, database } from '../../core/database';
 import type { Role, SlashCommand } from '../../core/database';
 import { log } from '../../core/log';
-import type { ServerData } from '../client/serverData';
 import { clientOf, type Facade } from '../rooms/facade';
 import { runAfterInteractions } from '../sync/afterInteractions';
+import { readCommands, readRoles } from './answers';
 
 /** Fills `roles`; roles the server no longer lists stay stored. Never fails. */
 export async function getRoles(this: Facade): Promise<void> {
   try {
-    const answer = await clientOf(this).get('roles.list');
-    if (!answer?.success) return;
-    const roles: ServerData[] = answer.roles ?? [];
+    const answer = readRoles(await clientOf(this).get('roles.list'));
+    if (!answer.success) return;
+    const roles = answer.roles ?? [];
     if (roles.length === 0) return;
     await runAfterInteractions(async () => {
       const db = database.active;
@@ -21,7 +21,7 @@ export async function getRoles(this: Facade): Promise<void> {
           const collection = db.get<Role>('roles');
           const stored = await collection.query().fetch();
           const byId = new Map(stored.map((r) => [r.id, r]));
-          const listed = new Map(roles.map((role) => [role._id as string, role]));
+          const listed = new Map(roles.map((role) => [role._id, role]));
           await db.batch(
             ...[...listed.values()]
               .filter((role) => !byId.has(role._id))
@@ -33,7 +33,7 @@ export async function getRoles(this: Facade): Promise<void> {
               ),
             ...stored
               .filter((r) => listed.has(r.id))
-              .map((r) => r.prepareUpdate((rec) => copyFields(rec, listed.get(r.id)))),
+              .map((r) => r.prepareUpdate((rec) => copyFields(rec, listed.get(r.id)!))),
           );
         });
       } catch (error) {
@@ -48,9 +48,9 @@ export async function getRoles(this: Facade): Promise<void> {
 /** Fills `slash_commands` with the server's list; an empty list keeps what is stored. Never fails. */
 export async function getSlashCommands(this: Facade): Promise<void> {
   try {
-    const answer = await clientOf(this).get('commands.list');
-    if (!answer?.success) return;
-    const commands: ServerData[] = answer.commands ?? [];
+    const answer = readCommands(await clientOf(this).get('commands.list'));
+    if (!answer.success) return;
+    const commands = answer.commands ?? [];
     if (commands.length === 0) return;
     await runAfterInteractions(async () => {
       const db = database.active;
@@ -59,7 +59,7 @@ export async function getSlashCommands(this: Facade): Promise<void> {
           const collection = db.get<SlashCommand>('slash_commands');
           const stored = await collection.query().fetch();
           const byId = new Map(stored.map((c) => [c.id, c]));
-          const listed = new Map(commands.map((command) => [command.command as string, command]));
+          const listed = new Map(commands.map((command) => [command.command, command]));
           const batch: Model[] = [
             ...[...listed.values()]
               .filter((command) => !byId.has(command.command))
@@ -71,7 +71,7 @@ export async function getSlashCommands(this: Facade): Promise<void> {
               ),
             ...stored
               .filter((c) => listed.has(c.id))
-              .map((c) => c.prepareUpdate((rec) => copyFields(rec, listed.get(c.id)))),
+              .map((c) => c.prepareUpdate((rec) => copyFields(rec, listed.get(c.id)!))),
             ...stored.filter((c) => !listed.has(c.id)).map((c) => c.prepareDestroyPermanently()),
           ];
           await db.batch(...batch);

@@ -8,7 +8,7 @@ import type { Server, Setting } from '../../core/database';
 import { log } from '../../core/log';
 import { getStore } from '../../core/store';
 import { fetchWithHeaders } from '../client';
-import type { ServerData } from '../client/serverData';
+import { listOf, orElse, record, success, text } from '../client/guards';
 import type { ServerApiCore } from '../types';
 import { CONNECTION_SETTINGS, LOGIN_SETTINGS, SERVER_RECORD_SETTINGS, SETTINGS_CATALOGUE } from './catalogue';
 
@@ -28,6 +28,12 @@ export interface ServerSetting {
 
 const FAVICON = 'Assets_favicon_512';
 
+// What a typed field may hold; a function or a symbol never comes out of JSON, nor goes in the store.
+const isSettingValue = (value: unknown): value is SettingValue =>
+  value == null || ['string', 'number', 'boolean', 'object'].includes(typeof value);
+
+const readAsset = record({}, { url: text, defaultUrl: text });
+
 function hideSystemMessages(value: unknown): unknown {
   // Without a list there is nothing to expand: the value goes on as it came.
   if (!Array.isArray(value)) return value;
@@ -42,7 +48,8 @@ export function parseSettings(settings: ServerSetting[]): Record<string, Setting
     let value: unknown;
     if (entry?.type) value = setting[entry.type];
     else if (setting._id === FAVICON) value = setting.value;
-    parsed[setting._id] = (setting._id === 'Hide_System_Messages' ? hideSystemMessages(value) : value) as SettingValue;
+    const read = setting._id === 'Hide_System_Messages' ? hideSystemMessages(value) : value;
+    parsed[setting._id] = isSettingValue(read) ? read : undefined;
   }
   return parsed;
 }
@@ -57,12 +64,15 @@ export function _prepareSettings(settings: ServerSetting[]): ServerSetting[] {
   return settings;
 }
 
+// A setting is known by its id; its value is the catalogue's to read, null and false included.
+const readPublicSettings = orElse(record({}, { ...success, settings: listOf(record({ _id: text })) }), () => ({}));
+
 // Ids are our own constants: no percent-encoding of our own, the server reads the JSON as it stands.
-async function fetchPublicSettings(server: string, ids: string[]): Promise<ServerData> {
+async function fetchPublicSettings(server: string, ids: string[]) {
   const response = await fetchWithHeaders(
     `${server}/api/v1/settings.public?query={"_id":{"$in":${JSON.stringify(ids)}}}`,
   );
-  return response.json();
+  return readPublicSettings(await response.json());
 }
 
 async function updateServerRecord(server: string, settings: ServerSetting[]) {
@@ -103,7 +113,7 @@ async function updateServerRecord(server: string, settings: ServerSetting[]) {
           }
         }
       }
-      const icon = byId.get(FAVICON)?.value as { url?: string; defaultUrl?: string } | undefined;
+      const icon = readAsset(byId.get(FAVICON)?.value);
       if (icon) s.iconURL = `${server}/${icon.url || icon.defaultUrl}`;
     });
   });
@@ -140,8 +150,8 @@ export const settingsLoader = {
       const db = database.active;
       const answer = await fetchPublicSettings(sdk.client.host, CONNECTION_SETTINGS);
       // Another server was selected while the answer was on its way: these are not its settings.
-      if (this.sdk !== sdk || answer?.success !== true) return;
-      const settings = _prepareSettings(Array.isArray(answer.settings) ? answer.settings : []);
+      if (this.sdk !== sdk || answer.success !== true) return;
+      const settings = _prepareSettings(answer.settings ?? []);
       getStore().dispatch(addSettings(parseSettings(settings)));
       // A selected server without a record ends the load here: the table is not written either.
       await updateServerRecord(getStore().getState().server.server, settings);
@@ -155,7 +165,7 @@ export const settingsLoader = {
   async getLoginSettings(this: ServerApiCore, { server }: { server: string }): Promise<void> {
     try {
       const answer = await fetchPublicSettings(server, LOGIN_SETTINGS);
-      if (answer?.success !== true || !Array.isArray(answer.settings) || answer.settings.length === 0) return;
+      if (answer.success !== true || !answer.settings?.length) return;
       getStore().dispatch(clearSettings());
       getStore().dispatch(addSettings(parseSettings(_prepareSettings(answer.settings))));
     } catch (error) {

@@ -9,8 +9,7 @@ import {
 } from './AutoTranslateView';
 
 const api: AutoTranslateApi = {
-  getSupportedLanguages: () =>
-    ServerApi.getSupportedLanguagesAutoTranslate() as ReturnType<AutoTranslateApi['getSupportedLanguages']>,
+  getSupportedLanguages: () => ServerApi.getSupportedLanguagesAutoTranslate(),
   save: (options) => ServerApi.saveAutoTranslate(options),
 };
 
