@@ -203,3 +203,17 @@ describe('against a scripted apps endpoint', () => {
     });
   });
 });
+
+it.each<[string, unknown]>([
+  ['without a view', { viewId: 'v11' }],
+  ['with a view that is no record', { viewId: 'v11', view: 'v11' }],
+])('an answer that opens a modal %s opens nothing', (_case, answer) => {
+  const triggerId = generateTriggerId('notes-app');
+  expect(handlePayloadUserInteraction('modal.open', { triggerId, ...(answer as object) })).toBeUndefined();
+  expect(navigate).not.toHaveBeenCalled();
+});
+
+it.each([7, null, 'modal'])('an answer that is no record (%p) does nothing', (answer) => {
+  expect(handlePayloadUserInteraction('modal.open', answer)).toBeUndefined();
+  expect(navigate).not.toHaveBeenCalled();
+});

@@ -1,7 +1,7 @@
 import { EventEmitter } from '../../core/eventEmitter';
 import { Navigation } from '../../core/navigation';
 import { fetchWithHeaders } from '../client';
-import type { ServerData } from '../client/serverData';
+import { record, text } from '../client/guards';
 import { randomId } from '../messages/randomId';
 import { clientOf, type Facade } from '../rooms/facade';
 import { pathSegment } from '../pathSegment';
@@ -44,10 +44,14 @@ export function generateTriggerId(appId: string | null | undefined): string {
   return triggerId;
 }
 
+// What the app reads of an app's answer; the view itself goes on to the modal screen as it came.
+const readInteraction = record({}, { type: text, triggerId: text, viewId: text, view: record({}, { id: text }) });
+
 /** Acts on an app's answer (HTTP reply or user-stream event) to an interaction this app started. */
-export function handlePayloadUserInteraction(type: string, fields: ServerData = {}): ModalAction | undefined {
-  const { triggerId } = fields ?? {};
-  if (!triggerId || !triggersId.has(triggerId)) return undefined;
+export function handlePayloadUserInteraction(type: unknown, answer: unknown = {}): ModalAction | undefined {
+  const fields = readInteraction(answer);
+  const triggerId = fields?.triggerId;
+  if (!fields || !triggerId || !triggersId.has(triggerId)) return undefined;
   const appId = triggersId.get(triggerId);
   triggersId.delete(triggerId);
   if (!appId) return undefined;
@@ -60,16 +64,21 @@ export function handlePayloadUserInteraction(type: string, fields: ServerData = 
     return type;
   }
   if (type === MODAL_ACTIONS.OPEN || type === MODAL_ACTIONS.MODAL) {
-    Navigation.navigate('ModalBlockView', { data: { ...fields, triggerId, viewId, appId } });
+    // Nothing to draw without the view.
+    const { view } = fields;
+    if (!view) return undefined;
+    Navigation.navigate('ModalBlockView', {
+      data: { ...fields, view: { id: viewId, ...view }, triggerId, viewId, appId },
+    });
     return MODAL_ACTIONS.OPEN;
   }
   return MODAL_ACTIONS.CLOSE;
 }
 
-async function readJSON(response: Response): Promise<{ ok: true; value: ServerData } | { ok: false }> {
+async function readJSON(response: Response): Promise<{ ok: true; value: unknown } | { ok: false }> {
   try {
-    const text = await response.text();
-    return { ok: true, value: JSON.parse(text) };
+    const body = await response.text();
+    return { ok: true, value: JSON.parse(body) };
   } catch {
     return { ok: false };
   }
@@ -99,8 +108,9 @@ export async function triggerAction(
     return Promise.reject();
   }
   const answer = await readJSON(response);
-  if (answer.ok && answer.value && typeof answer.value === 'object') {
-    const { type: answerType, ...fields } = answer.value;
+  const read = answer.ok ? readInteraction(answer.value) : undefined;
+  if (read) {
+    const { type: answerType, ...fields } = read;
     return handlePayloadUserInteraction(answerType, fields);
   }
   if (response.ok) return undefined;

@@ -4,7 +4,7 @@ import { log } from '../../core/log';
 import { startUpload, type UploadPart, type UploadTask } from '../../platform/upload';
 import { getCustomHeaders } from '../client';
 import { checkFinalUrl, isRedirect, RedirectRefusedError } from '../client/sameOrigin';
-import type { ServerData } from '../client/serverData';
+import { readSuccess, type SuccessAnswer } from '../client/guards';
 import { pathSegment } from '../pathSegment';
 import { forgetUploadThread, recordUploadThread } from './uploadThreads';
 
@@ -50,7 +50,7 @@ const markFailed = (path: string) =>
 
 // A proxy in front of the server may answer with a page instead of JSON (a 413, say): that is a
 // failure with the page's status, not a parse error.
-function readJSON(body: string, status: number): { ok: true; data: ServerData } | { ok: false; data: ServerData } {
+function readJSON(body: string, status: number): { ok: boolean; data: unknown } {
   try {
     return { ok: true, data: JSON.parse(body) };
   } catch {
@@ -65,7 +65,7 @@ export async function sendFileMessage(
   tmid: string | null | undefined,
   server: string,
   user: { id: string; token: string },
-): Promise<ServerData> {
+): Promise<SuccessAnswer> {
   let task: UploadTask;
   const uploadUrl = `${server}/api/v1/rooms.upload/${pathSegment(rid)}`;
   try {
@@ -130,7 +130,7 @@ export async function sendFileMessage(
   if (status >= 200 && status < 400 && answer.ok) {
     await deleteRow(fileInfo.path).catch(log);
     await forgetUploadThread(server, fileInfo.path);
-    return answer.data;
+    return readSuccess(answer.data);
   }
   await markFailed(fileInfo.path);
   throw answer.data;
