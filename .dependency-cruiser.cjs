@@ -1,4 +1,4 @@
-// Import rules of the app, checked by `npm run lint`.
+// Import rules of the app and of the local chat server, checked by `npm run lint`.
 // Layers, top to bottom; a module may import its own layer and the layers below it only. The top
 // holds the two entries: the session (the app's root, store and watchers) and the share extension's
 // screens, which start from the same store.
@@ -37,6 +37,33 @@ const layerRules = LAYERS.slice(1).map((names, index) => {
   };
 });
 
+// The local chat server's layers, top to bottom: its entry (the files at the root of devserver/: the
+// server's start and HTTP app, the seed, test support), the doors clients come in by (rest/, ddp/,
+// idp/; no door imports another), the rules and state the doors share (domain/), and the database
+// (store/). Its tests start the whole server through the entry, so they are not held to the layers.
+const SERVER_ENTRY = '^devserver/[^/]+$';
+const SERVER_DOORS = ['rest', 'ddp', 'idp'];
+const serverPath = (names) => `^devserver/(${names.join('|')})/`;
+const SERVER_LAYERS = [SERVER_ENTRY, serverPath(SERVER_DOORS), serverPath(['domain']), serverPath(['store'])];
+const SERVER_LAYER_NAMES = ['entry', 'doors', 'domain', 'store'];
+
+const serverRules = [
+  ...SERVER_LAYERS.slice(1).map((layer, index) => ({
+    name: `server-${SERVER_LAYER_NAMES[index + 1]}`,
+    comment: `devserver's ${SERVER_LAYER_NAMES[index + 1]} imports only ${SERVER_LAYER_NAMES.slice(index + 2).join(', ') || 'itself'}`,
+    severity: 'error',
+    from: { path: layer, pathNot: TESTS },
+    to: { path: SERVER_LAYERS.slice(0, index + 1) },
+  })),
+  ...SERVER_DOORS.map((door) => ({
+    name: `server-door-${door}`,
+    comment: `devserver/${door} imports no other door`,
+    severity: 'error',
+    from: { path: serverPath([door]), pathNot: TESTS },
+    to: { path: serverPath(SERVER_DOORS.filter((other) => other !== door)) },
+  })),
+];
+
 // The checks resolve `./x` the way tsc and jest do (x.ts); with PLATFORM=web or native they
 // resolve it as Metro does for that platform (x.web.ts, x.native.ts), whose cycles could differ.
 const platform = process.env.PLATFORM;
@@ -45,6 +72,7 @@ const extensions = ['.ts', '.tsx', '.js', '.jsx', '.json'];
 module.exports = {
   forbidden: [
     ...layerRules,
+    ...serverRules,
     {
       name: 'session-shared',
       comment: 'what the screens use of the session imports nothing above app/i18n',
@@ -70,14 +98,14 @@ module.exports = {
       name: 'no-circular',
       comment: 'type-only imports are erased from the build and cannot make a loading loop',
       severity: 'error',
-      from: { path: '^(app/|index\\.ts$)' },
+      from: { path: '^(app/|devserver/|index\\.ts$)' },
       to: { circular: true, dependencyTypesNot: ['type-only'], viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
   ],
   options: {
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
-    doNotFollow: { path: ['node_modules', '^devserver/', '^e2e/', '^bench/'] },
+    doNotFollow: { path: ['node_modules', '^e2e/', '^bench/'] },
     exclude: { path: ['^node_modules/', '^dist/'] },
     enhancedResolveOptions: {
       extensions: platform ? extensions.flatMap((ext) => [`.${platform}${ext}`, ext]) : extensions,

@@ -2,13 +2,13 @@
 // one, or answers without what the asker may not see.
 import type { RequestListener } from 'node:http';
 
-import type { DevServer } from './index';
-import { sha256Hex } from './auth/passwords';
-import { totpCode } from './auth/totp';
-import { avatarPng } from './avatar';
-import { ADDRESS_REFUSED } from './domain/avatars';
 import { isPublicAddress } from './domain/addresses';
-import { randomId } from './ids';
+import { totpCode } from './domain/auth/totp';
+import { ADDRESS_REFUSED } from './domain/avatars';
+import { avatarPng } from './domain/pictures';
+import type { DevServer } from './index';
+import { randomId } from './store/ids';
+import { sha256Hex } from './store/passwords';
 import {
   call,
   DANA_TOTP_SECRET,

@@ -4,14 +4,14 @@ import { dirname, join, resolve } from 'node:path';
 
 import { WebSocketServer } from 'ws';
 
-import type { Ctx } from './context';
+import { buildApp } from './app';
 import { streamAudience } from './ddp/publications';
 import { DdpSocket } from './ddp/socket';
+import { SignIn } from './domain/auth/signIn';
+import type { Ctx } from './domain/context';
 import { type AttemptLimits, DEFAULT_ATTEMPT_LIMITS, FailedAttempts } from './domain/failedAttempts';
-import { Hub } from './hub';
-import { SignIn } from './idp/signIn';
-import { Presence } from './presence';
-import { buildApp } from './rest/app';
+import { Hub } from './domain/hub';
+import { Presence } from './domain/presence';
 import { applySeed, loadSettings, type Seed } from './seed';
 import { Store } from './store/store';
 

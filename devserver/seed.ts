@@ -1,17 +1,17 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { avatarPng } from './avatar';
-import { hashPassword } from './auth/passwords';
-import type { Ctx, PublicSetting, SlashCommand } from './context';
+import type { SeedIdentity } from './domain/auth/identities';
+import type { LoginServiceRecord } from './domain/auth/signIn';
 import { seedLinkedPicture } from './domain/avatars';
+import type { Ctx, PublicSetting, SlashCommand } from './domain/context';
+import { avatarPng } from './domain/pictures';
 import { subscriptionFor } from './domain/rooms';
-import { randomId } from './ids';
 import { attachmentFor, type UploadRecord } from './rest/files';
-import type { SeedIdentity } from './idp/identities';
-import type { LoginServiceRecord } from './idp/signIn';
 import { applyLivechatSeed, type LivechatSeed } from './seedLivechat';
-import { isNamed, type Message, type NamedUser, type Room, type SecondFactor, type User } from './types';
+import { randomId } from './store/ids';
+import { hashPassword } from './store/passwords';
+import { isNamed, type Message, type NamedUser, type Room, type SecondFactor, type User } from './store/types';
 
 interface SeedUser {
   _id: string;

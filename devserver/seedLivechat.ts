@@ -1,17 +1,8 @@
-import type { Ctx } from './context';
-import {
-  type CustomField,
-  type Department,
-  type Inquiry,
-  type LivechatRoom,
-  type Tag,
-  type VisitedPage,
-  type Visitor,
-  visitorRef,
-} from './domain/livechat';
+import type { Ctx } from './domain/context';
+import { visitorRef } from './domain/livechat';
 import { subscriptionFor } from './domain/rooms';
-import { randomId } from './ids';
-import type { Message } from './types';
+import { randomId } from './store/ids';
+import type { CustomField, Department, Inquiry, LivechatRoom, Message, Tag, VisitedPage, Visitor } from './store/types';
 
 export interface LivechatSeed {
   departments?: {

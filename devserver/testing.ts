@@ -5,7 +5,7 @@ import { createServer, type RequestListener } from 'node:http';
 import EJSON from 'ejson';
 import WebSocket from 'ws';
 
-import { totpCode } from './auth/totp';
+import { totpCode } from './domain/auth/totp';
 import { type DevServer, type DevServerOptions, startDevServer } from './index';
 
 export const PASSWORDS: Record<string, string> = {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { totpCode } from '../devserver/auth/totp';
+import { totpCode } from '../devserver/domain/auth/totp';
 import { DevserverRest, expect, openLogin, slice, submitLogin, test, uniqueName } from './fixtures';
 
 interface SeedUser {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 
-import { avatarPng } from '../devserver/avatar';
+import { avatarPng } from '../devserver/domain/pictures';
 import { expect, openRoom, PHONE, test } from './fixtures';
 
 // A room's files and the messages that mention the user, in a fresh channel of bob's with alice in it.

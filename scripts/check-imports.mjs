@@ -6,7 +6,7 @@ const resolutions = ['', 'web', 'native'];
 
 const run = (platform) =>
   new Promise((resolve) => {
-    const child = spawn('npx', ['depcruise', '--config', '.dependency-cruiser.cjs', 'app', 'index.ts'], {
+    const child = spawn('npx', ['depcruise', '--config', '.dependency-cruiser.cjs', 'app', 'index.ts', 'devserver'], {
       env: { ...process.env, PLATFORM: platform },
     });
     let output = '';

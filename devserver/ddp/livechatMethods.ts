@@ -1,29 +1,31 @@
+import { hasPermission } from '../domain/access';
+import type { Ctx } from '../domain/context';
+import { MethodError } from '../domain/errors';
+import {
+  checkEmail,
+  checkFieldRules,
+  inquiryOfRoom,
+  livechatRoomFor,
+  publishInquiry,
+  requireOpen,
+  serveRoom,
+  unserveRoom,
+} from '../domain/livechat';
+import { isAgent, isOmnichannelManager, mayServeInquiry, requireStaff } from '../domain/livechatStaff';
+import { insertSystemMessage } from '../domain/messages';
+import { publishRoom, publishSubscription } from '../domain/publish';
+import { touchRoom } from '../domain/rooms';
+import { randomId } from '../store/ids';
 import {
   type CustomField,
   type Department,
   type Inquiry,
-  inquiryOfRoom,
-  isAgent,
-  isOmnichannelManager,
-  livechatRoomFor,
+  isNamed,
   type LivechatRoom,
-  mayServeInquiry,
-  publishInquiry,
-  requireOpen,
-  requireStaff,
-  serveRoom,
-  unserveRoom,
+  type NamedUser,
+  type User,
   type Visitor,
-} from '../domain/livechat';
-import { hasPermission } from '../domain/access';
-import { insertSystemMessage } from '../domain/messages';
-import { publishRoom, publishSubscription } from '../domain/publish';
-import { touchRoom } from '../domain/rooms';
-import { MethodError } from '../errors';
-import { randomId } from '../ids';
-import type { Ctx } from '../context';
-import { isNamed, type NamedUser, type User } from '../types';
-import { EMAIL } from '../rest/users';
+} from '../store/types';
 import type { MethodTable } from './methods';
 
 const invalidArguments = (what = 'Invalid arguments'): MethodError => new MethodError('error-invalid-arguments', what);
@@ -61,31 +63,6 @@ function customValues(ctx: Ctx, value: unknown, scope: CustomField['scope']): Re
     if (checked !== undefined) values[key] = checked;
   }
   return values;
-}
-
-// A field's rules hold for what is sent: a required field is not emptied, a filled one matches its pattern.
-export function checkFieldRules(ctx: Ctx, values: Record<string, string> | undefined): void {
-  if (!values) return;
-  for (const [id, value] of Object.entries(values)) {
-    const field = ctx.store.getDoc<CustomField>('customFields', id);
-    if (!field) continue;
-    const empty = value.trim() === '';
-    let matches = true;
-    if (!empty && field.regexp) {
-      try {
-        matches = new RegExp(field.regexp).test(value);
-      } catch {
-        matches = false;
-      }
-    }
-    if ((field.required && empty) || !matches) {
-      throw new MethodError('error-invalid-custom-field-value', `Invalid value for ${field.label}`);
-    }
-  }
-}
-
-export function checkEmail(email: string | undefined): void {
-  if (email && !EMAIL.test(email)) throw new MethodError('error-invalid-email', 'Invalid email');
 }
 
 // A new visitor name reaches everything that shows it: the agent's room row and a queued inquiry.

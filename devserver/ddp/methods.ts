@@ -1,16 +1,16 @@
-import { revokeToken, socketLogin, tokenExpires } from '../auth/login';
-import { answerFromMethodParam, requireSecondFactor, type SecondFactorAnswer } from '../auth/secondFactor';
-import type { Ctx } from '../context';
 import { roomForUser } from '../domain/access';
+import { revokeToken, socketLogin, tokenExpires } from '../domain/auth/login';
+import { answerFromMethodParam, requireSecondFactor, type SecondFactorAnswer } from '../domain/auth/secondFactor';
 import { saveAutoTranslateSettings, SUPPORTED_LANGUAGES } from '../domain/autoTranslate';
-import { translateMessage } from '../domain/messages';
 import { avatarSuggestions, setAvatarFromService } from '../domain/avatars';
-import { isOmnichannelStaff, type Tag } from '../domain/livechat';
-import { MethodError, notAllowed } from '../errors';
-import { isNamed, type NamedUser, type User } from '../types';
-import type { DdpSocket } from './socket';
+import type { Ctx } from '../domain/context';
+import { MethodError, notAllowed } from '../domain/errors';
+import { isOmnichannelStaff } from '../domain/livechatStaff';
+import { translateMessage } from '../domain/messages';
+import { isNamed, type NamedUser, type Tag, type User } from '../store/types';
 import { livechatMethods } from './livechatMethods';
 import { roomMethods } from './roomMethods';
+import type { DdpSocket } from './socket';
 
 export interface MethodCall {
   ctx: Ctx;

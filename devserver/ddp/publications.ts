@@ -1,9 +1,9 @@
-import type { Ctx } from '../context';
-import { MethodError } from '../errors';
-import type { StreamPeer } from '../hub';
-import type { User } from '../types';
 import { canSeeRoom, roomOfStream, roomViewers } from '../domain/access';
-import { mayWatchInquiries } from '../domain/livechat';
+import type { Ctx } from '../domain/context';
+import { MethodError } from '../domain/errors';
+import type { StreamPeer } from '../domain/hub';
+import { mayWatchInquiries } from '../domain/livechatStaff';
+import type { User } from '../store/types';
 
 const USER_EVENTS = new Set([
   'message',

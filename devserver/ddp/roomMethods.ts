@@ -1,19 +1,11 @@
 import { canSeeRoom, membership, requirePermission, requireRoomSettingsEditor, roomForUser } from '../domain/access';
+import { MethodError, notAllowed } from '../domain/errors';
 import { deleteMessage, insertSystemMessage, sendMessage } from '../domain/messages';
-import { publishRoom } from '../domain/publish';
+import { publishRoom, updateSubscription } from '../domain/publish';
+import { textMatcher } from '../domain/query';
 import { markRoomRead } from '../domain/readReceipts';
-import {
-  addMembers,
-  checkJoinCode,
-  createRoom,
-  deleteRoom,
-  joinRoom,
-  touchRoom,
-  updateSubscription,
-} from '../domain/rooms';
-import { MethodError, notAllowed } from '../errors';
-import { textMatcher } from '../query';
-import { isNamed, type NamedUser, type Room, type User } from '../types';
+import { addMembers, checkJoinCode, createRoom, deleteRoom, joinRoom, touchRoom } from '../domain/rooms';
+import { isNamed, type NamedUser, type Room, type User } from '../store/types';
 import type { MethodCall, MethodTable } from './methods';
 
 type Call = MethodCall & { user: NamedUser };

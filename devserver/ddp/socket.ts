@@ -1,11 +1,11 @@
 import EJSON from 'ejson';
 import type { WebSocket } from 'ws';
 
-import type { Ctx } from '../context';
-import { MethodError } from '../errors';
-import type { StreamPeer } from '../hub';
-import { randomId } from '../ids';
-import type { User } from '../types';
+import type { Ctx } from '../domain/context';
+import { MethodError } from '../domain/errors';
+import type { StreamPeer } from '../domain/hub';
+import { randomId } from '../store/ids';
+import type { User } from '../store/types';
 import { callMethod } from './methods';
 import { type Publication, resolvePublication } from './publications';
 

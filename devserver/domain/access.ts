@@ -1,7 +1,7 @@
-import type { Ctx } from '../context';
-import { invalidRoom, MethodError, notAllowed } from '../errors';
-import type { NamedUser, Room, Subscription, User } from '../types';
-import { type Inquiry, isOmnichannelManager, mayServeInquiry } from './livechat';
+import type { Inquiry, NamedUser, Room, Subscription, User } from '../store/types';
+import type { Ctx } from './context';
+import { invalidRoom, MethodError, notAllowed } from './errors';
+import { isOmnichannelManager, mayServeInquiry } from './livechatStaff';
 
 export function isAdmin(user: User): boolean {
   return user.roles.includes('admin');

@@ -1,8 +1,8 @@
-import type { Ctx } from '../context';
-import { MethodError, notAllowed } from '../errors';
-import type { Room, User } from '../types';
+import type { Room, User } from '../store/types';
 import { hasPermission, membership } from './access';
-import { updateSubscription } from './rooms';
+import type { Ctx } from './context';
+import { MethodError, notAllowed } from './errors';
+import { updateSubscription } from './publish';
 
 export const SUPPORTED_LANGUAGES = [
   { language: 'en', name: 'English' },

@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 
-import { avatarPng } from '../avatar';
-import { type Ctx, settingValue } from '../context';
-import { MethodError } from '../errors';
+import type { User } from '../store/types';
 import { getPublic } from './addresses';
-import type { User } from '../types';
+import { type Ctx, settingValue } from './context';
+import { MethodError } from './errors';
+import { avatarPng } from './pictures';
 
 // Sent whole in one socket frame, which the server caps at 1 MiB.
 export const MAX_AVATAR_BYTES = 512 * 1024;

@@ -1,4 +1,4 @@
-import { MethodError } from '../errors';
+import { MethodError } from './errors';
 
 export interface AttemptLimits {
   // Failures of one account, or from one client address, within the window that lock it.

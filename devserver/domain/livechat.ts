@@ -1,123 +1,17 @@
-import type { Ctx } from '../context';
+import type { CustomField, Inquiry, LivechatRoom, NamedUser, User, Visitor, VisitorRef } from '../store/types';
 import { canSeeRoom } from './access';
-import { invalidRoom, MethodError, notAllowed } from '../errors';
-import type { NamedUser, Room, User } from '../types';
+import type { Ctx } from './context';
+import { invalidRoom, MethodError } from './errors';
+import { isOmnichannelManager, requireStaff } from './livechatStaff';
+import { EMAIL } from './profile';
 import { publishRoom, publishSubscription } from './publish';
 import { subscriptionFor, touchRoom } from './rooms';
-
-export interface Department {
-  _id: string;
-  name: string;
-  description: string;
-  enabled: boolean;
-  showOnRegistration: boolean;
-  showOnOfflineForm: boolean;
-  email: string;
-  // User ids of the department's agents.
-  agents: string[];
-  // Such a department's conversations close only once tagged.
-  requestTagBeforeClosingChat?: boolean;
-  _updatedAt: Date;
-}
-
-export interface Tag {
-  _id: string;
-  name: string;
-  description: string;
-  // Departments whose agents may use the tag; none means everyone.
-  departments: string[];
-}
-
-export interface Visitor {
-  _id: string;
-  token: string;
-  username: string;
-  name: string;
-  visitorEmails?: { address: string }[];
-  phone?: { phoneNumber: string }[];
-  ip?: string;
-  // The department the visitor asked for in the chat window.
-  department?: string;
-  userAgent?: string;
-  livechatData?: Record<string, string>;
-  status: 'online' | 'away' | 'offline';
-  ts: Date;
-  _updatedAt: Date;
-}
-
-// The visitor as rooms and inquiries name them; the token stays with the visitor's record, so no
-// answer to staff can carry it.
-export type VisitorRef = Pick<Visitor, '_id' | 'username' | 'status'>;
-
-export interface Inquiry {
-  _id: string;
-  rid: string;
-  name: string;
-  message: string;
-  ts: Date;
-  queuedAt: Date;
-  status: 'queued' | 'taken';
-  t: 'l';
-  v: VisitorRef;
-  department?: string;
-  _updatedAt: Date;
-}
-
-export interface CustomField {
-  _id: string;
-  label: string;
-  scope: 'visitor' | 'room';
-  visibility: 'visible' | 'hidden';
-  type: 'input';
-  required: boolean;
-  defaultValue: string;
-  regexp: string;
-}
-
-export interface VisitedPage {
-  _id: string;
-  rid: string;
-  ts: Date;
-  t: 'livechat_navigation_history';
-  navigation: { page: { title: string; location: { href: string }; change: 'url' } };
-}
-
-export interface LivechatRoom extends Room {
-  t: 'l';
-  v: VisitorRef;
-  open: boolean;
-  servedBy?: { _id: string; username: string; ts: Date };
-  departmentId?: string;
-  tags?: string[];
-  livechatData?: Record<string, string>;
-  closedAt?: Date;
-  closedBy?: { _id: string; username: string };
-  closer?: 'user' | 'visitor';
-}
 
 export const visitorRef = (visitor: Visitor): VisitorRef => ({
   _id: visitor._id,
   username: visitor.username,
   status: visitor.status,
 });
-
-// Who may work the omnichannel side at all.
-export function isOmnichannelStaff(user: User): boolean {
-  return ['livechat-agent', 'livechat-manager', 'admin'].some((role) => user.roles.includes(role));
-}
-
-// Managers and admins act on any conversation and any department's queue.
-export function isOmnichannelManager(user: User): boolean {
-  return user.roles.includes('livechat-manager') || user.roles.includes('admin');
-}
-
-export function isAgent(user: User): boolean {
-  return user.active && user.roles.includes('livechat-agent');
-}
-
-export function requireStaff(user: User): void {
-  if (!isOmnichannelStaff(user)) throw notAllowed();
-}
 
 // A visitor's record is for the staff who work with them: managers and admins, the agent serving one
 // of their conversations, and the agents who may take their queued one.
@@ -131,30 +25,6 @@ export function mayReadVisitor(ctx: Ctx, user: User, visitorId: string): boolean
 // The visitor as staff read them: the token would let them write and rename as the visitor.
 export function staffVisitor({ token: _token, ...visitor }: Visitor): Omit<Visitor, 'token'> {
   return visitor;
-}
-
-export function departmentsOfAgent(ctx: Ctx, uid: string, enabledOnly: boolean): Department[] {
-  return ctx.store
-    .listDocs<Department>('departments')
-    .filter((department) => department.agents.includes(uid) && (!enabledOnly || department.enabled));
-}
-
-// The inquiries an agent may see and take: those of no department and those
-// of the agent's own departments.
-export function mayServeInquiry(ctx: Ctx, user: User, inquiry: Inquiry): boolean {
-  if (isOmnichannelManager(user)) return true;
-  if (!isAgent(user)) return false;
-  if (!inquiry.department) return true;
-  return departmentsOfAgent(ctx, user._id, true).some((department) => department._id === inquiry.department);
-}
-
-// Stream keys: "public" for everyone on the queue, "department/<id>" for that department's agents.
-export function mayWatchInquiries(ctx: Ctx, user: User, key: string): boolean {
-  if (isOmnichannelManager(user)) return true;
-  if (!isAgent(user)) return false;
-  if (key === 'public') return true;
-  const departmentId = key.slice('department/'.length);
-  return departmentsOfAgent(ctx, user._id, false).some((department) => department._id === departmentId);
 }
 
 // An omnichannel conversation the caller works on: one they serve (a
@@ -227,4 +97,29 @@ export function unserveRoom(ctx: Ctx, room: LivechatRoom): void {
     touchRoom(ctx, room);
   });
   publishRoom(ctx, room, members);
+}
+
+// A field's rules hold for what is sent: a required field is not emptied, a filled one matches its pattern.
+export function checkFieldRules(ctx: Ctx, values: Record<string, string> | undefined): void {
+  if (!values) return;
+  for (const [id, value] of Object.entries(values)) {
+    const field = ctx.store.getDoc<CustomField>('customFields', id);
+    if (!field) continue;
+    const empty = value.trim() === '';
+    let matches = true;
+    if (!empty && field.regexp) {
+      try {
+        matches = new RegExp(field.regexp).test(value);
+      } catch {
+        matches = false;
+      }
+    }
+    if ((field.required && empty) || !matches) {
+      throw new MethodError('error-invalid-custom-field-value', `Invalid value for ${field.label}`);
+    }
+  }
+}
+
+export function checkEmail(email: string | undefined): void {
+  if (email && !EMAIL.test(email)) throw new MethodError('error-invalid-email', 'Invalid email');
 }

@@ -1,9 +1,9 @@
-import { type Ctx, settingValue } from '../context';
-import { MethodError, notAllowed } from '../errors';
-import { randomId } from '../ids';
-import type { Attachment, Message, NamedUser, Room, Subscription, UserRef } from '../types';
+import { randomId } from '../store/ids';
+import type { Attachment, Message, NamedUser, Room, Subscription, UserRef } from '../store/types';
 import { hasPermission, isAdmin, isRoomOwner, membership, userRef } from './access';
-import { publishRoom, publishSubscription } from './publish';
+import { type Ctx, settingValue } from './context';
+import { MethodError, notAllowed } from './errors';
+import { broadcastMessage, publishRoom, publishSubscription } from './publish';
 import { prepareReadState, senderReceipt } from './readReceipts';
 import { checkStructure } from './structure';
 import { translate, TRANSLATION_LANGUAGES } from './translator';
@@ -117,10 +117,6 @@ function deliver(ctx: Ctx, room: Room, sender: NamedUser, message: Message, memb
     const notify = sub.u._id !== sender._id && (room.t === 'd' || mentioned.has(sub.u._id) || groupMention);
     if (notify) ctx.hub.emitToUser(sub.u._id, 'notification', [notificationFor(room, sender, message)]);
   }
-}
-
-export function broadcastMessage(ctx: Ctx, message: Message): void {
-  ctx.hub.emit('stream-room-messages', message.rid, [message]);
 }
 
 export function sendMessage(ctx: Ctx, user: NamedUser, room: Room, input: MessageInput): Message {

@@ -1,4 +1,4 @@
-import { ApiError } from '../errors';
+import { ApiError } from './errors';
 
 const SWITCHES = ['disableNotifications', 'muteGroupMentions', 'hideUnreadStatus'];
 const ALERTS = ['desktopNotifications', 'mobilePushNotifications', 'audioNotifications', 'emailNotifications'];

@@ -1,8 +1,8 @@
 import EJSON from 'ejson';
 
-import { type Ctx, settingValue } from '../context';
-import { ApiError } from '../errors';
-import type { User } from '../types';
+import type { User } from '../store/types';
+import { type Ctx, settingValue } from './context';
+import { ApiError } from './errors';
 
 const MAX_FIELD_LENGTH = 256;
 const MAX_FIELDS = 50;
@@ -74,3 +74,5 @@ export function publishOwnFields(ctx: Ctx, user: User, fields: Record<string, un
   const frame = EJSON.stringify({ msg: 'changed', collection: 'users', id: user._id, fields });
   for (const peer of ctx.hub.peers()) if (peer.userId === user._id) peer.send(frame);
 }
+
+export const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,255}$/;

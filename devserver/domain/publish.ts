@@ -1,6 +1,6 @@
-import type { Ctx } from '../context';
-import type { Room, Subscription } from '../types';
+import type { Message, Room, Subscription } from '../store/types';
 import { roomOfStream, roomViewers } from './access';
+import type { Ctx } from './context';
 
 export type ChangeType = 'inserted' | 'updated' | 'removed';
 
@@ -24,4 +24,15 @@ export function publishRoom(ctx: Ctx, room: Room, members?: Subscription[]): voi
   for (const sub of members ?? ctx.store.subscriptionsOfRoom(room._id)) {
     ctx.hub.emitToUser(sub.u._id, 'rooms-changed', ['updated', room]);
   }
+}
+
+export function broadcastMessage(ctx: Ctx, message: Message): void {
+  ctx.hub.emit('stream-room-messages', message.rid, [message]);
+}
+
+export function updateSubscription(ctx: Ctx, sub: Subscription, change: Partial<Subscription>): Subscription {
+  Object.assign(sub, change, { _updatedAt: new Date() });
+  ctx.store.saveSubscription(sub);
+  publishSubscription(ctx, sub, 'updated');
+  return sub;
 }

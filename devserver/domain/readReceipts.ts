@@ -1,9 +1,8 @@
-import { type Ctx, settingValue } from '../context';
-import { randomId } from '../ids';
-import type { Message, NamedUser, Subscription } from '../types';
+import { randomId } from '../store/ids';
+import type { Message, NamedUser, Subscription } from '../store/types';
 import { userRef } from './access';
-import { broadcastMessage } from './messages';
-import { updateSubscription } from './rooms';
+import { type Ctx, settingValue } from './context';
+import { broadcastMessage, updateSubscription } from './publish';
 
 // How far back one read looks; a member who never read a huge room gets receipts for its latest part.
 const READ_SCAN_LIMIT = 1000;

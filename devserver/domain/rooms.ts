@@ -1,8 +1,8 @@
-import type { Ctx } from '../context';
-import { MethodError, notAllowed } from '../errors';
-import { randomId } from '../ids';
-import type { NamedUser, Room, RoomType, Subscription, User } from '../types';
+import { randomId } from '../store/ids';
+import type { NamedUser, Room, RoomType, Subscription, User } from '../store/types';
 import { hasPermission, isRoomOwner, userRef } from './access';
+import type { Ctx } from './context';
+import { MethodError, notAllowed } from './errors';
 import { insertSystemMessage } from './messages';
 import { publishRoom, publishSubscription } from './publish';
 
@@ -181,6 +181,10 @@ export function joinRoom(ctx: Ctx, user: NamedUser, room: Room, options: { invit
   return sub;
 }
 
+export function joinDefaultChannels(ctx: Ctx, user: NamedUser): void {
+  for (const room of ctx.store.listRooms(['c']).filter((r) => r.default)) joinRoom(ctx, user, room);
+}
+
 // The rights the app's add-users row asks for: in a joined room, or in any room of the type.
 export function canAddMembers(ctx: Ctx, actor: User, room: Room): boolean {
   const joined = ctx.store.getSubscription(room._id, actor._id) !== undefined;
@@ -260,13 +264,6 @@ export function openRoom(ctx: Ctx, user: NamedUser, room: Room): boolean {
   ctx.store.saveSubscription(sub);
   publishSubscription(ctx, sub, 'updated');
   return true;
-}
-
-export function updateSubscription(ctx: Ctx, sub: Subscription, change: Partial<Subscription>): Subscription {
-  Object.assign(sub, change, { _updatedAt: new Date() });
-  ctx.store.saveSubscription(sub);
-  publishSubscription(ctx, sub, 'updated');
-  return sub;
 }
 
 export const ROOM_TYPES_OF_FAMILY: Record<string, RoomType[]> = {

@@ -1,6 +1,6 @@
 import { RE2JS } from 're2js';
 
-import { ApiError } from '../errors';
+import { ApiError } from './errors';
 
 export const MAX_PATTERN = 100;
 const MAX_TEXT = 500;

@@ -1,4 +1,4 @@
-import { MethodError } from '../errors';
+import { MethodError } from './errors';
 
 export const MAX_STRUCTURE_DEPTH = 32;
 export const MAX_STRUCTURE_SIZE = 256 * 1024;

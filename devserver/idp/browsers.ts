@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { tokenDigest } from '../auth/passwords';
-import { randomSecret } from '../ids';
-import { sameSecret } from './signIn';
+import { sameSecret } from '../domain/auth/signIn';
+import { randomSecret } from '../store/ids';
+import { tokenDigest } from '../store/passwords';
 import { cookie } from './sessions';
 
 export const BROWSER_COOKIE = 'zolva_idp_browser';

@@ -1,5 +1,5 @@
-import { randomId } from '../ids';
 import type { DevServer } from '../index';
+import { randomId } from '../store/ids';
 import { type Answer, call, login, serverErrors, startTestServer, WebClient, type PageAnswer } from '../testing';
 
 const APP = 'http://127.0.0.1:8081';

@@ -2,9 +2,10 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Ctx } from '../context';
-import { randomSecret } from '../ids';
-import { escapeHtml, page, reportAddressScript, scriptData, sendPage } from './pages';
+import type { Ctx } from '../domain/context';
+import { escapeHtml, scriptData } from '../domain/html';
+import { randomSecret } from '../store/ids';
+import { page, reportAddressScript, sendPage } from './pages';
 import { invalidRequest } from './provider';
 
 const TOKEN = /^[A-Za-z0-9_-]{8,64}$/;

@@ -1,13 +1,6 @@
 import type { FastifyReply } from 'fastify';
 
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
-}
-
-// Data for an inline script: JSON with "<" escaped, so no value can close the script element.
-export function scriptData(value: unknown): string {
-  return JSON.stringify(value).replace(/</g, '\\u003c');
-}
+import { escapeHtml, scriptData } from '../domain/html';
 
 const STYLE = `body{font-family:system-ui,sans-serif;max-width:420px;margin:32px auto;padding:0 16px;color:#1f2329}
 label{display:block;margin:12px 0 4px}input{width:100%;box-sizing:border-box;padding:8px;font-size:16px}

@@ -2,12 +2,14 @@ import { createHmac } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { issueToken } from '../auth/login';
-import type { Ctx } from '../context';
-import { randomId, randomSecret } from '../ids';
+import { issueToken } from '../domain/auth/login';
+import type { DoorRequest, Interaction } from '../domain/auth/signIn';
+import type { Ctx } from '../domain/context';
+import { escapeHtml, scriptData } from '../domain/html';
+import { randomId, randomSecret } from '../store/ids';
 import { isMarkedBrowser, markBrowser } from './browsers';
-import { escapeHtml, hiddenFields, page, scriptData, sendPage } from './pages';
-import type { DoorRequest, Interaction } from './signIn';
+import { hiddenFields, page, sendPage } from './pages';
+import { Sessions } from './sessions';
 
 type Fields = Record<string, unknown>;
 
@@ -68,6 +70,8 @@ function fromOwnPage(request: FastifyRequest): boolean {
 
 export function providerRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { signIn } = ctx;
+  // Who is signed in to the provider, in each browser.
+  const sessions = new Sessions();
   const siteName = () => String(ctx.settings.get('Site_Name')?.value ?? 'the chat server');
 
   // Only the server's own page and the app may frame the provider: no other site can lay a consent
@@ -81,7 +85,7 @@ export function providerRoutes(app: FastifyInstance, ctx: Ctx): void {
   const begin = (request: FastifyRequest, reply: FastifyReply, door: DoorRequest) => {
     const id = randomSecret(18);
     signIn.interactions.put(id, { ...door, browser: markBrowser(request, reply) });
-    const next = signIn.sessions.identityOf(request) ? 'consent' : 'login';
+    const next = sessions.identityOf(request) ? 'consent' : 'login';
     return reply.redirect(`/_idp/${next}?interaction=${id}`, 303);
   };
 
@@ -150,7 +154,7 @@ export function providerRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // The login frame of the server's own page: a live session tells its parent to ask the iframe API.
   app.get('/_idp/frame', (request, reply) => {
-    if (!signIn.sessions.identityOf(request)) return begin(request, reply, { door: 'frame' });
+    if (!sessions.identityOf(request)) return begin(request, reply, { door: 'frame' });
     return frameAnswer(reply, 'You are signed in to Zolva ID.', { event: 'try-iframe-login' });
   });
 
@@ -175,14 +179,14 @@ export function providerRoutes(app: FastifyInstance, ctx: Ctx): void {
       return loginForm(reply, open.id, 'The e-mail or the password is wrong.');
     }
     ctx.attempts.succeeded(attempt);
-    signIn.sessions.start(reply, identity._id);
+    sessions.start(reply, identity._id);
     return reply.redirect(`/_idp/consent?interaction=${open.id}`, 303);
   });
 
   app.get('/_idp/consent', (request, reply) => {
     const open = openInteraction(request);
     if ('refusal' in open) return invalidRequest(reply, open.refusal);
-    const identity = signIn.identities.get(signIn.sessions.identityOf(request) ?? '');
+    const identity = signIn.identities.get(sessions.identityOf(request) ?? '');
     if (!identity) return reply.redirect(`/_idp/login?interaction=${open.id}`, 303);
     const csrf = randomSecret(24);
     signIn.consentForms.put(csrf, open.id);
@@ -205,7 +209,7 @@ export function providerRoutes(app: FastifyInstance, ctx: Ctx): void {
     if ('refusal' in open) return invalidRequest(reply, open.refusal);
     const { decision, csrf } = fields(request);
     // Only the browser signed in to the provider decides, through the form it was shown, once.
-    const identity = signIn.identities.get(signIn.sessions.identityOf(request) ?? '');
+    const identity = signIn.identities.get(sessions.identityOf(request) ?? '');
     const shown = signIn.consentForms.take(csrf) === open.id;
     if (!identity || !shown || (decision !== 'allow' && decision !== 'deny'))
       return invalidRequest(reply, 'This sign-in has expired.');
@@ -277,7 +281,7 @@ export function providerRoutes(app: FastifyInstance, ctx: Ctx): void {
     } else {
       reply.removeHeader('Access-Control-Allow-Origin');
     }
-    const identity = signIn.identities.get(signIn.sessions.identityOf(request) ?? '');
+    const identity = signIn.identities.get(sessions.identityOf(request) ?? '');
     if (!identity) return reply.code(401).send({ success: false, error: 'Not signed in to Zolva ID' });
     return reply.send({ loginToken: issueToken(ctx, signIn.identities.userFor(identity)) });
   });

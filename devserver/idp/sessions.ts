@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { tokenDigest } from '../auth/passwords';
-import { randomSecret } from '../ids';
+import { randomSecret } from '../store/ids';
+import { tokenDigest } from '../store/passwords';
 
 export const SESSION_COOKIE = 'zolva_idp';
 const SESSION_MS = 8 * 3600 * 1000;

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Ctx } from '../context';
 import { hasPermission } from '../domain/access';
-import { ApiError } from '../errors';
-import { scriptData } from '../idp/pages';
+import type { Ctx } from '../domain/context';
+import { ApiError } from '../domain/errors';
+import { scriptData } from '../domain/html';
 import { framedPageHeaders } from './framedPage';
 import type { Router } from './router';
 

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Ctx } from '../context';
 import { roomForUser } from '../domain/access';
+import type { Ctx } from '../domain/context';
+import { ApiError } from '../domain/errors';
 import { sendMessage } from '../domain/messages';
-import { ApiError } from '../errors';
-import { randomId } from '../ids';
-import { isNamed } from '../types';
+import { randomId } from '../store/ids';
+import { isNamed } from '../store/types';
 import { requestUser } from './router';
 
 // The one demo app: a button that opens a form; submitting it posts the typed

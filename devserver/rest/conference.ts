@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Ctx } from '../context';
-import { escapeHtml, scriptData } from '../idp/pages';
+import type { Ctx } from '../domain/context';
+import { escapeHtml, scriptData } from '../domain/html';
 import { framedPageHeaders } from './framedPage';
 
 // A stand-in for a conference host: this machine reaches none. It draws who joins and how, from

@@ -6,14 +6,14 @@ import { pipeline } from 'node:stream/promises';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { avatarPng, avatarSvg } from '../avatar';
-import type { Ctx } from '../context';
 import { canSeeRoom, roomForUser } from '../domain/access';
 import { storedAvatar } from '../domain/avatars';
+import type { Ctx } from '../domain/context';
+import { ApiError } from '../domain/errors';
 import { sendMessage } from '../domain/messages';
-import { ApiError } from '../errors';
-import { randomId } from '../ids';
-import type { Attachment, User } from '../types';
+import { avatarPng, avatarSvg } from '../domain/pictures';
+import { randomId } from '../store/ids';
+import type { Attachment, User } from '../store/types';
 import { requestUser, type Router } from './router';
 
 export interface UploadRecord {

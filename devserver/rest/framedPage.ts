@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 
-import { randomId } from '../ids';
+import { randomId } from '../store/ids';
 
 // The app's own pages on this machine; a caller adds the origins the app is served from elsewhere.
 // A source names no IPv6 address: browsers ignore "[::1]" there, and say so in the console.

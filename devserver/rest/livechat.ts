@@ -1,23 +1,12 @@
-import type { Ctx } from '../context';
 import { membership, roomForUser } from '../domain/access';
+import type { Ctx } from '../domain/context';
+import { ApiError } from '../domain/errors';
+import { livechatRoomToRead, mayReadVisitor, staffVisitor } from '../domain/livechat';
+import { departmentsOfAgent, isOmnichannelStaff, mayServeInquiry } from '../domain/livechatStaff';
 import { insertSystemMessage } from '../domain/messages';
 import { publishRoom } from '../domain/publish';
 import { touchRoom } from '../domain/rooms';
-import {
-  type CustomField,
-  type Department,
-  departmentsOfAgent,
-  type Inquiry,
-  isOmnichannelStaff,
-  livechatRoomToRead,
-  mayReadVisitor,
-  mayServeInquiry,
-  staffVisitor,
-  type VisitedPage,
-  type Visitor,
-} from '../domain/livechat';
-import { ApiError } from '../errors';
-import type { User } from '../types';
+import type { CustomField, Department, Inquiry, User, VisitedPage, Visitor } from '../store/types';
 import { bool, integer, paged, requiredText, type Router } from './router';
 
 function requireStaff(user: User): void {

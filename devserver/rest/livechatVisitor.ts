@@ -1,21 +1,9 @@
-import type { Ctx } from '../context';
-import { checkEmail, checkFieldRules } from '../ddp/livechatMethods';
-import { broadcastMessage } from '../domain/messages';
-import {
-  type CustomField,
-  type Department,
-  type Inquiry,
-  inquiryOfRoom,
-  type LivechatRoom,
-  publishInquiry,
-  type VisitedPage,
-  type Visitor,
-  visitorRef,
-} from '../domain/livechat';
-import { publishRoom } from '../domain/publish';
-import { ApiError } from '../errors';
-import { randomId } from '../ids';
-import type { Message } from '../types';
+import type { Ctx } from '../domain/context';
+import { ApiError } from '../domain/errors';
+import { checkEmail, checkFieldRules, inquiryOfRoom, publishInquiry, visitorRef } from '../domain/livechat';
+import { broadcastMessage, publishRoom } from '../domain/publish';
+import { randomId } from '../store/ids';
+import type { CustomField, Department, Inquiry, LivechatRoom, Message, VisitedPage, Visitor } from '../store/types';
 import { requiredText, type Router, text } from './router';
 
 const badRequest = (what: string) => new ApiError(400, what);

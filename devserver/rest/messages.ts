@@ -1,5 +1,6 @@
-import type { Ctx } from '../context';
 import { roomForUser } from '../domain/access';
+import type { Ctx } from '../domain/context';
+import { ApiError } from '../domain/errors';
 import {
   deleteMessage,
   messageForUser,
@@ -9,11 +10,10 @@ import {
   setStarred,
   updateMessage,
 } from '../domain/messages';
+import { compileFilter, compileSort, parseJsonParam, textMatcher } from '../domain/query';
 import { readReceiptsOf } from '../domain/readReceipts';
 import { searchMatcher } from '../domain/search';
-import { ApiError } from '../errors';
-import { compileFilter, compileSort, parseJsonParam, textMatcher } from '../query';
-import type { Message } from '../types';
+import type { Message } from '../store/types';
 import { date, integer, paged, requiredText, type Router, text } from './router';
 
 export function messageRoutes(router: Router, ctx: Ctx): void {

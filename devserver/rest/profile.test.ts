@@ -1,6 +1,6 @@
-import { avatarPng } from '../avatar';
-import { sha256Hex } from '../auth/passwords';
+import { avatarPng } from '../domain/pictures';
 import type { DevServer } from '../index';
+import { sha256Hex } from '../store/passwords';
 import { call, login, PASSWORDS, serverErrors, type Site, startSite, startTestServer, TestSocket } from '../testing';
 
 let server: DevServer;

@@ -1,7 +1,7 @@
-import type { Ctx } from '../context';
 import { roomForUser } from '../domain/access';
+import type { Ctx } from '../domain/context';
+import { ApiError } from '../domain/errors';
 import { sendMessage } from '../domain/messages';
-import { ApiError } from '../errors';
 import { date, requiredText, type Router, text } from './router';
 
 export function referenceRoutes(router: Router, ctx: Ctx): void {

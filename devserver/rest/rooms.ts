@@ -1,10 +1,13 @@
-import type { Ctx } from '../context';
 import { canSeeRoom, membership, requirePermission, roomForUser } from '../domain/access';
+import type { Ctx } from '../domain/context';
+import { ApiError, MethodError } from '../domain/errors';
 import { insertSystemMessage, sendMessage } from '../domain/messages';
 import { parseNotificationSettings } from '../domain/notifications';
-import { publishRoom } from '../domain/publish';
+import { publishRoom, updateSubscription } from '../domain/publish';
+import { compileFilter, compileSort, parseJsonParam, textMatcher } from '../domain/query';
 import { markRoomRead } from '../domain/readReceipts';
 import {
+  checkJoinCode,
   createRoom,
   deleteRoom,
   findOrCreateDirect,
@@ -15,13 +18,9 @@ import {
   READ_TYPES_OF_FAMILY,
   ROOM_TYPES_OF_FAMILY,
   touchRoom,
-  updateSubscription,
-  checkJoinCode,
 } from '../domain/rooms';
-import { ApiError, MethodError } from '../errors';
-import { randomId } from '../ids';
-import { compileFilter, compileSort, parseJsonParam, textMatcher } from '../query';
-import { isNamed, type Message, type Room, type User } from '../types';
+import { randomId } from '../store/ids';
+import { isNamed, type Message, type Room, type User } from '../store/types';
 import { bool, date, integer, paged, requiredText, type Router, text } from './router';
 
 const FAMILY_KEY: Record<string, string> = { channels: 'channel', groups: 'group', im: 'room' };

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { requireSecondFactor } from '../auth/secondFactor';
-import type { Ctx } from '../context';
-import { ApiError } from '../errors';
-import { isNamed, type NamedUser, type User } from '../types';
+import { requireSecondFactor } from '../domain/auth/secondFactor';
+import type { Ctx } from '../domain/context';
+import { ApiError } from '../domain/errors';
+import { isNamed, type NamedUser, type User } from '../store/types';
 
 export interface RestRequest {
   query: Record<string, unknown>;

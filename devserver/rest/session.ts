@@ -1,12 +1,12 @@
 import EJSON from 'ejson';
 
-import { LoginRefused, restLogin, revokeToken } from '../auth/login';
-import type { Ctx } from '../context';
-import { callMethod } from '../ddp/methods';
-import { ApiError, MethodError } from '../errors';
 import { hasPermission } from '../domain/access';
-import { compileFilter, parseJsonParam } from '../query';
-import type { User } from '../types';
+import { LoginRefused, restLogin, revokeToken } from '../domain/auth/login';
+import type { SecondFactorAnswer } from '../domain/auth/secondFactor';
+import type { Ctx } from '../domain/context';
+import { ApiError, MethodError } from '../domain/errors';
+import { compileFilter, parseJsonParam } from '../domain/query';
+import type { User } from '../store/types';
 import { integer, requiredText, type Router, text } from './router';
 
 // The user as the login answer's `me` and users.info describe the caller.
@@ -30,7 +30,14 @@ export function ownUser(user: User): Record<string, unknown> {
   };
 }
 
-export function sessionRoutes(router: Router, ctx: Ctx): void {
+/** Runs one of the server's methods, for `method.call`: the method table is the socket's. */
+export type CallMethod = (
+  name: string,
+  params: unknown[],
+  options: { user: User; headerAnswer?: SecondFactorAnswer; address?: string },
+) => Promise<unknown>;
+
+export function sessionRoutes(router: Router, ctx: Ctx, callMethod: CallMethod): void {
   router.open('POST', 'login', async ({ body, raw }) => {
     let result;
     try {
@@ -137,7 +144,7 @@ export function sessionRoutes(router: Router, ctx: Ctx): void {
     const code = headers['x-2fa-code'];
     const twoFactorMethod = headers['x-2fa-method'];
     try {
-      const result = await callMethod(ctx, method, args, {
+      const result = await callMethod(method, args, {
         user,
         headerAnswer: typeof code === 'string' ? { code, method: twoFactorMethod } : undefined,
         address: request.ip,

@@ -1,13 +1,13 @@
-import { checkPasswordDigest, hashPassword } from '../auth/passwords';
-import type { Ctx } from '../context';
-import { checkCustomFields, customFieldDefinitions, mayChange, publishOwnFields } from '../domain/profile';
-import { joinRoom } from '../domain/rooms';
 import { hasPermission } from '../domain/access';
 import { resetAvatar } from '../domain/avatars';
-import { ApiError, MethodError } from '../errors';
-import { randomId } from '../ids';
-import { compileFilter, parseJsonParam, textMatcher } from '../query';
-import { isNamed, type NamedUser, newUser, type User, type UserStatus } from '../types';
+import type { Ctx } from '../domain/context';
+import { ApiError, MethodError } from '../domain/errors';
+import { checkCustomFields, customFieldDefinitions, EMAIL, mayChange, publishOwnFields } from '../domain/profile';
+import { compileFilter, parseJsonParam, textMatcher } from '../domain/query';
+import { joinDefaultChannels } from '../domain/rooms';
+import { randomId } from '../store/ids';
+import { checkPasswordDigest, hashPassword } from '../store/passwords';
+import { isNamed, type NamedUser, newUser, type User, type UserStatus } from '../store/types';
 import { type AuthedRequest, requiredText, type Router, text } from './router';
 import { ownUser } from './session';
 
@@ -20,8 +20,6 @@ const AUTOCOMPLETE_CONDITIONS = {
   status: CONDITION_OPERATORS,
   statusLivechat: CONDITION_OPERATORS,
 };
-
-export const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,255}$/;
 
 export function publicUser(user: User): Record<string, unknown> {
   return {
@@ -237,8 +235,4 @@ export function userRoutes(router: Router, ctx: Ctx): void {
       throw error;
     }
   });
-}
-
-export function joinDefaultChannels(ctx: Ctx, user: NamedUser): void {
-  for (const room of ctx.store.listRooms(['c']).filter((r) => r.default)) joinRoom(ctx, user, room);
 }

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { newUser } from '../types';
 import { Store } from './store';
+import { newUser } from './types';
 
 const user = (id: string, username?: string) =>
   newUser({ _id: id, username, name: `Name ${id}`, email: `${id}@zolva.test`, verified: true });

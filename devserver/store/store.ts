@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import EJSON from 'ejson';
 
-import { tokenDigest } from '../auth/passwords';
-import type { Message, NamedUser, ReadReceipt, Room, SecondFactor, Subscription, User } from '../types';
+import { tokenDigest } from './passwords';
+import type { Message, NamedUser, ReadReceipt, Room, SecondFactor, Subscription, User } from './types';
 
 // Documents are kept as EJSON text so dates survive; the columns beside them
 // exist only for lookups and ordering. Every value from a request reaches SQL

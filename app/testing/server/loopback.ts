@@ -7,7 +7,7 @@ import { ServerApi } from '../../server/ServerApi';
 import type { TwoFactorRequest } from '../../server/twoFactor';
 
 export { PASSWORDS, DANA_TOTP_SECRET, startTestServer } from '../../../devserver/testing';
-export { totpCode } from '../../../devserver/auth/totp';
+export { totpCode } from '../../../devserver/domain/auth/totp';
 
 export { until } from '../core/until';
 

@@ -1,7 +1,7 @@
-import { sha256Hex } from './passwords';
+import type { DevServer } from '../../index';
+import { sha256Hex } from '../../store/passwords';
+import { call, DANA_TOTP_SECRET, login, PASSWORDS, serverErrors, startTestServer, TestSocket } from '../../testing';
 import { totpCode } from './totp';
-import type { DevServer } from '../index';
-import { call, DANA_TOTP_SECRET, login, PASSWORDS, serverErrors, startTestServer, TestSocket } from '../testing';
 
 let server: DevServer;
 

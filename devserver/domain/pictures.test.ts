@@ -1,4 +1,4 @@
-import { avatarSvg, initialsOf } from './avatar';
+import { avatarSvg, initialsOf } from './pictures';
 
 describe('avatars of users and rooms', () => {
   it.each([

@@ -172,3 +172,95 @@ export interface ReadReceipt {
   ts: Date;
   user: { _id: string; username: string; name?: string };
 }
+
+// Omnichannel: departments, tags, visitors and their conversations.
+
+export interface Department {
+  _id: string;
+  name: string;
+  description: string;
+  enabled: boolean;
+  showOnRegistration: boolean;
+  showOnOfflineForm: boolean;
+  email: string;
+  // User ids of the department's agents.
+  agents: string[];
+  // Such a department's conversations close only once tagged.
+  requestTagBeforeClosingChat?: boolean;
+  _updatedAt: Date;
+}
+
+export interface Tag {
+  _id: string;
+  name: string;
+  description: string;
+  // Departments whose agents may use the tag; none means everyone.
+  departments: string[];
+}
+
+export interface Visitor {
+  _id: string;
+  token: string;
+  username: string;
+  name: string;
+  visitorEmails?: { address: string }[];
+  phone?: { phoneNumber: string }[];
+  ip?: string;
+  // The department the visitor asked for in the chat window.
+  department?: string;
+  userAgent?: string;
+  livechatData?: Record<string, string>;
+  status: 'online' | 'away' | 'offline';
+  ts: Date;
+  _updatedAt: Date;
+}
+
+// The visitor as rooms and inquiries name them; the token stays with the visitor's record, so no
+// answer to staff can carry it.
+export type VisitorRef = Pick<Visitor, '_id' | 'username' | 'status'>;
+
+export interface Inquiry {
+  _id: string;
+  rid: string;
+  name: string;
+  message: string;
+  ts: Date;
+  queuedAt: Date;
+  status: 'queued' | 'taken';
+  t: 'l';
+  v: VisitorRef;
+  department?: string;
+  _updatedAt: Date;
+}
+
+export interface CustomField {
+  _id: string;
+  label: string;
+  scope: 'visitor' | 'room';
+  visibility: 'visible' | 'hidden';
+  type: 'input';
+  required: boolean;
+  defaultValue: string;
+  regexp: string;
+}
+
+export interface VisitedPage {
+  _id: string;
+  rid: string;
+  ts: Date;
+  t: 'livechat_navigation_history';
+  navigation: { page: { title: string; location: { href: string }; change: 'url' } };
+}
+
+export interface LivechatRoom extends Room {
+  t: 'l';
+  v: VisitorRef;
+  open: boolean;
+  servedBy?: { _id: string; username: string; ts: Date };
+  departmentId?: string;
+  tags?: string[];
+  livechatData?: Record<string, string>;
+  closedAt?: Date;
+  closedBy?: { _id: string; username: string };
+  closer?: 'user' | 'visitor';
+}

@@ -1,10 +1,10 @@
 import EJSON from 'ejson';
 
-import { checkPassword, hashPassword } from '../auth/passwords';
+import { randomId, randomSecret } from '../../store/ids';
+import { checkPassword, hashPassword } from '../../store/passwords';
+import { isNamed, newUser, type User } from '../../store/types';
 import type { Ctx } from '../context';
-import { randomId, randomSecret } from '../ids';
-import { joinDefaultChannels } from '../rest/users';
-import { isNamed, newUser, type User } from '../types';
+import { joinDefaultChannels } from '../rooms';
 
 // The identity provider's own people: they sign in to the provider, and the chat server knows
 // them only once a sign-in through one of its doors has completed.

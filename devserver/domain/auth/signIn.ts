@@ -1,10 +1,9 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
+import type { User } from '../../store/types';
 import type { Ctx } from '../context';
-import type { User } from '../types';
 import { Identities } from './identities';
 import { OneUse } from './oneUse';
-import { Sessions } from './sessions';
 
 // A login service as settings.oauth lists it; `serverURL` left empty in the seed is this server.
 export interface LoginServiceRecord {
@@ -45,11 +44,10 @@ function record(value: unknown): Record<string, unknown> {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
 
-// The identity provider and the chat server's doors to it: their sessions, codes, tickets and
+// The identity provider and the chat server's doors to it: their codes, tickets and
 // the credentials a completed sign-in leaves for the app's `login`, all in this process.
 export class SignIn {
   readonly identities: Identities;
-  readonly sessions = new Sessions();
   readonly interactions = new OneUse<Interaction>(10 * 60_000);
   // The one-use token of each consent form shown, for the interaction it was shown for.
   readonly consentForms = new OneUse<string>(10 * 60_000);

@@ -1,9 +1,9 @@
+import { randomSecret } from '../../store/ids';
+import { checkPassword, checkPasswordDigest, hashPassword } from '../../store/passwords';
+import type { User } from '../../store/types';
 import type { Ctx } from '../context';
-import type { Attempt } from '../domain/failedAttempts';
 import { MethodError } from '../errors';
-import { randomSecret } from '../ids';
-import type { User } from '../types';
-import { checkPassword, checkPasswordDigest, hashPassword } from './passwords';
+import type { Attempt } from '../failedAttempts';
 import { requireSecondFactor } from './secondFactor';
 
 // The text the app looks for to tell a forced sign-out from a failed one.

@@ -2,23 +2,24 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { LoginRefused } from '../auth/login';
-import { doorRoutes } from '../idp/doors';
-import { providerRoutes } from '../idp/provider';
-import type { Ctx } from '../context';
-import { ApiError, MethodError } from '../errors';
-import { appsRoutes } from './apps';
-import { adminRoutes } from './admin';
-import { conferenceRoutes } from './conference';
-import { fileRoutes } from './files';
-import { livechatRoutes } from './livechat';
-import { livechatVisitorRoutes } from './livechatVisitor';
-import { messageRoutes } from './messages';
-import { referenceRoutes } from './reference';
-import { roomRoutes } from './rooms';
-import { Router } from './router';
-import { sessionRoutes } from './session';
-import { userRoutes } from './users';
+import { callMethod } from './ddp/methods';
+import { LoginRefused } from './domain/auth/login';
+import type { Ctx } from './domain/context';
+import { ApiError, MethodError } from './domain/errors';
+import { doorRoutes } from './idp/doors';
+import { providerRoutes } from './idp/provider';
+import { adminRoutes } from './rest/admin';
+import { appsRoutes } from './rest/apps';
+import { conferenceRoutes } from './rest/conference';
+import { fileRoutes } from './rest/files';
+import { livechatRoutes } from './rest/livechat';
+import { livechatVisitorRoutes } from './rest/livechatVisitor';
+import { messageRoutes } from './rest/messages';
+import { referenceRoutes } from './rest/reference';
+import { roomRoutes } from './rest/rooms';
+import { Router } from './rest/router';
+import { sessionRoutes } from './rest/session';
+import { userRoutes } from './rest/users';
 
 const BODY_LIMIT = 1024 * 1024;
 
@@ -97,7 +98,7 @@ export async function buildApp(ctx: Ctx, logError: (error: unknown) => void): Pr
   app.get('/api/info', () => ({ success: true, version: ctx.version }));
 
   const router = new Router(app, ctx);
-  sessionRoutes(router, ctx);
+  sessionRoutes(router, ctx, (name, params, options) => callMethod(ctx, name, params, options));
   roomRoutes(router, ctx);
   messageRoutes(router, ctx);
   userRoutes(router, ctx);

@@ -1,6 +1,6 @@
+import { checkPasswordDigest } from '../../store/passwords';
 import type { Ctx } from '../context';
 import { MethodError } from '../errors';
-import { checkPasswordDigest } from './passwords';
 import { checkTotp } from './totp';
 
 export interface SecondFactorAnswer {

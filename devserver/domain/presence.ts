@@ -1,6 +1,6 @@
+import type { Store } from '../store/store';
+import type { User, UserStatus } from '../store/types';
 import type { Hub } from './hub';
-import type { Store } from './store/store';
-import type { User, UserStatus } from './types';
 
 const STATUS_INDEX: Record<UserStatus, number> = { offline: 0, online: 1, away: 2, busy: 3 };
 

@@ -1,8 +1,8 @@
-import type { FailedAttempts } from './domain/failedAttempts';
+import type { Store } from '../store/store';
+import type { SignIn } from './auth/signIn';
+import type { FailedAttempts } from './failedAttempts';
 import type { Hub } from './hub';
-import type { SignIn } from './idp/signIn';
 import type { Presence } from './presence';
-import type { Store } from './store/store';
 
 export interface SlashCommand {
   command: string;
