@@ -5,6 +5,7 @@ import type { LoginCredentials, LoginUser, SortPreferences } from '../core/actio
 import { getServer } from '../core/database/queries';
 import type { PushNotificationMessage } from '../platform/push';
 import type { InquiriesAnswer, RoutingConfig } from '../server/omnichannelAnswers';
+import type { ServerSubscription, SyncAnswer, SyncRoom } from '../server/sync/answers';
 
 export interface ServerCheck {
   success: boolean;
@@ -12,8 +13,6 @@ export interface ServerCheck {
   message?: string;
   messageOptions?: Record<string, unknown>;
 }
-
-type Answer = Record<string, unknown>;
 
 /** The members of `ServerApi` that subsystem 4 calls. */
 export interface SessionApi {
@@ -42,8 +41,11 @@ export interface SessionApi {
   setUserPresenceAway(): Promise<unknown>;
   subscribeRooms(): unknown;
   subscribeInquiry(): unknown;
-  getRooms(updatedSince?: Date | null): Promise<[Answer, Answer]>;
-  mergeSubscriptionsRooms(subscriptions: Answer, rooms: Answer): Promise<Answer[]>;
+  getRooms(updatedSince?: Date | null): Promise<[SyncAnswer<ServerSubscription>, SyncAnswer<SyncRoom>]>;
+  mergeSubscriptionsRooms(
+    subscriptions: SyncAnswer<ServerSubscription>,
+    rooms: SyncAnswer<SyncRoom>,
+  ): Promise<{ subscriptions: ServerSubscription[]; rooms: SyncRoom[] }>;
   getRoutingConfig(): Promise<RoutingConfig>;
   getInquiriesQueued(): Promise<InquiriesAnswer>;
 }

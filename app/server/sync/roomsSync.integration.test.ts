@@ -74,7 +74,7 @@ describe('rooms sync', () => {
     const db = database.active;
     await db.write(() => find('RANDOM').then((s) => s.update((r) => (r.roles = ['owner']))));
     const [, rooms] = await getRooms.call(api);
-    const random = rooms.update.find((r: { _id: string }) => r._id === 'RANDOM');
+    const random = rooms.update.find((r) => r._id === 'RANDOM')!;
     const { subscriptions } = await mergeSubscriptionsRooms({ update: [] }, { update: [random] });
     expect(subscriptions).toHaveLength(1);
     expect(subscriptions[0]).toMatchObject({ rid: 'RANDOM', roles: ['owner'], topic: random.topic });

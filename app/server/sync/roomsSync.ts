@@ -2,13 +2,22 @@ import { Q } from '@nozbe/watermelondb';
 
 import { database } from '../../core/database';
 import type { Subscription } from '../../core/database';
-import type { ServerData } from '../client/serverData';
+import { listOf, type JsonRecord } from '../client/guards';
+import { readServerMessage } from '../messages/answers';
 import { normalizeMessage } from '../messages/normalizeMessage';
 import { clientOf, type Facade } from '../rooms/facade';
+import {
+  readRoomsAnswer,
+  readServerSubscription,
+  readSubscriptionsAnswer,
+  type ServerSubscription,
+  type SyncAnswer,
+  type SyncRoom,
+} from './answers';
 import { plainRecord } from './plainRecord';
 import { readEJSON } from './readEJSON';
 
-type ServerRecord = Record<string, ServerData>;
+type ServerRecord = JsonRecord;
 
 const OMNICHANNEL_FIELDS = ['departmentId', 'servedBy'] as const;
 // Emptied on the server when the agent removes the last one, so an empty value is a value.
@@ -21,14 +30,16 @@ const isEmpty = (value: unknown) =>
   (typeof value === 'object' && !(value instanceof Date) && Object.keys(value as object).length === 0);
 
 /** One subscription with its room's fields applied; nothing without a subscription. */
-export function merge(subscription?: ServerRecord | null, room?: ServerRecord | null): ServerRecord | undefined {
+export function merge<S extends ServerRecord>(subscription?: S | null, room?: ServerRecord | null): S | undefined {
   if (!subscription) return undefined;
-  const sub = readEJSON(subscription);
+  const merged = readEJSON(subscription);
+  const sub: ServerRecord = merged;
   const r = room ? readEJSON(room) : undefined;
   if (r) {
     if (r._updatedAt) {
       sub.roomUpdatedAt = r._updatedAt;
-      sub.lastMessage = r.lastMessage ? normalizeMessage(r.lastMessage) : null;
+      // A last message without its id could not be stored: the room keeps none.
+      sub.lastMessage = normalizeMessage(readServerMessage(r.lastMessage));
       // The room's own fields, each by name: stores through a list of names make the copy a slow
       // dictionary for the whole write that follows.
       sub.description = r.description;
@@ -54,14 +65,14 @@ export function merge(subscription?: ServerRecord | null, room?: ServerRecord | 
   if (sub.autoTranslate == null) sub.autoTranslate = false;
   sub.blocker = Boolean(sub.blocker);
   sub.blocked = Boolean(sub.blocked);
-  return sub;
+  return merged;
 }
 
 /** Adds the stored subscriptions of rooms that came without theirs. */
 export async function completeSubscriptionsRooms(
-  subscriptions: ServerRecord[],
-  rooms: ServerRecord[],
-): Promise<{ subscriptions: ServerRecord[]; rooms: ServerRecord[] }> {
+  subscriptions: ServerSubscription[],
+  rooms: SyncRoom[],
+): Promise<{ subscriptions: ServerSubscription[]; rooms: SyncRoom[] }> {
   const withSubscription = new Set(subscriptions.map((s) => s.rid));
   const missing = rooms.map((r) => r._id).filter((id) => !withSubscription.has(id));
   if (missing.length === 0) return { subscriptions, rooms };
@@ -70,26 +81,25 @@ export async function completeSubscriptionsRooms(
       .get<Subscription>('subscriptions')
       .query(Q.where('rid', Q.oneOf(missing)))
       .fetch();
-    return { subscriptions: [...subscriptions, ...stored.map(plainRecord)], rooms };
+    const completed = listOf(readServerSubscription)(stored.map(plainRecord)) ?? [];
+    return { subscriptions: [...subscriptions, ...completed], rooms };
   } catch {
     return { subscriptions, rooms };
   }
 }
 
-const listOf = (value: unknown): ServerRecord[] => (Array.isArray(value) ? value : []);
-
 /** Pairs each subscription with its room; the rooms without a subscription come back apart. */
 export async function mergeSubscriptionsRooms(
-  subscriptionsAnswer: ServerData = [],
-  roomsAnswer: ServerData = [],
-): Promise<{ subscriptions: ServerRecord[]; rooms: ServerRecord[] }> {
-  const updateForm = subscriptionsAnswer && !Array.isArray(subscriptionsAnswer) && subscriptionsAnswer.update;
-  const subscriptionList = updateForm ? listOf(subscriptionsAnswer.update) : listOf(subscriptionsAnswer);
-  const roomList = updateForm ? listOf(roomsAnswer?.update) : listOf(roomsAnswer);
-  const completed = await completeSubscriptionsRooms(subscriptionList, roomList);
+  subscriptionsAnswer: unknown = [],
+  roomsAnswer: unknown = [],
+): Promise<{ subscriptions: ServerSubscription[]; rooms: SyncRoom[] }> {
+  const completed = await completeSubscriptionsRooms(
+    readSubscriptionsAnswer(subscriptionsAnswer).update,
+    readRoomsAnswer(roomsAnswer).update,
+  );
   // Each subscription takes the first room of its id not taken yet; a lookup by id keeps a sync of
   // thousands of rooms from searching the whole list once per subscription.
-  const byId = new Map<unknown, number[]>();
+  const byId = new Map<string, number[]>();
   completed.rooms.forEach((room, index) => {
     const indexes = byId.get(room._id);
     if (indexes) indexes.push(index);
@@ -105,8 +115,15 @@ export async function mergeSubscriptionsRooms(
 }
 
 /** The subscriptions and rooms changed since a time (all of them without one), asked together. */
-export function getRooms(this: Facade, updatedSince?: Date | null): Promise<[ServerData, ServerData]> {
+export async function getRooms(
+  this: Facade,
+  updatedSince?: Date | null,
+): Promise<[SyncAnswer<ServerSubscription>, SyncAnswer<SyncRoom>]> {
   const sdk = clientOf(this);
   const params = updatedSince ? { updatedSince: new Date(updatedSince).toISOString() } : {};
-  return Promise.all([sdk.get('subscriptions.get', params), sdk.get('rooms.get', params)]);
+  const [subscriptions, rooms] = await Promise.all([
+    sdk.get('subscriptions.get', params),
+    sdk.get('rooms.get', params),
+  ]);
+  return [readSubscriptionsAnswer(subscriptions), readRoomsAnswer(rooms)];
 }

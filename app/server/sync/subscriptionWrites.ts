@@ -6,12 +6,14 @@ import type { Room, RoomMessage, Subscription } from '../../core/database';
 import { EventEmitter } from '../../core/eventEmitter';
 import { log } from '../../core/log';
 import { getStore } from '../../core/store';
-import type { ServerData } from '../client/serverData';
+import type { JsonRecord, ReadBy } from '../client/guards';
+import { readServerMessage } from '../messages/answers';
 import { randomId } from '../messages/randomId';
+import type { readEphemeralMessage, ServerSubscription, SyncRoom } from './answers';
 import { merge } from './roomsSync';
 import { plainRecord } from './plainRecord';
 
-type ServerRecord = Record<string, ServerData>;
+type ServerRecord = JsonRecord;
 
 // Set by the app itself, never from the server.
 const LOCAL_ONLY = ['bannerClosed', 'draftMessage', 'lastOpen', 'lastThreadSync'];
@@ -43,12 +45,12 @@ function writeRoomRow(record: Room, room: ServerRecord) {
  * Writes one queued change, a subscription alone or a room alone, merged with what is stored of the
  * other side; with the room's last message when no room stream of that room is open. One batch.
  */
-export async function writeChange({ subscription, room }: { subscription?: ServerRecord; room?: ServerRecord }) {
+export async function writeChange({ subscription, room }: { subscription?: ServerSubscription; room?: SyncRoom }) {
   const db = database.active;
   try {
     await db.write(async () => {
-      let subscriptionSide = subscription;
-      let roomSide = room;
+      let subscriptionSide: (ServerRecord & { rid: string }) | undefined = subscription;
+      let roomSide: ServerRecord | undefined = room;
       if (room) {
         const stored = await findOrNull<Subscription>(db, 'subscriptions', room._id);
         if (!stored) {
@@ -66,10 +68,10 @@ export async function writeChange({ subscription, room }: { subscription?: Serve
           }
           return;
         }
-        subscriptionSide = plainRecord(stored);
+        subscriptionSide = { ...plainRecord(stored), rid: stored.rid };
       } else if (subscription) {
         const snapshot = await findOrNull<Room>(db, 'rooms', subscription.rid);
-        roomSide = snapshot ? (plainRecord(snapshot) as ServerRecord) : undefined;
+        roomSide = snapshot ? plainRecord(snapshot) : undefined;
       }
       const merged = merge(subscriptionSide, roomSide);
       if (!merged) return;
@@ -98,7 +100,7 @@ export async function writeChange({ subscription, room }: { subscription?: Serve
         // A record that cannot take the change keeps its values until the next sync.
       }
 
-      const { lastMessage } = merged;
+      const lastMessage = readServerMessage(merged.lastMessage);
       if (lastMessage && !getStore().getState().room.rooms.includes(merged.rid)) {
         // Normalised by the merge already: only its status is set here.
         const message = { ...lastMessage, status: MESSAGE_STATUS.SENT };
@@ -149,7 +151,7 @@ export async function purgeRoom(rid: string) {
 }
 
 /** Stores a message the server sent only to this user (a slash command's answer, for instance). */
-export async function createEphemeralMessage(message: ServerRecord) {
+export async function createEphemeralMessage(message: ReadBy<typeof readEphemeralMessage>) {
   const db = database.active;
   try {
     await db.write(async () => {
@@ -158,8 +160,8 @@ export async function createEphemeralMessage(message: ServerRecord) {
       await db.get<RoomMessage>('messages').create((m) => {
         m._raw.id = id;
         m.subscription.id = message.rid;
-        m.msg = message.msg;
-        m.blocks = message.blocks;
+        m.msg = message.msg ?? null;
+        m.blocks = message.blocks ?? null;
         m.ts = now;
         m._updatedAt = now;
         m.status = MESSAGE_STATUS.SENT;

@@ -67,6 +67,16 @@ describe('change windows', () => {
     expect(((await find('subscriptions', 'W1')) as Subscription).unread).toBe(3);
   });
 
+  it('queues no change that cannot be stored under its room', async () => {
+    client.emit('subscriptions-changed', 'updated', { _id: 's1', name: 'no room id', unread: 1 });
+    client.emit('subscriptions-changed', 'updated', { _id: 's2', rid: ['W9'] });
+    client.emit('rooms-changed', 'updated', { _id: 9, topic: 'no id' });
+    client.emit('subscriptions-changed', 'updated', { _id: 's3', rid: 'W3', name: 'w3', t: 'c' });
+    await flushWindow();
+    expect(writeChange).toHaveBeenCalledTimes(1);
+    expect(writeChange).toHaveBeenCalledWith({ subscription: expect.objectContaining({ rid: 'W3' }) });
+  });
+
   it('writes a room change and a subscription change of one room once each', async () => {
     client.emit('rooms-changed', 'updated', { _id: 'W1', topic: 'new topic', _updatedAt: { $date: Date.now() } });
     client.emit('subscriptions-changed', 'updated', { _id: 's1', rid: 'W1', name: 'w1', t: 'c', unread: 0 });

@@ -3,25 +3,35 @@ import { EventEmitter, INAPP_NOTIFICATION_EMITTER } from '../../core/eventEmitte
 import { log } from '../../core/log';
 import { getStore } from '../../core/store';
 import type { StreamHandle } from '../client';
-import type { ServerData } from '../client/serverData';
+import { isRecord, record, text } from '../client/guards';
 import { handlePayloadUserInteraction } from '../blocks/interactions';
 import type { Facade } from '../rooms/facade';
 import { getRoom, getRoomAvatar, getRoomTitle } from '../rooms/roomHelpers';
+import { streamArgs } from '../streamEvent';
 import { runAfterInteractions } from './afterInteractions';
+import {
+  readEphemeralMessage,
+  readNotification,
+  readServerSubscription,
+  readSyncRoom,
+  type ServerSubscription,
+  type SyncRoom,
+} from './answers';
 import { createEphemeralMessage, purgeRoom, writeChange } from './subscriptionWrites';
 
-type ServerRecord = Record<string, ServerData>;
+// What a change of the user's own data says of their omnichannel status.
+const readUserData = record({}, { diff: record({}, { statusLivechat: text }) });
 
 export const QUEUE_WINDOW = 500;
 
 /** A window of changes keyed by room: the latest change of a room wins, all are written at its end. */
-class ChangeQueue {
-  private changes = new Map<string, ServerRecord>();
+class ChangeQueue<T> {
+  private changes = new Map<string, T>();
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly write: (change: ServerRecord) => Promise<void>) {}
+  constructor(private readonly write: (change: T) => Promise<void>) {}
 
-  add(key: string, change: ServerRecord) {
+  add(key: string, change: T) {
     if (!this.timer) this.timer = setTimeout(() => this.flush(), QUEUE_WINDOW);
     this.changes.set(key, change);
   }
@@ -49,13 +59,15 @@ class ChangeQueue {
 const stream = {
   listeners: [] as Promise<StreamHandle>[],
   host: undefined as string | undefined,
-  subscriptions: new ChangeQueue((subscription) => writeChange({ subscription })),
-  rooms: new ChangeQueue((room) => writeChange({ room })),
+  subscriptions: new ChangeQueue<ServerSubscription>((subscription) => writeChange({ subscription })),
+  rooms: new ChangeQueue<SyncRoom>((room) => writeChange({ room })),
 };
 
-async function forwardNotification(notification: ServerRecord) {
+async function forwardNotification(event: unknown) {
+  const notification = readNotification(event);
+  if (!notification) return;
   try {
-    const rid = notification?.payload?.rid;
+    const rid = notification.payload?.rid;
     if (rid) {
       const room = await getRoom(rid);
       notification.title = getRoomTitle(room);
@@ -67,37 +79,45 @@ async function forwardNotification(notification: ServerRecord) {
   EventEmitter.emit(INAPP_NOTIFICATION_EMITTER, notification);
 }
 
-function handleEvent(this: Facade, ddpMessage: ServerRecord) {
+function handleEvent(this: Facade, ddpMessage: unknown) {
   const current = this.sdk?.client.host;
   if (current && current !== stream.host) return;
-  if (!ddpMessage || ddpMessage.msg === 'added') return;
-  const { eventName, args } = ddpMessage.fields ?? {};
-  if (typeof eventName !== 'string' || !Array.isArray(args)) return;
+  if (!isRecord(ddpMessage) || ddpMessage.msg === 'added') return;
+  const { eventName, args } = streamArgs(ddpMessage);
+  if (!eventName) return;
   const event = eventName.slice(eventName.indexOf('/') + 1);
   const [type, data] = args;
 
   if (event.includes('userData')) {
-    const diff = type?.diff;
+    const diff = readUserData(type)?.diff;
     // A diff that does not name the agent's status leaves it as it is.
     if (diff && 'statusLivechat' in diff) getStore().dispatch(setUser({ statusLivechat: diff.statusLivechat }));
   }
   if (event.includes('subscriptions')) {
     if (type === 'removed') {
+      const rid = isRecord(data) ? text(data.rid) : undefined;
       // A change queued before the removal would store the left room again at the end of its window.
-      if (data?.rid) stream.subscriptions.drop(data.rid);
-      void purgeRoom(data?.rid);
-    } else if (data?.rid) stream.subscriptions.add(data.rid, data);
+      if (rid) {
+        stream.subscriptions.drop(rid);
+        void purgeRoom(rid);
+      }
+    } else {
+      const subscription = readServerSubscription(data);
+      if (subscription) stream.subscriptions.add(subscription.rid, subscription);
+    }
   }
   if (event.includes('rooms')) {
-    if ((type === 'updated' || type === 'inserted') && data?._id) stream.rooms.add(data._id, data);
+    const room = type === 'updated' || type === 'inserted' ? readSyncRoom(data) : undefined;
+    if (room) stream.rooms.add(room._id, room);
   }
-  if (event.includes('message') && type) {
-    void createEphemeralMessage(type);
+  if (event.includes('message')) {
+    const message = readEphemeralMessage(type);
+    if (message) void createEphemeralMessage(message);
   }
   if (event.includes('notification') && type) {
     void forwardNotification(type);
   }
-  if (event.includes('uiInteraction') && type) {
+  if (event.includes('uiInteraction') && isRecord(type)) {
     const { type: interactionType, ...rest } = type;
     handlePayloadUserInteraction(interactionType, rest);
   }
@@ -127,7 +147,7 @@ export async function subscribeUserStream(this: Facade): Promise<StreamHandle> {
     stream.listeners = [
       sdk.onStreamData('connected', requestSync),
       sdk.onStreamData('close', requestSync),
-      sdk.onStreamData('stream-notify-user', (message: ServerRecord) => handleEvent.call(this, message)),
+      sdk.onStreamData('stream-notify-user', (message: unknown) => handleEvent.call(this, message)),
     ];
     stream.host = sdk.client.host;
     sdk.subscribeNotifyUser().catch(() => undefined);

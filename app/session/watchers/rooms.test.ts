@@ -28,7 +28,10 @@ const api = {
     });
     return held;
   }),
-  mergeSubscriptionsRooms: jest.fn(async (subscriptions: Answer) => (subscriptions.update as Answer[]) ?? []),
+  mergeSubscriptionsRooms: jest.fn(async (subscriptions: Answer) => ({
+    subscriptions: (subscriptions.update as Answer[]) ?? [],
+    rooms: [],
+  })),
 };
 provideSessionServices({ api: api as unknown as SessionApi });
 
@@ -88,7 +91,10 @@ describe('rooms sync', () => {
     await until(() => api.getRooms.mock.calls.length > 0);
     // Past the start: a sync that stored its end would store a later time than this.
     await until(() => Date.now() > askedAt + 5);
-    release([{ update: [subscription('R1', 's1')] }, {}]);
+    release([
+      { update: [subscription('R1', 's1')], remove: [] },
+      { update: [], remove: [] },
+    ]);
     await until(() => seen.includes('ROOMS_SUCCESS'));
     expect((await storedTime())!.getTime()).toBeLessThanOrEqual(askedAt);
     expect(await stored()).toEqual([['R1', 's1']]);
@@ -107,7 +113,10 @@ describe('rooms sync', () => {
     store.dispatch(roomsRequest());
     await until(() => api.getRooms.mock.calls.length > 0);
     interrupt(store);
-    release([{ update: [subscription('R1', 's1')] }, {}]);
+    release([
+      { update: [subscription('R1', 's1')], remove: [] },
+      { update: [], remove: [] },
+    ]);
     await held.catch(() => undefined);
     // A sync still running takes its answer on at once: the merge would have been asked for by now.
     await new Promise((resolve) => setImmediate(resolve));

@@ -5,15 +5,10 @@ import { roomsFailure, roomsRefresh, roomsSuccess, type RoomsRequestParams } fro
 import { APP_STATE, LOGOUT, ROOMS, SERVER } from '../../core/actionTypes';
 import { log } from '../../core/log';
 import type { AppState } from '../../core/store';
-import { services } from '../services';
+import { services, type SessionApi } from '../services';
 import { getRoomsUpdatedAt, setRoomsUpdatedAt, writeRoomsSync } from './roomsBatch';
 
 export const ROOMS_SYNC_TIMEOUT = 30000;
-
-type Answer = Record<string, unknown>;
-type Listed = { _id: string; rid?: string };
-
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 function* syncRooms({ params }: { type: string; params?: RoomsRequestParams }) {
   try {
@@ -29,18 +24,17 @@ function* syncRooms({ params }: { type: string; params?: RoomsRequestParams }) {
       updatedSince = (yield call(getRoomsUpdatedAt, server)) as Date | null;
     }
 
-    const [subscriptionsAnswer, roomsAnswer] = (yield call(() => services.api.getRooms(updatedSince))) as [
-      Answer,
-      Answer,
-    ];
-    const merged = (yield call(() => services.api.mergeSubscriptionsRooms(subscriptionsAnswer, roomsAnswer))) as
-      Answer[] | { subscriptions: Answer[] };
-    const subscriptions = (Array.isArray(merged) ? merged : merged.subscriptions) as (Answer & Listed)[];
+    const [subscriptionsAnswer, roomsAnswer] = (yield call(() => services.api.getRooms(updatedSince))) as Awaited<
+      ReturnType<SessionApi['getRooms']>
+    >;
+    const { subscriptions } = (yield call(() =>
+      services.api.mergeSubscriptionsRooms(subscriptionsAnswer, roomsAnswer),
+    )) as Awaited<ReturnType<SessionApi['mergeSubscriptionsRooms']>>;
 
     yield call(writeRoomsSync, {
       subscriptions,
-      removedRooms: listOf<Listed>(roomsAnswer?.remove),
-      removedSubscriptions: listOf<Listed>(subscriptionsAnswer?.remove),
+      removedRooms: roomsAnswer.remove,
+      removedSubscriptions: subscriptionsAnswer.remove,
     });
     yield call(setRoomsUpdatedAt, server, startedAt);
     yield put(roomsSuccess());
