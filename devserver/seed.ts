@@ -156,7 +156,7 @@ export async function applySeed(ctx: Ctx, seed: Seed, env: NodeJS.ProcessEnv = p
         ...(entry.federation ? { federation: entry.federation } : {}),
       };
       if (isNamed(user)) users.set(user.username, user);
-      store.insertUser(user, hashes[index], entry.secondFactor ?? null);
+      store.users.insert(user, hashes[index], entry.secondFactor ?? null);
       if (entry.linkedServices?.length) seedLinkedPicture({ store }, user, entry.linkedServices);
     });
 
@@ -193,7 +193,7 @@ export async function applySeed(ctx: Ctx, seed: Seed, env: NodeJS.ProcessEnv = p
       for (const member of members) {
         const others = members.filter((m) => m._id !== member._id);
         const direct = seeded.t === 'd';
-        store.saveSubscription(
+        store.subscriptions.save(
           subscriptionFor(room, member, {
             ts,
             ls: new Date(now),
@@ -273,7 +273,7 @@ export async function applySeed(ctx: Ctx, seed: Seed, env: NodeJS.ProcessEnv = p
     }
 
     for (const message of messages.values()) {
-      store.saveMessage(message);
+      store.messages.save(message);
       const room = rooms.get(message.rid) as Room;
       room.msgs += 1;
       if (!message.tmid && (!room.lastMessage || room.lastMessage.ts < message.ts)) {
@@ -282,13 +282,13 @@ export async function applySeed(ctx: Ctx, seed: Seed, env: NodeJS.ProcessEnv = p
         room._updatedAt = message.ts;
       }
     }
-    for (const room of rooms.values()) store.saveRoom(room);
+    for (const room of rooms.values()) store.rooms.save(room);
 
     for (const emoji of seed.emoji ?? [])
-      store.saveDoc('emoji', emoji._id, { ...emoji, aliases: emoji.aliases ?? [], _updatedAt: new Date(now) }, now);
-    for (const role of seed.roles ?? []) store.saveDoc('roles', role._id, { scope: 'Users', ...role });
+      store.docs.save('emoji', emoji._id, { ...emoji, aliases: emoji.aliases ?? [], _updatedAt: new Date(now) }, now);
+    for (const role of seed.roles ?? []) store.docs.save('roles', role._id, { scope: 'Users', ...role });
     for (const permission of seed.permissions ?? []) {
-      store.saveDoc('permissions', permission._id, { ...permission, _updatedAt: new Date(now) }, now);
+      store.docs.save('permissions', permission._id, { ...permission, _updatedAt: new Date(now) }, now);
     }
   });
   applyLivechatSeed(ctx, seed.livechat, now);
@@ -311,6 +311,6 @@ function seedUpload(ctx: Ctx, rid: string, userId: string, file: SeedFile, uploa
     uploadedAt,
     url: `/file-upload/${id}/${encodeURIComponent(file.name)}`,
   };
-  ctx.store.saveDoc('uploads', id, record);
+  ctx.store.docs.save('uploads', id, record);
   return record;
 }

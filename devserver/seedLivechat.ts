@@ -53,7 +53,7 @@ export function applyLivechatSeed(ctx: Ctx, seed: LivechatSeed | undefined, now:
   if (!seed) return;
   const { store } = ctx;
   const agentOf = (username: string) => {
-    const user = store.getUserByUsername(username);
+    const user = store.users.byUsername(username);
     if (!user) throw new Error(`seed: unknown agent ${username}`);
     return user;
   };
@@ -72,11 +72,11 @@ export function applyLivechatSeed(ctx: Ctx, seed: LivechatSeed | undefined, now:
         ...(entry.requestTagBeforeClosingChat ? { requestTagBeforeClosingChat: true } : {}),
         _updatedAt: new Date(now),
       };
-      store.saveDoc('departments', department._id, department, now);
+      store.docs.save('departments', department._id, department, now);
       // Seeded agents start ready to take conversations.
       for (const agent of agents) {
         agent.statusLivechat = 'available';
-        store.updateUser(agent);
+        store.users.update(agent);
       }
     }
     for (const entry of seed.customFields ?? []) {
@@ -90,7 +90,7 @@ export function applyLivechatSeed(ctx: Ctx, seed: LivechatSeed | undefined, now:
         defaultValue: '',
         regexp: entry.regexp ?? '',
       };
-      store.saveDoc('customFields', field._id, field, now);
+      store.docs.save('customFields', field._id, field, now);
     }
     for (const entry of seed.tags ?? []) {
       const tag: Tag = {
@@ -99,7 +99,7 @@ export function applyLivechatSeed(ctx: Ctx, seed: LivechatSeed | undefined, now:
         description: entry.description ?? '',
         departments: entry.departments ?? [],
       };
-      store.saveDoc('tags', tag._id, tag, now);
+      store.docs.save('tags', tag._id, tag, now);
     }
     const visitors = new Map<string, Visitor>();
     for (const entry of seed.visitors ?? []) {
@@ -118,7 +118,7 @@ export function applyLivechatSeed(ctx: Ctx, seed: LivechatSeed | undefined, now:
         _updatedAt: new Date(now),
       };
       visitors.set(visitor._id, visitor);
-      store.saveDoc('visitors', visitor._id, visitor, now);
+      store.docs.save('visitors', visitor._id, visitor, now);
     }
     for (const entry of seed.rooms ?? []) {
       const visitor = visitors.get(entry.visitor);
@@ -155,15 +155,15 @@ export function applyLivechatSeed(ctx: Ctx, seed: LivechatSeed | undefined, now:
             ? { _id: author._id, username: author.username, name: author.name }
             : { _id: visitor._id, username: visitor.username, name: visitor.name },
         } as Message;
-        store.saveMessage(message);
+        store.messages.save(message);
         room.msgs += 1;
         room.lastMessage = message;
         room.lm = at;
         room._updatedAt = at;
       }
-      store.saveRoom(room);
+      store.rooms.save(room);
       if (agent) {
-        store.saveSubscription(subscriptionFor(room, agent, { name: visitor.username, fname: visitor.name, ts }));
+        store.subscriptions.save(subscriptionFor(room, agent, { name: visitor.username, fname: visitor.name, ts }));
       } else {
         const inquiry: Inquiry = {
           _id: `INQ_${room._id}`,
@@ -178,7 +178,7 @@ export function applyLivechatSeed(ctx: Ctx, seed: LivechatSeed | undefined, now:
           ...(entry.department ? { department: entry.department } : {}),
           _updatedAt: ts,
         };
-        store.saveDoc('inquiries', inquiry._id, inquiry, now);
+        store.docs.save('inquiries', inquiry._id, inquiry, now);
       }
       const pages = entry.pages ?? [];
       pages.forEach((visited, index) => {
@@ -189,7 +189,7 @@ export function applyLivechatSeed(ctx: Ctx, seed: LivechatSeed | undefined, now:
           t: 'livechat_navigation_history',
           navigation: { page: { title: visited.title, location: { href: visited.href }, change: 'url' } },
         };
-        store.saveDoc('visitorPages', page._id, page, now);
+        store.docs.save('visitorPages', page._id, page, now);
       });
     }
   });

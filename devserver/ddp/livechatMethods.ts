@@ -50,8 +50,8 @@ function optionalId(value: unknown): string | undefined {
 function customValues(ctx: Ctx, value: unknown, scope: CustomField['scope']): Record<string, string> | undefined {
   if (value === undefined || value === null) return undefined;
   const fields = new Set(
-    ctx.store
-      .listDocs<CustomField>('customFields')
+    ctx.store.docs
+      .list<CustomField>('customFields')
       .filter((field) => field.scope === scope)
       .map((field) => field._id),
   );
@@ -68,16 +68,16 @@ function customValues(ctx: Ctx, value: unknown, scope: CustomField['scope']): Re
 // A new visitor name reaches everything that shows it: the agent's room row and a queued inquiry.
 export function renameVisitor(ctx: Ctx, room: LivechatRoom, name: string): void {
   room.fname = name;
-  for (const sub of ctx.store.subscriptionsOfRoom(room._id)) {
+  for (const sub of ctx.store.subscriptions.ofRoom(room._id)) {
     sub.fname = name;
     sub._updatedAt = new Date();
-    ctx.store.saveSubscription(sub);
+    ctx.store.subscriptions.save(sub);
     publishSubscription(ctx, sub, 'updated');
   }
   const inquiry = inquiryOfRoom(ctx, room._id);
   if (inquiry) {
     const renamed: Inquiry = { ...inquiry, name, _updatedAt: new Date() };
-    ctx.store.saveDoc('inquiries', renamed._id, renamed);
+    ctx.store.docs.save('inquiries', renamed._id, renamed);
     if (renamed.status === 'queued') publishInquiry(ctx, renamed, 'updated');
   }
 }
@@ -111,7 +111,9 @@ export const livechatMethods: MethodTable = {
       const room = livechatRoomFor(ctx, user, rid);
       requireOpen(room);
       mayActOn(ctx, user, room);
-      const department = room.departmentId ? ctx.store.getDoc<Department>('departments', room.departmentId) : undefined;
+      const department = room.departmentId
+        ? ctx.store.docs.get<Department>('departments', room.departmentId)
+        : undefined;
       if (department?.requestTagBeforeClosingChat && !room.tags?.length) {
         throw new MethodError(
           'error-tags-must-be-assigned-before-closing-chat',
@@ -127,7 +129,7 @@ export const livechatMethods: MethodTable = {
       unserveRoom(ctx, room);
       const inquiry = inquiryOfRoom(ctx, room._id);
       if (inquiry) {
-        ctx.store.deleteDoc('inquiries', inquiry._id);
+        ctx.store.docs.delete('inquiries', inquiry._id);
         if (inquiry.status === 'queued') publishInquiry(ctx, { ...inquiry, status: 'taken' }, 'removed');
       }
       return true;
@@ -142,7 +144,7 @@ export const livechatMethods: MethodTable = {
       const room = livechatRoomFor(ctx, user, changes._id);
       requireOpen(room);
       if (guest._id !== room.v._id) throw new MethodError('error-invalid-visitor', 'Invalid visitor');
-      const visitor = ctx.store.getDoc<Visitor>('visitors', room.v._id);
+      const visitor = ctx.store.docs.get<Visitor>('visitors', room.v._id);
       if (!visitor) throw new MethodError('error-invalid-visitor', 'Invalid visitor');
 
       // Everything is checked before anything is written.
@@ -162,7 +164,7 @@ export const livechatMethods: MethodTable = {
       if (phone) visitor.phone = [{ phoneNumber: phone }];
       if (visitorData) visitor.livechatData = { ...visitor.livechatData, ...visitorData };
       visitor._updatedAt = new Date();
-      ctx.store.saveDoc('visitors', visitor._id, visitor);
+      ctx.store.docs.save('visitors', visitor._id, visitor);
 
       if (name) renameVisitor(ctx, room, name);
       if (topic !== undefined) room.topic = topic;
@@ -182,7 +184,7 @@ export const livechatMethods: MethodTable = {
       if (!room.servedBy) throw new MethodError('error-room-not-served', 'The conversation is already in the queue');
       mayActOn(ctx, user, room);
       unserveRoom(ctx, room);
-      const visitor = ctx.store.getDoc<Visitor>('visitors', room.v._id);
+      const visitor = ctx.store.docs.get<Visitor>('visitors', room.v._id);
       const now = new Date();
       const existing = inquiryOfRoom(ctx, room._id);
       const inquiry: Inquiry = {
@@ -198,7 +200,7 @@ export const livechatMethods: MethodTable = {
         ...(room.departmentId ? { department: room.departmentId } : {}),
         _updatedAt: now,
       };
-      ctx.store.saveDoc('inquiries', inquiry._id, inquiry);
+      ctx.store.docs.save('inquiries', inquiry._id, inquiry);
       publishInquiry(ctx, inquiry, 'queued');
       return true;
     },
@@ -223,16 +225,16 @@ export const livechatMethods: MethodTable = {
       let target: NamedUser | undefined;
       let department: Department | undefined;
       if (userId) {
-        const agent = ctx.store.getUser(userId);
+        const agent = ctx.store.users.get(userId);
         target = agent && isNamed(agent) ? agent : undefined;
         if (!target || !isAgent(target)) throw new MethodError('error-invalid-agent', 'Invalid agent');
         if (target._id === room.servedBy?._id) return false;
         if (!availableAgent(target)) return false;
       } else {
-        department = ctx.store.getDoc<Department>('departments', departmentId as string);
+        department = ctx.store.docs.get<Department>('departments', departmentId as string);
         if (!department || !department.enabled) throw new MethodError('error-invalid-department', 'Invalid department');
-        target = ctx.store
-          .getUsers(department.agents.filter((id) => id !== room.servedBy?._id))
+        target = ctx.store.users
+          .getMany(department.agents.filter((id) => id !== room.servedBy?._id))
           .filter(isNamed)
           .sort((a, b) => a.username.localeCompare(b.username))
           .find(availableAgent);
@@ -258,15 +260,15 @@ export const livechatMethods: MethodTable = {
       requireStaff(user);
       if (!isAgent(user)) throw new MethodError('error-not-allowed', 'Only agents take conversations');
       const id = optionalId(inquiryId);
-      const inquiry = id ? ctx.store.getDoc<Inquiry>('inquiries', id) : undefined;
+      const inquiry = id ? ctx.store.docs.get<Inquiry>('inquiries', id) : undefined;
       // Inquiries of other departments answer as missing ones.
       if (!inquiry || !mayServeInquiry(ctx, user, inquiry))
         throw new MethodError('error-invalid-inquiry', 'Invalid inquiry');
       if (inquiry.status !== 'queued') throw new MethodError('error-inquiry-taken', 'Inquiry already taken');
-      const room = ctx.store.getRoom(inquiry.rid) as LivechatRoom | undefined;
+      const room = ctx.store.rooms.get(inquiry.rid) as LivechatRoom | undefined;
       if (!room || room.t !== 'l' || !room.open) throw new MethodError('room-closed', 'Room closed');
       const taken: Inquiry = { ...inquiry, status: 'taken', _updatedAt: new Date() };
-      ctx.store.saveDoc('inquiries', taken._id, taken);
+      ctx.store.docs.save('inquiries', taken._id, taken);
       serveRoom(ctx, room, user);
       publishInquiry(ctx, taken, 'removed');
       return true;

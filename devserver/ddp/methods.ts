@@ -96,7 +96,7 @@ const sessionMethods: MethodTable = {
     arity: 0,
     run({ ctx, user }) {
       if (!isOmnichannelStaff(user)) throw notAllowed();
-      return ctx.store.listDocs<Tag>('tags').sort((a, b) => a.name.localeCompare(b.name));
+      return ctx.store.docs.list<Tag>('tags').sort((a, b) => a.name.localeCompare(b.name));
     },
   },
   'livechat:changeLivechatStatus': {
@@ -104,7 +104,7 @@ const sessionMethods: MethodTable = {
     run({ ctx, user }) {
       if (!isOmnichannelStaff(user)) throw notAllowed();
       user.statusLivechat = user.statusLivechat === 'available' ? 'not-available' : 'available';
-      ctx.store.updateUser(user);
+      ctx.store.users.update(user);
       ctx.hub.emitToUser(user._id, 'userData', [{ diff: { statusLivechat: user.statusLivechat }, type: 'updated' }]);
       return null;
     },

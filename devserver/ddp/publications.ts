@@ -76,7 +76,7 @@ export function resolvePublication(
       if (!user || typeof key !== 'string') throw denied();
       const [rid, event] = name === 'stream-room-messages' ? [key, ''] : splitOnce(key);
       if (name === 'stream-notify-room' && !ROOM_EVENTS.has(event)) throw denied();
-      const room = ctx.store.getRoom(rid);
+      const room = ctx.store.rooms.get(rid);
       if (!room || !canSeeRoom(ctx, user, room)) throw denied();
       return { stream: name, eventName: key };
     }
@@ -96,7 +96,7 @@ export function resolvePublication(
 export function streamAudience(ctx: Ctx, stream: string, eventName: string): (peer: StreamPeer) => boolean {
   const rid = roomOfStream(stream, eventName);
   if (rid !== undefined) {
-    const room = ctx.store.getRoom(rid);
+    const room = ctx.store.rooms.get(rid);
     if (!room) return () => false;
     const sees = roomViewers(ctx, room);
     return (peer) => peer.userId !== undefined && sees(peer.userId);
@@ -108,7 +108,7 @@ export function streamAudience(ctx: Ctx, stream: string, eventName: string): (pe
     }
     case 'stream-livechat-inquiry-queue-observer':
       return (peer) => {
-        const user = peer.userId ? ctx.store.getUser(peer.userId) : undefined;
+        const user = peer.userId ? ctx.store.users.get(peer.userId) : undefined;
         return user !== undefined && mayWatchInquiries(ctx, user, eventName);
       };
     default:

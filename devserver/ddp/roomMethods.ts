@@ -118,7 +118,7 @@ function blockChange(block: boolean) {
     if (room.t !== 'd' || typeof blocked !== 'string' || !room.uids?.includes(blocked)) throw notAllowed();
     const own = membership(ctx, user, room);
     updateSubscription(ctx, own, { blocker: block });
-    const other = ctx.store.getSubscription(room._id, blocked);
+    const other = ctx.store.subscriptions.get(room._id, blocked);
     if (other) updateSubscription(ctx, other, { blocked: block });
     return true;
   };
@@ -169,16 +169,16 @@ export const roomMethods: MethodTable = {
       const wanted =
         type && typeof type === 'object' ? (type as Record<string, unknown>) : { users: true, rooms: true };
       const users = wanted.users
-        ? ctx.store
-            .listUsers()
+        ? ctx.store.users
+            .list()
             .filter(isNamed)
             .filter((u) => u.active && !exclude.has(u.username) && (matches(u.username) || matches(u.name)))
             .slice(0, 10)
             .map(publicUser)
         : [];
       const rooms = wanted.rooms
-        ? ctx.store
-            .listRooms(['c', 'p'])
+        ? ctx.store.rooms
+            .list(['c', 'p'])
             .filter((room) => !exclude.has(room.name ?? '') && matches(room.name) && canSeeRoom(ctx, user, room))
             .slice(0, 10)
             .map((room) => ({ _id: room._id, name: room.name, fname: room.fname, t: room.t }))
@@ -192,8 +192,8 @@ export const roomMethods: MethodTable = {
       const room = roomForUser(ctx, user, rid);
       if (room.broadcast) requirePermission(ctx, user, 'view-broadcast-member-list', room);
       const { skip = 0, limit = 10 } = paging && typeof paging === 'object' ? (paging as Record<string, unknown>) : {};
-      const members = ctx.store
-        .getUsers(ctx.store.subscriptionsOfRoom(room._id).map((sub) => sub.u._id))
+      const members = ctx.store.users
+        .getMany(ctx.store.subscriptions.ofRoom(room._id).map((sub) => sub.u._id))
         .filter(isNamed)
         .filter((member) => allUsers === true || member.status !== 'offline')
         .sort((a, b) => a.username.localeCompare(b.username));
@@ -205,7 +205,7 @@ export const roomMethods: MethodTable = {
   readThreads: {
     arity: 1,
     run({ ctx, user }, tmid) {
-      const parent = typeof tmid === 'string' ? ctx.store.getMessage(tmid) : undefined;
+      const parent = typeof tmid === 'string' ? ctx.store.messages.get(tmid) : undefined;
       if (!parent) throw new MethodError('error-invalid-thread', 'Invalid thread');
       roomForUser(ctx, user, parent.rid);
       return null;
@@ -235,18 +235,18 @@ export const roomMethods: MethodTable = {
       if (
         typeof changes.roomName === 'string' &&
         changes.roomName !== room.name &&
-        ctx.store.getRoomByName(changes.roomName)
+        ctx.store.rooms.byName(changes.roomName)
       ) {
         throw new MethodError('error-duplicate-channel-name', `A channel with name '${changes.roomName}' exists`);
       }
       const before = { ...room };
       for (const [key, value] of Object.entries(changes)) ROOM_SETTINGS[key](room, value);
       if (typeof changes.joinCode === 'string') {
-        if (changes.joinCode) ctx.store.saveDoc('joinCodes', room._id, { code: changes.joinCode });
-        else ctx.store.deleteDoc('joinCodes', room._id);
+        if (changes.joinCode) ctx.store.docs.save('joinCodes', room._id, { code: changes.joinCode });
+        else ctx.store.docs.delete('joinCodes', room._id);
       }
       touchRoom(ctx, room);
-      for (const sub of ctx.store.subscriptionsOfRoom(room._id)) {
+      for (const sub of ctx.store.subscriptions.ofRoom(room._id)) {
         updateSubscription(ctx, sub, { name: room.name ?? sub.name, fname: room.fname, t: room.t });
       }
       publishRoom(ctx, room);

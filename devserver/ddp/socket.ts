@@ -67,7 +67,7 @@ export class DdpSocket implements StreamPeer {
   }
 
   user(): User | undefined {
-    return this.userId ? this.ctx.store.getUser(this.userId) : undefined;
+    return this.userId ? this.ctx.store.users.get(this.userId) : undefined;
   }
 
   setLogin(user: User, token: string): void {

@@ -9,15 +9,15 @@ export function isAdmin(user: User): boolean {
 
 function queuedInquiry(ctx: Ctx, room: Room): Inquiry | undefined {
   if (room.t !== 'l') return undefined;
-  return ctx.store
-    .listDocs<Inquiry>('inquiries')
+  return ctx.store.docs
+    .list<Inquiry>('inquiries')
     .find((inquiry) => inquiry.rid === room._id && inquiry.status === 'queued');
 }
 
 // A user sees the rooms they belong to, and public channels; staff who may take a queued
 // conversation read it first (writing stays with the serving agent's subscription).
 export function canSeeRoom(ctx: Ctx, user: User, room: Room): boolean {
-  if (room.t === 'c' || ctx.store.getSubscription(room._id, user._id) !== undefined) return true;
+  if (room.t === 'c' || ctx.store.subscriptions.get(room._id, user._id) !== undefined) return true;
   // Managers and admins act on every conversation, closed ones included.
   if (room.t === 'l' && isOmnichannelManager(user)) return true;
   const inquiry = queuedInquiry(ctx, room);
@@ -27,12 +27,12 @@ export function canSeeRoom(ctx: Ctx, user: User, room: Room): boolean {
 // The rule of canSeeRoom for many users at once: the members are read once.
 export function roomViewers(ctx: Ctx, room: Room): (uid: string) => boolean {
   if (room.t === 'c') return () => true;
-  const members = new Set(ctx.store.subscriptionsOfRoom(room._id).map((sub) => sub.u._id));
+  const members = new Set(ctx.store.subscriptions.ofRoom(room._id).map((sub) => sub.u._id));
   const inquiry = queuedInquiry(ctx, room);
   if (!inquiry) return (uid) => members.has(uid);
   return (uid) => {
     if (members.has(uid)) return true;
-    const user = ctx.store.getUser(uid);
+    const user = ctx.store.users.get(uid);
     return user !== undefined && mayServeInquiry(ctx, user, inquiry);
   };
 }
@@ -46,21 +46,21 @@ export function roomOfStream(stream: string, eventName: string): string | undefi
 
 export function roomForUser(ctx: Ctx, user: User, rid: unknown): Room {
   if (typeof rid !== 'string' || rid === '') throw new MethodError('error-invalid-room', 'Invalid room');
-  const room = ctx.store.getRoom(rid);
+  const room = ctx.store.rooms.get(rid);
   // A hidden room and a missing one answer alike, so ids cannot be probed.
   if (!room || !canSeeRoom(ctx, user, room)) throw invalidRoom();
   return room;
 }
 
 export function membership(ctx: Ctx, user: User, room: Room): Subscription {
-  const sub = ctx.store.getSubscription(room._id, user._id);
+  const sub = ctx.store.subscriptions.get(room._id, user._id);
   if (!sub) throw new MethodError('error-not-allowed', 'Not a member of the room');
   return sub;
 }
 
 export function isRoomOwner(ctx: Ctx, user: User, room: Room): boolean {
   if (isAdmin(user)) return true;
-  const sub = ctx.store.getSubscription(room._id, user._id);
+  const sub = ctx.store.subscriptions.get(room._id, user._id);
   return sub?.roles?.includes('owner') === true;
 }
 
@@ -89,9 +89,9 @@ export function hasPermission(
   room?: Room,
   { ignoreRoles = [] }: PermissionOptions = {},
 ): boolean {
-  const granted = ctx.store.getDoc<{ roles?: unknown }>('permissions', permission)?.roles;
+  const granted = ctx.store.docs.get<{ roles?: unknown }>('permissions', permission)?.roles;
   if (!Array.isArray(granted)) return false;
-  const roomRoles = room ? (ctx.store.getSubscription(room._id, user._id)?.roles ?? []) : [];
+  const roomRoles = room ? (ctx.store.subscriptions.get(room._id, user._id)?.roles ?? []) : [];
   const held = new Set([...user.roles, ...roomRoles].filter((role) => !ignoreRoles.includes(role)));
   return granted.some((role) => typeof role === 'string' && held.has(role));
 }

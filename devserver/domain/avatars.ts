@@ -98,7 +98,7 @@ function requireAvatarChanges(ctx: Ctx): void {
 }
 
 export function linkedPictures(ctx: Ctx, user: User): LinkedPicture[] {
-  return ctx.store.getDoc<{ pictures: LinkedPicture[] }>('avatarLinks', user._id)?.pictures ?? [];
+  return ctx.store.docs.get<{ pictures: LinkedPicture[] }>('avatarLinks', user._id)?.pictures ?? [];
 }
 
 /** The pictures of the services linked to the user, by service name. */
@@ -119,12 +119,12 @@ export async function setAvatarFromService(ctx: Ctx, user: User, data: unknown, 
   else if (typeof service === 'string' && linkedPictures(ctx, user).some((p) => p.service === service))
     picture = fromDataUrl(data);
   else throw refuse('Unknown avatar service');
-  ctx.store.saveDoc('avatars', user._id, picture);
+  ctx.store.docs.save('avatars', user._id, picture);
 }
 
 export function resetAvatar(ctx: Ctx, userId: string): void {
   requireAvatarChanges(ctx);
-  ctx.store.deleteDoc('avatars', userId);
+  ctx.store.docs.delete('avatars', userId);
 }
 
 export function seedLinkedPicture(ctx: Pick<Ctx, 'store'>, user: User, services: string[]): void {
@@ -133,9 +133,9 @@ export function seedLinkedPicture(ctx: Pick<Ctx, 'store'>, user: User, services:
     contentType: 'image/png',
     data: avatarPng(`${service}:${user._id}`, 128).toString('base64'),
   }));
-  ctx.store.saveDoc('avatarLinks', user._id, { pictures });
+  ctx.store.docs.save('avatarLinks', user._id, { pictures });
 }
 
 export function storedAvatar(ctx: Ctx, user: User): StoredAvatar | undefined {
-  return ctx.store.getDoc<StoredAvatar>('avatars', user._id);
+  return ctx.store.docs.get<StoredAvatar>('avatars', user._id);
 }

@@ -17,8 +17,8 @@ export const visitorRef = (visitor: Visitor): VisitorRef => ({
 // of their conversations, and the agents who may take their queued one.
 export function mayReadVisitor(ctx: Ctx, user: User, visitorId: string): boolean {
   if (isOmnichannelManager(user)) return true;
-  return ctx.store
-    .listRooms(['l'])
+  return ctx.store.rooms
+    .list(['l'])
     .some((room) => (room as LivechatRoom).v?._id === visitorId && canSeeRoom(ctx, user, room));
 }
 
@@ -32,9 +32,9 @@ export function staffVisitor({ token: _token, ...visitor }: Visitor): Omit<Visit
 export function livechatRoomFor(ctx: Ctx, user: User, rid: unknown): LivechatRoom {
   requireStaff(user);
   if (typeof rid !== 'string' || rid === '' || rid.length > 100) throw invalidRoom();
-  const room = ctx.store.getRoom(rid);
+  const room = ctx.store.rooms.get(rid);
   if (!room || room.t !== 'l') throw invalidRoom();
-  if (!isOmnichannelManager(user) && !ctx.store.getSubscription(room._id, user._id)) throw invalidRoom();
+  if (!isOmnichannelManager(user) && !ctx.store.subscriptions.get(room._id, user._id)) throw invalidRoom();
   return room as LivechatRoom;
 }
 
@@ -42,7 +42,7 @@ export function livechatRoomFor(ctx: Ctx, user: User, rid: unknown): LivechatRoo
 export function livechatRoomToRead(ctx: Ctx, user: User, rid: unknown): LivechatRoom {
   requireStaff(user);
   if (typeof rid !== 'string' || rid === '' || rid.length > 100) throw invalidRoom();
-  const room = ctx.store.getRoom(rid);
+  const room = ctx.store.rooms.get(rid);
   if (!room || room.t !== 'l' || !canSeeRoom(ctx, user, room)) return livechatRoomFor(ctx, user, rid);
   return room as LivechatRoom;
 }
@@ -52,7 +52,7 @@ export function requireOpen(room: LivechatRoom): void {
 }
 
 export function inquiryOfRoom(ctx: Ctx, rid: string): Inquiry | undefined {
-  return ctx.store.listDocs<Inquiry>('inquiries').find((inquiry) => inquiry.rid === rid);
+  return ctx.store.docs.list<Inquiry>('inquiries').find((inquiry) => inquiry.rid === rid);
 }
 
 export function publishInquiry(ctx: Ctx, inquiry: Inquiry, type: 'queued' | 'updated' | 'removed'): void {
@@ -62,22 +62,22 @@ export function publishInquiry(ctx: Ctx, inquiry: Inquiry, type: 'queued' | 'upd
 
 // Hands the conversation to `agent`: their subscription in, any other one out.
 export function serveRoom(ctx: Ctx, room: LivechatRoom, agent: NamedUser): void {
-  const visitor = ctx.store.getDoc<Visitor>('visitors', room.v._id);
+  const visitor = ctx.store.docs.get<Visitor>('visitors', room.v._id);
   ctx.store.transaction(() => {
-    for (const sub of ctx.store.subscriptionsOfRoom(room._id)) {
+    for (const sub of ctx.store.subscriptions.ofRoom(room._id)) {
       if (sub.u._id === agent._id) continue;
-      ctx.store.removeSubscription(room._id, sub.u._id);
+      ctx.store.subscriptions.remove(room._id, sub.u._id);
       publishSubscription(ctx, sub, 'removed');
     }
     room.servedBy = { _id: agent._id, username: agent.username, ts: new Date() };
     room.usersCount = 2;
     touchRoom(ctx, room);
-    if (!ctx.store.getSubscription(room._id, agent._id)) {
+    if (!ctx.store.subscriptions.get(room._id, agent._id)) {
       const sub = subscriptionFor(room, agent, {
         name: room.v.username,
         fname: visitor?.name ?? room.fname ?? room.v.username,
       });
-      ctx.store.saveSubscription(sub);
+      ctx.store.subscriptions.save(sub);
       publishSubscription(ctx, sub, 'inserted');
     }
   });
@@ -86,10 +86,10 @@ export function serveRoom(ctx: Ctx, room: LivechatRoom, agent: NamedUser): void 
 
 // Takes the conversation from its agent: every subscription goes.
 export function unserveRoom(ctx: Ctx, room: LivechatRoom): void {
-  const members = ctx.store.subscriptionsOfRoom(room._id);
+  const members = ctx.store.subscriptions.ofRoom(room._id);
   ctx.store.transaction(() => {
     for (const sub of members) {
-      ctx.store.removeSubscription(room._id, sub.u._id);
+      ctx.store.subscriptions.remove(room._id, sub.u._id);
       publishSubscription(ctx, sub, 'removed');
     }
     delete room.servedBy;
@@ -103,7 +103,7 @@ export function unserveRoom(ctx: Ctx, room: LivechatRoom): void {
 export function checkFieldRules(ctx: Ctx, values: Record<string, string> | undefined): void {
   if (!values) return;
   for (const [id, value] of Object.entries(values)) {
-    const field = ctx.store.getDoc<CustomField>('customFields', id);
+    const field = ctx.store.docs.get<CustomField>('customFields', id);
     if (!field) continue;
     const empty = value.trim() === '';
     let matches = true;

@@ -23,8 +23,8 @@ export function requireStaff(user: User): void {
 }
 
 export function departmentsOfAgent(ctx: Ctx, uid: string, enabledOnly: boolean): Department[] {
-  return ctx.store
-    .listDocs<Department>('departments')
+  return ctx.store.docs
+    .list<Department>('departments')
     .filter((department) => department.agents.includes(uid) && (!enabledOnly || department.enabled));
 }
 

@@ -33,12 +33,12 @@ function parseMentions(ctx: Ctx, text: string): { mentions: UserRef[]; channels:
       mentions.push({ _id: name, username: name });
       continue;
     }
-    const user = ctx.store.getUserByUsername(name);
+    const user = ctx.store.users.byUsername(name);
     if (user) mentions.push(userRef(user));
   }
   const channels: { _id: string; name: string }[] = [];
   for (const [, name] of text.matchAll(CHANNEL)) {
-    const room = ctx.store.getRoomByName(name, ['c']);
+    const room = ctx.store.rooms.byName(name, ['c']);
     if (room && !channels.some((channel) => channel._id === room._id)) channels.push({ _id: room._id, name });
   }
   return { mentions, channels };
@@ -64,7 +64,7 @@ function checkCanPost(ctx: Ctx, user: NamedUser, room: Room): void {
     throw new MethodError('error-user-muted', 'You have been muted in this room');
   }
   // Blocking marks both subscriptions: the blocker's and the blocked user's.
-  const sub = room.t === 'd' ? ctx.store.getSubscription(room._id, user._id) : undefined;
+  const sub = room.t === 'd' ? ctx.store.subscriptions.get(room._id, user._id) : undefined;
   if (sub?.blocker || sub?.blocked) throw new MethodError('error-not-allowed', 'This room is blocked');
 }
 
@@ -108,7 +108,7 @@ function deliver(ctx: Ctx, room: Room, sender: NamedUser, message: Message, memb
         else if (groupMention) sub.groupMentions += 1;
       }
       sub._updatedAt = now;
-      ctx.store.saveSubscription(sub);
+      ctx.store.subscriptions.save(sub);
       changed.push(sub);
     }
   });
@@ -120,7 +120,7 @@ function deliver(ctx: Ctx, room: Room, sender: NamedUser, message: Message, memb
 }
 
 export function sendMessage(ctx: Ctx, user: NamedUser, room: Room, input: MessageInput): Message {
-  const members = ctx.store.subscriptionsOfRoom(room._id);
+  const members = ctx.store.subscriptions.ofRoom(room._id);
   if (!members.some((sub) => sub.u._id === user._id)) {
     throw new MethodError('error-not-allowed', 'Not a member of the room');
   }
@@ -130,9 +130,9 @@ export function sendMessage(ctx: Ctx, user: NamedUser, room: Room, input: Messag
     }
     // A resend after a lost answer returns the stored message instead of
     // storing a second copy.
-    const stored = ctx.store.getMessage(input._id);
+    const stored = ctx.store.messages.get(input._id);
     if (stored && stored.rid === room._id && stored.u._id === user._id) return stored;
-    if (ctx.store.messageIdTaken(input._id)) throw new MethodError('error-message-id-taken', 'Message id is taken');
+    if (ctx.store.messages.idTaken(input._id)) throw new MethodError('error-message-id-taken', 'Message id is taken');
   }
   const text = input.msg ?? '';
   if (typeof text !== 'string') throw new MethodError('error-invalid-message', 'Invalid message');
@@ -147,7 +147,7 @@ export function sendMessage(ctx: Ctx, user: NamedUser, room: Room, input: Messag
 
   let parent: Message | undefined;
   if (input.tmid !== undefined && input.tmid !== null && input.tmid !== '') {
-    parent = typeof input.tmid === 'string' ? ctx.store.getMessage(input.tmid) : undefined;
+    parent = typeof input.tmid === 'string' ? ctx.store.messages.get(input.tmid) : undefined;
     if (!parent || parent.rid !== room._id) throw new MethodError('error-invalid-thread', 'Invalid thread');
   }
 
@@ -171,21 +171,21 @@ export function sendMessage(ctx: Ctx, user: NamedUser, room: Room, input: Messag
   prepareReadState(ctx, user, message, members);
 
   ctx.store.transaction(() => {
-    ctx.store.saveMessage(message);
+    ctx.store.messages.save(message);
     senderReceipt(ctx, user, message);
     if (parent) {
       parent.tcount = (parent.tcount ?? 0) + 1;
       parent.tlm = now;
       parent.replies = [...new Set([...(parent.replies ?? [parent.u._id]), user._id])];
       parent._updatedAt = now;
-      ctx.store.saveMessage(parent);
+      ctx.store.messages.save(parent);
     }
     room.msgs += 1;
     room.lm = now;
     // A thread reply is not the room's last message; the parent's new counters are.
     if (!parent) room.lastMessage = message;
     room._updatedAt = now;
-    ctx.store.saveRoom(room);
+    ctx.store.rooms.save(room);
   });
 
   broadcastMessage(ctx, message);
@@ -220,7 +220,7 @@ export function translateMessage(ctx: Ctx, user: NamedUser, messageId: unknown, 
     [language]: translate(message.msg ?? '', language),
   };
   message._updatedAt = new Date();
-  ctx.store.saveMessage(message);
+  ctx.store.messages.save(message);
   broadcastMessage(ctx, message);
   return message;
 }
@@ -247,7 +247,7 @@ export function insertSystemMessage(
     groupable: false,
     ...fields,
   };
-  ctx.store.saveMessage(message);
+  ctx.store.messages.save(message);
   broadcastMessage(ctx, message);
   return message;
 }
@@ -256,9 +256,9 @@ function messageForUser(ctx: Ctx, user: NamedUser, messageId: unknown): { messag
   if (typeof messageId !== 'string' || messageId === '') {
     throw new MethodError('error-invalid-message', 'Invalid message');
   }
-  const message = ctx.store.getMessage(messageId);
-  const room = message ? ctx.store.getRoom(message.rid) : undefined;
-  if (!message || !room || (room.t !== 'c' && !ctx.store.getSubscription(room._id, user._id))) {
+  const message = ctx.store.messages.get(messageId);
+  const room = message ? ctx.store.rooms.get(message.rid) : undefined;
+  if (!message || !room || (room.t !== 'c' && !ctx.store.subscriptions.get(room._id, user._id))) {
     throw new MethodError('error-invalid-message', 'Invalid message');
   }
   return { message, room };
@@ -268,12 +268,12 @@ export { messageForUser };
 
 function saveChanged(ctx: Ctx, room: Room, message: Message): void {
   message._updatedAt = new Date();
-  ctx.store.saveMessage(message);
+  ctx.store.messages.save(message);
   broadcastMessage(ctx, message);
   if (room.lastMessage?._id === message._id) {
     room.lastMessage = message;
     room._updatedAt = new Date();
-    ctx.store.saveRoom(room);
+    ctx.store.rooms.save(room);
     publishRoom(ctx, room);
   }
 }
@@ -301,9 +301,9 @@ export function deleteMessage(ctx: Ctx, user: NamedUser, messageId: unknown, roo
   if (roomId !== undefined && roomId !== message.rid) throw new MethodError('error-invalid-room', 'Invalid room');
   const own = message.u._id === user._id && settingValue(ctx, 'Message_AllowDeleting', true);
   if (!own && !isRoomOwner(ctx, user, room)) throw new MethodError('error-action-not-allowed', 'Not allowed');
-  ctx.store.markMessageDeleted(message._id);
+  ctx.store.messages.markDeleted(message._id);
   if (message.tmid) {
-    const parent = ctx.store.getMessage(message.tmid);
+    const parent = ctx.store.messages.get(message.tmid);
     if (parent) {
       parent.tcount = Math.max(0, (parent.tcount ?? 1) - 1);
       saveChanged(ctx, room, parent);
@@ -311,11 +311,11 @@ export function deleteMessage(ctx: Ctx, user: NamedUser, messageId: unknown, roo
   }
   ctx.hub.emit('stream-notify-room', `${room._id}/deleteMessage`, [{ _id: message._id }]);
   if (room.lastMessage?._id === message._id) {
-    const [latest] = ctx.store.history(room._id, { count: 1 });
+    const [latest] = ctx.store.messages.history(room._id, { count: 1 });
     if (latest) room.lastMessage = latest;
     else delete room.lastMessage;
     room._updatedAt = new Date();
-    ctx.store.saveRoom(room);
+    ctx.store.rooms.save(room);
     publishRoom(ctx, room);
   }
   return message;
@@ -359,7 +359,7 @@ export function setStarred(ctx: Ctx, user: NamedUser, messageId: unknown, starre
 
 export function setPinned(ctx: Ctx, user: NamedUser, messageId: unknown, pinned: boolean): Message {
   const { message, room } = messageForUser(ctx, user, messageId);
-  if (!isRoomOwner(ctx, user, room) && !ctx.store.getSubscription(room._id, user._id)) throw notAllowed();
+  if (!isRoomOwner(ctx, user, room) && !ctx.store.subscriptions.get(room._id, user._id)) throw notAllowed();
   message.pinned = pinned;
   saveChanged(ctx, room, message);
   return message;

@@ -39,7 +39,7 @@ export class Presence {
   }
 
   setConnectionStatus(userId: string, connection: 'online' | 'away' | 'offline'): void {
-    const user = this.store.getUser(userId);
+    const user = this.store.users.get(userId);
     if (!user) return;
     user.statusConnection = connection;
     // A chosen "busy" outlasts connection changes while connected.
@@ -48,7 +48,7 @@ export class Presence {
   }
 
   setChosenStatus(userId: string, status: UserStatus, statusText?: string): void {
-    const user = this.store.getUser(userId);
+    const user = this.store.users.get(userId);
     if (!user) return;
     const effective = status !== 'offline' && !this.isConnected(userId) ? 'offline' : status;
     this.apply(user, effective, statusText ?? user.statusText);
@@ -58,7 +58,7 @@ export class Presence {
     const changed = user.status !== status || user.statusText !== statusText;
     user.status = status;
     user.statusText = statusText;
-    this.store.updateUser(user);
+    this.store.users.update(user);
     if (changed) {
       this.hub.emit('stream-notify-logged', 'user-status', [
         [user._id, user.username, STATUS_INDEX[status], statusText],

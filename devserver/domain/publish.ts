@@ -13,7 +13,7 @@ export function publishSubscription(ctx: Ctx, sub: Subscription, type: ChangeTyp
 }
 
 function endRoomStreams(ctx: Ctx, rid: string, uid: string): void {
-  const room = ctx.store.getRoom(rid);
+  const room = ctx.store.rooms.get(rid);
   if (room && roomViewers(ctx, room)(uid)) return;
   for (const peer of ctx.hub.peers()) {
     if (peer.userId === uid) peer.stopSubscriptions((stream, eventName) => roomOfStream(stream, eventName) === rid);
@@ -21,7 +21,7 @@ function endRoomStreams(ctx: Ctx, rid: string, uid: string): void {
 }
 
 export function publishRoom(ctx: Ctx, room: Room, members?: Subscription[]): void {
-  for (const sub of members ?? ctx.store.subscriptionsOfRoom(room._id)) {
+  for (const sub of members ?? ctx.store.subscriptions.ofRoom(room._id)) {
     ctx.hub.emitToUser(sub.u._id, 'rooms-changed', ['updated', room]);
   }
 }
@@ -32,7 +32,7 @@ export function broadcastMessage(ctx: Ctx, message: Message): void {
 
 export function updateSubscription(ctx: Ctx, sub: Subscription, change: Partial<Subscription>): Subscription {
   Object.assign(sub, change, { _updatedAt: new Date() });
-  ctx.store.saveSubscription(sub);
+  ctx.store.subscriptions.save(sub);
   publishSubscription(ctx, sub, 'updated');
   return sub;
 }

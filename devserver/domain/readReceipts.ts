@@ -12,7 +12,7 @@ const storeUsers = (ctx: Ctx) =>
   enabled(ctx) && settingValue<boolean>(ctx, 'Message_Read_Receipt_Store_Users', false) === true;
 
 function addReceipt(ctx: Ctx, message: Message, user: NamedUser | Message['u'], ts: Date): void {
-  ctx.store.addReadReceipt({
+  ctx.store.receipts.add({
     _id: randomId(),
     messageId: message._id,
     roomId: message.rid,
@@ -37,23 +37,27 @@ export function markRoomRead(ctx: Ctx, sub: Subscription): Subscription {
   const now = new Date();
   updateSubscription(ctx, sub, { unread: 0, alert: false, userMentions: 0, groupMentions: 0, ls: now });
   if (!enabled(ctx)) return sub;
-  const fresh = ctx.store.history(sub.rid, { oldest: previous, latest: now.getTime() + 1, count: READ_SCAN_LIMIT });
+  const fresh = ctx.store.messages.history(sub.rid, {
+    oldest: previous,
+    latest: now.getTime() + 1,
+    count: READ_SCAN_LIMIT,
+  });
   if (!fresh.length) return sub;
   if (storeUsers(ctx)) {
     for (const message of fresh) if (message.u._id !== sub.u._id) addReceipt(ctx, message, sub.u, now);
   }
-  const members = ctx.store.subscriptionsOfRoom(sub.rid);
+  const members = ctx.store.subscriptions.ofRoom(sub.rid);
   const readUpTo = Math.min(...members.map((member) => (member.ls instanceof Date ? member.ls.getTime() : -1)));
   for (const message of fresh) {
     if (message.unread !== true || message.ts.getTime() > readUpTo) continue;
     message.unread = false;
     message._updatedAt = new Date();
-    ctx.store.saveMessage(message);
+    ctx.store.messages.save(message);
     broadcastMessage(ctx, message);
   }
   return sub;
 }
 
 export function readReceiptsOf(ctx: Ctx, message: Message) {
-  return ctx.store.readReceipts(message._id).map(({ _id, ts, user }) => ({ _id, ts, user }));
+  return ctx.store.receipts.ofMessage(message._id).map(({ _id, ts, user }) => ({ _id, ts, user }));
 }

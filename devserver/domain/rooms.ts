@@ -42,11 +42,11 @@ function directSubscription(room: Room, user: NamedUser, members: User[]): Subsc
 
 export function touchRoom(ctx: Ctx, room: Room): void {
   room._updatedAt = new Date();
-  ctx.store.saveRoom(room);
+  ctx.store.rooms.save(room);
 }
 
 function addSubscription(ctx: Ctx, sub: Subscription): void {
-  ctx.store.saveSubscription(sub);
+  ctx.store.subscriptions.save(sub);
   publishSubscription(ctx, sub, 'inserted');
 }
 
@@ -75,7 +75,7 @@ function usersByName(ctx: Ctx, names: unknown): NamedUser[] {
   }
   const found: NamedUser[] = [];
   for (const name of new Set(names as string[])) {
-    const user = ctx.store.getUserByUsername(name);
+    const user = ctx.store.users.byUsername(name);
     if (user) found.push(user);
   }
   return found;
@@ -87,7 +87,7 @@ export function createRoom(ctx: Ctx, owner: NamedUser, input: NewRoom): Room {
       channel_name: input.name,
     });
   }
-  if (ctx.store.getRoomByName(input.name)) {
+  if (ctx.store.rooms.byName(input.name)) {
     throw new MethodError('error-duplicate-channel-name', `A channel with name '${input.name}' exists`, {
       channel_name: input.name,
     });
@@ -110,7 +110,7 @@ export function createRoom(ctx: Ctx, owner: NamedUser, input: NewRoom): Room {
     ...(input.topic ? { topic: input.topic } : {}),
   };
   ctx.store.transaction(() => {
-    ctx.store.saveRoom(room);
+    ctx.store.rooms.save(room);
     addCreatedSubscription(ctx, room, subscriptionFor(room, owner, { roles: ['owner'], ls: now }));
     for (const member of members) addCreatedSubscription(ctx, room, subscriptionFor(room, member));
   });
@@ -121,14 +121,14 @@ export function findOrCreateDirect(ctx: Ctx, user: NamedUser, others: NamedUser[
   const members = [user, ...others.filter((other) => other._id !== user._id)];
   const uids = members.map((member) => member._id).sort();
   const id = uids.length <= 2 ? uids.join('') : null;
-  const existing = id ? ctx.store.getRoom(id) : findGroupDirect(ctx, user, uids);
+  const existing = id ? ctx.store.rooms.get(id) : findGroupDirect(ctx, user, uids);
   if (existing) {
     // Opening a hidden direct room again shows it in the list.
-    const sub = ctx.store.getSubscription(existing._id, user._id);
+    const sub = ctx.store.subscriptions.get(existing._id, user._id);
     if (sub && !sub.open) {
       sub.open = true;
       sub._updatedAt = new Date();
-      ctx.store.saveSubscription(sub);
+      ctx.store.subscriptions.save(sub);
       publishSubscription(ctx, sub, 'updated');
     }
     return existing;
@@ -145,7 +145,7 @@ export function findOrCreateDirect(ctx: Ctx, user: NamedUser, others: NamedUser[
     usersCount: members.length,
   };
   ctx.store.transaction(() => {
-    ctx.store.saveRoom(room);
+    ctx.store.rooms.save(room);
     for (const member of members) addCreatedSubscription(ctx, room, directSubscription(room, member, members));
   });
   return room;
@@ -153,20 +153,20 @@ export function findOrCreateDirect(ctx: Ctx, user: NamedUser, others: NamedUser[
 
 function findGroupDirect(ctx: Ctx, user: NamedUser, uids: string[]): Room | undefined {
   const key = uids.join(',');
-  return ctx.store
-    .roomsOfUser(user._id)
+  return ctx.store.rooms
+    .ofUser(user._id)
     .find((room) => room.t === 'd' && [...(room.uids ?? [])].sort().join(',') === key);
 }
 
 /** A room with a join code lets in only those who give it; members are already in. */
 export function checkJoinCode(ctx: Ctx, user: User, room: Room, code: unknown): void {
-  if (!room.joinCodeRequired || ctx.store.getSubscription(room._id, user._id)) return;
-  const stored = ctx.store.getDoc<{ code: string }>('joinCodes', room._id)?.code;
+  if (!room.joinCodeRequired || ctx.store.subscriptions.get(room._id, user._id)) return;
+  const stored = ctx.store.docs.get<{ code: string }>('joinCodes', room._id)?.code;
   if (!stored || code !== stored) throw new MethodError('error-code-invalid', 'Invalid Room Password');
 }
 
 export function joinRoom(ctx: Ctx, user: NamedUser, room: Room, options: { invited?: boolean } = {}): Subscription {
-  const existing = ctx.store.getSubscription(room._id, user._id);
+  const existing = ctx.store.subscriptions.get(room._id, user._id);
   if (existing) return existing;
   if (room.t !== 'c' && !(options.invited && room.t === 'p')) throw notAllowed();
   if (room.archived) throw new MethodError('error-room-archived', 'Room is archived');
@@ -182,12 +182,12 @@ export function joinRoom(ctx: Ctx, user: NamedUser, room: Room, options: { invit
 }
 
 export function joinDefaultChannels(ctx: Ctx, user: NamedUser): void {
-  for (const room of ctx.store.listRooms(['c']).filter((r) => r.default)) joinRoom(ctx, user, room);
+  for (const room of ctx.store.rooms.list(['c']).filter((r) => r.default)) joinRoom(ctx, user, room);
 }
 
 // The rights the app's add-users row asks for: in a joined room, or in any room of the type.
 export function canAddMembers(ctx: Ctx, actor: User, room: Room): boolean {
-  const joined = ctx.store.getSubscription(room._id, actor._id) !== undefined;
+  const joined = ctx.store.subscriptions.get(room._id, actor._id) !== undefined;
   return (
     (joined && hasPermission(ctx, actor, 'add-user-to-joined-room', room)) ||
     (room.t === 'c' && hasPermission(ctx, actor, 'add-user-to-any-c-room', room)) ||
@@ -198,7 +198,7 @@ export function canAddMembers(ctx: Ctx, actor: User, room: Room): boolean {
 export function addMembers(ctx: Ctx, actor: NamedUser, room: Room, usernames: unknown): void {
   if (!canAddMembers(ctx, actor, room)) throw notAllowed();
   for (const member of usersByName(ctx, usernames)) {
-    if (ctx.store.getSubscription(room._id, member._id)) continue;
+    if (ctx.store.subscriptions.get(room._id, member._id)) continue;
     room.usersCount += 1;
     touchRoom(ctx, room);
     addSubscription(ctx, subscriptionFor(room, member));
@@ -210,7 +210,7 @@ export function addMembers(ctx: Ctx, actor: NamedUser, room: Room, usernames: un
 // Removing a member tells their user stream, and the next rooms sync lists the
 // room under `remove`.
 export function removeMember(ctx: Ctx, room: Room, member: NamedUser): void {
-  const sub = ctx.store.removeSubscription(room._id, member._id);
+  const sub = ctx.store.subscriptions.remove(room._id, member._id);
   if (!sub) return;
   publishSubscription(ctx, sub, 'removed');
   room.usersCount = Math.max(0, room.usersCount - 1);
@@ -218,10 +218,10 @@ export function removeMember(ctx: Ctx, room: Room, member: NamedUser): void {
 }
 
 export function leaveRoom(ctx: Ctx, user: NamedUser, room: Room): void {
-  const sub = ctx.store.getSubscription(room._id, user._id);
+  const sub = ctx.store.subscriptions.get(room._id, user._id);
   if (!sub) throw new MethodError('error-user-not-in-room', 'You are not in this room');
   if (room.t === 'd') throw notAllowed();
-  const members = ctx.store.subscriptionsOfRoom(room._id);
+  const members = ctx.store.subscriptions.ofRoom(room._id);
   const owners = members.filter((member) => member.roles?.includes('owner'));
   if (sub.roles?.includes('owner') && owners.length === 1 && members.length > 1) {
     throw new MethodError(
@@ -236,32 +236,32 @@ export function leaveRoom(ctx: Ctx, user: NamedUser, room: Room): void {
 
 export function deleteRoom(ctx: Ctx, user: NamedUser, room: Room): void {
   if (!isRoomOwner(ctx, user, room)) throw notAllowed();
-  const members = ctx.store.subscriptionsOfRoom(room._id);
+  const members = ctx.store.subscriptions.ofRoom(room._id);
   ctx.store.transaction(() => {
-    for (const sub of members) ctx.store.removeSubscription(room._id, sub.u._id);
-    ctx.store.deleteRoom(room._id);
+    for (const sub of members) ctx.store.subscriptions.remove(room._id, sub.u._id);
+    ctx.store.rooms.delete(room._id);
   });
   for (const sub of members) publishSubscription(ctx, sub, 'removed');
 }
 
 export function hideRoom(ctx: Ctx, user: NamedUser, room: Room): boolean {
-  const sub = ctx.store.getSubscription(room._id, user._id);
+  const sub = ctx.store.subscriptions.get(room._id, user._id);
   if (!sub) throw new MethodError('error-user-not-in-room', 'You are not in this room');
   if (!sub.open) return false;
   sub.open = false;
   sub._updatedAt = new Date();
-  ctx.store.saveSubscription(sub);
+  ctx.store.subscriptions.save(sub);
   publishSubscription(ctx, sub, 'updated');
   return true;
 }
 
 export function openRoom(ctx: Ctx, user: NamedUser, room: Room): boolean {
-  const sub = ctx.store.getSubscription(room._id, user._id);
+  const sub = ctx.store.subscriptions.get(room._id, user._id);
   if (!sub) throw new MethodError('error-user-not-in-room', 'You are not in this room');
   if (sub.open) return false;
   sub.open = true;
   sub._updatedAt = new Date();
-  ctx.store.saveSubscription(sub);
+  ctx.store.subscriptions.save(sub);
   publishSubscription(ctx, sub, 'updated');
   return true;
 }

@@ -57,8 +57,8 @@ export function adminRoutes(app: FastifyInstance, router: Router, ctx: Ctx): voi
       username: user.username,
       siteName,
       version: ctx.version,
-      users: ctx.store.listUsers().length,
-      rooms: ctx.store.listRooms(['c', 'p', 'd']).length,
+      users: ctx.store.users.list().length,
+      rooms: ctx.store.rooms.list(['c', 'p', 'd']).length,
     };
   });
 

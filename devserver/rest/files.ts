@@ -142,7 +142,7 @@ export function fileRoutes(app: FastifyInstance, router: Router, ctx: Ctx): void
         attachments: [attachmentFor(record)],
         file: { _id: id, name: record.name, type: record.type },
       });
-      ctx.store.saveDoc('uploads', id, record);
+      ctx.store.docs.save('uploads', id, record);
       return { message };
     } catch (error) {
       await rm(path, { force: true });
@@ -160,8 +160,8 @@ export function fileRoutes(app: FastifyInstance, router: Router, ctx: Ctx): void
     const { id } = request.params as { id: string };
     const user = fileUser(ctx, request);
     if (!user) throw new ApiError(403, 'Forbidden');
-    const record = ctx.store.getDoc<UploadRecord>('uploads', id);
-    const room = record ? ctx.store.getRoom(record.rid) : undefined;
+    const record = ctx.store.docs.get<UploadRecord>('uploads', id);
+    const room = record ? ctx.store.rooms.get(record.rid) : undefined;
     if (!record || !room || !canSeeRoom(ctx, user, room)) throw new ApiError(404, 'File not found');
     const inline = INLINE_TYPES.test(record.type);
     const path = join(ctx.uploadsDir, record._id);
@@ -190,7 +190,7 @@ export function fileRoutes(app: FastifyInstance, router: Router, ctx: Ctx): void
   app.get('/avatar/*', (request, reply) => {
     const name = ((request.params as { '*': string })['*'] ?? '').slice(0, 200);
     const size = Math.min(512, Math.max(16, Number((request.query as Record<string, unknown>).size) || 64));
-    const owner = name.startsWith('@') ? undefined : ctx.store.getUserByUsername(name);
+    const owner = name.startsWith('@') ? undefined : ctx.store.users.byUsername(name);
     const stored = owner ? storedAvatar(ctx, owner) : undefined;
     // Revalidated at each load, so a new picture shows at once.
     const etag = `"${stored ? stored.etag : createHash('sha1').update(`${name}:${size}`).digest('hex')}"`;
@@ -216,8 +216,8 @@ export function fileRoutes(app: FastifyInstance, router: Router, ctx: Ctx): void
   app.get('/emoji-custom/:file', (request, reply) => {
     const file = (request.params as { file: string }).file;
     const name = file.replace(/\.[a-z0-9]{1,5}$/i, '');
-    const known = ctx.store
-      .listDocs<{ name: string; aliases?: string[] }>('emoji')
+    const known = ctx.store.docs
+      .list<{ name: string; aliases?: string[] }>('emoji')
       .some((emoji) => emoji.name === name || emoji.aliases?.includes(name));
     if (!known) throw new ApiError(404, 'Emoji not found');
     return reply

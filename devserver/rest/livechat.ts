@@ -25,7 +25,7 @@ export function livechatRoutes(router: Router, ctx: Ctx): void {
   router.authed('GET', 'livechat/visitors.info', ({ user, query }) => {
     requireStaff(user);
     const visitorId = requiredText(query.visitorId, 'visitorId', 100);
-    const visitor = ctx.store.getDoc<Visitor>('visitors', visitorId);
+    const visitor = ctx.store.docs.get<Visitor>('visitors', visitorId);
     // A visitor the caller may not read answers as a missing one, so ids cannot be probed.
     if (!visitor || !mayReadVisitor(ctx, user, visitor._id))
       throw new ApiError(400, 'visitor-not-found', { errorType: 'visitor-not-found' });
@@ -35,8 +35,8 @@ export function livechatRoutes(router: Router, ctx: Ctx): void {
   router.authed('GET', 'livechat/visitors.pagesVisited/:rid', ({ user, query, params }) => {
     const room = livechatRoomToRead(ctx, user, params.rid);
     const { offset, count } = page(query);
-    const pages = ctx.store
-      .listDocs<VisitedPage>('visitorPages')
+    const pages = ctx.store.docs
+      .list<VisitedPage>('visitorPages')
       .filter((visited) => visited.rid === room._id)
       .sort((a, b) => b.ts.getTime() - a.ts.getTime());
     const answer = paged(pages, offset, count);
@@ -46,8 +46,8 @@ export function livechatRoutes(router: Router, ctx: Ctx): void {
   router.authed('GET', 'livechat/department', ({ user, query }) => {
     requireStaff(user);
     const { offset, count } = page(query);
-    const departments = ctx.store
-      .listDocs<Department>('departments')
+    const departments = ctx.store.docs
+      .list<Department>('departments')
       .sort((a, b) => a.name.localeCompare(b.name))
       .map(({ agents: _agents, ...department }) => department);
     const answer = paged(departments, offset, count);
@@ -57,14 +57,14 @@ export function livechatRoutes(router: Router, ctx: Ctx): void {
   router.authed('GET', 'livechat/department/:id', ({ user, query, params }) => {
     requireStaff(user);
     const id = requiredText(params.id, 'id', 100);
-    const found = ctx.store.getDoc<Department>('departments', id);
+    const found = ctx.store.docs.get<Department>('departments', id);
     if (!found) return { department: null };
     const { agents, ...department } = found;
     if (!bool(query.includeAgents ?? 'true')) return { department };
     return {
       department,
-      agents: ctx.store
-        .getUsers(agents)
+      agents: ctx.store.users
+        .getMany(agents)
         .map((agent) => ({ _id: agent._id, agentId: agent._id, username: agent.username, departmentId: id })),
     };
   });
@@ -78,7 +78,7 @@ export function livechatRoutes(router: Router, ctx: Ctx): void {
       agentId: uid,
       departmentId: department._id,
       departmentEnabled: department.enabled,
-      username: ctx.store.getUser(uid)?.username,
+      username: ctx.store.users.get(uid)?.username,
     }));
     return { departments };
   });
@@ -86,15 +86,15 @@ export function livechatRoutes(router: Router, ctx: Ctx): void {
   router.authed('GET', 'livechat/custom-fields', ({ user, query }) => {
     requireStaff(user);
     const { offset, count } = page(query);
-    const answer = paged(ctx.store.listDocs<CustomField>('customFields'), offset, count);
+    const answer = paged(ctx.store.docs.list<CustomField>('customFields'), offset, count);
     return { customFields: answer.items, count: answer.count, offset, total: answer.total };
   });
 
   router.authed('GET', 'livechat/inquiries.queued', ({ user, query }) => {
     requireStaff(user);
     const { offset, count } = page(query);
-    const inquiries = ctx.store
-      .listDocs<Inquiry>('inquiries')
+    const inquiries = ctx.store.docs
+      .list<Inquiry>('inquiries')
       .filter((inquiry) => inquiry.status === 'queued' && mayServeInquiry(ctx, user, inquiry))
       .sort((a, b) => a.queuedAt.getTime() - b.queuedAt.getTime());
     const answer = paged(inquiries, offset, count);

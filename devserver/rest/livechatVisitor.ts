@@ -14,14 +14,14 @@ function record(value: unknown, name: string): Record<string, unknown> {
 }
 
 function visitorOf(ctx: Ctx, token: string): Visitor {
-  const visitor = ctx.store.listDocs<Visitor>('visitors').find((entry) => entry.token === token);
+  const visitor = ctx.store.docs.list<Visitor>('visitors').find((entry) => entry.token === token);
   if (!visitor) throw new ApiError(400, 'visitor-not-found', { errorType: 'visitor-not-found' });
   return visitor;
 }
 
 function openRoomOf(ctx: Ctx, visitor: Visitor): LivechatRoom | undefined {
-  return ctx.store
-    .listRooms(['l'])
+  return ctx.store.rooms
+    .list(['l'])
     .find((room) => room.t === 'l' && (room as LivechatRoom).open && (room as LivechatRoom).v?._id === visitor._id) as
     LivechatRoom | undefined;
 }
@@ -29,13 +29,13 @@ function openRoomOf(ctx: Ctx, visitor: Visitor): LivechatRoom | undefined {
 // The visitor's own open conversation: another token's room answers as a bad request.
 function ownRoom(ctx: Ctx, body: Record<string, unknown>): { visitor: Visitor; room: LivechatRoom } {
   const visitor = visitorOf(ctx, requiredText(body.token, 'token', 100));
-  const room = ctx.store.getRoom(requiredText(body.rid, 'rid', 100)) as LivechatRoom | undefined;
+  const room = ctx.store.rooms.get(requiredText(body.rid, 'rid', 100)) as LivechatRoom | undefined;
   if (!room || room.t !== 'l' || room.v?._id !== visitor._id || !room.open) throw badRequest('Invalid room');
   return { visitor, room };
 }
 
 function nextGuestName(ctx: Ctx): string {
-  const taken = new Set(ctx.store.listDocs<Visitor>('visitors').map((visitor) => visitor.username));
+  const taken = new Set(ctx.store.docs.list<Visitor>('visitors').map((visitor) => visitor.username));
   let n = taken.size + 1;
   while (taken.has(`guest-${n}`)) n += 1;
   return `guest-${n}`;
@@ -51,18 +51,18 @@ export function livechatVisitorRoutes(router: Router, ctx: Ctx): void {
     const phone = text(input.phone, 'phone', { max: 50 });
     const department = text(input.department, 'department', { max: 100 });
     checkEmail(email);
-    if (department && !ctx.store.getDoc<Department>('departments', department)?.enabled) {
+    if (department && !ctx.store.docs.get<Department>('departments', department)?.enabled) {
       throw badRequest('Invalid department');
     }
     const fields = input.customFields ?? [];
     if (!Array.isArray(fields) || fields.length > 50) throw badRequest("The 'customFields' param must be a list");
-    const existing = ctx.store.listDocs<Visitor>('visitors').find((visitor) => visitor.token === token);
+    const existing = ctx.store.docs.list<Visitor>('visitors').find((visitor) => visitor.token === token);
     const values: Record<string, string> = {};
     for (const entry of fields) {
       const field = record(entry, 'customFields');
       const key = requiredText(field.key, 'key', 100);
       const value = text(field.value, 'value', { max: 1000 }) ?? '';
-      const known = ctx.store.getDoc<CustomField>('customFields', key);
+      const known = ctx.store.docs.get<CustomField>('customFields', key);
       if (!known || known.scope !== 'visitor') throw badRequest(`Invalid custom field ${key.slice(0, 64)}`);
       if (field.overwrite === false && existing?.livechatData?.[key]) continue;
       values[key] = value;
@@ -90,7 +90,7 @@ export function livechatVisitorRoutes(router: Router, ctx: Ctx): void {
       _updatedAt: now,
     } as Visitor;
     if (!visitor.name) visitor.name = visitor.username;
-    ctx.store.saveDoc('visitors', visitor._id, visitor);
+    ctx.store.docs.save('visitors', visitor._id, visitor);
     return { visitor };
   });
 
@@ -128,8 +128,8 @@ export function livechatVisitorRoutes(router: Router, ctx: Ctx): void {
       _updatedAt: now,
     };
     ctx.store.transaction(() => {
-      ctx.store.saveRoom(room);
-      ctx.store.saveDoc('inquiries', inquiry._id, inquiry);
+      ctx.store.rooms.save(room);
+      ctx.store.docs.save('inquiries', inquiry._id, inquiry);
     });
     publishInquiry(ctx, inquiry, 'queued');
     return { room, newRoom: true };
@@ -149,19 +149,19 @@ export function livechatVisitorRoutes(router: Router, ctx: Ctx): void {
       u: { _id: visitor._id, username: visitor.username, name: visitor.name },
     } as Message;
     ctx.store.transaction(() => {
-      ctx.store.saveMessage(message);
+      ctx.store.messages.save(message);
       room.msgs += 1;
       room.lm = now;
       room.lastMessage = message;
       room._updatedAt = now;
-      ctx.store.saveRoom(room);
+      ctx.store.rooms.save(room);
     });
     broadcastMessage(ctx, message);
     publishRoom(ctx, room);
     const inquiry = inquiryOfRoom(ctx, room._id);
     if (inquiry?.status === 'queued') {
       const updated: Inquiry = { ...inquiry, message: msg, _updatedAt: now };
-      ctx.store.saveDoc('inquiries', updated._id, updated);
+      ctx.store.docs.save('inquiries', updated._id, updated);
       publishInquiry(ctx, updated, 'updated');
     }
     return { message };
@@ -173,8 +173,8 @@ export function livechatVisitorRoutes(router: Router, ctx: Ctx): void {
     const title = text(info.title, 'title', { max: 500 }) ?? '';
     const href = requiredText(record(info.location, 'location').href, 'href', 2000);
     // Pages of one visit keep their order even within one millisecond.
-    const latest = ctx.store
-      .listDocs<VisitedPage>('visitorPages')
+    const latest = ctx.store.docs
+      .list<VisitedPage>('visitorPages')
       .filter((visited) => visited.rid === room._id)
       .reduce((last, visited) => Math.max(last, new Date(visited.ts).getTime()), 0);
     const page: VisitedPage = {
@@ -184,7 +184,7 @@ export function livechatVisitorRoutes(router: Router, ctx: Ctx): void {
       t: 'livechat_navigation_history',
       navigation: { page: { title, location: { href }, change: 'url' } },
     };
-    ctx.store.saveDoc('visitorPages', page._id, page);
+    ctx.store.docs.save('visitorPages', page._id, page);
     return { page };
   });
 }

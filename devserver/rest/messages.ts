@@ -36,7 +36,7 @@ export function messageRoutes(router: Router, ctx: Ctx): void {
     const room = roomForUser(ctx, user, requiredText(query.roomId, 'roomId', 100));
     const lastUpdate = date(query.lastUpdate === 'null' ? undefined : query.lastUpdate, 'lastUpdate');
     if (!lastUpdate) throw new ApiError(400, 'The required "lastUpdate" query param is missing.');
-    const { updated, deleted } = ctx.store.changedSince(room._id, lastUpdate.getTime());
+    const { updated, deleted } = ctx.store.messages.changedSince(room._id, lastUpdate.getTime());
     return { result: { updated, deleted } };
   });
 
@@ -47,7 +47,7 @@ export function messageRoutes(router: Router, ctx: Ctx): void {
       'u._id': ['$eq', '$in'],
     });
     const sort = compileSort<Message>(parseJsonParam(query.sort, 'sort'), { ts: (m) => m.ts.getTime() }, ['ts', -1]);
-    const { messages } = ctx.store.threadMessages(parent._id, 10_000, 0);
+    const { messages } = ctx.store.messages.ofThread(parent._id, 10_000, 0);
     const all = messages.filter((m) => filter(m as unknown as Record<string, unknown>)).sort(sort);
     const page = paged(all, integer(query.offset, 'offset', 0, 100_000), integer(query.count, 'count', 50, 100));
     return { messages: page.items, count: page.count, offset: page.offset, total: page.total };
@@ -56,7 +56,7 @@ export function messageRoutes(router: Router, ctx: Ctx): void {
   router.authed('GET', 'chat.getThreadsList', ({ user, query }) => {
     const room = roomForUser(ctx, user, requiredText(query.rid, 'rid', 100));
     const matches = textMatcher(query.text);
-    const threads = ctx.store.threadsOfRoom(room._id).filter((m) => matches(m.msg));
+    const threads = ctx.store.messages.threadsOfRoom(room._id).filter((m) => matches(m.msg));
     const page = paged(threads, integer(query.offset, 'offset', 0, 100_000), integer(query.count, 'count', 50, 100));
     return { threads: page.items, count: page.count, offset: page.offset, total: page.total };
   });
@@ -64,15 +64,17 @@ export function messageRoutes(router: Router, ctx: Ctx): void {
   router.authed('GET', 'chat.syncThreadsList', ({ user, query }) => {
     const room = roomForUser(ctx, user, requiredText(query.rid, 'rid', 100));
     const since = date(requiredText(query.updatedSince, 'updatedSince', 100), 'updatedSince') as Date;
-    const update = ctx.store.threadsOfRoom(room._id).filter((m) => m._updatedAt.getTime() > since.getTime());
-    return { threads: { update, remove: ctx.store.deletedThreadHeads(room._id, since.getTime()) } };
+    const update = ctx.store.messages.threadsOfRoom(room._id).filter((m) => m._updatedAt.getTime() > since.getTime());
+    return { threads: { update, remove: ctx.store.messages.deletedThreadHeads(room._id, since.getTime()) } };
   });
 
   router.authed('GET', 'chat.search', ({ user, query }) => {
     const room = roomForUser(ctx, user, requiredText(query.roomId, 'roomId', 100));
     const matches = searchMatcher(query.searchText);
     if (!matches) return { messages: [] };
-    const found = ctx.store.roomMessages(room._id).filter((m) => !m.t && typeof m.msg === 'string' && matches(m.msg));
+    const found = ctx.store.messages
+      .ofRoom(room._id)
+      .filter((m) => !m.t && typeof m.msg === 'string' && matches(m.msg));
     const page = paged(found, integer(query.offset, 'offset', 0, 100_000), integer(query.count, 'count', 50, 100));
     return { messages: page.items };
   });

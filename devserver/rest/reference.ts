@@ -7,15 +7,15 @@ import { date, requiredText, type Router, text } from './router';
 export function referenceRoutes(router: Router, ctx: Ctx): void {
   router.authed('GET', 'permissions.listAll', ({ query }) => {
     const since = date(query.updatedSince, 'updatedSince')?.getTime();
-    const update = ctx.store.listDocs('permissions', since ?? -1);
-    const removed = since === undefined ? [] : ctx.store.deletedDocs('permissions', since);
+    const update = ctx.store.docs.list('permissions', since ?? -1);
+    const removed = since === undefined ? [] : ctx.store.docs.deleted('permissions', since);
     // The app reads `delete`; servers of the family also send it as `remove`.
     return { update, delete: removed, remove: removed };
   });
 
-  router.authed('GET', 'permissions.list', () => ({ permissions: ctx.store.listDocs('permissions') }));
+  router.authed('GET', 'permissions.list', () => ({ permissions: ctx.store.docs.list('permissions') }));
 
-  router.authed('GET', 'roles.list', () => ({ roles: ctx.store.listDocs('roles') }));
+  router.authed('GET', 'roles.list', () => ({ roles: ctx.store.docs.list('roles') }));
 
   router.authed('GET', 'commands.list', () => {
     const commands = ctx.commands.map(({ command, params, description, clientOnly, providesPreview, appId }) => ({
@@ -62,10 +62,10 @@ export function referenceRoutes(router: Router, ctx: Ctx): void {
 
   router.authed('GET', 'emoji-custom.list', ({ query }) => {
     const since = date(query.updatedSince, 'updatedSince')?.getTime();
-    const update = ctx.store.listDocs('emoji', since ?? -1);
-    const remove = since === undefined ? [] : ctx.store.deletedDocs('emoji', since);
+    const update = ctx.store.docs.list('emoji', since ?? -1);
+    const remove = since === undefined ? [] : ctx.store.docs.deleted('emoji', since);
     return { emojis: { update, remove } };
   });
 
-  router.authed('GET', 'emoji-custom', () => ({ emojis: ctx.store.listDocs('emoji') }));
+  router.authed('GET', 'emoji-custom', () => ({ emojis: ctx.store.docs.list('emoji') }));
 }

@@ -30,7 +30,7 @@ function familyRoom(ctx: Ctx, user: User, family: string, input: Record<string, 
   const roomName = text(input.roomName, 'roomName', { max: 100 });
   if (!roomId && !roomName) throw new ApiError(400, 'The parameter "roomId" or "roomName" is required');
   const types = (read ? READ_TYPES_OF_FAMILY : ROOM_TYPES_OF_FAMILY)[family];
-  const room = roomId ? ctx.store.getRoom(roomId) : ctx.store.getRoomByName(roomName as string, types);
+  const room = roomId ? ctx.store.rooms.get(roomId) : ctx.store.rooms.byName(roomName as string, types);
   if (!room || !types.includes(room.t) || !canSeeRoom(ctx, user, room)) {
     throw new ApiError(400, 'The required "roomId" or "roomName" param provided does not match any room', {
       errorType: 'error-room-not-found',
@@ -79,9 +79,9 @@ export function fieldProjection(fields: unknown): <T extends object>(record: T) 
 export function roomRoutes(router: Router, ctx: Ctx): void {
   router.authed('GET', 'subscriptions.get', ({ user, query }) => {
     const since = date(query.updatedSince, 'updatedSince');
-    const update = ctx.store.subscriptionsOfUser(user._id, since?.getTime() ?? 0);
+    const update = ctx.store.subscriptions.ofUser(user._id, since?.getTime() ?? 0);
     const remove = since
-      ? ctx.store
+      ? ctx.store.subscriptions
           .removedSince(user._id, since.getTime())
           .map((r) => ({ _id: r.id, rid: r.rid, _deletedAt: r.removedAt }))
       : [];
@@ -90,9 +90,11 @@ export function roomRoutes(router: Router, ctx: Ctx): void {
 
   router.authed('GET', 'rooms.get', ({ user, query }) => {
     const since = date(query.updatedSince, 'updatedSince');
-    const update = ctx.store.roomsOfUser(user._id, since?.getTime() ?? 0);
+    const update = ctx.store.rooms.ofUser(user._id, since?.getTime() ?? 0);
     const remove = since
-      ? ctx.store.removedSince(user._id, since.getTime()).map((r) => ({ _id: r.rid, _deletedAt: r.removedAt }))
+      ? ctx.store.subscriptions
+          .removedSince(user._id, since.getTime())
+          .map((r) => ({ _id: r.rid, _deletedAt: r.removedAt }))
       : [];
     return { update, remove };
   });
@@ -100,7 +102,7 @@ export function roomRoutes(router: Router, ctx: Ctx): void {
   router.authed('GET', 'rooms.info', ({ user, query }) => {
     const roomId = text(query.roomId, 'roomId', { max: 100 });
     const roomName = text(query.roomName, 'roomName', { max: 100 });
-    const room = roomId ? ctx.store.getRoom(roomId) : roomName ? ctx.store.getRoomByName(roomName) : undefined;
+    const room = roomId ? ctx.store.rooms.get(roomId) : roomName ? ctx.store.rooms.byName(roomName) : undefined;
     if (!room || !canSeeRoom(ctx, user, room)) throw new ApiError(400, 'error-room-not-found');
     return { room };
   });
@@ -126,10 +128,10 @@ export function roomRoutes(router: Router, ctx: Ctx): void {
     let room: Room;
     let unread = 1;
     if (first && typeof first === 'object') {
-      const message = typeof first._id === 'string' ? ctx.store.getMessage(first._id) : undefined;
+      const message = typeof first._id === 'string' ? ctx.store.messages.get(first._id) : undefined;
       if (!message) throw new ApiError(400, 'Invalid message', { errorType: 'error-invalid-message' });
       room = roomForUser(ctx, user, message.rid);
-      unread = ctx.store.history(room._id, { count: 1000, oldest: message.ts.getTime() - 1 }).length;
+      unread = ctx.store.messages.history(room._id, { count: 1000, oldest: message.ts.getTime() - 1 }).length;
     } else {
       room = roomForUser(ctx, user, body.roomId);
     }
@@ -144,7 +146,7 @@ export function roomRoutes(router: Router, ctx: Ctx): void {
       .map((name) => name.trim())
       .filter(Boolean)
       .map((name) => {
-        const other = ctx.store.getUserByUsername(name);
+        const other = ctx.store.users.byUsername(name);
         if (!other)
           throw new ApiError(400, `User ${name.slice(0, 100)} not found`, { errorType: 'error-invalid-user' });
         return other;
@@ -159,7 +161,7 @@ export function roomRoutes(router: Router, ctx: Ctx): void {
     membership(ctx, user, parent);
     const title = requiredText(body.t_name, 't_name', 200);
     const pmid = text(body.pmid, 'pmid', { max: 100 });
-    const parentMessage = pmid ? ctx.store.getMessage(pmid) : undefined;
+    const parentMessage = pmid ? ctx.store.messages.get(pmid) : undefined;
     if (pmid && parentMessage?.rid !== parent._id)
       throw new ApiError(400, 'Invalid message', { errorType: 'error-invalid-message' });
     const users = Array.isArray(body.users) ? body.users : [];
@@ -177,12 +179,12 @@ export function roomRoutes(router: Router, ctx: Ctx): void {
       parentMessage.dcount = (parentMessage.dcount ?? 0) + 1;
       parentMessage.dlm = new Date();
       parentMessage._updatedAt = new Date();
-      ctx.store.saveMessage(parentMessage);
+      ctx.store.messages.save(parentMessage);
       ctx.hub.emit('stream-room-messages', parent._id, [parentMessage]);
     }
     const reply = text(body.reply, 'reply', { max: 5000 });
     if (reply) sendMessage(ctx, user, room, { rid: room._id, msg: reply });
-    return { discussion: { ...ctx.store.getRoom(room._id), rid: room._id } };
+    return { discussion: { ...ctx.store.rooms.get(room._id), rid: room._id } };
   });
 
   router.authed('GET', 'directory', ({ user, query }) => {
@@ -197,8 +199,8 @@ export function roomRoutes(router: Router, ctx: Ctx): void {
       throw new ApiError(400, 'Invalid workspace', { errorType: 'error-invalid-workspace' });
     if (filter.type === 'users') {
       // "local" lists this server's own users; "all" adds those of federated servers.
-      const users = ctx.store
-        .listUsers()
+      const users = ctx.store.users
+        .list()
         .filter((u) => u.active && (workspace === 'all' || !u.federation) && (matches(u.username) || matches(u.name)))
         .sort(compileSort<User>(sort, { username: (u) => u.username, name: (u) => u.name }, ['username', 1]))
         .map((u) => ({
@@ -213,8 +215,8 @@ export function roomRoutes(router: Router, ctx: Ctx): void {
     }
     if (filter.type !== undefined && filter.type !== 'channels')
       throw new ApiError(400, 'Invalid type', { errorType: 'error-invalid-type' });
-    const rooms = ctx.store
-      .listRooms(['c', 'p'])
+    const rooms = ctx.store.rooms
+      .list(['c', 'p'])
       .filter((room) => !room.prid && canSeeRoom(ctx, user, room) && (matches(room.name) || matches(room.fname)))
       .sort(
         compileSort<Room>(sort, { name: (r) => r.name, usersCount: (r) => r.usersCount, ts: (r) => r.ts.getTime() }, [
@@ -229,7 +231,7 @@ export function roomRoutes(router: Router, ctx: Ctx): void {
   type Invite = { _id: string; rid: string; expires: Date | null; maxUses: number; uses: number };
   const validInvite = (token: unknown): Invite | undefined => {
     if (typeof token !== 'string' || token.length > 100) return undefined;
-    const invite = ctx.store.getDoc<Invite>('invites', token);
+    const invite = ctx.store.docs.get<Invite>('invites', token);
     if (!invite) return undefined;
     if (invite.expires && invite.expires.getTime() < Date.now()) return undefined;
     if (invite.maxUses > 0 && invite.uses >= invite.maxUses) return undefined;
@@ -248,8 +250,8 @@ export function roomRoutes(router: Router, ctx: Ctx): void {
       url: `${siteUrl.replace(/\/$/, '')}/invite/${found._id}`,
     });
     // The caller's still-valid invite of the same settings is handed out again, not a new one each time.
-    const existing = ctx.store
-      .listDocs<Invite & { userId: string; days: number }>('invites')
+    const existing = ctx.store.docs
+      .list<Invite & { userId: string; days: number }>('invites')
       .find(
         (candidate) =>
           candidate.rid === room._id &&
@@ -271,7 +273,7 @@ export function roomRoutes(router: Router, ctx: Ctx): void {
       maxUses,
       uses: 0,
     };
-    ctx.store.saveDoc('invites', invite._id, invite);
+    ctx.store.docs.save('invites', invite._id, invite);
     return withUrl(invite);
   });
 
@@ -279,11 +281,11 @@ export function roomRoutes(router: Router, ctx: Ctx): void {
 
   router.authed('POST', 'useInviteToken', ({ user, body }) => {
     const invite = validInvite(body.token);
-    const room = invite ? ctx.store.getRoom(invite.rid) : undefined;
+    const room = invite ? ctx.store.rooms.get(invite.rid) : undefined;
     if (!invite || !room) throw new ApiError(400, 'Invalid invite token', { errorType: 'error-invalid-token' });
-    if (!ctx.store.getSubscription(room._id, user._id)) {
+    if (!ctx.store.subscriptions.get(room._id, user._id)) {
       invite.uses += 1;
-      ctx.store.saveDoc('invites', invite._id, invite);
+      ctx.store.docs.save('invites', invite._id, invite);
       // An invite is what lets a user into a private group.
       joinRoom(ctx, user, room, { invited: true });
     }
@@ -304,7 +306,12 @@ function familyRoutes(router: Router, ctx: Ctx, family: string): void {
     const count = integer(query.count, 'count', 20, 100);
     const offset = integer(query.offset, 'offset', 0, 100_000);
     return {
-      messages: ctx.store.history(room._id, { latest: latest?.getTime(), oldest: oldest?.getTime(), count, offset }),
+      messages: ctx.store.messages.history(room._id, {
+        latest: latest?.getTime(),
+        oldest: oldest?.getTime(),
+        count,
+        offset,
+      }),
     };
   });
 
@@ -312,10 +319,10 @@ function familyRoutes(router: Router, ctx: Ctx, family: string): void {
 
   router.authed('GET', `${family}.counters`, ({ user, query }) => {
     const room = familyRoom(ctx, user, family, query, true);
-    const sub = ctx.store.getSubscription(room._id, user._id);
+    const sub = ctx.store.subscriptions.get(room._id, user._id);
     return {
       joined: sub !== undefined,
-      members: ctx.store.subscriptionsOfRoom(room._id).length,
+      members: ctx.store.subscriptions.ofRoom(room._id).length,
       unreads: sub?.unread ?? null,
       unreadsFrom: sub?.ls ?? null,
       msgs: room.msgs,
@@ -326,8 +333,8 @@ function familyRoutes(router: Router, ctx: Ctx, family: string): void {
 
   router.authed('GET', `${family}.members`, ({ user, query }) => {
     const room = familyRoom(ctx, user, family, query, true);
-    const members = ctx.store
-      .getUsers(ctx.store.subscriptionsOfRoom(room._id).map((sub) => sub.u._id))
+    const members = ctx.store.users
+      .getMany(ctx.store.subscriptions.ofRoom(room._id).map((sub) => sub.u._id))
       .map((u) => ({ _id: u._id, username: u.username, name: u.name, status: u.status, utcOffset: u.utcOffset }));
     const page = paged(members, integer(query.offset, 'offset', 0, 100_000), integer(query.count, 'count', 50, 100));
     return { members: page.items, count: page.count, offset: page.offset, total: page.total };
@@ -337,8 +344,8 @@ function familyRoutes(router: Router, ctx: Ctx, family: string): void {
     const room = familyRoom(ctx, user, family, query, true);
     const filter = messageQuery(parseJsonParam(query.query, 'query'));
     const sort = compileSort<Message>(parseJsonParam(query.sort, 'sort'), { ts: (m) => m.ts.getTime() }, ['ts', -1]);
-    const messages = ctx.store
-      .roomMessages(room._id)
+    const messages = ctx.store.messages
+      .ofRoom(room._id)
       .filter((m) => filter(m as unknown as Record<string, unknown>))
       .sort(sort);
     const page = paged(messages, integer(query.offset, 'offset', 0, 100_000), integer(query.count, 'count', 50, 100));
@@ -353,14 +360,14 @@ function familyRoutes(router: Router, ctx: Ctx, family: string): void {
       { uploadedAt: (f) => f.uploadedAt.getTime(), name: (f) => f.name },
       ['uploadedAt', -1],
     );
-    const files = ctx.store
-      .listDocs<File>('uploads')
+    const files = ctx.store.docs
+      .list<File>('uploads')
       .filter((file) => file.rid === room._id)
       .sort(sort);
     const project = fieldProjection(parseJsonParam(query.fields, 'fields'));
     const page = paged(files, integer(query.offset, 'offset', 0, 100_000), integer(query.count, 'count', 50, 100));
     const withUploader = page.items.map((file) => {
-      const uploader = ctx.store.getUser((file as { userId?: string }).userId ?? '');
+      const uploader = ctx.store.users.get((file as { userId?: string }).userId ?? '');
       return { ...file, user: uploader && { _id: uploader._id, username: uploader.username, name: uploader.name } };
     });
     return { files: withUploader.map(project), count: page.count, offset: page.offset, total: page.total };
@@ -371,7 +378,7 @@ function familyRoutes(router: Router, ctx: Ctx, family: string): void {
       const room = familyRoom(ctx, user, family, body);
       checkJoinCode(ctx, user, room, body.joinCode);
       joinRoom(ctx, user, room);
-      return { channel: ctx.store.getRoom(room._id) };
+      return { channel: ctx.store.rooms.get(room._id) };
     });
   }
 
@@ -433,8 +440,8 @@ function roomRoleRoutes(router: Router, ctx: Ctx, family: string): void {
         const room = familyRoom(ctx, user, family, body);
         requirePermission(ctx, user, permission, room);
         const userId = requiredText(body.userId, 'userId', 100);
-        const member = ctx.store.getUser(userId);
-        const sub = member ? ctx.store.getSubscription(room._id, member._id) : undefined;
+        const member = ctx.store.users.get(userId);
+        const sub = member ? ctx.store.subscriptions.get(room._id, member._id) : undefined;
         if (!member || !isNamed(member) || !sub)
           throw new MethodError('error-user-not-in-room', 'User is not in this room');
         const roles = sub.roles ?? [];
@@ -445,7 +452,7 @@ function roomRoleRoutes(router: Router, ctx: Ctx, family: string): void {
           );
         }
         if (!add && role === 'owner') {
-          const owners = ctx.store.subscriptionsOfRoom(room._id).filter((other) => other.roles?.includes('owner'));
+          const owners = ctx.store.subscriptions.ofRoom(room._id).filter((other) => other.roles?.includes('owner'));
           if (owners.length <= 1) {
             throw new MethodError(
               'error-remove-last-owner',

@@ -37,9 +37,9 @@ function header(request: FastifyRequest, name: string): string | undefined {
 // The signed-in user of a request: X-User-Id with a matching X-Auth-Token.
 export function requestUser(ctx: Ctx, userId: string | undefined, token: string | undefined): User | undefined {
   if (!userId || !token) return undefined;
-  const uid = ctx.store.userIdForToken(token);
+  const uid = ctx.store.tokens.userId(token);
   if (uid !== userId) return undefined;
-  const user = ctx.store.getUser(uid);
+  const user = ctx.store.users.get(uid);
   return user?.active ? user : undefined;
 }
 

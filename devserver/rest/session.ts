@@ -116,14 +116,14 @@ export function sessionRoutes(router: Router, ctx: Ctx, callMethod: CallMethod):
     const appName = requiredText(body.appName, 'appName', 200);
     const _id = pushKey(user._id, value);
     const record = { _id, token: { [type]: value }, appName, userId: user._id, updatedAt: new Date() };
-    ctx.store.saveDoc('push', _id, record);
+    ctx.store.docs.save('push', _id, record);
     return { result: record };
   });
 
   router.authed('DELETE', 'push.token', ({ user, body }) => {
     const key = pushKey(user._id, requiredText(body.token, 'token', 4096));
-    if (!ctx.store.getDoc('push', key)) throw new ApiError(404, 'Token not found');
-    ctx.store.deleteDoc('push', key);
+    if (!ctx.store.docs.get('push', key)) throw new ApiError(404, 'Token not found');
+    ctx.store.docs.delete('push', key);
   });
 
   // Server methods over REST, for servers that ask clients not to use the socket.

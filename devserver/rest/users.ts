@@ -41,14 +41,14 @@ export function userRoutes(router: Router, ctx: Ctx): void {
   router.authed('GET', 'users.info', ({ user, query }) => {
     const userId = text(query.userId, 'userId', { max: 100 });
     const username = text(query.username, 'username', { max: 100 });
-    const found = userId ? ctx.store.getUser(userId) : username ? ctx.store.getUserByUsername(username) : undefined;
+    const found = userId ? ctx.store.users.get(userId) : username ? ctx.store.users.byUsername(username) : undefined;
     if (!found) throw new ApiError(400, 'User not found.', { errorType: 'error-invalid-user' });
     return { user: found._id === user._id ? ownUser(found) : publicUser(found) };
   });
 
   router.authed('GET', 'users.presence', ({ query }) => {
     const ids = text(query.ids, 'ids', { max: 20_000 });
-    const users = ids ? ctx.store.getUsers([...new Set(ids.split(','))].slice(0, 500)) : ctx.store.listUsers();
+    const users = ids ? ctx.store.users.getMany([...new Set(ids.split(','))].slice(0, 500)) : ctx.store.users.list();
     return {
       users: users.map((u) => ({
         _id: u._id,
@@ -77,8 +77,8 @@ export function userRoutes(router: Router, ctx: Ctx): void {
     const exceptions = new Set(Array.isArray(selector.exceptions) ? selector.exceptions : []);
     // Only these fields and operators: anything else answers 400 instead of being ignored.
     const conditions = compileFilter(selector.conditions, AUTOCOMPLETE_CONDITIONS);
-    const items = ctx.store
-      .listUsers()
+    const items = ctx.store.users
+      .list()
       .filter(
         (u) =>
           u.active &&
@@ -101,7 +101,7 @@ export function userRoutes(router: Router, ctx: Ctx): void {
           .replace(/[^a-z0-9]+/g, '.')
           .replace(/^\.|\.$/g, '') || 'user';
       let candidate = base;
-      for (let n = 1; ctx.store.getUserByUsername(candidate); n += 1) candidate = `${base}${n}`;
+      for (let n = 1; ctx.store.users.byUsername(candidate); n += 1) candidate = `${base}${n}`;
       return { result: candidate };
     },
     { withoutUsername: true },
@@ -116,7 +116,7 @@ export function userRoutes(router: Router, ctx: Ctx): void {
     const name = requiredText(body.name, 'name', 100);
     if (!USERNAME.test(username)) throw new ApiError(400, 'Invalid username', { errorType: 'error-invalid-username' });
     if (!EMAIL.test(email)) throw new ApiError(400, 'Invalid email', { errorType: 'error-invalid-email' });
-    if (ctx.store.getUserCredentials(username) || ctx.store.getUserCredentials(email)) {
+    if (ctx.store.users.credentials(username) || ctx.store.users.credentials(email)) {
       throw new ApiError(400, 'Username or email already in use', { errorType: 'error-field-unavailable' });
     }
     // The form sends each custom field as a member of its own, beside the four it always has.
@@ -129,7 +129,7 @@ export function userRoutes(router: Router, ctx: Ctx): void {
     const customFields = checkCustomFields(ctx, given);
     const user = newUser({ _id: randomId(), username, name, email, verified: false }) as NamedUser;
     if (Object.keys(customFields).length) user.customFields = customFields;
-    ctx.store.insertUser(user, await hashPassword(pass), null);
+    ctx.store.users.insert(user, await hashPassword(pass), null);
     joinDefaultChannels(ctx, user);
     return { user: publicUser(user) };
   });
@@ -165,7 +165,7 @@ export function userRoutes(router: Router, ctx: Ctx): void {
       if (username && username !== user.username) {
         if (!firstName && !mayChange(ctx, 'Accounts_AllowUsernameChange')) throw notAllowed('username');
         // Names match in any letter case: the user's own name may still change its case.
-        const holder = ctx.store.getUserByUsername(username);
+        const holder = ctx.store.users.byUsername(username);
         if (!USERNAME.test(username) || (holder && holder._id !== user._id)) {
           throw new ApiError(400, 'Username is not available', { errorType: 'error-field-unavailable' });
         }
@@ -175,7 +175,7 @@ export function userRoutes(router: Router, ctx: Ctx): void {
         if (!mayChange(ctx, 'Accounts_AllowEmailChange')) throw notAllowed('e-mail');
         if (typeof email !== 'string' || email.length > 320 || !EMAIL.test(email))
           throw new ApiError(400, 'Invalid email', { errorType: 'error-invalid-email' });
-        const holder = ctx.store.getUserCredentials(email)?.user;
+        const holder = ctx.store.users.credentials(email)?.user;
         if (holder && holder._id !== user._id)
           throw new ApiError(400, 'Email already in use', { errorType: 'error-field-unavailable' });
       }
@@ -183,7 +183,7 @@ export function userRoutes(router: Router, ctx: Ctx): void {
       if (emailChanged || newPassword) {
         // The app sends the current password as its SHA-256 hex digest.
         const current = text(change.currentPassword, 'currentPassword', { max: 256 });
-        const secrets = ctx.store.getUserSecrets(user._id);
+        const secrets = ctx.store.users.secrets(user._id);
         if (!current || !(await checkPasswordDigest(current, secrets?.passwordHash ?? undefined))) {
           throw new ApiError(400, 'Invalid password', { errorType: 'error-invalid-password' });
         }
@@ -202,7 +202,7 @@ export function userRoutes(router: Router, ctx: Ctx): void {
           .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
           .run(await hashPassword(newPassword), user._id);
       }
-      ctx.store.updateUser(user);
+      ctx.store.users.update(user);
       if (Object.keys(changed).length) publishOwnFields(ctx, user, changed);
       // A user made through a login service joins the default channels once it has a name.
       if (firstName && isNamed(user)) joinDefaultChannels(ctx, user);
@@ -218,7 +218,7 @@ export function userRoutes(router: Router, ctx: Ctx): void {
       if (!LANGUAGE.test(language))
         throw new ApiError(400, 'Invalid language', { errorType: 'error-invalid-language' });
       user.language = language;
-      ctx.store.updateUser(user);
+      ctx.store.users.update(user);
     }
     return { user: { _id: user._id, settings: { preferences: body.data } } };
   });
@@ -227,7 +227,7 @@ export function userRoutes(router: Router, ctx: Ctx): void {
     const userId = text(body.userId, 'userId', { max: 100 }) ?? user._id;
     if (userId !== user._id && !hasPermission(ctx, user, 'edit-other-user-avatar'))
       throw new ApiError(403, 'Not allowed', { errorType: 'error-not-allowed' });
-    if (!ctx.store.getUser(userId)) throw new ApiError(400, 'User not found.', { errorType: 'error-invalid-user' });
+    if (!ctx.store.users.get(userId)) throw new ApiError(400, 'User not found.', { errorType: 'error-invalid-user' });
     try {
       resetAvatar(ctx, userId);
     } catch (error) {

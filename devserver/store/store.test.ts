@@ -27,15 +27,15 @@ describe('users without a user name', () => {
     old.close();
 
     const store = new Store(file);
-    store.insertUser(user('u2'), null, null);
-    store.insertUser(user('u3'), null, null);
-    expect(() => store.insertUser(user('u4', 'ANN'), null, null)).toThrow(/UNIQUE/);
-    const named = store.getUser('u2')!;
+    store.users.insert(user('u2'), null, null);
+    store.users.insert(user('u3'), null, null);
+    expect(() => store.users.insert(user('u4', 'ANN'), null, null)).toThrow(/UNIQUE/);
+    const named = store.users.get('u2')!;
     named.username = 'bea';
-    store.updateUser(named);
-    expect(store.getUserByUsername('bea')?._id).toBe('u2');
-    expect(store.getUser('u3')?.username).toBeUndefined();
-    expect(store.getUserCredentials('ann@zolva.test')).toBeDefined();
+    store.users.update(named);
+    expect(store.users.byUsername('bea')?._id).toBe('u2');
+    expect(store.users.get('u3')?.username).toBeUndefined();
+    expect(store.users.credentials('ann@zolva.test')).toBeDefined();
     store.close();
   });
 });

@@ -77,14 +77,14 @@ export class Identities {
 
   /** The chat user of an identity, made at its first completed sign-in through any door. */
   userFor(identity: Identity): User {
-    const linked = identity.userId ? this.ctx.store.getUser(identity.userId) : undefined;
+    const linked = identity.userId ? this.ctx.store.users.get(identity.userId) : undefined;
     if (linked) return linked;
     const username =
-      identity.username && !this.ctx.store.getUserByUsername(identity.username) ? identity.username : undefined;
+      identity.username && !this.ctx.store.users.byUsername(identity.username) ? identity.username : undefined;
     // The provider vouches for the address.
     const user = newUser({ _id: randomId(), username, name: identity.name, email: identity.email, verified: true });
     this.ctx.store.transaction(() => {
-      this.ctx.store.insertUser(user, null, null);
+      this.ctx.store.users.insert(user, null, null);
       this.ctx.store.db
         .prepare('UPDATE identities SET doc = ? WHERE id = ?')
         .run(EJSON.stringify({ ...identity, userId: user._id }), identity._id);

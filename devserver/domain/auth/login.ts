@@ -26,21 +26,21 @@ export interface LoginResult {
 
 export function issueToken(ctx: Ctx, user: User): string {
   const token = randomSecret(32);
-  ctx.store.addToken(user._id, token);
+  ctx.store.tokens.add(user._id, token);
   return token;
 }
 
 // A logged-out token signs in nothing more: every socket that logged in with it is signed out.
 export function revokeToken(ctx: Ctx, token: string): void {
-  ctx.store.removeToken(token);
+  ctx.store.tokens.remove(token);
   for (const peer of ctx.hub.peers()) {
     if (peer.loginToken === token) peer.signOut();
   }
 }
 
 export function resume(ctx: Ctx, token: unknown): LoginResult {
-  const uid = typeof token === 'string' ? ctx.store.userIdForToken(token) : undefined;
-  const user = uid ? ctx.store.getUser(uid) : undefined;
+  const uid = typeof token === 'string' ? ctx.store.tokens.userId(token) : undefined;
+  const user = uid ? ctx.store.users.get(uid) : undefined;
   if (!user || !user.active || typeof token !== 'string') throw new LoginRefused(LOGGED_OUT_MESSAGE, '403');
   return { user, token, resumed: true };
 }
@@ -55,7 +55,7 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' && value.length > 0 && value.length <= 256 ? value : undefined;
 }
 
-type Credentials = NonNullable<ReturnType<Ctx['store']['getUserCredentials']>>;
+type Credentials = NonNullable<ReturnType<Ctx['store']['users']['credentials']>>;
 
 // The account a sign-in names: the user when there is one, so that its name and its e-mail count as one.
 function attemptOf(login: string, found: Credentials | undefined, address: string | undefined): Attempt {
@@ -69,7 +69,7 @@ async function checkCredentials(
   check: (stored: string) => Promise<boolean>,
   address: string | undefined,
 ): Promise<{ found?: Credentials; attempt: Attempt }> {
-  const found = ctx.store.getUserCredentials(login);
+  const found = ctx.store.users.credentials(login);
   const attempt = attemptOf(login, found, address);
   // A locked account or address is refused before its password is looked at.
   ctx.attempts.check(attempt);

@@ -18,7 +18,7 @@ export async function requireSecondFactor(
   answer: SecondFactorAnswer | undefined,
   address: string | undefined,
 ): Promise<void> {
-  const secrets = ctx.store.getUserSecrets(userId);
+  const secrets = ctx.store.users.secrets(userId);
   const secondFactor = secrets?.secondFactor;
   if (!secondFactor) return;
   const { method } = secondFactor;

@@ -93,7 +93,7 @@ export class SignIn {
     } else if (body.cas !== undefined) {
       userId = this.kept.cas.take(record(body.cas).credentialToken)?.userId;
     }
-    const user = userId ? this.ctx.store.getUser(userId) : undefined;
+    const user = userId ? this.ctx.store.users.get(userId) : undefined;
     return user?.active ? user : undefined;
   }
 }
