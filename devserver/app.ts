@@ -20,6 +20,9 @@ import { roomRoutes } from './rest/rooms';
 import { Router } from './rest/router';
 import { sessionRoutes } from './rest/session';
 import { userRoutes } from './rest/users';
+import { directoryRoutes } from './rest/directory';
+import { inviteRoutes } from './rest/invites';
+import { roomFamilyRoutes } from './rest/roomFamilies';
 
 const BODY_LIMIT = 1024 * 1024;
 
@@ -100,6 +103,9 @@ export async function buildApp(ctx: Ctx, logError: (error: unknown) => void): Pr
   const router = new Router(app, ctx);
   sessionRoutes(router, ctx, (name, params, options) => callMethod(ctx, name, params, options));
   roomRoutes(router, ctx);
+  directoryRoutes(router, ctx);
+  inviteRoutes(router, ctx);
+  roomFamilyRoutes(router, ctx);
   messageRoutes(router, ctx);
   userRoutes(router, ctx);
   referenceRoutes(router, ctx);
