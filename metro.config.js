@@ -18,4 +18,14 @@ if (process.env.METRO_CACHE_ROOT) {
   config.cacheStores = [new FileStore({ root: process.env.METRO_CACHE_ROOT })];
 }
 
+// Nothing in the browser animates through worklets: only gesture-handler asks for reanimated, inside a
+// try, and falls back without it. The phone bundles keep both.
+const PHONE_ONLY = new Set(['react-native-reanimated', 'react-native-worklets']);
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && PHONE_ONLY.has(moduleName.split('/')[0])) return { type: 'empty' };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;
