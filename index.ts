@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { AppRegistry } from 'react-native';
 
 // The catalogues and the start language are set up before anything draws a text.
@@ -9,7 +10,6 @@ import './app/session/store';
 import { appConfig } from './app/core/appConfig';
 import { launch } from './app/platform/launch';
 import { shareBridge } from './app/platform/shareBridge';
-import { ShareExtensionRoot } from './app/share/ShareExtensionRoot';
 import AppRoot from './app/session/AppRoot';
 import { provideServerSession } from './app/session/serverSession';
 import { silenceKnownWarnings } from './app/session/knownWarnings';
@@ -21,7 +21,13 @@ else silenceKnownWarnings();
 provideServerSession();
 
 AppRegistry.registerComponent(appConfig.name, () => AppRoot);
-AppRegistry.registerComponent(appConfig.share, () => ShareExtensionRoot);
+// The share extension's code is read only when a share shows it.
+function ShareRoot() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const share = require('./app/share/ShareExtensionRoot') as typeof import('./app/share/ShareExtensionRoot');
+  return createElement(share.ShareExtensionRoot);
+}
+AppRegistry.registerComponent(appConfig.share, () => ShareRoot);
 
 // The browser tests' hooks, in their build only: a normal export leaves the branch, and the module, out.
 if (process.env.EXPO_PUBLIC_E2E === '1') {
@@ -33,7 +39,7 @@ shareBridge.prepare();
 launch(
   {
     app: { name: appConfig.name, component: AppRoot },
-    share: { name: appConfig.share, component: ShareExtensionRoot },
+    share: { name: appConfig.share, component: ShareRoot },
   },
   shareBridge,
 );

@@ -20,8 +20,6 @@ import { OutsideStack } from '../views/accounts/OutsideStack';
 import { AuthLoadingScreen } from './AuthLoadingView';
 import { getActiveRouteName, type RouteState } from './navigation/activeRoute';
 import { defaultHeader, navigationTheme } from './navigation/navigationHelpers';
-import { InsideStack } from './navigators/InsideStack';
-import { MasterDetailStack } from './navigators/MasterDetailStack';
 import type { RootParamList, SetUsernameParamList } from './navigators/paramLists';
 import { ServerRetry } from './ServerRetry';
 import { SetUsernameView } from '../views/accounts/SetUsernameView';
@@ -37,6 +35,15 @@ function SetUsernameStack() {
   );
 }
 
+// The signed-in navigators, with every screen they hold, are read once the user is inside: a start
+// that ends on the sign-in screens runs none of that code.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const insideStack = () =>
+  (require('./navigators/InsideStack') as typeof import('./navigators/InsideStack')).InsideStack;
+const masterDetailStack = () =>
+  (require('./navigators/MasterDetailStack') as typeof import('./navigators/MasterDetailStack')).MasterDetailStack;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 // The root stack shows no header and swaps its one route without animation.
 const rootOptions = { headerShown: false, animation: 'none' } as const;
 
@@ -50,9 +57,9 @@ function rootScreen(root: RootState, isMasterDetail: boolean) {
       return <Root.Screen name='OutsideStack' component={OutsideStack} />;
     case ROOT_INSIDE:
       return isMasterDetail ? (
-        <Root.Screen name='MasterDetailStack' component={MasterDetailStack} />
+        <Root.Screen name='MasterDetailStack' getComponent={masterDetailStack} />
       ) : (
-        <Root.Screen name='InsideStack' component={InsideStack} />
+        <Root.Screen name='InsideStack' getComponent={insideStack} />
       );
     case ROOT_SET_USERNAME:
       return <Root.Screen name='SetUsernameStack' component={SetUsernameStack} />;

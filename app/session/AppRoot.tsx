@@ -4,10 +4,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { Provider } from 'react-redux';
 
 import { ActionSheetProvider } from '../components/ActionSheet';
-import { BlocksSurface } from '../components/blocks';
 import { debounce } from '../components/debounce';
-import { Gallery, isGalleryRequested } from '../components/gallery';
-import { registerMessageBlocksSurface } from '../components/message';
+import { isGalleryRequested } from '../components/gallery/requested';
 import Toast from '../components/Toast';
 import { appInit, appInitLocalSettings, deepLinkingOpen, setMasterDetail } from '../core/actions';
 import { isMasterDetailLayout } from '../core/constants';
@@ -29,9 +27,6 @@ const styles = StyleSheet.create({
 
 // Links that arrive sooner are not handled (the launch URL is read by the start-up itself).
 export const LINK_LISTENER_DELAY = 5000;
-
-// Message rows draw the interactive blocks of server-side apps through the blocks kit.
-registerMessageBlocksSurface(BlocksSurface);
 
 export const getMasterDetail = (width: number) => isMasterDetailLayout(width);
 
@@ -132,5 +127,14 @@ export function AppRoot() {
   );
 }
 
-// The development gallery (shared components and a seeded room) stands in for the app when the page asks.
-export default isGalleryRequested() ? Gallery : AppRoot;
+// The development gallery (shared components and a seeded room) stands in for the app when the page
+// asks; a production build neither runs nor holds it.
+function rootComponent(): React.ComponentType {
+  if ((__DEV__ || process.env.EXPO_PUBLIC_E2E === '1') && isGalleryRequested()) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return (require('../components/gallery') as typeof import('../components/gallery')).Gallery;
+  }
+  return AppRoot;
+}
+
+export default rootComponent();

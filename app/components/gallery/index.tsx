@@ -1,6 +1,6 @@
 import React, { useMemo, useState } from 'react';
 import { Asset } from 'expo-asset';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -20,15 +20,15 @@ import sharedStyles from '../sharedStyles';
 import { ThemedButton } from '../ThemedButton';
 import { Toast } from '../Toast';
 import { UserRow } from '../UserRow';
+import { BlocksSurface } from '../blocks';
+import { registerMessageBlocksSurface } from '../message';
+import { isGalleryRequested } from './requested';
 import { GALLERY_USER, seedMessages } from './seed';
 
-/** The gallery replaces the app on the web when the page asks for it, in development and browser-test builds. */
-export function isGalleryRequested(): boolean {
-  const page = pageAddress.current();
-  if (Platform.OS !== 'web' || !page) return false;
-  if (process.env.EXPO_PUBLIC_E2E !== '1' && !__DEV__) return false;
-  return new URL(page).searchParams.get('gallery') === '1';
-}
+export { isGalleryRequested };
+
+// Its seeded room draws interactive blocks as the app's rooms do.
+registerMessageBlocksSurface(BlocksSurface);
 
 function initialTheme(): ThemeName {
   const page = pageAddress.current();

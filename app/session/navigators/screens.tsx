@@ -1,7 +1,9 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type React from 'react';
 
+import { BlocksSurface } from '../../components/blocks';
 import { ModalBlockViewScreen } from '../../components/blocks/ModalBlockViewScreen';
+import { registerMessageBlocksSurface } from '../../components/message';
 import { OtherAppsView } from '../../components/promotion/OtherAppsView';
 import { AttachmentView, MarkdownTableView } from '../../components/viewers';
 import { DefaultBrowserView } from '../../views/accounts/DefaultBrowserView';
@@ -49,6 +51,9 @@ import type {
   ProfileStackParamList,
   SettingsStackParamList,
 } from './paramLists';
+
+// Message rows draw the interactive blocks of server-side apps through the blocks kit.
+registerMessageBlocksSurface(BlocksSurface);
 
 /** Header options as a screen declares them: a record, or a function of the kit's navigation and route. */
 export type ScreenOptions =
