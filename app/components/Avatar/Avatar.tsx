@@ -1,9 +1,9 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { type ThemeName } from '../../core/theme';
 import { getCustomHeaders } from '../../server/client';
-import { useImageSource } from '../../platform/media';
+import { Picture, useImageSource } from '../../platform/media';
 import { Emoji, type GetCustomEmoji } from '../markdown/Emoji';
 import { isServerUrl } from '../mediaUrl';
 import { avatarURL } from './avatarURL';
@@ -42,7 +42,7 @@ function AvatarImage({
   // The client's headers (Basic credential, two-factor answer) are the server's business only.
   const headers = isServerUrl(uri, baseUrl) ? getCustomHeaders(baseUrl) : undefined;
   const source = useImageSource(uri, headers);
-  return <Image source={source} style={{ width: size, height: size, borderRadius }} accessibilityIgnoresInvertColors />;
+  return <Picture source={source} size={size} borderRadius={borderRadius} />;
 }
 
 export const Avatar = React.memo(function Avatar({

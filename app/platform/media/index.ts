@@ -1,3 +1,3 @@
-export type { AudioMode, ImageSource, MediaFacility, PlaybackStatus, Sound } from './types';
+export type { AudioMode, ImageSource, MediaFacility, PictureProps, PlaybackStatus, Sound } from './types';
 
-export { media, useImageSource } from './media';
+export { media, Picture, useImageSource } from './media';

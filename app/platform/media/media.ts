@@ -1,4 +1,7 @@
-import type { AudioMode, ImageSource, MediaFacility, PlaybackStatus, Sound } from './types';
+import { createElement } from 'react';
+import { Image } from 'react-native';
+
+import type { AudioMode, ImageSource, MediaFacility, PictureProps, PlaybackStatus, Sound } from './types';
 
 /** A sound for Node and tests: loads anything but URLs containing "fail", and lets a test report status. */
 export class MemorySound implements Sound {
@@ -60,4 +63,12 @@ export const media: MediaFacility & { awake: Set<string>; audioModes: AudioMode[
 /** The image source of an address: the platform's image view sends the headers itself. */
 export function useImageSource(uri: string, headers?: Record<string, string>): ImageSource {
   return headers && Object.keys(headers).length > 0 ? { uri, headers } : { uri };
+}
+
+export function Picture({ source, size, borderRadius }: PictureProps) {
+  return createElement(Image, {
+    source,
+    style: { width: size, height: size, borderRadius },
+    accessibilityIgnoresInvertColors: true,
+  });
 }

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 
 import { sendableHeaders } from '../http/browserHeaders';
-import type { ImageSource } from './types';
+import type { ImageSource, PictureProps } from './types';
 
 export { expoMedia as media } from './expoMedia';
 
@@ -35,4 +35,21 @@ export function useImageSource(uri: string, headers?: Record<string, string>): I
   }, [uri, key]);
   if (none) return { uri };
   return objectUrl && objectUrl.for === uri ? { uri: objectUrl.url } : { uri };
+}
+
+/**
+ * The browser draws the picture itself: react-native-web's image view keeps a loader, a state and
+ * three elements for each picture, which a list pays for on every row it mounts.
+ */
+export function Picture({ source, size, borderRadius }: PictureProps) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === source.uri) return null;
+  return createElement('img', {
+    src: source.uri,
+    alt: '',
+    draggable: false,
+    decoding: 'async',
+    style: { display: 'block', width: size, height: size, borderRadius, objectFit: 'cover' },
+    onError: () => setFailed(source.uri),
+  });
 }

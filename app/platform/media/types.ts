@@ -30,6 +30,13 @@ export interface ImageSource {
   headers?: Record<string, string>;
 }
 
+/** A square picture of a fixed size; nothing is drawn in its place when it cannot load. */
+export interface PictureProps {
+  source: ImageSource;
+  size: number;
+  borderRadius?: number;
+}
+
 export interface MediaFacility {
   createSound(): Sound;
   setAudioMode(mode: AudioMode): Promise<void>;
