@@ -18,7 +18,7 @@ import { UserPreferences } from '../core/userPreferences';
 import { i18n } from '../i18n';
 import { fetchWithHeaders, Korvo, setFetchAbortController, useSsl as isSecure } from './client';
 import type { StreamHandle } from './client';
-import type { ServerData } from './client/serverData';
+import { flag, record, text, type JsonRecord, type ReadBy } from './client/guards';
 import { TOKEN_KEY } from './preferences';
 import type { ServerApiCore } from './types';
 
@@ -31,6 +31,10 @@ export interface CheckFailure {
   message: string;
   messageOptions: Record<string, string>;
 }
+
+const readInfoFields = record({}, { success: flag, version: text });
+/** What /api/info says of the server; the other fields pass through to the caller. */
+export type ServerInfo = ReadBy<typeof readInfoFields> & JsonRecord & { success: true };
 
 const failure = (message: string, messageOptions?: Record<string, string>): CheckFailure => ({
   success: false,
@@ -109,11 +113,11 @@ export const connection = {
 
     state.connectedListener = sdk.onStreamData('connected', () => getStore().dispatch(connectSuccess()));
     state.closeListener = sdk.onStreamData('close', () => getStore().dispatch(disconnect()));
-    state.usersListener = sdk.onStreamData('users', (message: ServerData) => this._setUser(message));
-    state.notifyLoggedListener = sdk.onStreamData('stream-notify-logged', (message: ServerData) =>
+    state.usersListener = sdk.onStreamData('users', (message: unknown) => this._setUser(message));
+    state.notifyLoggedListener = sdk.onStreamData('stream-notify-logged', (message: unknown) =>
       this._onUserStatus(message),
     );
-    state.loginErrorListener = sdk.onStreamData('loginError', (error: ServerData) => {
+    state.loginErrorListener = sdk.onStreamData('loginError', (error: unknown) => {
       if (this.sdk !== sdk) return;
       log(error);
       if (refusedAsLoggedOut(error)) getStore().dispatch(logout(true));
@@ -121,21 +125,24 @@ export const connection = {
   },
 
   /** The server's version check: its info record, or a failure record; rejects only when aborted. */
-  async getServerInfo(this: ServerApiCore, server: string): Promise<ServerData | CheckFailure> {
+  async getServerInfo(this: ServerApiCore, server: string): Promise<ServerInfo | CheckFailure> {
     try {
       const response = await fetchWithHeaders(`${server}/api/info`);
-      let info: ServerData;
+      let parsed: unknown;
       try {
-        info = JSON.parse(await response.text());
+        parsed = JSON.parse(await response.text());
       } catch (error) {
         if (isAbort(error)) throw error;
-        info = null;
+        parsed = null;
       }
-      if (!info || info.success !== true) return failure('Not_KV_Server');
-      if (semver.lt(info.version, MIN_SERVER_VERSION)) {
-        return failure('Invalid_server_version', { currentVersion: info.version, minVersion: MIN_SERVER_VERSION });
+      const info = readInfoFields(parsed);
+      if (info?.success !== true) return failure('Not_KV_Server');
+      // A version that is no version fails here, as the address of no such server.
+      const version = info.version ?? '';
+      if (semver.lt(version, MIN_SERVER_VERSION)) {
+        return failure('Invalid_server_version', { currentVersion: version, minVersion: MIN_SERVER_VERSION });
       }
-      return info;
+      return { ...info, success: true };
     } catch (error) {
       if (isAbort(error)) {
         getStore().dispatch(selectServerFailure());

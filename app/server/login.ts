@@ -3,9 +3,10 @@ import { isIOS } from '../core/device';
 import { log } from '../core/log';
 import { getStore } from '../core/store';
 import { fetchWithHeaders } from './client';
-import type { ServerData } from './client/serverData';
-import { isTwoFactorChallenge, twoFactor } from './twoFactor';
+import { isRecord } from './client/guards';
+import { challengeOf, twoFactor } from './twoFactor';
 import type { ServerApiCore } from './types';
+import { readUserFields } from './userAnswers';
 
 export type AuthType = 'oauth_custom' | 'saml' | 'cas' | 'apple' | 'oauth' | 'not_supported';
 
@@ -38,7 +39,7 @@ export const auth = {
     if (!sdk) throw new Error('No server connection');
     await sdk.login(credentials);
     const result = sdk.currentLogin!.result;
-    const me = result.me as ServerData;
+    const me = readUserFields(result.me) ?? {};
     return {
       id: result.userId,
       token: result.authToken,
@@ -73,13 +74,13 @@ export const auth = {
     try {
       return await this.login(credentials);
     } catch (error) {
-      const data = (error as { data?: ServerData })?.data;
-      if (!isTwoFactorChallenge(data?.error)) throw error;
+      const challenge = challengeOf(isRecord(error) ? error.data : undefined, 'error');
+      if (!challenge) throw error;
       // The prompt's "send the code again" reads this name.
       getStore().dispatch(setUser({ username: (credentials.user ?? credentials.username) as string }));
       let answer;
       try {
-        answer = await twoFactor({ method: data.details?.method ?? 'totp', invalid: data.error === 'totp-invalid' });
+        answer = await twoFactor({ method: challenge.method ?? 'totp', invalid: challenge.invalid });
       } catch {
         throw undefined;
       }

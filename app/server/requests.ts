@@ -1,14 +1,11 @@
+import { AnswerError, isRecord, record, text } from './client/guards';
 import type { RequestOptions } from './client/RestTransport';
-import type { ServerData } from './client/serverData';
 import { getStore } from '../core/store';
 import { clientOf } from './rooms/facade';
-import {
-  cancelledAnswer,
-  isTwoFactorChallenge,
-  isTwoFactorCancelled,
-  twoFactor,
-  type TwoFactorAnswer,
-} from './twoFactor';
+import { cancelledAnswer, challengeOf, isTwoFactorCancelled, twoFactor, type TwoFactorAnswer } from './twoFactor';
+
+// A method called over REST answers inside a successful post: its reply is JSON text.
+const readMethodAnswer = record({ message: text });
 import type { ServerApiCore } from './types';
 
 // The two-factor answer goes with the one request retried with it: in headers for REST, as the extra
@@ -25,17 +22,17 @@ async function postWith(
   api: ServerApiCore,
   args: [string, unknown, boolean | undefined, RegExp | undefined, RequestOptions | undefined],
   answer?: TwoFactorAnswer,
-): Promise<ServerData> {
+): Promise<unknown> {
   const [endpoint, data, auth, ignore, options] = args;
   const sdk = clientOf(api);
   try {
     return await sdk.post(endpoint, data, auth, ignore, answer ? withAnswerHeaders(api, options, answer) : options);
   } catch (error) {
-    const failure = (error as { data?: ServerData })?.data;
-    if (!isTwoFactorChallenge(failure?.errorType)) throw error;
+    const challenge = challengeOf(isRecord(error) ? error.data : undefined, 'errorType');
+    if (!challenge) throw error;
     let next: TwoFactorAnswer;
     try {
-      next = await twoFactor({ method: failure.details?.method, invalid: failure.errorType === 'totp-invalid' });
+      next = await twoFactor(challenge);
     } catch {
       return cancelledAnswer();
     }
@@ -48,17 +45,17 @@ async function callWith(
   method: string,
   params: unknown[],
   answer?: TwoFactorAnswer,
-): Promise<ServerData> {
+): Promise<unknown> {
   const sdk = clientOf(api);
   try {
     // Every call carries one extra last parameter: the answer on a retry, else the empty text.
     return await sdk.methodCall(method, ...params, answer ?? '');
   } catch (error) {
-    const failure = error as ServerData;
-    if (!isTwoFactorChallenge(failure?.error)) throw error;
+    const challenge = challengeOf(error, 'error');
+    if (!challenge) throw error;
     let next: TwoFactorAnswer;
     try {
-      next = await twoFactor({ method: failure.details?.method, invalid: failure.error === 'totp-invalid' });
+      next = await twoFactor(challenge);
     } catch {
       return cancelledAnswer();
     }
@@ -75,23 +72,25 @@ export const requests = {
     auth?: boolean,
     ignore?: RegExp,
     options?: RequestOptions,
-  ): Promise<ServerData> {
+  ): Promise<unknown> {
     return postWith(this, [endpoint, data, auth, ignore, options]);
   },
 
   /** A server method over the socket with the two-factor retry; a cancelled prompt answers {}. */
-  methodCall(this: ServerApiCore, method: string, ...params: unknown[]): Promise<ServerData> {
+  methodCall(this: ServerApiCore, method: string, ...params: unknown[]): Promise<unknown> {
     return callWith(this, method, params);
   },
 
   /** The socket, or REST "method.call/<method>" when the server asks clients not to use the socket for calls. */
-  async methodCallWrapper(this: ServerApiCore, method: string, ...params: unknown[]): Promise<ServerData> {
+  async methodCallWrapper(this: ServerApiCore, method: string, ...params: unknown[]): Promise<unknown> {
     if (getStore().getState().settings.API_Use_REST_For_DDP_Calls !== true) return this.methodCall(method, ...params);
     const answer = await this.post(`method.call/${method}`, { message: JSON.stringify({ method, params }) });
     if (isTwoFactorCancelled(answer)) return answer;
-    const reply = JSON.parse(answer.message);
+    const read = readMethodAnswer(answer);
+    if (!read) throw new AnswerError('a method call without its reply');
+    const reply: unknown = JSON.parse(read.message);
     // A refused call comes back inside a successful post; it fails here as it would over the socket.
-    if (reply?.error) throw reply.error;
-    return reply.result;
+    if (isRecord(reply) && reply.error) throw reply.error;
+    return isRecord(reply) ? reply.result : undefined;
   },
 };

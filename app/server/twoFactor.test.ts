@@ -46,8 +46,11 @@ async function signInDana() {
 describe('two-factor against the local server', () => {
   beforeAll(async () => {
     await signInDana();
-    const created = await ServerApi.methodCall('createChannel', `dana-${Date.now()}`, [], false, {}, {});
-    roomId = created.rid ?? created._id;
+    const created = (await ServerApi.methodCall('createChannel', `dana-${Date.now()}`, [], false, {}, {})) as {
+      rid?: string;
+      _id?: string;
+    };
+    roomId = created.rid ?? created._id ?? '';
   });
 
   afterEach(() => {

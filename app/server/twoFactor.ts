@@ -1,4 +1,5 @@
 import { EventEmitter, TWO_FACTOR } from '../core/eventEmitter';
+import { isRecord, text } from './client/guards';
 
 export type TwoFactorMethod = 'totp' | 'email' | 'password' | string;
 
@@ -20,6 +21,18 @@ export const TWO_FACTOR_CHALLENGES = ['totp-required', 'totp-invalid'];
 
 export function isTwoFactorChallenge(value: unknown): value is 'totp-required' | 'totp-invalid' {
   return typeof value === 'string' && TWO_FACTOR_CHALLENGES.includes(value);
+}
+
+/**
+ * The second factor a refusal asks for, if it asks for one: `field` names where the refusal says
+ * so. Read, not checked in place: the refusal goes on to the caller as the server sent it.
+ */
+export function challengeOf(failure: unknown, field: 'error' | 'errorType') {
+  if (!isRecord(failure)) return undefined;
+  const challenge = failure[field];
+  if (!isTwoFactorChallenge(challenge)) return undefined;
+  const details = isRecord(failure.details) ? failure.details : undefined;
+  return { invalid: challenge === 'totp-invalid', method: text(details?.method) };
 }
 
 // The request the prompt shows. A newer request replaces it in the prompt, so the older one is

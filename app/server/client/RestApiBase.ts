@@ -1,4 +1,5 @@
 import { Emitter } from './emitter';
+import { anyRecord, orRefuse, record, text } from './guards';
 import { getLogger, type Logger, messageOf } from './logger';
 import { Message, type MessageContent } from './message';
 import { RestTransport, type RequestOptions, type ResponseRecord } from './RestTransport';
@@ -9,15 +10,16 @@ export const regExpSuccess = /(?![45]\d\d)\d{3}/;
 
 export type Credentials = Record<string, unknown>;
 
-export interface RestLoginData {
-  userId: string;
-  authToken: string;
-  me: { username: string; [field: string]: unknown };
-  [field: string]: unknown;
-}
+// A sign-in is its user id, its token and the user; an answer without any of them signs nobody in.
+const readLoginData = orRefuse(
+  record({ data: record({ userId: text, authToken: text, me: anyRecord }) }),
+  'a sign-in without its user or token',
+);
+
+export type RestLoginData = ReturnType<typeof readLoginData>['data'];
 
 export interface CurrentLogin {
-  username: string;
+  username: string | undefined;
   userId: string;
   authToken: string;
   /** The whole `data` part of the login answer. */
@@ -111,11 +113,10 @@ export class RestApiBase extends Emitter {
   }
 
   async login(credentials: Credentials, extra: Credentials = {}): Promise<Record<string, unknown>> {
-    const answer = await this.post('login', { ...credentials, ...extra });
-    const data = answer.data as RestLoginData;
+    const { data } = readLoginData(await this.post('login', { ...credentials, ...extra }));
     // Read everything first: an answer without data or me changes nothing.
     const currentLogin: CurrentLogin = {
-      username: data.me.username,
+      username: text(data.me.username),
       userId: data.userId,
       authToken: data.authToken,
       result: data,

@@ -122,8 +122,8 @@ export const success = { success: flag };
 export const readSuccess = orElse(record({}, success), () => ({}));
 export type SuccessAnswer = ReturnType<typeof readSuccess>;
 
-/** Thrown when an answer lacks what the app cannot do without. */
-export class AnswerError extends Error {
+/** Thrown when an answer lacks what the app cannot do without: a value of the wrong type. */
+export class AnswerError extends TypeError {
   constructor(what: string) {
     super(`Unexpected answer from the server: ${what}`);
     this.name = 'AnswerError';
