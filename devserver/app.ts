@@ -11,18 +11,18 @@ import { providerRoutes } from './idp/provider';
 import { adminRoutes } from './rest/admin';
 import { appsRoutes } from './rest/apps';
 import { conferenceRoutes } from './rest/conference';
+import { directoryRoutes } from './rest/directory';
 import { fileRoutes } from './rest/files';
+import { inviteRoutes } from './rest/invites';
 import { livechatRoutes } from './rest/livechat';
 import { livechatVisitorRoutes } from './rest/livechatVisitor';
 import { messageRoutes } from './rest/messages';
 import { referenceRoutes } from './rest/reference';
+import { roomFamilyRoutes } from './rest/roomFamilies';
 import { roomRoutes } from './rest/rooms';
 import { Router } from './rest/router';
 import { sessionRoutes } from './rest/session';
 import { userRoutes } from './rest/users';
-import { directoryRoutes } from './rest/directory';
-import { inviteRoutes } from './rest/invites';
-import { roomFamilyRoutes } from './rest/roomFamilies';
 
 const BODY_LIMIT = 1024 * 1024;
 

@@ -1,5 +1,5 @@
-import { checkCatalogue, checkEnglish, duplicateKeys, placeholdersOf } from './catalogueCheck';
 import en from '../../i18n/locales/en.json';
+import { checkCatalogue, checkEnglish, duplicateKeys, placeholdersOf } from './catalogueCheck';
 import { englishRules } from './rules';
 import type { Catalogue, CatalogueRules } from './rules';
 
