@@ -38,8 +38,8 @@ function makeFrames(): string[] {
 export default async function run() {
   const frames = makeFrames();
   let received = 0;
-  const listener = (message: { fields: { args: unknown[] } }) => {
-    received += message.fields.args.length;
+  const listener = (message: unknown) => {
+    received += (message as { fields: { args: unknown[] } }).fields.args.length;
   };
 
   const server = new FakeServer();

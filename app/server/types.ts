@@ -1,6 +1,6 @@
 import type { LoginCredentials, LoginUser } from '../core/actions';
 import type { Korvo, StreamHandle } from './client';
-import type { ServerData } from './client/serverData';
+import type { RequestOptions } from './client/RestTransport';
 import type { FacadeState } from './facadeState';
 import type { AgentDepartments } from './omnichannelAnswers';
 import type { Facade } from './rooms/facade';
@@ -27,9 +27,9 @@ export interface ServerApiCore extends Facade {
 
   login(credentials: LoginCredentials): Promise<LoginUser>;
   loginTOTP(credentials: LoginCredentials): Promise<LoginUser>;
-  post(endpoint: string, data?: unknown, auth?: boolean, ignore?: RegExp, options?: ServerData): Promise<ServerData>;
-  methodCall(method: string, ...params: unknown[]): Promise<ServerData>;
-  methodCallWrapper(method: string, ...params: unknown[]): Promise<ServerData>;
+  post(endpoint: string, data?: unknown, auth?: boolean, ignore?: RegExp, options?: RequestOptions): Promise<unknown>;
+  methodCall(method: string, ...params: unknown[]): Promise<unknown>;
+  methodCallWrapper(method: string, ...params: unknown[]): Promise<unknown>;
 
   getSettings(): Promise<void>;
   getAgentDepartments(uid: string): Promise<AgentDepartments>;

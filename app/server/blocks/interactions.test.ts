@@ -71,7 +71,9 @@ describe('against the demo app of the local server', () => {
     await triggerSubmitView.call(api, { viewId: data.view.id, appId: 'demo-poll-app', payload: { view: filled } });
     expect(back).toHaveBeenCalledTimes(1);
     EventEmitter.removeListener(data.view.id, listener);
-    const history = await api.sdk.get('channels.history', { roomId: 'GENERAL', count: 5 });
+    const history = (await api.sdk.get('channels.history', { roomId: 'GENERAL', count: 5 })) as {
+      messages: { msg: string }[];
+    };
     expect(history.messages[0].msg).toBe('from the modal');
   });
 

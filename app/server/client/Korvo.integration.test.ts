@@ -10,6 +10,8 @@ import { Korvo } from './Korvo';
 import { useSsl } from './url';
 import { until } from '../../testing/core/until';
 
+type StreamFrame = { fields: { args: Array<{ msg: string }> } };
+
 // The client against the local chat server. A TCP relay sits between them so the test can cut
 // the connection from the server's side, the way a restart or a dropped network would.
 
@@ -97,8 +99,8 @@ it('signs in, calls, follows a stream, and after a cut reopens, logs in again an
   });
 
   const texts: string[] = [];
-  await client.onStreamData('stream-room-messages', (message: { fields: { args: Array<{ msg: string }> } }) =>
-    texts.push(message.fields.args[0].msg),
+  await client.onStreamData('stream-room-messages', (message) =>
+    texts.push((message as StreamFrame).fields.args[0].msg),
   );
   const [roomMessages, typing] = await client.subscribeRoom('GENERAL');
   expect(roomMessages?.id).toMatch(/^ddp-\d+$/);
@@ -142,8 +144,8 @@ it('is back within a reopen period of a restarted server, logged in and hearing 
     const logins: unknown[] = [];
     await client.onStreamData('login', (result: unknown) => logins.push(result));
     const texts: string[] = [];
-    await client.onStreamData('stream-room-messages', (message: { fields: { args: Array<{ msg: string }> } }) =>
-      texts.push(message.fields.args[0].msg),
+    await client.onStreamData('stream-room-messages', (message) =>
+      texts.push((message as StreamFrame).fields.args[0].msg),
     );
     await client.login({ user: 'carol', password: 'carol-demo-pass' });
     await client.subscribeRoom('GENERAL');
@@ -174,12 +176,12 @@ it("hands onMessage each message of the room's stream, its time a date, until it
   const client = new Korvo({ host: devserver.url, useSsl: false });
   try {
     await client.login({ user: 'carol', password: 'carol-demo-pass' });
-    const heard: Array<{ msg: string; ts: unknown }> = [];
-    const handle = await client.onMessage((message: { msg: string; ts: unknown }) => heard.push(message));
+    const heard: Array<{ msg?: unknown; ts?: unknown }> = [];
+    const handle = await client.onMessage((message) => heard.push(message));
     // A listener that stays, to know when the stream has brought a message.
     const streamed: string[] = [];
-    await client.onStreamData('stream-room-messages', (event: { fields: { args: Array<{ msg: string }> } }) =>
-      streamed.push(event.fields.args[0].msg),
+    await client.onStreamData('stream-room-messages', (event) =>
+      streamed.push((event as StreamFrame).fields.args[0].msg),
     );
     await client.subscribeRoom('GENERAL');
 

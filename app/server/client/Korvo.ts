@@ -4,7 +4,7 @@ import type { Listener } from './emitter';
 import { getLogger, type Logger, silentLogger } from './logger';
 import { Protocols } from './message';
 import { RestApiBase, type Credentials } from './RestApiBase';
-import type { ServerData } from './serverData';
+import type { JsonRecord } from './guards';
 
 export interface KorvoOptions {
   /** The server URL with its scheme, as the user gave it. */
@@ -95,7 +95,7 @@ export class Korvo extends RestApiBase {
   }
 
   /** Each message of the room streams subscribed to, until the handle's `stop`. */
-  async onMessage(listener: (message: ServerData) => void): Promise<StreamHandle> {
+  async onMessage(listener: (message: JsonRecord) => void): Promise<StreamHandle> {
     return (await this.socket).onMessage(listener);
   }
 

@@ -3,7 +3,6 @@ import { anyRecord, orRefuse, record, text } from './guards';
 import { getLogger, type Logger, messageOf } from './logger';
 import { Message, type MessageContent } from './message';
 import { RestTransport, type RequestOptions, type ResponseRecord } from './RestTransport';
-import type { ServerData } from './serverData';
 
 /** A status succeeds unless it is 400 to 599 (read as text: some three digits outside that range). */
 export const regExpSuccess = /(?![45]\d\d)\d{3}/;
@@ -66,7 +65,7 @@ export class RestApiBase extends Emitter {
     _auth = true,
     ignore?: RegExp,
     options: RequestOptions = {},
-  ): Promise<ServerData> {
+  ): Promise<unknown> {
     const requestOptions = { ...options, signal: this.controller.signal };
     try {
       this.logger.debug(`[API] ${method} ${endpoint}`);

@@ -1,7 +1,6 @@
 import { log } from '../../core/log';
-import type { ServerData } from './serverData';
-
-export type Listener = (...args: ServerData[]) => void;
+/** What an event carries is the emitter's caller's to read: off the wire, it is not checked yet. */
+export type Listener = (...args: unknown[]) => void;
 
 type OnceListener = Listener & { original?: Listener };
 

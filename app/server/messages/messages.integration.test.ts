@@ -121,9 +121,11 @@ describe('sending', () => {
     await resendMessage.call(api, row);
     expect((await database.active.get<RoomMessage>('messages').find(row.id)).status).toBe(MESSAGE_STATUS.SENT);
     await resendMessage.call(api, row);
-    const history = await api.sdk.get('channels.history', { roomId: 'RANDOM', count: 50 });
+    const history = (await api.sdk.get('channels.history', { roomId: 'RANDOM', count: 50 })) as {
+      messages: { _id: string; msg: string }[];
+    };
     expect(history.messages.filter((m: { msg: string }) => m.msg === 'lost then found')).toHaveLength(1);
-    expect(history.messages.find((m: { msg: string }) => m.msg === 'lost then found')._id).toBe(row.id);
+    expect(history.messages.find((m: { msg: string }) => m.msg === 'lost then found')?._id).toBe(row.id);
   });
 
   it('marks the message and the reply ERROR when the server refuses', async () => {
@@ -151,7 +153,9 @@ describe('sending', () => {
     expect([reply.tmid, reply.tmsg, reply.status]).toEqual([root.id, after.msg, MESSAGE_STATUS.SENT]);
     const replies = await rows<ThreadMessage>('thread_messages', Q.where('rid', root.id));
     expect(replies.map((r) => r.msg).sort()).toEqual(['first reply', 'second reply']);
-    const onServer = await api.sdk.get('chat.getThreadMessages', { tmid: root.id, count: 50, offset: 0 });
+    const onServer = (await api.sdk.get('chat.getThreadMessages', { tmid: root.id, count: 50, offset: 0 })) as {
+      messages: { msg: string }[];
+    };
     expect(onServer.messages.map((m: { msg: string }) => m.msg)).toEqual(expect.arrayContaining(['second reply']));
   });
 
@@ -177,7 +181,7 @@ describe('readMessages', () => {
     expect([s.open, s.alert, s.unread, s.userMentions, s.groupMentions]).toEqual([true, false, 0, 0, 0]);
     expect(s.ls.getTime()).toBe(ls.getTime());
     expect(s.lastOpen!.getTime()).toBe(ls.getTime());
-    const { update } = await api.sdk.get('subscriptions.get', {});
+    const { update } = (await api.sdk.get('subscriptions.get', {})) as { update: { rid: string }[] };
     expect(update.find((sub: { rid: string }) => sub.rid === 'ANNOUNCE')).toMatchObject({ unread: 0, alert: false });
   });
 

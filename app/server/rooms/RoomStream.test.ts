@@ -47,7 +47,11 @@ async function open(rid: string, visible = true) {
 }
 
 const post = async (rid: string, msg: string, extra: Record<string, unknown> = {}) =>
-  (await bob.sdk.post('chat.sendMessage', { message: { rid, msg, ...extra } })).message as { _id: string; ts: string };
+  (
+    (await bob.sdk.post('chat.sendMessage', { message: { rid, msg, ...extra } })) as {
+      message: { _id: string; ts: string };
+    }
+  ).message;
 
 const stored = (...clauses: Q.Clause[]) =>
   database.active

@@ -1,5 +1,4 @@
 import type { Korvo } from '../client';
-import type { ServerData } from '../client/serverData';
 import type { SpotlightAnswer } from './answers';
 
 /**
@@ -9,9 +8,9 @@ import type { SpotlightAnswer } from './answers';
 export interface Facade {
   sdk?: Korvo | null;
   shareSDK?: Korvo | null;
-  post(endpoint: string, data?: unknown, auth?: boolean, ignore?: RegExp, options?: unknown): Promise<ServerData>;
-  methodCall(method: string, ...params: unknown[]): Promise<ServerData>;
-  methodCallWrapper(method: string, ...params: unknown[]): Promise<ServerData>;
+  post(endpoint: string, data?: unknown, auth?: boolean, ignore?: RegExp, options?: unknown): Promise<unknown>;
+  methodCall(method: string, ...params: unknown[]): Promise<unknown>;
+  methodCallWrapper(method: string, ...params: unknown[]): Promise<unknown>;
   /** The device's push token, once the push service has given one. */
   getDeviceToken?(): string | null | undefined | Promise<string | null | undefined>;
   spotlight?(search: string, usernames: string[], type: { users: boolean; rooms: boolean }): Promise<SpotlightAnswer>;

@@ -67,7 +67,9 @@ describe('against the local server', () => {
     expect(answer.success).toBe(true);
     await expect(row(info.path)).rejects.toThrow();
     expect(isUploadActive(info.path)).toBe(true);
-    const history = await api.sdk.get('channels.history', { roomId: 'GENERAL', count: 1 });
+    const history = (await api.sdk.get('channels.history', { roomId: 'GENERAL', count: 1 })) as {
+      messages: { file: unknown; attachments: unknown[] }[];
+    };
     expect(history.messages[0].file).toMatchObject({ name: 'notes for friday.txt' });
     expect(history.messages[0].attachments[0]).toMatchObject({ description: 'a test file' });
   });

@@ -1,6 +1,6 @@
 import { Emitter, type Listener } from '../../emitter';
 import { getLogger, type Logger, messageOf } from '../../logger';
-import type { ServerData } from '../../serverData';
+import { isRecord, type JsonRecord } from '../../guards';
 import type { DDPCredentials } from './loginParams';
 import { DEFAULT_DDP_HOST, Socket, type DDPLoginResult, type SocketConfig, type Subscription } from './Socket';
 
@@ -165,12 +165,13 @@ export class DDPDriver extends Emitter {
   }
 
   /** Each message the rooms' message streams bring, with its `ts` read from extended JSON as a date. */
-  onMessage(listener: (message: ServerData) => void): Promise<StreamHandle> {
-    return this.onStreamData('stream-room-messages', (event: ServerData) => {
-      const message = event?.fields?.args?.[0];
-      if (!message || typeof message !== 'object') return;
-      const { ts } = message;
-      listener(ts && typeof ts === 'object' && '$date' in ts ? { ...message, ts: new Date(ts.$date) } : message);
+  onMessage(listener: (message: JsonRecord) => void): Promise<StreamHandle> {
+    return this.onStreamData('stream-room-messages', (event: unknown) => {
+      const fields = isRecord(event) && isRecord(event.fields) ? event.fields : undefined;
+      const message = Array.isArray(fields?.args) ? fields.args[0] : undefined;
+      if (!isRecord(message)) return;
+      const $date = isRecord(message.ts) ? message.ts.$date : undefined;
+      listener(typeof $date === 'number' || typeof $date === 'string' ? { ...message, ts: new Date($date) } : message);
     });
   }
 

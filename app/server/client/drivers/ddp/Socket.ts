@@ -7,11 +7,11 @@ import {
   type WebSocketConnection,
 } from '../../../../platform/websocket';
 import { Emitter, type Listener } from '../../emitter';
+import { isRecord } from '../../guards';
 import { getCustomHeaders } from '../../headers';
 import { hostToWS } from '../../hostToWS';
 import { getLogger, type Logger, messageOf } from '../../logger';
 import { loginParams, type DDPCredentials } from './loginParams';
-import type { ServerData } from '../../serverData';
 
 export const DEFAULT_DDP_HOST = 'localhost:3000';
 
@@ -128,12 +128,12 @@ export class Socket extends Emitter {
     this.on('ping', () => {
       this.send({ msg: 'pong' }, true).catch(() => undefined);
     });
-    this.on('result', (message: DDPMessage) => {
-      if (typeof message.id !== 'string') return;
+    this.on('result', (message) => {
+      if (!isRecord(message) || typeof message.id !== 'string') return;
       this.emit(message.id, { id: message.id, result: message.result, error: message.error });
     });
-    this.on('ready', (message: DDPMessage) => {
-      const first = Array.isArray(message.subs) ? message.subs[0] : undefined;
+    this.on('ready', (message) => {
+      const first = isRecord(message) && Array.isArray(message.subs) ? message.subs[0] : undefined;
       if (typeof first === 'string') this.emit(first, message);
     });
   }
@@ -275,7 +275,7 @@ export class Socket extends Emitter {
   }
 
   /** Completes with the method's result; a falsy result gives the whole answer {id, result, error}. */
-  async call(method: string, ...params: unknown[]): Promise<ServerData> {
+  async call(method: string, ...params: unknown[]): Promise<unknown> {
     return this.callWith(false, method, params);
   }
 
@@ -420,9 +420,10 @@ export class Socket extends Emitter {
           this.off(event, onAnswer);
           reject(error);
         };
-        const onAnswer = (value: Answer) => {
+        const onAnswer = (frame: unknown) => {
+          const value: Answer = isRecord(frame) ? frame : {};
           link.pending.delete(onClose);
-          if (value?.error) reject(value.error);
+          if (value.error) reject(value.error);
           else resolve(numbered ? { id, ...value } : { ...value });
         };
         this.once(event, onAnswer);

@@ -232,7 +232,9 @@ describe('after a reopen', () => {
     const events: unknown[] = [];
     await driver.login({ token: 'token-1' });
     const record = await driver.subscribe('stream-room-messages', 'room-1', false);
-    await driver.onStreamData('stream-room-messages', (message: Frame) => events.push((message.fields as Frame).args));
+    await driver.onStreamData('stream-room-messages', (message) =>
+      events.push(((message as Frame).fields as Frame).args),
+    );
     const beforeCall = server.parsed(0).length;
 
     server.last.terminate();

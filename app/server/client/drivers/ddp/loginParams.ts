@@ -1,9 +1,10 @@
 import { sha256Hex as sha256 } from '../../../../core/sha256';
-import type { ServerData } from '../../serverData';
+import { isRecord } from '../../guards';
 
-export type DDPCredentials = Record<string, ServerData>;
+export type DDPCredentials = Record<string, unknown>;
 
-const isLoginPass = (c: DDPCredentials) => Boolean(c.user && c.password && c.user.username && c.password.digest);
+const isLoginPass = (c: DDPCredentials) =>
+  isRecord(c.user) && isRecord(c.password) && Boolean(c.user.username && c.password.digest);
 const isLoginOAuth = (c: DDPCredentials) => Boolean(c.oath && c.credentialToken && c.credentialSecret);
 const isLoginAuthenticated = (c: DDPCredentials) => c.resume != null;
 const isLoginResult = (c: DDPCredentials) => c.token != null;
