@@ -105,7 +105,7 @@ test('registration with the custom fields: Enter moves between the text fields, 
   const office = form.getByPlaceholder('Office');
   await expect(team).toBeVisible();
   await expect(office).toBeVisible();
-  await expect(form.getByText('Shift', { exact: true })).toBeVisible();
+  await expect(form.getByRole('combobox', { name: 'Shift' })).toBeVisible();
 
   await page.getByTestId('register-view-name').fill('Field Person');
   await page.getByTestId('register-view-username').fill(username);

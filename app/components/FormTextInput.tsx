@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { themes, type ThemeName } from '../core/theme';
+import { SelectControl, type SelectItem, type SelectValue } from '../platform/select';
 import { CustomIcon } from './CustomIcon';
 import sharedStyles from './sharedStyles';
 import { ThemedActivityIndicator } from './ThemedActivityIndicator';
@@ -146,6 +147,58 @@ export function FormTextInput({
         {left}
       </View>
       {error.reason ? <Text style={[styles.reason, { color: colors.dangerColor }]}>{error.reason}</Text> : null}
+    </View>
+  );
+}
+
+export interface FormSelectProps<V extends SelectValue> {
+  label: string;
+  items: SelectItem<V>[];
+  value?: V | null;
+  onValueChange(value: V): void;
+  containerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+  theme?: ThemeName;
+}
+
+/** A select drawn as a `FormTextInput`: the label above, the chosen option (or the label) in the field. */
+export function FormSelect<V extends SelectValue>({
+  label,
+  items,
+  value,
+  onValueChange,
+  containerStyle,
+  testID,
+  theme = 'light',
+}: FormSelectProps<V>) {
+  const colors = themes[theme];
+  const chosen = items.some((item) => item.value === value);
+  return (
+    <View style={[styles.container, containerStyle]}>
+      <Text
+        importantForAccessibility='no-hide-descendants'
+        accessibilityElementsHidden
+        style={[styles.label, sharedStyles.textSemibold, { color: colors.titleText }]}
+      >
+        {label}
+      </Text>
+      <SelectControl
+        items={items}
+        value={value}
+        onValueChange={onValueChange}
+        placeholder={label}
+        accessibilityLabel={label}
+        testID={testID}
+        style={[
+          styles.input,
+          sharedStyles.textRegular,
+          {
+            borderColor: colors.separatorColor,
+            backgroundColor: colors.backgroundColor,
+            color: chosen ? colors.titleText : colors.auxiliaryText,
+          },
+        ]}
+      />
     </View>
   );
 }

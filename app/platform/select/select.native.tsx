@@ -5,7 +5,7 @@ import type { SelectControlProps, SelectValue } from './types';
 import { selectedIndex } from './selectedIndex';
 
 const styles = StyleSheet.create({
-  field: { paddingVertical: 12, paddingHorizontal: 8 },
+  field: { justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 8 },
   backdrop: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)', padding: 24 },
   sheet: { backgroundColor: '#fff', borderRadius: 8, maxHeight: '70%' },
   option: { padding: 16 },
@@ -18,14 +18,26 @@ export function SelectControl<V extends SelectValue>({
   value,
   onValueChange,
   style,
+  placeholder,
+  accessibilityLabel,
   testID,
 }: SelectControlProps<V>) {
   const [open, setOpen] = useState(false);
   const chosen = items[selectedIndex(items, value)];
+  // The box is the pressable field's; the text settings go to the value it shows.
+  const { color, fontFamily, fontSize = 16, fontWeight, ...box } = StyleSheet.flatten(style) ?? {};
   return (
-    <View style={style}>
-      <Pressable testID={testID} accessibilityRole='button' style={styles.field} onPress={() => setOpen(true)}>
-        <Text style={styles.text}>{chosen?.label ?? ''}</Text>
+    <View>
+      <Pressable
+        testID={testID}
+        accessibilityRole='button'
+        accessibilityLabel={accessibilityLabel}
+        style={[styles.field, box]}
+        onPress={() => setOpen(true)}
+      >
+        <Text numberOfLines={1} style={{ color, fontFamily, fontSize, fontWeight }}>
+          {chosen?.label ?? placeholder ?? ''}
+        </Text>
       </Pressable>
       <Modal transparent visible={open} animationType='fade' onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>

@@ -10,12 +10,14 @@ export function SelectControl<V extends SelectValue>({
   value,
   onValueChange,
   style,
+  placeholder,
+  accessibilityLabel,
   testID,
 }: SelectControlProps<V>) {
   const chosen = items[selectedIndex(items, value)];
   return (
-    <View style={style} testID={testID}>
-      <Text testID={testID ? `${testID}-value` : undefined}>{chosen?.label ?? ''}</Text>
+    <View style={style} testID={testID} accessibilityLabel={accessibilityLabel}>
+      <Text testID={testID ? `${testID}-value` : undefined}>{chosen?.label ?? placeholder ?? ''}</Text>
       {items.map((item) => (
         <Pressable
           key={String(item.value)}

@@ -12,7 +12,11 @@ export interface SelectControlProps<V extends SelectValue = SelectValue> {
   value?: V | null;
   /** Called with the chosen item's own value, so numbers stay numbers. */
   onValueChange(value: V): void;
-  /** The field's box; its text colour and font apply where the control draws its own text. */
+  /** The field's box and the look of its text; the platform's own field is not drawn. */
   style?: StyleProp<TextStyle>;
+  /** Shown while no item is chosen; it cannot be chosen. */
+  placeholder?: string;
+  /** The field's name for screen readers, as the label beside it reads. */
+  accessibilityLabel?: string;
   testID?: string;
 }

@@ -1,17 +1,16 @@
 // Longer than most screens: one form whose fields, avatar choices and password prompt share the
 // edits being made; what is sent on submit lives in its own module.
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { showErrorAlert } from '../../../components/alerts';
 import { Avatar } from '../../../components/Avatar';
 import { CustomIcon } from '../../../components/CustomIcon';
-import { FormTextInput } from '../../../components/FormTextInput';
+import { FormSelect, FormTextInput } from '../../../components/FormTextInput';
 import { DrawerButton } from '../../../components/Header';
 import { KeyboardView, scrollPersistTaps } from '../../../components/KeyboardView';
 import { LargeBannerAd } from '../../../components/promotion';
-import sharedStyles from '../../../components/sharedStyles';
 import { ThemedButton } from '../../../components/ThemedButton';
 import { ThemedSafeAreaView } from '../../../components/ThemedSafeAreaView';
 import { ThemedStatusBar } from '../../../components/ThemedStatusBar';
@@ -25,7 +24,6 @@ import { themes, useTheme } from '../../../core/theme';
 import { i18n } from '../../../i18n';
 import { dialog } from '../../../platform/dialog';
 import { imagePicker } from '../../../platform/imagePicker';
-import { SelectControl } from '../../../platform/select';
 import { ServerApi } from '../../../server';
 import {
   formFromUser,
@@ -54,7 +52,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dimmed: { opacity: 0.5 },
-  selectLabel: { fontSize: 14, marginBottom: 10, ...sharedStyles.textSemibold },
 });
 
 interface Suggestion {
@@ -78,14 +75,17 @@ function reportError(error: unknown, actionKey: 'changing_avatar' | 'saving_prof
 
 const toast = (message: string) => EventEmitter.emit(LISTENER, { message });
 
+// Each button shows a picture or a glyph: its label is what a screen reader says instead.
 function AvatarButton({
   testID,
+  label,
   disabled,
   onPress,
   color,
   children,
 }: {
   testID: string;
+  label: string;
   disabled: boolean;
   onPress: () => void;
   color: string;
@@ -95,6 +95,7 @@ function AvatarButton({
     <Pressable
       testID={testID}
       accessibilityRole='button'
+      accessibilityLabel={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
@@ -332,15 +333,16 @@ export function ProfileView() {
             if (definition?.type === 'select') {
               const options = Array.isArray(definition.options) ? definition.options.map(String) : [];
               return (
-                <View key={name} style={styles.field}>
-                  <Text style={[styles.selectLabel, { color: colors.titleText }]}>{name}</Text>
-                  <SelectControl
-                    testID='settings-view-language'
-                    items={options.map((option) => ({ label: option, value: option }))}
-                    value={value || null}
-                    onValueChange={(option) => setValue(String(option))}
-                  />
-                </View>
+                <FormSelect
+                  key={name}
+                  label={name}
+                  testID='settings-view-language'
+                  items={options.map((option) => ({ label: option, value: option }))}
+                  value={value || null}
+                  onValueChange={(option) => setValue(String(option))}
+                  containerStyle={styles.field}
+                  theme={theme}
+                />
               );
             }
             const position = textNames.indexOf(name);
@@ -369,6 +371,7 @@ export function ProfileView() {
           <View style={styles.buttons}>
             <AvatarButton
               testID='profile-view-reset-avatar'
+              label={i18n.t('Default')}
               disabled={!avatarChanges}
               onPress={() => void resetAvatar()}
               color={colors.borderColor}
@@ -377,6 +380,7 @@ export function ProfileView() {
             </AvatarButton>
             <AvatarButton
               testID='profile-view-upload-avatar'
+              label={i18n.t('Choose_from_library')}
               disabled={!avatarChanges}
               onPress={() => void pickImage()}
               color={colors.borderColor}
@@ -385,6 +389,7 @@ export function ProfileView() {
             </AvatarButton>
             <AvatarButton
               testID='profile-view-avatar-url-button'
+              label={i18n.t('Avatar_Url')}
               disabled={!form.avatarUrl}
               onPress={() => {
                 logEvent(events.PROFILE_PICK_AVATAR_WITH_URL);
@@ -398,6 +403,7 @@ export function ProfileView() {
               <AvatarButton
                 key={service}
                 testID={`profile-view-avatar-${service}`}
+                label={service}
                 disabled={!avatarChanges}
                 onPress={() =>
                   choose({ url: suggestion.url, data: suggestion.blob, service, contentType: suggestion.contentType })

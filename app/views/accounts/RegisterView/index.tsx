@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { showErrorAlert } from '../../../components/alerts';
-import { FormTextInput } from '../../../components/FormTextInput';
+import { FormSelect, FormTextInput } from '../../../components/FormTextInput';
 import { openLink } from '../../../components/openLink';
 import sharedStyles from '../../../components/sharedStyles';
 import { ThemedButton } from '../../../components/ThemedButton';
@@ -12,7 +12,6 @@ import { events, log, logEvent } from '../../../core/log';
 import { getShowLoginButton, type AppState } from '../../../core/store';
 import { themes, useTheme } from '../../../core/theme';
 import { i18n } from '../../../i18n';
-import { SelectControl } from '../../../platform/select';
 import { ServerApi } from '../../../server';
 import { FormContainer, FormContainerInner } from '../FormContainer';
 import { LoginServiceButtons } from '../LoginServiceButtons';
@@ -29,7 +28,6 @@ import type { ScreenNavigation } from '../../../core/navigation';
 const styles = StyleSheet.create({
   title: { fontSize: 22, ...sharedStyles.textBold },
   field: { marginVertical: 16 },
-  selectLabel: { fontSize: 14, marginBottom: 10, ...sharedStyles.textSemibold },
   submit: { marginTop: 16, marginBottom: 32 },
   terms: {
     marginBottom: 32,
@@ -184,16 +182,16 @@ export function RegisterView({ navigation }: { navigation: RegisterNavigation })
               value: String(option),
             }));
             return (
-              <View key={field} style={styles.field}>
-                <Text style={[styles.selectLabel, { color: colors.titleText }]}>{field}</Text>
-                <SelectControl
-                  testID='register-view-custom-picker'
-                  items={items}
-                  value={customFields[field] || null}
-                  onValueChange={(option) => setCustom(field, String(option))}
-                  style={{ color: colors.titleText }}
-                />
-              </View>
+              <FormSelect
+                key={field}
+                label={field}
+                testID='register-view-custom-picker'
+                items={items}
+                value={customFields[field] || null}
+                onValueChange={(option) => setCustom(field, String(option))}
+                containerStyle={styles.field}
+                theme={theme}
+              />
             );
           }
           return (

@@ -27,7 +27,7 @@ const styles = StyleSheet.create({
   list: { paddingVertical: 10 },
   footer: { paddingHorizontal: 20 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 20 },
-  select: { fontSize: 16, borderWidth: 0, backgroundColor: 'transparent' },
+  select: { fontSize: 16, paddingVertical: 8 },
 });
 
 const daysItems = (): SelectItem<number>[] => [
@@ -51,10 +51,17 @@ export function InviteUsersEditView({
 }: InviteUsersEditViewProps) {
   const rid = route.params?.rid ?? '';
   const colors = themes[theme];
-  const select = (field: 'days' | 'maxUses', value: number, items: SelectItem<number>[], testID: string) => (
+  const select = (
+    field: 'days' | 'maxUses',
+    value: number,
+    items: SelectItem<number>[],
+    title: string,
+    testID: string,
+  ) => (
     <SelectControl
       items={items}
       value={value}
+      accessibilityLabel={title}
       onValueChange={(chosen) => {
         logEvent(events.IU_EDIT_SET_LINK_PARAM);
         setParams({ [field]: chosen });
@@ -82,13 +89,15 @@ export function InviteUsersEditView({
         <Separator theme={theme} />
         <ListItem
           title={i18n.t('Expiration_Days')}
-          right={() => select('days', days, daysItems(), 'invite-users-edit-view-days')}
+          right={() => select('days', days, daysItems(), i18n.t('Expiration_Days'), 'invite-users-edit-view-days')}
           theme={theme}
         />
         <Separator theme={theme} />
         <ListItem
           title={i18n.t('Max_number_of_uses')}
-          right={() => select('maxUses', maxUses, maxUsesItems(), 'invite-users-edit-view-max-uses')}
+          right={() =>
+            select('maxUses', maxUses, maxUsesItems(), i18n.t('Max_number_of_uses'), 'invite-users-edit-view-max-uses')
+          }
           theme={theme}
         />
         <Separator theme={theme} />
