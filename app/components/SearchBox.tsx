@@ -18,7 +18,7 @@ export interface SearchBoxProps extends TextInputProps {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
+  container: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
   box: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: 10, height: 36, paddingHorizontal: 10 },
   input: { flex: 1, fontSize: 17, height: 36, marginLeft: 8, paddingVertical: 0 },
   cancel: { fontSize: 17, marginLeft: 10 },
