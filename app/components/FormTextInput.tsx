@@ -45,7 +45,8 @@ const styles = StyleSheet.create({
   input: { fontSize: 16, paddingHorizontal: 14, borderWidth: StyleSheet.hairlineWidth, borderRadius: 2, height: 48 },
   inputIconLeft: { paddingLeft: 54 },
   inputIconRight: { paddingRight: 45 },
-  wrap: { position: 'relative' },
+  // A container given a height hands it to the field (a multi-line field that fills a screen).
+  wrap: { position: 'relative', flexGrow: 1 },
   iconContainer: { position: 'absolute', top: 14 },
   iconLeft: { left: 15 },
   iconRight: { right: 15 },

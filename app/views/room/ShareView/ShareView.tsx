@@ -25,7 +25,7 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   blockedTitle: { fontSize: 18 },
   send: { fontSize: 16, paddingHorizontal: 15 },
-  input: { flex: 1, fontSize: 16, textAlignVertical: 'top' },
+  input: { flex: 1, fontSize: 16, paddingVertical: 10, textAlignVertical: 'top' },
 });
 
 type ShareRoom = { rid?: string; t?: string; prid?: string | null } & Record<string, unknown>;
