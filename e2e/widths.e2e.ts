@@ -1,6 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, longPress, openLogin, openRoom, row, send, signIn, test } from './fixtures';
+import {
+  expect,
+  fromDrawer,
+  longPress,
+  newPage,
+  openLogin,
+  openRoom,
+  row,
+  savedInBrowser,
+  send,
+  signIn,
+  test,
+} from './fixtures';
 
 // The screens a new user meets, at a phone's and at a desktop's width. Each step saves a screenshot
 // under test-results/screens/ to be looked at; the checks catch what looked broken before.
@@ -13,6 +25,21 @@ const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
 
 const box = async (locator: Locator) => (await locator.boundingBox())!;
+
+/** The look of an option field, as the browser draws it. */
+const drawn = (locator: Locator) =>
+  locator.evaluate((node) => {
+    const style = getComputedStyle(node);
+    return {
+      fontFamily: style.fontFamily,
+      fontSize: style.fontSize,
+      fontWeight: style.fontWeight,
+      color: style.color,
+      appearance: style.appearance,
+      borderColor: style.borderTopColor,
+      borderWidth: style.borderTopWidth,
+    };
+  });
 
 for (const [label, viewport] of WIDTHS) {
   const wide = viewport.width > 700;
@@ -197,5 +224,112 @@ for (const [label, viewport] of WIDTHS) {
       await expect(settings.getByTestId('settings-view-contact')).toBeVisible();
       await shot(page, `${label}-settings`);
     });
+
+    test('option fields draw as their forms do: the invite-link editor in the tint, profile and registration as text fields', async ({
+      page,
+      browser,
+      rest,
+    }) => {
+      const { name } = await rest.createRoom((await rest.login('alice')).headers, { members: ['bob'] });
+      await signIn(page, 'alice');
+      await openRoom(page, name);
+      await page.getByTestId('room-view-header-actions').click();
+      await page.getByTestId('room-actions-invite-user').click();
+      await page.getByTestId('invite-users-view-edit').click();
+      const days = page.getByTestId('invite-users-edit-view-days');
+      await expect(days).toBeVisible();
+      expect(await drawn(days)).toMatchObject({
+        fontSize: '16px',
+        fontWeight: '400',
+        color: 'rgb(29, 116, 245)',
+        appearance: 'none',
+        borderWidth: '0px',
+      });
+      // The face of the row's title, not the browser's default for a name it does not know.
+      expect((await drawn(days)).fontFamily).toBe(
+        (await drawn(page.getByText('Expiration (Days)', { exact: true }))).fontFamily,
+      );
+      await shot(page, `${label}-invite-edit`);
+
+      await page.goto('/');
+      if (wide) {
+        await page.getByTestId('rooms-list-view-sidebar').click();
+        await page.getByTestId('settings-profile').click();
+      } else {
+        await fromDrawer(page, 'sidebar-profile');
+      }
+      const profile = page.getByTestId('profile-view').filter({ visible: true });
+      await expect(profile).toBeVisible();
+      await sameAsTextField(profile.getByTestId('settings-view-language'), profile.getByPlaceholder('Team'));
+      await shot(page, `${label}-profile`);
+
+      const outside = await newPage(browser, { viewport });
+      await openLogin(outside);
+      await outside.getByTestId('login-view-register').click();
+      const form = outside.getByTestId('register-view');
+      await expect(form).toBeVisible();
+      await sameAsTextField(outside.getByTestId('register-view-custom-picker'), form.getByPlaceholder('Team'));
+      await shot(outside, `${label}-register`);
+      await outside.context().close();
+    });
+
+    test('Select Users shows its whole search bar, and a chosen user as a row of its own height', async ({ page }) => {
+      await signIn(page, 'alice');
+      await page.getByTestId('rooms-list-view-create-channel').filter({ visible: true }).click();
+      await page.getByTestId('new-message-view-create-channel').click();
+      const search = page.getByTestId('select-users-view-search');
+      await expect(search).toBeVisible();
+      // The bar is the search field's grandparent: its rounded box must fit inside it.
+      const [bar, field] = await search.evaluate((input) =>
+        [input.parentElement!.parentElement!, input.parentElement!].map((node) => {
+          const { top, bottom } = node.getBoundingClientRect();
+          return { top, bottom };
+        }),
+      );
+      expect(field.top).toBeGreaterThanOrEqual(bar.top);
+      expect(field.bottom).toBeLessThanOrEqual(bar.bottom);
+      expect(bar.bottom - bar.top).toBeGreaterThanOrEqual(field.bottom - field.top + 12);
+
+      await search.fill('bob');
+      await page.getByTestId('select-users-view-item-bob').click();
+      const chip = await box(page.getByTestId('selected-user-bob'));
+      const firstRow = await box(page.getByTestId('select-users-view-item-bob'));
+      // Five points of inset below the chip, a hairline, then the list.
+      expect(firstRow.y - (chip.y + chip.height)).toBeLessThanOrEqual(7);
+      await shot(page, `${label}-select-users`);
+    });
+
+    test('a shared text fills the send screen from the top, every line in sight', async ({ page, rest }) => {
+      const { name } = await rest.createRoom((await rest.login('alice')).headers, { members: ['bob'] });
+      await signIn(page, 'alice');
+      await savedInBrowser(page, name);
+      const text = ['the first line', 'the second line', 'the third line', 'the fourth line'].join('\n');
+      const [share] = await Promise.all([
+        page.context().waitForEvent('page'),
+        page.evaluate((url) => void window.open(url), `/share?text=${encodeURIComponent(text)}`),
+      ]);
+      await share.setViewportSize(viewport);
+      await share.getByTestId(`share-extension-item-${name}`).click();
+      const field = share.getByTestId('share-view-text');
+      await expect(field).toHaveValue(`${text}\n`);
+      const place = await box(field);
+      expect(place.height).toBeGreaterThan(viewport.height * 0.6);
+      expect(await field.evaluate((node) => node.scrollHeight <= node.clientHeight)).toBe(true);
+      await shot(share, `${label}-share-text`);
+    });
   });
+}
+
+/** An option field drawn as the text field of its form: the same box, border and face. */
+async function sameAsTextField(select: Locator, textField: Locator) {
+  await select.scrollIntoViewIfNeeded();
+  // Polled: a form that the drawer uncovers slides into place.
+  const offset = async () => {
+    const [field, other] = await Promise.all([box(select), box(textField)]);
+    return { x: field.x - other.x, width: field.width - other.width, height: field.height - other.height };
+  };
+  await expect.poll(offset).toEqual({ x: 0, width: 0, height: 0 });
+  const [look, otherLook] = [await drawn(select), await drawn(textField)];
+  expect(look).toMatchObject({ fontSize: otherLook.fontSize, borderColor: otherLook.borderColor, appearance: 'none' });
+  expect(look.fontFamily).toBe(otherLook.fontFamily);
 }
