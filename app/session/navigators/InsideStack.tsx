@@ -1,7 +1,8 @@
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { useMemo } from 'react';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { useTheme } from '../../core/theme';
 import { Sidebar, type SidebarHostProps } from '../../views/rooms/Sidebar';
@@ -50,9 +51,21 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 // The drawer lies behind the screen and opens only from the header's drawer button.
 const drawerOptions = { headerShown: false, swipeEnabled: false, drawerType: 'back' } as const;
 
-const renderSidebar = ({ navigation, state }: DrawerContentComponentProps) => (
-  <Sidebar navigation={navigation as SidebarHostProps['navigation']} state={state} />
-);
+// In the browser the closed drawer still lies in the page behind the screen: it must take no Tab
+// press and say nothing to a screen reader. Phones hide it themselves.
+const hiddenInBrowser = { inert: true, 'aria-hidden': true } as ViewProps;
+const styles = StyleSheet.create({ drawer: { flex: 1 } });
+
+function DrawerContent({ navigation, state }: DrawerContentComponentProps) {
+  const closed = useDrawerStatus() === 'closed';
+  return (
+    <View style={styles.drawer} {...(Platform.OS === 'web' && closed ? hiddenInBrowser : undefined)}>
+      <Sidebar navigation={navigation as SidebarHostProps['navigation']} state={state} />
+    </View>
+  );
+}
+
+const renderSidebar = (props: DrawerContentComponentProps) => <DrawerContent {...props} />;
 
 function DrawerNavigator() {
   return (

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, Platform, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { showErrorAlert } from '../../../components/alerts';
@@ -91,7 +91,8 @@ export function LoginView({ navigation }: { navigation: LoginNavigation }) {
               onChangeText={setPassword}
               onSubmitEditing={submit}
               textContentType='password'
-              autoComplete='password'
+              // Browsers know the sign-in field as "current-password" and nothing by "password".
+              autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
               autoCorrect={false}
               autoCapitalize='none'
               value={password}

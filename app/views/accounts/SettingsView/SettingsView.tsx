@@ -182,6 +182,7 @@ export function SettingsView({ navigation, renderSidebar }: SettingsViewProps) {
               testID='settings-view-livechat'
               right={() => (
                 <Switch
+                  accessibilityLabel={i18n.t('Omnichannel')}
                   value={user.statusLivechat === 'available'}
                   trackColor={SWITCH_TRACK_COLOR}
                   onValueChange={() => void toggleLivechat()}
@@ -197,6 +198,7 @@ export function SettingsView({ navigation, renderSidebar }: SettingsViewProps) {
           testID='settings-view-crash-report'
           right={() => (
             <Switch
+              accessibilityLabel={i18n.t('Send_crash_report')}
               value={allowCrashReport}
               trackColor={SWITCH_TRACK_COLOR}
               onValueChange={(value) => toggleCrashReports(value, dispatch)}

@@ -5,7 +5,7 @@ import { Avatar } from '../../../components/Avatar';
 import { CustomIcon } from '../../../components/CustomIcon';
 import sharedStyles from '../../../components/sharedStyles';
 import { themes, type ThemeName } from '../../../core/theme';
-import { backLabel } from './headerText';
+import { backLabel, backName } from './headerText';
 import type { HeaderNavigation } from '../../../core/navigation';
 
 const styles = StyleSheet.create({
@@ -52,7 +52,7 @@ export const LeftButtons = React.memo(function LeftButtons({
       <Pressable
         testID='header-back'
         accessibilityRole='button'
-        accessibilityLabel={label.trim() || undefined}
+        accessibilityLabel={backName(label)}
         onPress={() => navigation?.goBack?.()}
         hitSlop={4}
         style={({ pressed }) => [styles.back, pressed ? sharedStyles.opacity5 : undefined]}

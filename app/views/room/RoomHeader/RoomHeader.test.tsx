@@ -134,18 +134,22 @@ describe('RoomHeader title', () => {
 
 describe('LeftButtons', () => {
   it.each([
-    [100, '+99', 14],
-    [7, '7', 17],
-    [0, ' ', 17],
-    [undefined, ' ', 17],
-  ])('an unread count of %s shows %j at %d points and goes back', async (unreadsCount, label, size) => {
-    const navigation = { goBack: jest.fn() };
-    await renderWith(<LeftButtons unreadsCount={unreadsCount} navigation={navigation} theme='light' />);
-    expect(screen.getByTestId('header-back-label').props.children).toBe(label);
-    expect(fontSizeOf('header-back-label')).toBe(size);
-    await fireEvent.press(screen.getByTestId('header-back'));
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
-  });
+    [100, '+99', 14, 'Back, +99'],
+    [7, '7', 17, 'Back, 7'],
+    [0, ' ', 17, 'Back'],
+    [undefined, ' ', 17, 'Back'],
+  ])(
+    'an unread count of %s shows %j at %d points, is named %j and goes back',
+    async (unreadsCount, label, size, name) => {
+      const navigation = { goBack: jest.fn() };
+      await renderWith(<LeftButtons unreadsCount={unreadsCount} navigation={navigation} theme='light' />);
+      expect(screen.getByTestId('header-back-label').props.children).toBe(label);
+      expect(screen.getByTestId('header-back').props.accessibilityLabel).toBe(name);
+      expect(fontSizeOf('header-back-label')).toBe(size);
+      await fireEvent.press(screen.getByTestId('header-back'));
+      expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('in the master-detail layout shows the room avatar only with server and credentials', async () => {
     const goRoomActionsView = jest.fn();

@@ -52,3 +52,8 @@ export function backLabel(unreadsCount?: number | null): string {
   if (unreadsCount) return `${unreadsCount}`;
   return ' ';
 }
+
+/** What a screen reader says for the back button: "Back", and the count when its label shows one. */
+export function backName(label: string): string {
+  return label.trim() ? `${i18n.t('Back')}, ${label}` : i18n.t('Back');
+}
