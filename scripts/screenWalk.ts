@@ -12,6 +12,18 @@ async function shows(page: Page, testID: string) {
   await visible(page, testID).waitFor();
 }
 
+/** Presses a control and waits for the screen it opens. */
+async function open(page: Page, control: string, screen: string) {
+  await press(page, control);
+  await shows(page, screen);
+}
+
+/** Opens a screen from a control, then goes back from it. */
+async function visit(page: Page, control: string, screen: string) {
+  await open(page, control, screen);
+  await back(page);
+}
+
 /** From the rooms list: opens a room through the list's search. */
 async function openRoom(page: Page, name: string) {
   await press(page, 'rooms-list-view-search');
@@ -54,64 +66,38 @@ export async function walkScreens(page: Page) {
   await (await chooser).setFiles([{ name: 'dot.png', mimeType: 'image/png', buffer: Buffer.from(PNG, 'base64') }]);
   await shows(page, 'share-view');
   await visible(page, 'share-view').getByTestId('messagebox-send-message').click();
-  await press(page, 'room-view-header-threads');
-  await shows(page, 'thread-messages-view');
-  await back(page);
-  await press(page, 'room-view-search');
-  await shows(page, 'search-messages-view');
-  await back(page);
-  await press(page, 'room-view-header-actions');
-  await shows(page, 'room-actions-view');
-  await press(page, 'room-actions-info');
-  await shows(page, 'room-info-view');
-  await back(page);
-  await press(page, 'room-actions-members');
-  await shows(page, 'room-members-view');
-  await back(page);
-  await press(page, 'room-actions-invite-user');
-  await shows(page, 'invite-users-view');
-  await press(page, 'invite-users-view-edit');
-  await shows(page, 'invite-users-edit-view');
-  await back(page);
+  await visit(page, 'room-view-header-threads', 'thread-messages-view');
+  await visit(page, 'room-view-search', 'search-messages-view');
+  await open(page, 'room-view-header-actions', 'room-actions-view');
+  await visit(page, 'room-actions-info', 'room-info-view');
+  await visit(page, 'room-actions-members', 'room-members-view');
+  await open(page, 'room-actions-invite-user', 'invite-users-view');
+  await visit(page, 'invite-users-view-edit', 'invite-users-edit-view');
   await back(page);
   await back(page);
   await press(page, 'header-back');
-  await press(page, 'rooms-list-view-create-channel');
-  await shows(page, 'new-message-view');
-  await press(page, 'new-message-view-create-channel');
-  await shows(page, 'select-users-view');
+  await open(page, 'rooms-list-view-create-channel', 'new-message-view');
+  await open(page, 'new-message-view-create-channel', 'select-users-view');
   await visible(page, 'select-users-view-search').fill('bob');
   await press(page, 'select-users-view-item-bob');
-  await press(page, 'selected-users-view-submit');
-  await shows(page, 'create-channel-view');
-  await back(page);
+  await visit(page, 'selected-users-view-submit', 'create-channel-view');
   await back(page);
   await press(page, 'new-message-view-close');
-  await press(page, 'rooms-list-view-directory');
-  await shows(page, 'directory-view');
-  await back(page);
+  await visit(page, 'rooms-list-view-directory', 'directory-view');
   await press(page, 'rooms-list-view-sidebar');
-  await press(page, 'sidebar-custom-status');
-  await shows(page, 'status-view');
+  await open(page, 'sidebar-custom-status', 'status-view');
   // The drawer is still open under the status screen.
   await press(page, 'status-view-submit');
-  await press(page, 'sidebar-profile');
-  await shows(page, 'profile-view');
+  await open(page, 'sidebar-profile', 'profile-view');
   await openDrawer(page);
-  await press(page, 'sidebar-settings');
-  await shows(page, 'settings-view');
-  await press(page, 'settings-view-theme');
-  await shows(page, 'theme-view');
-  await back(page);
-  await press(page, 'settings-view-language');
-  await shows(page, 'language-view');
-  await back(page);
+  await open(page, 'sidebar-settings', 'settings-view');
+  await visit(page, 'settings-view-theme', 'theme-view');
+  await visit(page, 'settings-view-language', 'language-view');
   await openDrawer(page);
   await page.getByText('Admin Panel').filter({ visible: true }).first().click();
   await page.frameLocator('iframe[title="admin-panel-view-frame"]').getByTestId('admin-state').waitFor();
   await openDrawer(page);
-  await press(page, 'sidebar-chats');
-  await shows(page, 'rooms-list-view');
+  await open(page, 'sidebar-chats', 'rooms-list-view');
 
   // Desktop: the rooms list beside the room, and the modal stack over both.
   await page.setViewportSize({ width: 1280, height: 800 });
@@ -122,26 +108,15 @@ export async function walkScreens(page: Page) {
     ),
   );
   await openRoom(page, 'random');
-  await press(page, 'room-view-header-actions');
-  await shows(page, 'room-actions-view');
-  await press(page, 'room-actions-info');
-  await shows(page, 'room-info-view');
-  await back(page);
-  await press(page, 'room-actions-members');
-  await shows(page, 'room-members-view');
-  await back(page);
+  await open(page, 'room-view-header-actions', 'room-actions-view');
+  await visit(page, 'room-actions-info', 'room-info-view');
+  await visit(page, 'room-actions-members', 'room-members-view');
   await press(page, 'room-actions-view-close');
-  await press(page, 'rooms-list-view-create-channel');
-  await shows(page, 'new-message-view');
-  await press(page, 'new-message-view-create-channel');
-  await shows(page, 'select-users-view');
-  await back(page);
+  await open(page, 'rooms-list-view-create-channel', 'new-message-view');
+  await visit(page, 'new-message-view-create-channel', 'select-users-view');
   await press(page, 'new-message-view-close');
-  await press(page, 'rooms-list-view-sidebar');
-  await shows(page, 'settings-view');
-  await press(page, 'settings-profile');
-  await shows(page, 'profile-view');
-  await back(page);
+  await open(page, 'rooms-list-view-sidebar', 'settings-view');
+  await visit(page, 'settings-profile', 'profile-view');
   await press(page, 'settings-view-close');
 
   // The share page, opened by another page with a text for a room; it closes itself once sent.
