@@ -25,7 +25,7 @@ async function deletePushToken(sdk: Korvo, token: string | null) {
 }
 
 /** Erases the server's records, legacy list entries, certificate and stored credentials. */
-export async function removeServerData({ server }: { server: string }): Promise<void> {
+export async function removeServerRecords({ server }: { server: string }): Promise<void> {
   let userId: string | null = null;
   await step(async () => {
     userId = await UserPreferences.get(`${TOKEN_KEY}-${server}`);
@@ -71,7 +71,7 @@ async function eraseDatabase(server: string) {
 }
 
 export const logoutOperations = {
-  removeServerData,
+  removeServerRecords,
 
   async removePushToken(this: ServerApiCore): Promise<void> {
     if (!this.sdk) return;
@@ -96,7 +96,7 @@ export const logoutOperations = {
     this.sdk?.disconnect().catch(() => undefined);
     this.sdk = null;
 
-    await removeServerData({ server });
+    await removeServerRecords({ server });
 
     let failure: unknown;
     try {
@@ -133,7 +133,7 @@ export const logoutOperations = {
     } catch (error) {
       log(error);
     }
-    await removeServerData({ server });
+    await removeServerRecords({ server });
     await eraseDatabase(server);
   },
 };

@@ -21,7 +21,7 @@ const fallbacks: Partial<Record<keyof SessionApi, (...args: never[]) => unknown>
   setCustomEmojis: nothing,
 };
 
-export const sessionApi = new Proxy(ServerApi as unknown as SessionApi, {
+export const sessionApi = new Proxy<SessionApi>(ServerApi, {
   get(target, member: string) {
     const own = (target as unknown as Record<string, unknown>)[member];
     if (typeof own === 'function') return own.bind(target);

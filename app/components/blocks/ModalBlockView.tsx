@@ -74,7 +74,7 @@ export function ModalBlockView({
   navigation,
   route,
   language,
-  transport = ServerApi as unknown as ModalTransport,
+  transport = ServerApi,
   closeModal,
 }: ModalBlockViewProps) {
   const { theme } = useTheme();

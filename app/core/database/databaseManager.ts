@@ -24,7 +24,7 @@ import {
 } from './model';
 import { appDatabaseMigrations, appDatabaseSchema } from './schema/app';
 import { serversMigrations, serversSchema } from './schema/servers';
-import { ServerDatabase } from './serverDatabase';
+import { ServerLocalDatabase } from './serverDatabase';
 
 type ModelClass = typeof Model;
 
@@ -64,8 +64,8 @@ export interface DatabaseManagerOptions {
 export class DatabaseManager {
   readonly databases: {
     serversDB: Database;
-    activeDB?: ServerDatabase;
-    shareDB?: ServerDatabase | null;
+    activeDB?: ServerLocalDatabase;
+    shareDB?: ServerLocalDatabase | null;
   };
 
   private readonly createAdapter: CreateAdapter;
@@ -89,15 +89,15 @@ export class DatabaseManager {
    * The share extension's database while one is open, else the connected server's. Nothing before
    * the first `setActiveDB`.
    */
-  get active(): ServerDatabase {
-    return (this.databases.shareDB || this.databases.activeDB) as ServerDatabase;
+  get active(): ServerLocalDatabase {
+    return (this.databases.shareDB || this.databases.activeDB) as ServerLocalDatabase;
   }
 
-  get share(): ServerDatabase | null | undefined {
+  get share(): ServerLocalDatabase | null | undefined {
     return this.databases.shareDB;
   }
 
-  set share(db: ServerDatabase | null | undefined) {
+  set share(db: ServerLocalDatabase | null | undefined) {
     this.databases.shareDB = db;
   }
 
@@ -111,7 +111,7 @@ export class DatabaseManager {
    * handle: a second handle on the same file would leave the active one showing erased rows, and in
    * the browser two stores over one IndexedDB overwrite each other.
    */
-  getDatabase(server?: string | null): ServerDatabase {
+  getDatabase(server?: string | null): ServerLocalDatabase {
     const url = server ?? '';
     const active = this.databases.activeDB;
     if (active && active.server === url) return active;
@@ -127,7 +127,7 @@ export class DatabaseManager {
     this.databases.shareDB = this.open(server ?? '', shareModels);
   }
 
-  private open(server: string, modelClasses: ModelClass[]): ServerDatabase {
+  private open(server: string, modelClasses: ModelClass[]): ServerLocalDatabase {
     const adapter = this.createAdapter({
       name: databaseFileName(server),
       schema: appDatabaseSchema,
@@ -135,6 +135,6 @@ export class DatabaseManager {
       folder: this.folder,
       appGroup: appConfig.appGroup,
     });
-    return new ServerDatabase(server, { adapter, modelClasses });
+    return new ServerLocalDatabase(server, { adapter, modelClasses });
   }
 }

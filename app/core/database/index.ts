@@ -2,7 +2,7 @@ import { DatabaseManager } from './databaseManager';
 
 export { DatabaseManager } from './databaseManager';
 export type { DatabaseManagerOptions } from './databaseManager';
-export { ServerDatabase } from './serverDatabase';
+export { ServerLocalDatabase } from './serverDatabase';
 export { databaseFileName, legacyDatabaseFileName, SERVERS_DATABASE_NAME } from './databaseFileName';
 export { MESSAGE_STATUS } from './messageStatus';
 export type { MessageStatus } from './messageStatus';

@@ -5,7 +5,7 @@ import { clearThreadDrafts, loadThreadDrafts } from './threadDrafts';
 type DatabaseOptions = ConstructorParameters<typeof Database>[0];
 
 /** A server's own database, which knows its server so that the drafts kept beside it go with it. */
-export class ServerDatabase extends Database {
+export class ServerLocalDatabase extends Database {
   readonly server: string;
 
   constructor(server: string, options: DatabaseOptions) {

@@ -15,6 +15,8 @@ import { getStore } from '../../core/store';
 import { readServerMessage, type ServerMessage } from '../messages/answers';
 import { buildMessage } from '../messages/normalizeMessage';
 import { ServerApi } from '../ServerApi';
+import { isRecord } from '../client/guards';
+import { streamArgs } from '../streamEvent';
 import { runAfterInteractions } from '../sync/afterInteractions';
 import { readEJSON } from '../sync/readEJSON';
 
@@ -25,14 +27,10 @@ interface StreamHandle {
   stop(): void;
 }
 
-interface StreamEvent {
-  fields?: { eventName?: string; args?: unknown[] };
-}
-
 /** What the stream needs of the server facade. */
 export interface RoomStreamApi {
   subscribeRoom(rid: string): Promise<unknown>;
-  onStreamData(event: string, listener: (event: StreamEvent) => void): Promise<StreamHandle>;
+  onStreamData(event: string, listener: (event: unknown) => void): Promise<StreamHandle>;
   loadMissedMessages(args: { rid: string }): Promise<void>;
   readMessages(rid: string, ls: Date, updateLastOpen?: boolean): Promise<void>;
 }
@@ -56,7 +54,7 @@ export class RoomStream {
   // The time of the newest message written while the room was not on screen.
   private unreadSince: Date | undefined;
 
-  constructor(rid: string, api: RoomStreamApi = ServerApi as unknown as RoomStreamApi) {
+  constructor(rid: string, api: RoomStreamApi = ServerApi) {
     this.rid = rid;
     this.api = api;
   }
@@ -65,7 +63,7 @@ export class RoomStream {
     if (this.promises) await this.unsubscribe();
     // Without a connection the facade throws at once; that is a failed subscription like any other.
     this.promises = Promise.resolve().then(() => this.api.subscribeRoom(this.rid));
-    const listen = (event: string, listener: (event: StreamEvent) => void) =>
+    const listen = (event: string, listener: (event: unknown) => void) =>
       Promise.resolve().then(() => this.api.onStreamData(event, listener));
     this.listeners = [
       listen('connected', () => this.handleConnection()),
@@ -125,22 +123,22 @@ export class RoomStream {
       .catch(() => undefined);
   }
 
-  private handleNotifyRoom(event: StreamEvent) {
-    const { eventName, args } = event?.fields ?? {};
-    if (typeof eventName !== 'string' || !Array.isArray(args)) return;
+  private handleNotifyRoom(event: unknown) {
+    const { eventName, args } = streamArgs(event);
+    if (!eventName) return;
     const [rid, name] = eventName.split('/');
     if (rid !== this.rid) return;
     if (name === 'typing') {
       const { login, settings } = getStore().getState();
       const user = login.user as { name?: string; username?: string } | undefined;
       const own = settings.UI_Use_Real_Name ? user?.name : user?.username;
-      const [who, typing] = args as [string, boolean];
+      const [who, typing] = args;
       if (typeof who !== 'string' || who === own) return;
       getStore().dispatch(typing ? addUserTyping(who) : removeUserTyping(who));
       return;
     }
     if (name === 'deleteMessage' && args.length > 0) {
-      const id = (args[0] as { _id?: unknown } | null)?._id;
+      const id = isRecord(args[0]) ? args[0]._id : undefined;
       if (typeof id !== 'string') return;
       // A version still waiting for the batch would write the deleted message back.
       this.queue.delete(id);
@@ -168,9 +166,9 @@ export class RoomStream {
     }
   }
 
-  private handleMessage(event: StreamEvent) {
-    const args = event?.fields?.args;
-    if (!Array.isArray(args) || args.length === 0) return;
+  private handleMessage(event: unknown) {
+    const { args } = streamArgs(event);
+    if (args.length === 0) return;
     if (!this.timer) this.timer = setTimeout(() => void this.writeBatch(), BATCH_DELAY);
     this.lastOpen = new Date();
     try {

@@ -188,7 +188,7 @@ export function RoomInfoView(props: RoomInfoViewProps) {
       }
     };
     const checkEdit = async (inHand: InfoRoom | undefined) => {
-      const rid = (inHand as { rid?: string } | undefined)?.rid ?? (inHand as { _id?: string } | undefined)?._id;
+      const rid = inHand?.rid ?? (typeof inHand?._id === 'string' ? inHand._id : undefined);
       if (!inHand || !rid || inHand.t === 'd') return;
       const permissions = await ServerApi.hasPermission(['edit-room'], rid);
       if (permissions?.['edit-room'] && !inHand.prid && live.current) setShowEdit(true);

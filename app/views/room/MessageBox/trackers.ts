@@ -15,11 +15,11 @@ const standardEmojiNames = () => (standardNames ??= Object.values(emojiCategorie
 
 export async function getUsers(keyword: string): Promise<MentionEntry[]> {
   const found = await ServerApi.search({ text: keyword, filterRooms: false, filterUsers: true });
-  return [...getFixedMentions(keyword), ...(found as MentionEntry[])];
+  return [...getFixedMentions(keyword), ...found];
 }
 
 export async function getRooms(keyword = ''): Promise<MentionEntry[]> {
-  return (await ServerApi.search({ text: keyword, filterRooms: true, filterUsers: false })) as MentionEntry[];
+  return ServerApi.search({ text: keyword, filterRooms: true, filterUsers: false });
 }
 
 /** Custom emoji first (by name prefix), then standard short names containing the keyword. */

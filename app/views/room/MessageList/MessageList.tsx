@@ -125,7 +125,7 @@ export function EmptyRoom({
  */
 export const MessageList = forwardRef<MessageListHandle, MessageListProps>(function MessageList(props, ref) {
   const { rid, t, tmid, theme, renderRow, navigation, listRef } = props;
-  const api = (props.api ?? (ServerApi as unknown as MessageListApi)) as MessageListApi;
+  const api: MessageListApi = props.api ?? ServerApi;
   const hiddenKey = JSON.stringify(hiddenTypesOf(props.hideSystemMessages));
 
   const [messages, setMessages] = useState<ListMessage[]>([]);
