@@ -1,17 +1,14 @@
 import { getStore } from '../core/store';
 import type { StreamHandle } from './client';
 import type { Listener } from './client/emitter';
-import { listOf, orElse, readSuccess, record, success, text, type SuccessAnswer } from './client/guards';
+import { answerOf, listOf, orElse, readSuccess, record, success, text, type SuccessAnswer } from './client/guards';
 import { readSpotlight, type SpotlightAnswer } from './rooms/answers';
 import { clientOf } from './rooms/facade';
 import type { ServerApiCore } from './types';
 
 // A preview item the composer cannot show or send back (no id, type or value) is dropped.
 const readPreviewItem = record({ id: text, type: text, value: text });
-export const readCommandPreview = orElse(
-  record({}, { ...success, preview: record({}, { items: listOf(readPreviewItem) }) }),
-  () => ({}),
-);
+export const readCommandPreview = answerOf({ ...success, preview: record({}, { items: listOf(readPreviewItem) }) });
 export type CommandPreview = ReturnType<typeof readCommandPreview>;
 
 export const readLanguages = orElse(listOf(record({ language: text }, { name: text })), () => []);

@@ -1,22 +1,10 @@
 import { inquirySuccess } from '../core/actions';
 import { store } from '../testing/core/store';
-import { Korvo } from './client';
 import { handleInquiryEvent } from './inquiry';
 import { ServerApi } from './ServerApi';
-import { resetServerApi } from '../testing/server/loopback';
+import { scriptWire } from '../testing/server/wire';
 
-let wire: unknown;
-
-beforeEach(() => {
-  ServerApi.sdk = new Korvo({ host: 'http://127.0.0.1:9', useSsl: false });
-  jest.spyOn(ServerApi.sdk, 'get').mockImplementation(async () => wire);
-  jest.spyOn(ServerApi, 'methodCallWrapper').mockImplementation(async () => wire);
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await resetServerApi();
-});
+const wire = scriptWire();
 
 it.each<[string, () => Promise<unknown>, unknown, unknown]>([
   [
@@ -65,7 +53,7 @@ it.each<[string, () => Promise<unknown>, unknown, unknown]>([
   ],
   ['a transfer answered with anything but a flag', () => ServerApi.forwardLivechat({}), { result: true }, undefined],
 ])('%s', async (_case, run, answer, expected) => {
-  wire = answer;
+  wire.answer = answer;
   await expect(run()).resolves.toEqual(expected);
 });
 

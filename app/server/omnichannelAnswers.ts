@@ -1,4 +1,16 @@
-import { anyRecord, anyValue, flag, listOf, number, orElse, record, success, text, type ReadBy } from './client/guards';
+import {
+  answerOf,
+  anyRecord,
+  anyValue,
+  flag,
+  listOf,
+  number,
+  orElse,
+  record,
+  success,
+  text,
+  type ReadBy,
+} from './client/guards';
 
 // Omnichannel answers. The records (visitor, department, tag, custom field, inquiry) are the
 // server's; the screens read the fields named here and pass the rest on.
@@ -19,11 +31,11 @@ const readVisitor = record(
   },
 );
 export type ServerVisitor = ReadBy<typeof readVisitor>;
-export const readVisitorInfo = orElse(record({}, { ...success, visitor: readVisitor }), () => ({}));
+export const readVisitorInfo = answerOf({ ...success, visitor: readVisitor });
 export type VisitorInfo = ReturnType<typeof readVisitorInfo>;
 
 /** livechat:saveInfo: true, or a result whose `error` the screen shows. */
-export const readSaveInfo = orElse(record({}, { error: anyValue }), () => ({}));
+export const readSaveInfo = answerOf({ error: anyValue });
 export type SaveInfoResult = ReturnType<typeof readSaveInfo>;
 
 const readPage = record(
@@ -33,41 +45,32 @@ const readPage = record(
   },
 );
 export type VisitedPage = ReadBy<typeof readPage>;
-export const readPagesVisited = orElse(record({}, { ...success, pages: listOf(readPage), total: number }), () => ({}));
+export const readPagesVisited = answerOf({ ...success, pages: listOf(readPage), total: number });
 export type PagesVisited = ReturnType<typeof readPagesVisited>;
 
-export const readDepartmentInfo = orElse(
-  record({}, { ...success, department: record({}, { _id: text, name: text }) }),
-  () => ({}),
-);
+export const readDepartmentInfo = answerOf({ ...success, department: record({}, { _id: text, name: text }) });
 export type DepartmentInfo = ReturnType<typeof readDepartmentInfo>;
 
-export const readDepartments = orElse(
-  record({}, { ...success, departments: listOf(record({ _id: text }, { name: text })) }),
-  () => ({}),
-);
+export const readDepartments = answerOf({ ...success, departments: listOf(record({ _id: text }, { name: text })) });
 export type DepartmentsAnswer = ReturnType<typeof readDepartments>;
 
-export const readRoutingConfig = orElse(record({}, { showQueue: flag, returnQueue: flag }), () => ({}));
+export const readRoutingConfig = answerOf({ showQueue: flag, returnQueue: flag });
 export type RoutingConfig = ReturnType<typeof readRoutingConfig>;
 
 const readTag = record({ name: text }, { departments: listOf(text) });
 export type ServerTag = ReadBy<typeof readTag>;
 export const readTags = orElse(listOf(readTag), () => []);
 
-export const readAgentDepartments = orElse(
-  record({}, { ...success, departments: listOf(record({ departmentId: text })) }),
-  () => ({}),
-);
+export const readAgentDepartments = answerOf({ ...success, departments: listOf(record({ departmentId: text })) });
 export type AgentDepartments = ReturnType<typeof readAgentDepartments>;
 
 const readCustomField = record({ _id: text }, { scope: text, visibility: text, label: text });
 export type ServerCustomField = ReadBy<typeof readCustomField>;
-export const readCustomFields = orElse(record({}, { ...success, customFields: listOf(readCustomField) }), () => ({}));
+export const readCustomFields = answerOf({ ...success, customFields: listOf(readCustomField) });
 export type CustomFieldsAnswer = ReturnType<typeof readCustomFields>;
 
 /** An inquiry of the queue; `type` says what happened to it, on the stream. */
 export const readInquiry = record({ _id: text }, { rid: text, status: text, type: text, name: text });
 export type ServerInquiry = ReadBy<typeof readInquiry>;
-export const readInquiries = orElse(record({}, { ...success, inquiries: listOf(readInquiry) }), () => ({}));
+export const readInquiries = answerOf({ ...success, inquiries: listOf(readInquiry) });
 export type InquiriesAnswer = ReturnType<typeof readInquiries>;

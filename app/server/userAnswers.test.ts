@@ -1,22 +1,11 @@
 import { SET_ACTIVE_USERS } from '../core/actionTypes';
 import { store } from '../testing/core/store';
-import { Korvo } from './client';
 import { ServerApi } from './ServerApi';
-import { resetServerApi } from '../testing/server/loopback';
+import { scriptWire } from '../testing/server/wire';
 
-let wire: unknown;
+const wire = scriptWire();
 
-beforeEach(() => {
-  ServerApi.sdk = new Korvo({ host: 'http://127.0.0.1:9', useSsl: false });
-  jest.spyOn(ServerApi.sdk, 'get').mockImplementation(async () => wire);
-  jest.spyOn(ServerApi.sdk, 'post').mockImplementation(async () => wire);
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await resetServerApi();
-});
+afterEach(() => jest.useRealTimers());
 
 it.each<[string, () => Promise<unknown>, unknown, unknown]>([
   [
@@ -47,15 +36,15 @@ it.each<[string, () => Promise<unknown>, unknown, unknown]>([
     { success: true },
   ],
 ])('%s', async (_case, run, answer, expected) => {
-  wire = answer;
+  wire.answer = answer;
   await expect(run()).resolves.toEqual(expected);
 });
 
 it('avatar suggestions keep the services whose pictures are records', async () => {
-  jest.spyOn(ServerApi, 'methodCallWrapper').mockResolvedValue({
+  wire.answer = {
     google: { url: 'https://pics.example/g.png', contentType: 5 },
     broken: 'x',
-  });
+  };
   await expect(ServerApi.getAvatarSuggestion()).resolves.toEqual({ google: { url: 'https://pics.example/g.png' } });
 });
 

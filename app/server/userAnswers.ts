@@ -1,4 +1,5 @@
 import {
+  answerOf,
   anyRecord,
   anyValue,
   flag,
@@ -40,16 +41,16 @@ export type ServerUser = ReadBy<typeof readServerUser>;
 export const readUserFields = record({}, userFields);
 export type UserFields = ReadBy<typeof readUserFields>;
 
-export const readUserInfo = orElse(record({}, { ...success, user: readServerUser }), () => ({}));
+export const readUserInfo = answerOf({ ...success, user: readServerUser });
 export type UserInfo = ReturnType<typeof readUserInfo>;
 
-export const readAutoComplete = orElse(
-  record({}, { ...success, items: listOf(record({ _id: text }, { username: text, name: text })) }),
-  () => ({}),
-);
+export const readAutoComplete = answerOf({
+  ...success,
+  items: listOf(record({ _id: text }, { username: text, name: text })),
+});
 export type AutoCompleteAnswer = ReturnType<typeof readAutoComplete>;
 
-export const readUsernameSuggestion = orElse(record({}, { ...success, result: text }), () => ({}));
+export const readUsernameSuggestion = answerOf({ ...success, result: text });
 export type UsernameSuggestion = ReturnType<typeof readUsernameSuggestion>;
 
 /** The avatar services' pictures of the user, by service name. */
@@ -60,7 +61,7 @@ export const readAvatarSuggestions = orElse(
 export type AvatarSuggestions = ReturnType<typeof readAvatarSuggestions>;
 
 const readPresence = record({ _id: text, status: text }, { statusText: text });
-export const readUsersPresence = orElse(record({}, { ...success, users: listOf(readPresence) }), () => ({}));
+export const readUsersPresence = answerOf({ ...success, users: listOf(readPresence) });
 
 /** One message of the users collection: a user's changed fields, or the names of fields it cleared. */
 export const readUsersMessage = record({ id: text }, { fields: readUserFields, cleared: anyValue });

@@ -1,4 +1,4 @@
-import { AnswerError, flag, listOf, nullable, number, orElse, orRefuse, record, text, textual } from './guards';
+import { AnswerError, flag, listOf, nullable, number, orElse, orRefuse, record, text } from './guards';
 
 const readUser = record({ _id: text }, { name: text, age: number, admin: flag, bio: nullable(text) });
 
@@ -47,15 +47,6 @@ describe('listOf', () => {
   it.each([{ 0: { _id: 'a' } }, 'a', 1, null])('gives nothing for %p', (value) => {
     expect(listOf(readUser)(value)).toBeUndefined();
   });
-});
-
-it.each<[unknown, string | undefined]>([
-  ['7', '7'],
-  [7, '7'],
-  [Number.POSITIVE_INFINITY, undefined],
-  [true, undefined],
-])('textual reads %p as %p', (value, expected) => {
-  expect(textual(value)).toBe(expected);
 });
 
 it('orElse gives its fallback, a fresh one each time, for an answer that does not read', () => {

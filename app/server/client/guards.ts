@@ -4,18 +4,18 @@
 //
 // Records are checked in place and handed back as the same object: an answer stays the object the
 // transport parsed (a cancelled two-factor prompt's mark included), and a sync of thousands of rows
-// copies nothing. Fields the spec does not name pass through untouched and untyped.
+// copies nothing. Fields a reader does not name pass through untouched and untyped.
 
 export type Reader<T> = (value: unknown) => T | undefined;
 
 export type JsonRecord = Record<string, unknown>;
 
-type Spec = Record<string, Reader<unknown>>;
+type FieldReaders = Record<string, Reader<unknown>>;
 type Read<R> = R extends Reader<infer T> ? T : never;
 type Simplify<T> = { [K in keyof T]: T[K] } & {};
 
 /** The record type a reader of `record(required, optional)` gives. */
-export type Fields<R extends Spec, O extends Spec> = Simplify<
+export type Fields<R extends FieldReaders, O extends FieldReaders> = Simplify<
   { [K in keyof R]: Read<R[K]> } & { [K in keyof O]?: Read<O[K]> }
 >;
 
@@ -37,19 +37,6 @@ export const anyRecord: Reader<JsonRecord> = (value) => (isRecord(value) ? value
 
 /** Anything but null or undefined: for values the app hands on without reading them. */
 export const anyValue: Reader<unknown> = (value) => (value == null ? undefined : value);
-
-/** A text, or a number written as one (ids and labels that some servers send as numbers). */
-export const textual: Reader<string> = (value) => {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-};
-
-/** One of the given texts. */
-export const oneOf =
-  <T extends string>(...values: readonly T[]): Reader<T> =>
-  (value) =>
-    typeof value === 'string' && (values as readonly string[]).includes(value) ? (value as T) : undefined;
 
 /** The value, or null where the server's null means something ("cleared"), not "none". */
 export const nullable =
@@ -85,7 +72,7 @@ export const mapOf =
  * A record whose `required` fields all read (else the record is refused), and whose `optional`
  * fields are absent or read: one that is null or of the wrong kind is dropped.
  */
-export function record<R extends Spec, O extends Spec = Record<never, never>>(
+export function record<R extends FieldReaders, O extends FieldReaders = Record<never, never>>(
   required: R,
   optional?: O,
 ): Reader<Fields<R, O>> {
@@ -115,11 +102,21 @@ export const orElse =
   (value: unknown): T =>
     read(value) ?? fallback();
 
+/**
+ * An answer as its callers read it: a record whose named fields are all optional, or an empty one
+ * for an answer that is no record. A cancelled two-factor prompt's {} reads as itself.
+ */
+export function answerOf<O extends FieldReaders>(fields: O): (value: unknown) => Fields<Record<never, never>, O> {
+  const read = record({}, fields);
+  // Every field is optional, so an empty record always reads.
+  return (value) => read(value) ?? read({})!;
+}
+
 /** Every REST answer carries `success`. */
 export const success = { success: flag };
 
-/** A REST answer of which only `success` is read; a cancelled two-factor prompt's {} reads as itself. */
-export const readSuccess = orElse(record({}, success), () => ({}));
+/** A REST answer of which only `success` is read. */
+export const readSuccess = answerOf(success);
 export type SuccessAnswer = ReturnType<typeof readSuccess>;
 
 /** Thrown when an answer lacks what the app cannot do without: a value of the wrong type. */

@@ -1,21 +1,9 @@
 import '../../testing/core/store';
-import { Korvo } from '../client';
 import { ServerApi } from '../ServerApi';
-import { resetServerApi } from '../../testing/server/loopback';
+import { scriptWire } from '../../testing/server/wire';
 import { readHistory, readSentMessage, readServerMessage, readSyncedMessages } from './answers';
 
-let wire: unknown;
-
-beforeEach(() => {
-  ServerApi.sdk = new Korvo({ host: 'http://127.0.0.1:9', useSsl: false });
-  jest.spyOn(ServerApi.sdk, 'get').mockImplementation(async () => wire);
-  jest.spyOn(ServerApi.sdk, 'post').mockImplementation(async () => wire);
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await resetServerApi();
-});
+const wire = scriptWire();
 
 it.each<[string, unknown, unknown]>([
   [
@@ -94,6 +82,6 @@ it.each<[string, () => Promise<unknown>, unknown, unknown]>([
     { success: true },
   ],
 ])('%s', async (_case, run, answer, expected) => {
-  wire = answer;
+  wire.answer = answer;
   await expect(run()).resolves.toEqual(expected);
 });

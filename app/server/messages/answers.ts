@@ -1,4 +1,14 @@
-import { listOf, number, orElse, record, success, text, type JsonRecord, type ReadBy } from '../client/guards';
+import {
+  answerOf,
+  listOf,
+  number,
+  orElse,
+  record,
+  success,
+  text,
+  type JsonRecord,
+  type ReadBy,
+} from '../client/guards';
 import { readUserRef } from '../userAnswers';
 
 // Message answers. A message without its id cannot be stored or drawn: a list drops it. The
@@ -12,17 +22,14 @@ export type ServerMessage = ReadBy<typeof readServerMessage> & JsonRecord;
 const messages = listOf(readServerMessage);
 const removed = listOf(record({ _id: text }));
 
-export const readHistory = orElse(record({}, { ...success, status: text, messages }), () => ({}));
+export const readHistory = answerOf({ ...success, status: text, messages });
 
-export const readSyncedMessages = orElse(
-  record({}, { ...success, result: record({}, { updated: messages, deleted: removed }) }),
-  () => ({}),
-);
+export const readSyncedMessages = answerOf({ ...success, result: record({}, { updated: messages, deleted: removed }) });
 
 const paging = { total: number, count: number, offset: number };
 
 /** A page of messages: a room's mentions, starred or pinned ones, a search, a thread's replies. */
-export const readMessagePage = orElse(record({}, { ...success, ...paging, messages }), () => ({}));
+export const readMessagePage = answerOf({ ...success, ...paging, messages });
 export type MessagePage = ReturnType<typeof readMessagePage>;
 
 const readServerFile = record(
@@ -39,24 +46,21 @@ const readServerFile = record(
   },
 );
 export type ServerFile = ReadBy<typeof readServerFile> & JsonRecord;
-export const readFilePage = orElse(record({}, { ...success, ...paging, files: listOf(readServerFile) }), () => ({}));
+export const readFilePage = answerOf({ ...success, ...paging, files: listOf(readServerFile) });
 export type FilePage = ReturnType<typeof readFilePage>;
 
-export const readSingleMessage = orElse(record({}, { ...success, message: readServerMessage }), () => ({}));
+export const readSingleMessage = answerOf({ ...success, message: readServerMessage });
 export type SingleMessage = ReturnType<typeof readSingleMessage>;
 
 const readReceipt = record({ _id: text, ts: text, user: record({ username: text }, { name: text }) });
 export type ReadReceipt = ReadBy<typeof readReceipt>;
-export const readReceipts = orElse(record({}, { ...success, receipts: listOf(readReceipt) }), () => ({}));
+export const readReceipts = answerOf({ ...success, receipts: listOf(readReceipt) });
 export type ReadReceiptsAnswer = ReturnType<typeof readReceipts>;
 
-export const readThreadsList = orElse(record({}, { ...success, ...paging, threads: messages }), () => ({}));
+export const readThreadsList = answerOf({ ...success, ...paging, threads: messages });
 export type ThreadsList = ReturnType<typeof readThreadsList>;
 
-export const readSyncedThreads = orElse(
-  record({}, { ...success, threads: record({}, { update: messages, remove: removed }) }),
-  () => ({}),
-);
+export const readSyncedThreads = answerOf({ ...success, threads: record({}, { update: messages, remove: removed }) });
 export type SyncedThreads = ReturnType<typeof readSyncedThreads>;
 
 /** What chat.sendMessage gives back: the stored message's mentions, which the row takes. */

@@ -1,4 +1,14 @@
-import { anyValue, flag, listOf, orElse, record, success, text, type JsonRecord, type ReadBy } from '../client/guards';
+import {
+  answerOf,
+  anyValue,
+  flag,
+  listOf,
+  record,
+  success,
+  text,
+  type JsonRecord,
+  type ReadBy,
+} from '../client/guards';
 
 // Reference data answers. A row is stored under its id: one without is dropped, so that it cannot
 // fail the whole table's batch. The other fields go through the record's own columns.
@@ -8,24 +18,21 @@ const readRow = record({ _id: text }, { _updatedAt: anyValue });
 export type ReferenceRow = ReadBy<typeof readRow> & JsonRecord;
 const rows = listOf(readRow);
 
-export const readRoles = orElse(record({}, { ...success, roles: rows }), () => ({}));
+export const readRoles = answerOf({ ...success, roles: rows });
 
 const readCommand = record(
   { command: text },
   { params: text, description: text, clientOnly: flag, providesPreview: flag, appId: text },
 );
 export type ServerCommand = ReadBy<typeof readCommand> & JsonRecord;
-export const readCommands = orElse(record({}, { ...success, commands: listOf(readCommand) }), () => ({}));
+export const readCommands = answerOf({ ...success, commands: listOf(readCommand) });
 
 /** emoji-custom of servers before 0.75.0: the whole list. */
-export const readEmojiList = orElse(record({}, { ...success, emojis: rows }), () => ({}));
+export const readEmojiList = answerOf({ ...success, emojis: rows });
 /** emoji-custom.list: what changed and what went since a time. */
-export const readEmojiChanges = orElse(
-  record({}, { ...success, emojis: record({}, { update: rows, remove: rows }) }),
-  () => ({}),
-);
+export const readEmojiChanges = answerOf({ ...success, emojis: record({}, { update: rows, remove: rows }) });
 
 /** permissions.list of servers before 0.73.0. */
-export const readPermissionList = orElse(record({}, { ...success, permissions: rows }), () => ({}));
+export const readPermissionList = answerOf({ ...success, permissions: rows });
 /** permissions.listAll: what changed since a time, and what was deleted. */
-export const readPermissionChanges = orElse(record({}, { ...success, update: rows, delete: rows }), () => ({}));
+export const readPermissionChanges = answerOf({ ...success, update: rows, delete: rows });

@@ -1,22 +1,10 @@
 import '../../testing/core/store';
-import { Korvo } from '../client';
 import { ServerApi } from '../ServerApi';
+import { scriptWire } from '../../testing/server/wire';
 import { cancelledAnswer, isTwoFactorCancelled } from '../twoFactor';
-import { resetServerApi } from '../../testing/server/loopback';
 
 // What the server says, as it arrives, and what the app reads of it.
-let wire: unknown;
-
-beforeEach(() => {
-  ServerApi.sdk = new Korvo({ host: 'http://127.0.0.1:9', useSsl: false });
-  jest.spyOn(ServerApi.sdk, 'get').mockImplementation(async () => wire);
-  jest.spyOn(ServerApi.sdk, 'post').mockImplementation(async () => wire);
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await resetServerApi();
-});
+const wire = scriptWire();
 
 it.each<[string, () => Promise<unknown>, unknown, unknown]>([
   [
@@ -70,15 +58,15 @@ it.each<[string, () => Promise<unknown>, unknown, unknown]>([
   ],
   ['an invite check whose answer is no flag', () => ServerApi.validateInviteToken('t'), { valid: 'yes' }, {}],
 ])('%s', async (_case, run, answer, expected) => {
-  wire = answer;
+  wire.answer = answer;
   await expect(run()).resolves.toEqual(expected);
 });
 
 it('members without an id or a user name are left out of the page', async () => {
-  jest.spyOn(ServerApi, 'methodCallWrapper').mockResolvedValue({
+  wire.answer = {
     records: [{ _id: 'u1', username: 'ann' }, { _id: 'u2' }, { username: 'bob' }, 'cy'],
     total: 4,
-  });
+  };
   await expect(ServerApi.getRoomMembers('r1', true)).resolves.toEqual({
     records: [{ _id: 'u1', username: 'ann' }],
     total: 4,
@@ -86,13 +74,13 @@ it('members without an id or a user name are left out of the page', async () => 
 });
 
 it('spotlight keeps the users and rooms it can open', async () => {
-  jest.spyOn(ServerApi, 'methodCallWrapper').mockResolvedValue({
+  wire.answer = {
     users: [
       { _id: 'u1', username: 'ann' },
       { _id: 'u2', username: null },
     ],
     rooms: [{ _id: 'c1', name: 'one' }, { name: 'two' }],
-  });
+  };
   await expect(ServerApi.spotlight('a', [], { users: true, rooms: true })).resolves.toEqual({
     users: [{ _id: 'u1', username: 'ann' }],
     rooms: [{ _id: 'c1', name: 'one' }],
@@ -100,8 +88,8 @@ it('spotlight keeps the users and rooms it can open', async () => {
 });
 
 it('a cancelled two-factor prompt is still told from an empty answer', async () => {
-  wire = cancelledAnswer();
+  wire.answer = cancelledAnswer();
   expect(isTwoFactorCancelled(await ServerApi.leaveRoom('r1', 'c'))).toBe(true);
-  wire = {};
+  wire.answer = {};
   expect(isTwoFactorCancelled(await ServerApi.leaveRoom('r1', 'c'))).toBe(false);
 });

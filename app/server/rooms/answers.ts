@@ -1,10 +1,10 @@
 import {
+  answerOf,
   anyRecord,
   flag,
   listOf,
   nullable,
   number,
-  orElse,
   record,
   success,
   text,
@@ -52,37 +52,31 @@ export const readOpenedRoom = record({ rid: text }, { ...roomFields, _id: text }
 export type OpenedRoom = ReadBy<typeof readOpenedRoom>;
 
 /** What `createChannel` gives back: the created room, or nothing of it when refused or cancelled. */
-export const readCreatedRoom = orElse(
-  record({}, { rid: text, _id: text, t: text, name: text, fname: text }),
-  () => ({}),
-);
+export const readCreatedRoom = answerOf({ rid: text, _id: text, t: text, name: text, fname: text });
 export type CreatedRoom = ReturnType<typeof readCreatedRoom>;
 
-export const readRoomAnswer = orElse(record({}, { ...success, room: readServerRoom }), () => ({}));
+export const readRoomAnswer = answerOf({ ...success, room: readServerRoom });
 /** An answer carrying one room: im.create, rooms.info, useInviteToken. */
 export type RoomAnswer = ReturnType<typeof readRoomAnswer>;
 
-export const readChannelAnswer = orElse(record({}, { ...success, channel: readServerRoom }), () => ({}));
+export const readChannelAnswer = answerOf({ ...success, channel: readServerRoom });
 export type ChannelAnswer = ReturnType<typeof readChannelAnswer>;
 
 /** channels.info or groups.info: the room under the family's own name. */
-export const readChannelOrGroup = orElse(
-  record({}, { ...success, channel: readServerRoom, group: readServerRoom }),
-  () => ({}),
-);
+export const readChannelOrGroup = answerOf({ ...success, channel: readServerRoom, group: readServerRoom });
 
-export const readDiscussionAnswer = orElse(record({}, { ...success, discussion: readOpenedRoom }), () => ({}));
+export const readDiscussionAnswer = answerOf({ ...success, discussion: readOpenedRoom });
 export type DiscussionAnswer = ReturnType<typeof readDiscussionAnswer>;
 
-export const readInvitedRoom = orElse(record({}, { ...success, room: readOpenedRoom }), () => ({}));
+export const readInvitedRoom = answerOf({ ...success, room: readOpenedRoom });
 export type InvitedRoom = ReturnType<typeof readInvitedRoom>;
 
-export const readCounters = orElse(record({}, { ...success, members: number, joined: flag }), () => ({}));
+export const readCounters = answerOf({ ...success, members: number, joined: flag });
 export type RoomCounters = ReturnType<typeof readCounters>;
 
 const readMember = record({ _id: text, username: text }, { name: text, status: text });
 export type RoomMember = ReadBy<typeof readMember>;
-export const readMembers = orElse(record({}, { records: listOf(readMember), total: number }), () => ({}));
+export const readMembers = answerOf({ records: listOf(readMember), total: number });
 export type RoomMembersAnswer = ReturnType<typeof readMembers>;
 
 const readDirectoryRow = record(
@@ -98,27 +92,26 @@ const readDirectoryRow = record(
   },
 );
 export type DirectoryRow = ReadBy<typeof readDirectoryRow>;
-export const readDirectory = orElse(
-  record({}, { ...success, result: listOf(readDirectoryRow), total: number }),
-  () => ({}),
-);
+export const readDirectory = answerOf({ ...success, result: listOf(readDirectoryRow), total: number });
 export type DirectoryAnswer = ReturnType<typeof readDirectory>;
 
-export const readValidation = orElse(record({}, { ...success, valid: flag }), () => ({}));
+export const readValidation = answerOf({ ...success, valid: flag });
 export type InviteValidation = ReturnType<typeof readValidation>;
 
 /** An invite link; the whole answer is kept as the invite. */
-export const readInvite = orElse(
-  record({}, { ...success, _id: text, rid: text, days: number, maxUses: number, uses: number, expires: text }),
-  () => ({}),
-);
+export const readInvite = answerOf({
+  ...success,
+  _id: text,
+  rid: text,
+  days: number,
+  maxUses: number,
+  uses: number,
+  expires: text,
+});
 export type InviteAnswer = ReturnType<typeof readInvite>;
 
 const readSpotlightUser = record({ _id: text, username: text }, { name: text, status: text });
 const readSpotlightRoom = record({ _id: text }, { name: text, fname: text, t: text });
 /** The server's matches of a search: users by their user name, rooms by their id. */
-export const readSpotlight = orElse(
-  record({}, { users: listOf(readSpotlightUser), rooms: listOf(readSpotlightRoom) }),
-  () => ({}),
-);
+export const readSpotlight = answerOf({ users: listOf(readSpotlightUser), rooms: listOf(readSpotlightRoom) });
 export type SpotlightAnswer = ReturnType<typeof readSpotlight>;

@@ -8,7 +8,7 @@ import type { Server, Setting } from '../../core/database';
 import { log } from '../../core/log';
 import { getStore } from '../../core/store';
 import { fetchWithHeaders } from '../client';
-import { listOf, orElse, record, success, text } from '../client/guards';
+import { answerOf, listOf, record, success, text } from '../client/guards';
 import type { ServerApiCore } from '../types';
 import { CONNECTION_SETTINGS, LOGIN_SETTINGS, SERVER_RECORD_SETTINGS, SETTINGS_CATALOGUE } from './catalogue';
 
@@ -65,7 +65,7 @@ export function _prepareSettings(settings: ServerSetting[]): ServerSetting[] {
 }
 
 // A setting is known by its id; its value is the catalogue's to read, null and false included.
-const readPublicSettings = orElse(record({}, { ...success, settings: listOf(record({ _id: text })) }), () => ({}));
+const readPublicSettings = answerOf({ ...success, settings: listOf(record({ _id: text })) });
 
 // Ids are our own constants: no percent-encoding of our own, the server reads the JSON as it stands.
 async function fetchPublicSettings(server: string, ids: string[]) {

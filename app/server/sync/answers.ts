@@ -1,4 +1,4 @@
-import { anyRecord, listOf, orElse, record, text, type JsonRecord, type ReadBy } from '../client/guards';
+import { answerOf, anyRecord, listOf, record, text, type JsonRecord, type ReadBy } from '../client/guards';
 
 // The rooms sync and the user stream. A subscription is stored under its room id and found again by
 // its own: one without both is dropped, never the sync. The other fields are the merge's to read
@@ -27,7 +27,7 @@ const syncAnswer =
   <T>(read: (value: unknown) => T | undefined) =>
   (value: unknown): SyncAnswer<T> => {
     if (Array.isArray(value)) return { update: listOf(read)(value) ?? [], remove: [] };
-    const answer = orElse(record({}, { update: listOf(read), remove: listOf(readRemoved) }), () => ({}))(value);
+    const answer = answerOf({ update: listOf(read), remove: listOf(readRemoved) })(value);
     return { update: answer.update ?? [], remove: answer.remove ?? [] };
   };
 
