@@ -151,6 +151,26 @@ describe('RoomView: header', () => {
       params: expect.objectContaining({ rid: 'R3', t: 'c' }),
     });
   });
+  it("hands the room actions a direct room's other user once it has loaded", async () => {
+    await storeRoom({ rid: 'meBob', _id: 'S7', t: 'd', name: 'bob', fname: 'Bob', uids: ['me', 'bob'] });
+    jest.spyOn(ServerApi, 'loadMessagesForRoom').mockResolvedValue([]);
+    // The answer comes after the header has drawn for the other user's id.
+    let answer: (value: never) => void = () => undefined;
+    const userInfo = jest.spyOn(ServerApi, 'getUserInfo').mockReturnValue(new Promise((done) => (answer = done)));
+    store.dispatch(setMasterDetail(true));
+    const navigation = await mount({ rid: 'meBob', t: 'd', name: 'bob' });
+
+    await waitFor(() => expect(userInfo).toHaveBeenCalledWith('bob'));
+    await act(async () => undefined);
+    await act(async () =>
+      answer({ success: true, user: { _id: 'bob', username: 'bob', statusText: 'away' } } as never),
+    );
+    await fireEvent.press(screen.getByTestId('room-header-avatar'));
+    expect(navigation.navigate).toHaveBeenCalledWith('ModalStackNavigator', {
+      screen: 'RoomActionsView',
+      params: expect.objectContaining({ member: expect.objectContaining({ _id: 'bob', statusText: 'away' }) }),
+    });
+  });
   it('hands the stack the same header parts on every draw until the header changes', async () => {
     await storeRoom({ rid: 'R4', _id: 'S4', name: 'steady' });
     jest.spyOn(ServerApi, 'loadMessagesForRoom').mockResolvedValue([]);

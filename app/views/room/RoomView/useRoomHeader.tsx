@@ -1,4 +1,4 @@
-import React, { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
 import { database } from '../../../core/database';
@@ -42,12 +42,16 @@ export function useRoomHeader(
   );
   useObservable(otherUnread, (rows) => setUnreadsCount(sumUnread(rows)), log);
 
+  // Read when pressed: the header's buttons keep the callback they were drawn with, and a direct
+  // room's other user arrives after they are.
+  const memberRef = useRef(member);
+  memberRef.current = member;
   // A key command may name the sheet's screen; a phone always opens the actions menu.
   const goRoomActionsView = useCallback(
     (screen?: 'SearchMessagesView') => {
       logEvent(events.ROOM_GO_RA);
       const current = roomRef.current;
-      const routeParams = { rid, t, room: current, member };
+      const routeParams = { rid, t, room: current, member: memberRef.current };
       if (propsRef.current.isMasterDetail) {
         if (screen) {
           navigation.navigate('ModalStackNavigator', { screen, params: { ...routeParams, showCloseModal: true } });
@@ -58,7 +62,7 @@ export function useRoomHeader(
         navigation.navigate('RoomActionsView', routeParams);
       }
     },
-    [navigation, rid, t, member, roomRef, propsRef],
+    [navigation, rid, t, roomRef, propsRef],
   );
 
   const toggleFollowThread = useCallback(
