@@ -83,8 +83,8 @@ describe('saved file name', () => {
     [{ video_url: raw, video_type: 'video/mp4' }, `${sha256Hex(raw)}.mp4`],
     [{ video_url: raw, video_type: 'video/quicktime' }, `${sha256Hex(raw)}.qt`],
     [{ video_url: raw }, `${sha256Hex(raw)}.mp4`],
-  ])('%p is saved as %p', (attachment, name) => {
-    expect(savedFileName(attachment)).toBe(name);
+  ])('%p is saved as %p', async (attachment, name) => {
+    expect(await savedFileName(attachment)).toBe(name);
   });
 });
 

@@ -17,10 +17,11 @@ export interface ViewerAttachment {
 }
 
 /** The file a saved attachment lands in: the digest of its raw address, so no credentials reach the name. */
-export function savedFileName(attachment: ViewerAttachment): string {
+export async function savedFileName(attachment: ViewerAttachment): Promise<string> {
   const image = Boolean(attachment.image_url);
   const raw = (image ? attachment.image_url : attachment.video_url) ?? '';
-  const extension = mimeExtension(image ? attachment.image_type : attachment.video_type) ?? (image ? 'jpg' : 'mp4');
+  const extension =
+    (await mimeExtension(image ? attachment.image_type : attachment.video_type)) ?? (image ? 'jpg' : 'mp4');
   return `${sha256Hex(raw)}.${extension}`;
 }
 
@@ -48,7 +49,7 @@ export async function saveAttachment({ attachment, user, server, setLoading, and
   }
   setLoading(true);
   try {
-    const fileUri = await mediaLibrary.downloadToDocuments(downloadUrl, savedFileName(attachment));
+    const fileUri = await mediaLibrary.downloadToDocuments(downloadUrl, await savedFileName(attachment));
     await mediaLibrary.saveToAlbum(fileUri, GALLERY_ALBUM);
     EventEmitter.emit(LISTENER, { message: i18n.t('saved_to_gallery') });
   } catch {

@@ -12,8 +12,8 @@ export interface SharedContent {
 
 const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
-function mediaKind(path: string): SharedMediaKind {
-  const kind = mimeTypeOf(fileName(path))?.split('/')[0];
+async function mediaKind(path: string): Promise<SharedMediaKind> {
+  const kind = (await mimeTypeOf(fileName(path)))?.split('/')[0];
   return kind === 'image' || kind === 'video' || kind === 'audio' ? kind : 'other';
 }
 
@@ -35,15 +35,17 @@ export async function readSharedContent(bridge: ShareBridgeFacility, android: bo
   if (android && outside.length) {
     const granted = await mediaLibrary.requestReadPermission(
       { title: i18n.t('Read_External_Permission'), message: i18n.t('Read_External_Permission_Message') },
-      outside.map(mediaKind),
+      await Promise.all(outside.map(mediaKind)),
     );
     if (!granted) return { needsPermission: true, attachments: [], text: '' };
   }
   const infos = await Promise.all(paths.map((path) => bridge.fileInfo(path)));
-  const attachments = infos.map(({ path, size }) => {
-    const filename = fileName(path);
-    return { path, filename, size, mime: mimeTypeOf(filename), description: '' };
-  });
+  const attachments = await Promise.all(
+    infos.map(async ({ path, size }) => {
+      const filename = fileName(path);
+      return { path, filename, size, mime: await mimeTypeOf(filename), description: '' };
+    }),
+  );
   const text = joinTexts(items.filter((item) => item.type === 'text').map((item) => item.value));
   return { needsPermission: false, attachments, text };
 }

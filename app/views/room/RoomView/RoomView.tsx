@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type FlatList } from 'react-native';
 
 import { useAfterFirstPaint } from '../../../components/afterFirstPaint';
@@ -13,7 +13,6 @@ import ConnectedMessageBox, { type ComposerMessage } from '../MessageBox';
 import { FooterLine, JoinBar } from '../RoomFooter';
 import { MessageActions, MessageErrorActions, type ActionsRoom } from '../MessageActions';
 import { ReactionPicker } from '../ReactionPicker';
-import { ReactionsModal } from '../ReactionsList';
 import { RoomBanner } from '../RoomBanner';
 import { UploadProgress } from '../UploadProgress';
 import { isBlocked } from '../roomRules';
@@ -32,6 +31,11 @@ const styles = StyleSheet.create({
 });
 
 const noop = () => undefined;
+
+// The reactions list, with the gesture kit its drag to close needs, loads when it is first opened.
+const ReactionsModal = React.lazy(() =>
+  import('../ReactionsList/ReactionsModal').then((module) => ({ default: module.ReactionsModal })),
+);
 
 /** The screen of one open room or thread: its messages live, the footer by the user's rights. */
 export function RoomView(props: RoomViewProps) {
@@ -84,6 +88,8 @@ export function RoomView(props: RoomViewProps) {
   drawHeader.current = header.setHeader;
   const composer = useComposerModes(params.message, roomRef, tmid);
   const { modes, selectedMessage } = composer;
+  const [reactionsOpened, setReactionsOpened] = useState(false);
+  if (composer.reactionsModalVisible && !reactionsOpened) setReactionsOpened(true);
   const scrollRef = useRef<FlatList<ListMessage>>(null);
   const isFocused = useCallback(() => navigation.isFocused?.() ?? true, [navigation]);
   useRoomKeyCommands({
@@ -209,15 +215,19 @@ export function RoomView(props: RoomViewProps) {
       {painted ? (
         <>
           <UploadProgress rid={rid} user={user} baseUrl={baseUrl} width={width} />
-          <ReactionsModal
-            isVisible={composer.reactionsModalVisible}
-            message={selectedMessage}
-            user={user}
-            baseUrl={baseUrl}
-            theme={theme}
-            getCustomEmoji={callbacks.getCustomEmoji}
-            onClose={modes.closeReactions}
-          />
+          {reactionsOpened ? (
+            <Suspense fallback={null}>
+              <ReactionsModal
+                isVisible={composer.reactionsModalVisible}
+                message={selectedMessage}
+                user={user}
+                baseUrl={baseUrl}
+                theme={theme}
+                getCustomEmoji={callbacks.getCustomEmoji}
+                onClose={modes.closeReactions}
+              />
+            </Suspense>
+          ) : null}
           <ReactionPicker
             show={composer.reacting}
             message={selectedMessage as { id: string } | undefined}
