@@ -15,7 +15,8 @@ const UPDATE_SHARE = 0.1;
 // Below 1000: from 1000 operations on, WatermelonDB drops and rebuilds every index of every table
 // around the batch, which makes a run of large batches into a growing database quadratic.
 const BATCH_SIZE = 999;
-const TARGET = 3;
+// Creating takes no index rebuilds and no lookups: it is held closer to the plain write than updating.
+const TARGETS = { create: 2.5, update: 3 } as const;
 // The machine is shared: the best of a few rounds is the least disturbed figure.
 const ROUNDS = 5;
 
@@ -171,13 +172,15 @@ async function recordLayer(folder: string, rows: Rows) {
   return { create, update };
 }
 
-function report(name: string, plain: Phase, layer: Phase, plainMemory: Phase, layerMemory: Phase) {
+function report(name: 'create' | 'update', plain: Phase, layer: Phase, plainMemory: Phase, layerMemory: Phase) {
   const rate = (p: Phase) => Math.round(p.records / p.seconds).toLocaleString('en-US');
   console.log(
     `  ${name}: record layer ${layer.records} records in ${layer.seconds.toFixed(2)} s (${rate(layer)}/s, peak +${mb(layerMemory.peakBytes)}); ` +
       `plain SQLite ${plain.seconds.toFixed(2)} s (${rate(plain)}/s, peak +${mb(plainMemory.peakBytes)})`,
   );
-  console.log(`bench db-write-${name}: ratio ${(layer.seconds / plain.seconds).toFixed(2)}x target ${TARGET}x`);
+  console.log(
+    `bench db-write-${name}: ratio ${(layer.seconds / plain.seconds).toFixed(2)}x target ${TARGETS[name]}x (best of ${ROUNDS} rounds)`,
+  );
 }
 
 export default async function run() {

@@ -65,5 +65,5 @@ export default async function run() {
   console.log(
     `bench frames: bare JSON.parse ${perSecond(bare)} frames/s, Socket + DDPDriver ${perSecond(socket)} frames/s`,
   );
-  console.log(`bench frames: ratio ${ratio.toFixed(2)}x target ${TARGET}x`);
+  console.log(`bench frames: ratio ${ratio.toFixed(2)}x target ${TARGET}x (best of ${ROUNDS} rounds each)`);
 }

@@ -73,5 +73,5 @@ export default async function run() {
   console.log(
     `markdown parse only: ${perSecond(parseOnly)} messages/s; parse and render tree: ${perSecond(drawn)} messages/s`,
   );
-  console.log(`bench markdown: ratio ${(drawn / parseOnly).toFixed(2)}x target 2x`);
+  console.log(`bench markdown: ratio ${(drawn / parseOnly).toFixed(2)}x target 2x (best of 7 rounds each)`);
 }
