@@ -18,6 +18,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const mdiDir = join(dirname(require.resolve('@mdi/svg/package.json')), 'svg');
 const fontFile = join(root, 'app/static/fonts/custom.ttf');
 const tableFile = join(root, 'app/components/CustomIcon/selection.json');
+// The app reads only each glyph's name and code point, from a table of just those.
+const glyphsFile = join(root, 'app/components/CustomIcon/glyphs.json');
 
 const EM = 1024;
 const DESCENT = 64; // baseline 6.25 % of the em
@@ -224,6 +226,8 @@ async function main() {
   // Written as the repository's formatter would, so a rebuild leaves no diff to format.
   const options = { ...(await prettier.resolveConfig(tableFile)), filepath: tableFile };
   writeFileSync(tableFile, await prettier.format(JSON.stringify(selection(entries)), options));
+  const glyphs = Object.fromEntries(entries.map(({ name, code }) => [name, code]));
+  writeFileSync(glyphsFile, await prettier.format(JSON.stringify(glyphs), { ...options, filepath: glyphsFile }));
   console.log(`custom.ttf: ${entries.length} glyphs`);
 }
 

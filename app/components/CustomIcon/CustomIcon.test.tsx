@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { CustomIcon, glyphMap } from '.';
+import glyphs from './glyphs.json';
 import selection from './selection.json';
 
 const VOCABULARY = `add administration arrow-back attach audio audio-disabled auth backspace ban calendar camera
@@ -45,6 +46,11 @@ describe('glyph table', () => {
       codes?: number[];
     };
     expect(gitlab.codes).toEqual([0xe904, 0xe905, 0xe906, 0xe907, 0xe908, 0xe909, 0xe90a]);
+  });
+
+  it("reads the same names and code points as the design tool's table holds", () => {
+    const fromTable = Object.fromEntries(selection.icons.map((icon) => [icon.properties.name, icon.properties.code]));
+    expect(glyphs).toEqual(fromTable);
   });
 
   it('keeps the tool settings of the set', () => {

@@ -1,13 +1,8 @@
-import selection from './selection.json';
+import glyphs from './glyphs.json';
 
-interface SelectionIcon {
-  properties: { name: string; code: number };
-}
-
-// Only the glyph name and its code point are read; paths and the tool's preferences are for the design tool.
-export const glyphMap: Readonly<Record<string, number>> = Object.freeze(
-  Object.fromEntries((selection.icons as SelectionIcon[]).map((icon) => [icon.properties.name, icon.properties.code])),
-);
+// The name and code point of each glyph, written with the font; the design tool's full table
+// (selection.json, with every path) stays out of the app.
+export const glyphMap: Readonly<Record<string, number>> = Object.freeze({ ...glyphs });
 
 export const FONT_FAMILY = 'custom';
 
