@@ -1,4 +1,5 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // Babel keys its cache by the environment this reads; jest runs with NODE_ENV "test".
+  const underJest = api.env('test');
+  return { presets: ['babel-preset-expo'], plugins: underJest ? [require.resolve('./jest/dynamicImport')] : [] };
 };

@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, lazy, Suspense } from 'react';
 import { AppRegistry } from 'react-native';
 
 // The catalogues and the start language are set up before anything draws a text.
@@ -21,12 +21,11 @@ else silenceKnownWarnings();
 provideServerSession();
 
 AppRegistry.registerComponent(appConfig.name, () => AppRoot);
-// The share extension's code is read only when a share shows it.
-function ShareRoot() {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const share = require('./app/share/ShareExtensionRoot') as typeof import('./app/share/ShareExtensionRoot');
-  return createElement(share.ShareExtensionRoot);
-}
+// The share extension's code loads only when a share shows it: in the browser it is a script of its own.
+const ShareExtensionRoot = lazy(() =>
+  import('./app/share/ShareExtensionRoot').then((module) => ({ default: module.ShareExtensionRoot })),
+);
+const ShareRoot = () => createElement(Suspense, null, createElement(ShareExtensionRoot));
 AppRegistry.registerComponent(appConfig.share, () => ShareRoot);
 
 // The browser tests' hooks, in their build only: a normal export leaves the branch, and the module, out.

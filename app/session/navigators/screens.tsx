@@ -2,45 +2,10 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import type React from 'react';
 
 import { BlocksSurface } from '../../components/blocks';
-import { ModalBlockViewScreen } from '../../components/blocks/ModalBlockViewScreen';
 import { registerMessageBlocksSurface } from '../../components/message';
-import { OtherAppsView } from '../../components/promotion/OtherAppsView';
-import { AttachmentView, MarkdownTableView } from '../../components/viewers';
-import { DefaultBrowserView } from '../../views/accounts/DefaultBrowserView';
-import { LanguageView } from '../../views/accounts/LanguageView';
-import { NewServerView } from '../../views/accounts/NewServerView';
-import { ScreenLockConfigView } from '../../views/accounts/ScreenLockConfigView';
-import { SettingsView } from '../../views/accounts/SettingsView';
-import { StatusView } from '../../views/accounts/StatusView';
-import { ThemeView } from '../../views/accounts/ThemeView';
-import { CreateChannelView } from '../../views/rooms/CreateChannelView';
-import { CreateDiscussionView } from '../../views/rooms/CreateDiscussionView';
-import { DirectoryView } from '../../views/rooms/DirectoryView';
-import { NewMessageView } from '../../views/rooms/NewMessageView';
-import { QueueListView } from '../../views/rooms/QueueListView';
 import { RoomsListView } from '../../views/rooms/RoomsListView';
-import { SelectedUsersView } from '../../views/rooms/SelectedUsersView';
 import { RoomView } from '../../views/room';
-import { ForwardLivechatView } from '../../views/room-info/ForwardLivechatView';
-import { AutoTranslateView } from '../../views/room-info/AutoTranslateView';
-import { InviteUsersEditView } from '../../views/room-info/InviteUsersEditView';
-import { InviteUsersView } from '../../views/room-info/InviteUsersView';
-import { JitsiMeetView } from '../../views/room-info/JitsiMeetView';
-import { LivechatEditView } from '../../views/room-info/LivechatEditView';
-import { MessagesView } from '../../views/room-info/MessagesView';
-import { NotificationPrefView } from '../../views/room-info/NotificationPrefView';
-import { PickerView } from '../../views/room-info/PickerView';
-import { ReadReceiptsView } from '../../views/room-info/ReadReceiptsView';
-import { RoomActionsView } from '../../views/room-info/RoomActionsView';
-import { RoomInfoEditView } from '../../views/room-info/RoomInfoEditView';
-import { RoomInfoView } from '../../views/room-info/RoomInfoView';
-import { RoomMembersView } from '../../views/room-info/RoomMembersView';
-import { SearchMessagesView } from '../../views/room-info/SearchMessagesView';
-import { ThreadMessagesView } from '../../views/room-info/ThreadMessagesView';
-import { VisitorNavigationView } from '../../views/room-info/VisitorNavigationView';
-import { ShareView } from '../../views/room/ShareView';
-import { AdminPanelView } from '../../views/accounts/AdminPanelView';
-import { ProfileView } from '../../views/accounts/ProfileView';
+import { lazyScreen } from './lazyScreen';
 import type {
   AdminPanelStackParamList,
   ChatsStackParamList,
@@ -68,43 +33,46 @@ export type ScreenComponent = React.ComponentType<any> & { navigationOptions?: S
 export const screens = {
   RoomsListView: RoomsListView as ScreenComponent,
   RoomView: RoomView as ScreenComponent,
-  RoomActionsView: RoomActionsView as ScreenComponent,
-  RoomInfoView: RoomInfoView as ScreenComponent,
-  RoomInfoEditView: RoomInfoEditView as ScreenComponent,
-  RoomMembersView: RoomMembersView as ScreenComponent,
-  SearchMessagesView: SearchMessagesView as ScreenComponent,
-  SelectedUsersView: SelectedUsersView as ScreenComponent,
-  InviteUsersView: InviteUsersView as ScreenComponent,
-  InviteUsersEditView: InviteUsersEditView as ScreenComponent,
-  MessagesView: MessagesView as ScreenComponent,
-  AutoTranslateView: AutoTranslateView as ScreenComponent,
-  DirectoryView: DirectoryView as ScreenComponent,
-  NotificationPrefView: NotificationPrefView as ScreenComponent,
-  VisitorNavigationView: VisitorNavigationView as ScreenComponent,
-  ForwardLivechatView: ForwardLivechatView as ScreenComponent,
-  LivechatEditView: LivechatEditView as ScreenComponent,
-  PickerView: PickerView as ScreenComponent,
-  ThreadMessagesView: ThreadMessagesView as ScreenComponent,
-  MarkdownTableView: MarkdownTableView as ScreenComponent,
-  ReadReceiptsView: ReadReceiptsView as ScreenComponent,
-  QueueListView: QueueListView as ScreenComponent,
-  OtherAppsView: OtherAppsView as ScreenComponent,
-  ProfileView: ProfileView as ScreenComponent,
-  SettingsView: SettingsView as ScreenComponent,
-  LanguageView: LanguageView as ScreenComponent,
-  ThemeView: ThemeView as ScreenComponent,
-  DefaultBrowserView: DefaultBrowserView as ScreenComponent,
-  ScreenLockConfigView: ScreenLockConfigView as ScreenComponent,
-  AdminPanelView: AdminPanelView as ScreenComponent,
-  NewMessageView: NewMessageView as ScreenComponent,
-  CreateChannelView: CreateChannelView as ScreenComponent,
-  CreateDiscussionView: CreateDiscussionView as ScreenComponent,
-  AttachmentView: AttachmentView as ScreenComponent,
-  StatusView: StatusView as ScreenComponent,
-  ShareView: ShareView as ScreenComponent,
-  ModalBlockView: ModalBlockViewScreen as ScreenComponent,
-  JitsiMeetView: JitsiMeetView as ScreenComponent,
-  NewServerView: NewServerView as ScreenComponent,
+  RoomActionsView: lazyScreen(() => import('../../views/room-info/RoomActionsView'), 'RoomActionsView'),
+  RoomInfoView: lazyScreen(() => import('../../views/room-info/RoomInfoView'), 'RoomInfoView'),
+  RoomInfoEditView: lazyScreen(() => import('../../views/room-info/RoomInfoEditView'), 'RoomInfoEditView'),
+  RoomMembersView: lazyScreen(() => import('../../views/room-info/RoomMembersView'), 'RoomMembersView'),
+  SearchMessagesView: lazyScreen(() => import('../../views/room-info/SearchMessagesView'), 'SearchMessagesView'),
+  SelectedUsersView: lazyScreen(() => import('../../views/rooms/SelectedUsersView'), 'SelectedUsersView'),
+  InviteUsersView: lazyScreen(() => import('../../views/room-info/InviteUsersView'), 'InviteUsersView'),
+  InviteUsersEditView: lazyScreen(() => import('../../views/room-info/InviteUsersEditView'), 'InviteUsersEditView'),
+  MessagesView: lazyScreen(() => import('../../views/room-info/MessagesView'), 'MessagesView'),
+  AutoTranslateView: lazyScreen(() => import('../../views/room-info/AutoTranslateView'), 'AutoTranslateView'),
+  DirectoryView: lazyScreen(() => import('../../views/rooms/DirectoryView'), 'DirectoryView'),
+  NotificationPrefView: lazyScreen(() => import('../../views/room-info/NotificationPrefView'), 'NotificationPrefView'),
+  VisitorNavigationView: lazyScreen(
+    () => import('../../views/room-info/VisitorNavigationView'),
+    'VisitorNavigationView',
+  ),
+  ForwardLivechatView: lazyScreen(() => import('../../views/room-info/ForwardLivechatView'), 'ForwardLivechatView'),
+  LivechatEditView: lazyScreen(() => import('../../views/room-info/LivechatEditView'), 'LivechatEditView'),
+  PickerView: lazyScreen(() => import('../../views/room-info/PickerView'), 'PickerView'),
+  ThreadMessagesView: lazyScreen(() => import('../../views/room-info/ThreadMessagesView'), 'ThreadMessagesView'),
+  MarkdownTableView: lazyScreen(() => import('../../components/viewers'), 'MarkdownTableView'),
+  ReadReceiptsView: lazyScreen(() => import('../../views/room-info/ReadReceiptsView'), 'ReadReceiptsView'),
+  QueueListView: lazyScreen(() => import('../../views/rooms/QueueListView'), 'QueueListView'),
+  OtherAppsView: lazyScreen(() => import('../../components/promotion/OtherAppsView'), 'OtherAppsView'),
+  ProfileView: lazyScreen(() => import('../../views/accounts/ProfileView'), 'ProfileView'),
+  SettingsView: lazyScreen(() => import('../../views/accounts/SettingsView'), 'SettingsView'),
+  LanguageView: lazyScreen(() => import('../../views/accounts/LanguageView'), 'LanguageView'),
+  ThemeView: lazyScreen(() => import('../../views/accounts/ThemeView'), 'ThemeView'),
+  DefaultBrowserView: lazyScreen(() => import('../../views/accounts/DefaultBrowserView'), 'DefaultBrowserView'),
+  ScreenLockConfigView: lazyScreen(() => import('../../views/accounts/ScreenLockConfigView'), 'ScreenLockConfigView'),
+  AdminPanelView: lazyScreen(() => import('../../views/accounts/AdminPanelView'), 'AdminPanelView'),
+  NewMessageView: lazyScreen(() => import('../../views/rooms/NewMessageView'), 'NewMessageView'),
+  CreateChannelView: lazyScreen(() => import('../../views/rooms/CreateChannelView'), 'CreateChannelView'),
+  CreateDiscussionView: lazyScreen(() => import('../../views/rooms/CreateDiscussionView'), 'CreateDiscussionView'),
+  AttachmentView: lazyScreen(() => import('../../components/viewers'), 'AttachmentView'),
+  StatusView: lazyScreen(() => import('../../views/accounts/StatusView'), 'StatusView'),
+  ShareView: lazyScreen(() => import('../../views/room/ShareView'), 'ShareView'),
+  ModalBlockView: lazyScreen(() => import('../../components/blocks/ModalBlockViewScreen'), 'ModalBlockViewScreen'),
+  JitsiMeetView: lazyScreen(() => import('../../views/room-info/JitsiMeetView'), 'JitsiMeetView'),
+  NewServerView: lazyScreen(() => import('../../views/accounts/NewServerView'), 'NewServerView'),
 } satisfies Record<string, ScreenComponent>;
 
 export type ScreenName = keyof typeof screens;
