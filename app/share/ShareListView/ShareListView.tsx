@@ -1,25 +1,21 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { BackHandler, FlatList, Keyboard, Platform, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback } from 'react';
+import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { CancelModalButton, CustomHeaderButtons, Item } from '../../components/Header';
 import { Separator } from '../../components/Separator';
 import sharedStyles from '../../components/sharedStyles';
 import { ThemedActivityIndicator } from '../../components/ThemedActivityIndicator';
 import { ThemedSafeAreaView } from '../../components/ThemedSafeAreaView';
 import { ThemedStatusBar } from '../../components/ThemedStatusBar';
-import type { Server, Subscription } from '../../core/database';
-import { getShareRooms, getServer, queryServers } from '../../core/database/queries';
+import type { Subscription } from '../../core/database';
 import { isAndroid } from '../../core/device';
-import { log } from '../../core/log';
 import { themes, type ThemeName } from '../../core/theme';
 import { i18n } from '../../i18n';
-import { shareBridge } from '../../platform/shareBridge';
 import ServerApi from '../../server';
 import { DirectoryItem, ROW_HEIGHT as ROOM_ROW_HEIGHT } from '../../views/rooms/DirectoryView/DirectoryItem';
-import type { ShareAttachment } from '../../views/room/ShareView';
 import { ShareServerRow } from '../ShareServerRow';
-import { readSharedContent } from './sharedItems';
-import { ShareListHeader } from './ShareListHeader';
+import { useSharedContent } from './useSharedContent';
+import { useShareRooms } from './useShareRooms';
+import { useShareSearch } from './useShareSearch';
 
 const styles = StyleSheet.create({
   separator: { marginLeft: 48 },
@@ -68,130 +64,9 @@ const asksReadPermission = isAndroid && Platform.OS !== 'web';
 /** The share extension's first screen: the rooms of its server to send the shared items to. */
 export function ShareListView({ navigation, server, user, theme }: ShareListViewProps) {
   const colors = themes[theme];
-  const [loading, setLoading] = useState(true);
-  const [needsPermission, setNeedsPermission] = useState(asksReadPermission);
-  const [chats, setChats] = useState<Subscription[]>([]);
-  const [servers, setServers] = useState<Server[]>([]);
-  const [serverInfo, setServerInfo] = useState<Server | null>(null);
-  const [attachments, setAttachments] = useState<ShareAttachment[]>([]);
-  const [text, setText] = useState('');
-  const [searching, setSearching] = useState(false);
-  const [searchText, setSearchText] = useState('');
-  const [searchResults, setSearchResults] = useState<Subscription[]>([]);
-  // What late answers are checked against: a load or a search applies only to what is still asked.
-  const current = useRef({ server, searchText: '', searching: false, chats: [] as Subscription[] });
-  current.current.server = server;
-  const focused = useRef(true);
-
-  const initSearch = useCallback(() => {
-    current.current.searching = true;
-    setSearching(true);
-    setSearchResults(current.current.chats);
-  }, []);
-
-  const cancelSearch = useCallback(() => {
-    current.current.searching = false;
-    current.current.searchText = '';
-    setSearching(false);
-    setSearchResults([]);
-    setSearchText('');
-    Keyboard.dismiss();
-  }, []);
-
-  const search = useCallback(async (wanted: string) => {
-    const forServer = current.current.server;
-    current.current.searchText = wanted;
-    try {
-      const rows = await getShareRooms(wanted);
-      if (current.current.server !== forServer || current.current.searchText !== wanted) return;
-      if (!current.current.searching) return;
-      setSearchResults(rows);
-      setSearchText(wanted);
-    } catch (error) {
-      log(error);
-    }
-  }, []);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerLeft: () =>
-        searching ? (
-          <CustomHeaderButtons left>
-            <Item title='cancel' iconName='close' onPress={cancelSearch} testID='share-extension-search-cancel' />
-          </CustomHeaderButtons>
-        ) : (
-          <CancelModalButton onPress={() => shareBridge.close()} testID='share-extension-close' />
-        ),
-      headerTitle: () => <ShareListHeader searching={searching} search={search} theme={theme} />,
-      headerRight: () =>
-        searching ? null : (
-          <CustomHeaderButtons>
-            <Item title='search' iconName='magnifier' onPress={initSearch} testID='share-extension-search' />
-          </CustomHeaderButtons>
-        ),
-    });
-  }, [navigation, searching, search, cancelSearch, initSearch, theme]);
-
-  // The back button ends a search while this screen has the focus.
-  useEffect(() => {
-    const offFocus = navigation.addListener('focus', () => (focused.current = true));
-    const offBlur = navigation.addListener('blur', () => (focused.current = false));
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!focused.current || !current.current.searching) return false;
-      cancelSearch();
-      return true;
-    });
-    return () => {
-      offFocus();
-      offBlur();
-      back.remove();
-    };
-  }, [navigation, cancelSearch]);
-
-  const [itemsRead, setItemsRead] = useState(false);
-  useEffect(() => {
-    let mounted = true;
-    readSharedContent(shareBridge, asksReadPermission)
-      .then((content) => {
-        if (!mounted) return;
-        setNeedsPermission(content.needsPermission);
-        setAttachments(content.attachments);
-        setText(content.text);
-      })
-      .catch(() => undefined)
-      .finally(() => mounted && setItemsRead(true));
-    return () => {
-      mounted = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (!server) return;
-    let live = true;
-    void (async () => {
-      try {
-        const [rooms, rows, info] = await Promise.all([getShareRooms(), queryServers().fetch(), getServer(server)]);
-        // A slow load for a server switched away from must not list that server's rooms.
-        if (!live || current.current.server !== server) return;
-        current.current.chats = rooms;
-        setChats(rooms);
-        setServers(rows);
-        setServerInfo(info);
-        setLoading(false);
-      } catch (error) {
-        log(error);
-        if (!live || current.current.server !== server) return;
-        // The list's empty state rather than a spinner that never ends, nor another server's rooms.
-        current.current.chats = [];
-        setChats([]);
-        setServerInfo(null);
-        setLoading(false);
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [server]);
+  const { needsPermission, attachments, text, itemsRead } = useSharedContent(asksReadPermission);
+  const { loading, chats, chatsRef, servers, serverInfo } = useShareRooms(server);
+  const { searching, searchText, searchResults } = useShareSearch(navigation, server, chatsRef, theme);
 
   const openRoom = useCallback(
     (room: Subscription) =>
