@@ -23,12 +23,11 @@ import {
 } from '../../../core/database/queries';
 import { isIOS } from '../../../core/device';
 import type { RoomMessage, Thread, ThreadMessage } from '../../../core/database';
-import { log } from '../../../core/log';
 import { themes, type ThemeName } from '../../../core/theme';
 import ServerApi from '../../../server';
+import { PAGE_SIZE, useOlderPages } from './useOlderPages';
 
-export const PAGE_SIZE = 50;
-const WEEK = 7 * 24 * 60 * 60 * 1000;
+export { PAGE_SIZE } from './useOlderPages';
 
 export type ListMessage = RoomMessage | ThreadMessage | Thread;
 
@@ -71,12 +70,6 @@ const keyExtractor = (item: ListMessage) => item.id;
 
 const hiddenTypesOf = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((type): type is string => typeof type === 'string') : [];
-
-const timeOf = (value: unknown): Date | null => {
-  if (value == null) return null;
-  const date = value instanceof Date ? value : new Date(value as string);
-  return Number.isNaN(date.getTime()) ? null : date;
-};
 
 // "message_empty_" and the theme's name: a faint pattern on each theme's background. Metro bundles
 // images only through literal requires.
@@ -129,29 +122,15 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
   const hiddenKey = JSON.stringify(hiddenTypesOf(props.hideSystemMessages));
 
   const [messages, setMessages] = useState<ListMessage[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [end, setEnd] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const [mounted, setMounted] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const count = useRef(0);
   const needsFetch = useRef(false);
-  const latest = useRef<Date | null>(null);
   const animated = useRef(false);
-  const state = useRef({ messages, loading, end, hidden: hiddenTypesOf(props.hideSystemMessages) });
+  const state = useRef({ messages, hidden: hiddenTypesOf(props.hideSystemMessages) });
   state.current.messages = messages;
   state.current.hidden = hiddenTypesOf(props.hideSystemMessages);
-
-  // The footer spinner follows the room screen's open sequence.
-  const lastLoadingProp = useRef(props.loading);
-  if (lastLoadingProp.current !== props.loading) {
-    lastLoadingProp.current = props.loading;
-    if (loading !== props.loading) {
-      state.current.loading = props.loading;
-      setLoading(props.loading);
-    }
-  }
 
   const update = useCallback(() => {
     if (animated.current) animateNextTransition();
@@ -190,65 +169,16 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     if (tmid) api.readThreads(tmid).catch(() => undefined);
   });
 
-  const fetchData = useCallback(async (): Promise<{ ts?: unknown; t?: string }[] | undefined> => {
-    // A room's page waits for its type, which picks the history family.
-    if (state.current.loading || state.current.end || !rid || (!tmid && !t)) return undefined;
-    const current = state.current.messages;
-    const oldest = current[current.length - 1];
-    const limit = latest.current ?? timeOf(oldest?.ts);
-    state.current.loading = true;
-    setLoading(true);
-    try {
-      const answer = tmid
-        ? await api.loadThreadMessages({ tmid, rid, offset: current.length - 1 })
-        : await api.loadMessagesForRoom({ rid, t: t ?? '', latest: limit });
-      const isEnd = answer.length < PAGE_SIZE;
-      state.current.end = isEnd;
-      setEnd(isEnd);
-      state.current.loading = false;
-      setLoading(false);
-      const last = answer[answer.length - 1];
-      latest.current = timeOf(last?.ts) ?? latest.current;
-      return answer;
-    } catch (error) {
-      state.current.loading = false;
-      setLoading(false);
-      log(error);
-      return undefined;
-    }
-  }, [rid, t, tmid, api]);
-
-  const onEndReached = useCallback(async () => {
-    // A page holding only hidden messages shows nothing: the next one is fetched at once.
-    for (;;) {
-      if (!needsFetch.current) break;
-      needsFetch.current = false;
-      const answer = await fetchData();
-      const hidden = state.current.hidden;
-      const onlyHidden =
-        answer !== undefined &&
-        answer.length > 0 &&
-        !state.current.end &&
-        hidden.length > 0 &&
-        answer.every((message) => message.t && hidden.includes(message.t));
-      if (!onlyHidden) break;
-      needsFetch.current = true;
-    }
-    await query();
-  }, [fetchData, query]);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    if (state.current.messages.length > 0 && rid) {
-      try {
-        if (tmid) await api.loadThreadMessages({ tmid, rid, offset: state.current.messages.length - 1 });
-        else await api.loadMissedMessages({ rid, lastOpen: new Date(Date.now() - WEEK) });
-      } catch (error) {
-        log(error);
-      }
-    }
-    setRefreshing(false);
-  }, [rid, tmid, api]);
+  const { loading, refreshing, onEndReached, onRefresh } = useOlderPages({
+    rid,
+    t,
+    tmid,
+    api,
+    loadingProp: props.loading,
+    shown: state,
+    needsFetch,
+    query,
+  });
 
   useImperativeHandle(
     ref,
