@@ -1,20 +1,11 @@
-import React, { forwardRef, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, View, type TextInput } from 'react-native';
+import React, { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import type { GetCustomEmoji } from '../../../components/markdown';
 import { ThemedTextInput } from '../../../components/ThemedTextInput';
-import { getSubscription, getThread } from '../../../core/database/queries';
 import { isAndroid, isTablet } from '../../../core/device';
-import { EventEmitter, KEY_COMMAND } from '../../../core/eventEmitter';
-import { events, log, logEvent } from '../../../core/log';
 import { themes } from '../../../core/theme';
 import { i18n } from '../../../i18n';
-import {
-  handleCommandShowUpload,
-  handleCommandSubmit,
-  handleCommandTyping,
-  type KeyCommandEvent,
-} from '../../../session/navigation/keyCommands';
 import { EmojiKeyboard } from '../EmojiKeyboard';
 import { AudioRecorder } from './AudioRecorder';
 import { ComposerLeftButtons, ComposerRightButtons } from './buttons';
@@ -29,11 +20,12 @@ import {
   type MessageBoxState,
 } from './composerCore';
 import { ComposerContext, type ComposerContextValue } from './ComposerContext';
-import { insertAtCaret, type Selection } from './composerText';
 import { MentionList } from './MentionList';
 import { ReplyPreview } from './ReplyPreview';
 import { EMPTY_MESSAGE, type MessageBoxProps } from './types';
 import { useAttachments } from './useAttachments';
+import { useComposerHandlers } from './useComposerHandlers';
+import { useComposerMount, useEditAndReply } from './useComposerLifecycle';
 import { useSubmit } from './useSubmit';
 import { useSuggestions } from './useSuggestions';
 
@@ -98,7 +90,7 @@ export const MessageBox = forwardRef<MessageBox, MessageBoxProps>(function Messa
     state: stateRef,
     setState: (partial: Partial<MessageBoxState>) => setFullState((previous) => ({ ...previous, ...partial })),
   }));
-  const { self, setState } = core;
+  const { self } = core;
 
   useImperativeHandle(
     ref,
@@ -116,115 +108,9 @@ export const MessageBox = forwardRef<MessageBox, MessageBoxProps>(function Messa
   const submit = useSubmit(core, text, suggestions, notifyTyping);
   const attachments = useAttachments(core);
 
-  const composer = useOnce(() => ({
-    onChangeText: (value: string) => {
-      self.text = value;
-      setState({ inputText: value, forcedSelection: undefined });
-      text.setShowSend(value !== '');
-      suggestions.handleTyping(value);
-    },
-    onSelectionChange: (event: { nativeEvent: { selection: Selection } }) => {
-      self.selection = event.nativeEvent.selection;
-    },
-    openEmoji: () => {
-      logEvent(events.ROOM_OPEN_EMOJI);
-      setState({ showEmojiKeyboard: true });
-    },
-    closeEmoji: () => setState({ showEmojiKeyboard: false }),
-    /** An emoji picked on the emoji keyboard: its text goes in at the caret. */
-    onEmojiSelected: (item: { emoji: string }) => {
-      const { text: value, caret } = insertAtCaret(self.text, self.selection, item.emoji);
-      text.setInput(value, { start: caret, end: caret });
-      text.setShowSend(true);
-    },
-    onRecordingChange: (recording: boolean) => setState({ recording }),
-    // Key commands (tablets)
-    handleKeyCommand: ({ event }: { event: KeyCommandEvent }) => {
-      if (handleCommandTyping(event)) {
-        if (self.focused) self.component?.blur();
-        else self.component?.focus();
-        self.focused = !self.focused;
-      } else if (handleCommandSubmit(event)) {
-        void submit();
-      } else if (handleCommandShowUpload(event)) {
-        attachments.showMessageBoxActions();
-      }
-    },
-    editCancel: () => {
-      propsRef.current.editCancel();
-      text.clearInput();
-    },
-    setComponent: (component: TextInput | null) => {
-      self.component = component;
-    },
-  }));
-
-  // Mount: key commands, blur on leaving, and the stored draft.
-  useLayoutEffect(() => {
-    self.mounted = true;
-    const { rid, tmid, sharing, navigation } = propsRef.current;
-    const unsubscribers: (() => void)[] = [];
-    if (isTablet) {
-      EventEmitter.addEventListener(KEY_COMMAND, composer.handleKeyCommand);
-      unsubscribers.push(() => EventEmitter.removeListener(KEY_COMMAND, composer.handleKeyCommand));
-    }
-    if (navigation?.addListener) {
-      unsubscribers.push(navigation.addListener('blur', () => self.component?.blur()));
-    }
-    void (async () => {
-      try {
-        self.room = await getSubscription(rid);
-        let draft: string | null = null;
-        if (tmid) {
-          self.thread = await getThread(tmid);
-          if (!sharing) draft = self.thread?.draftMessage ?? null;
-        } else if (!sharing) {
-          draft = self.room?.draftMessage ?? null;
-        }
-        // Something typed while the lookup ran wins over the stored draft.
-        if (draft && self.mounted && !self.text) {
-          text.setInput(draft);
-          text.setShowSend(true);
-        }
-      } catch (error) {
-        log(error);
-      }
-    })();
-    return () => {
-      self.mounted = false;
-      suggestions.stop();
-      if (self.typingTimeout) clearTimeout(self.typingTimeout);
-      self.typingTimeout = null;
-      unsubscribers.forEach((unsubscribe) => unsubscribe());
-    };
-    // Runs once: the room and thread are fixed for the composer's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // After each drawing: edit mode fills the input, a reply focuses it, a dropped message clears it.
-  const previousProps = useRef<MessageBoxProps | null>(null);
-  useLayoutEffect(() => {
-    const previous = previousProps.current;
-    previousProps.current = propsRef.current;
-    if (!previous) return;
-    const { isFocused, sharing, editing, replying, message } = propsRef.current;
-    if (!isFocused?.()) return;
-    if (sharing) {
-      if (previous.message !== message) text.setInput(message?.msg ?? '');
-      return;
-    }
-    if (editing && !previous.editing) {
-      const restored = self.restoreEditText ?? message?.msg ?? '';
-      self.restoreEditText = null;
-      text.setInput(restored);
-      if (restored) text.setShowSend(true);
-      self.component?.focus();
-    } else if (replying && !previous.replying) {
-      self.component?.focus();
-    } else if (!message && previous.message) {
-      text.clearInput();
-    }
-  });
+  const composer = useComposerHandlers(core, text, suggestions, submit, attachments);
+  useComposerMount(core, text, suggestions, composer);
+  useEditAndReply(core, text);
 
   const { user, baseUrl } = props;
   const contextValue = useMemo<ComposerContextValue>(
