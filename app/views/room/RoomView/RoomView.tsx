@@ -2,13 +2,13 @@ import React, { Suspense, useCallback, useEffect, useRef, useState } from 'react
 import { StyleSheet, View, type FlatList } from 'react-native';
 
 import { useAfterFirstPaint } from '../../../components/afterFirstPaint';
-import { MessageContainer, type MessageRecord } from '../../../components/message';
+import type { MessageRecord } from '../../../components/message';
 import { ThemedSafeAreaView } from '../../../components/ThemedSafeAreaView';
 import { ThemedStatusBar } from '../../../components/ThemedStatusBar';
 import { useDimensions } from '../../../components/dimensions';
 import { themes } from '../../../core/theme';
 import i18n from '../../../i18n';
-import { MessageList, separatorFor, MessageSeparator, type ListMessage } from '../MessageList';
+import { MessageList, type ListMessage } from '../MessageList';
 import ConnectedMessageBox, { type ComposerMessage } from '../MessageBox';
 import { FooterLine, JoinBar } from '../RoomFooter';
 import { MessageActions, MessageErrorActions, type ActionsRoom } from '../MessageActions';
@@ -19,6 +19,7 @@ import { isBlocked } from '../roomRules';
 import type { RoomContext, RoomViewProps } from './types';
 import { useComposerModes } from './useComposerModes';
 import { useMessageCallbacks } from './useMessageCallbacks';
+import { useMessageRow } from './useMessageRow';
 import { useRoomHeader } from './useRoomHeader';
 import { useRoomHistory } from './useRoomHistory';
 import { useRoomKeyCommands } from './useRoomKeyCommands';
@@ -102,40 +103,7 @@ export function RoomView(props: RoomViewProps) {
   });
   const { callbacks, messageActions, messageErrorActions } = useMessageCallbacks(context, roomRef, modes);
 
-  const renderRow = useCallback(
-    (item: ListMessage, previous: ListMessage | undefined) => {
-      const separator = separatorFor(item.ts, previous?.ts, lastOpen);
-      const current = roomRef.current;
-      return (
-        <View>
-          {separator.ts || separator.unread ? (
-            <MessageSeparator ts={separator.ts} unread={separator.unread} theme={theme} />
-          ) : null}
-          <MessageContainer
-            item={item as unknown as MessageRecord}
-            previousItem={previous as unknown as MessageRecord | undefined}
-            user={user}
-            rid={rid}
-            archived={Boolean(current.archived)}
-            broadcast={Boolean(current.broadcast)}
-            isThreadRoom={Boolean(tmid)}
-            baseUrl={baseUrl}
-            Message_GroupingPeriod={props.Message_GroupingPeriod}
-            timeFormat={props.Message_TimeFormat}
-            useRealName={props.useRealName}
-            isReadReceiptEnabled={props.Message_Read_Receipt_Enabled}
-            autoTranslateRoom={canAutoTranslate && Boolean(current.autoTranslate)}
-            autoTranslateLanguage={current.autoTranslateLanguage}
-            {...callbacks}
-          />
-        </View>
-      );
-    },
-    // The room is read through `roomRef`, its archived and broadcast flags standing for it; the message
-    // settings are taken as they are when a row draws.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [lastOpen, theme, user, rid, tmid, baseUrl, canAutoTranslate, callbacks, room.archived, room.broadcast],
-  );
+  const renderRow = useMessageRow(props, { rid, tmid, room, roomRef, lastOpen, canAutoTranslate, callbacks });
 
   const hideSystemMessages = Array.isArray(room.sysMes) ? room.sysMes : props.Hide_System_Messages;
 
