@@ -85,7 +85,8 @@ export function checkBareBuild(appDist: string, bareDist: string): string {
   const bareWeb = (require(join(BARE, 'app.config.js')) as { expo: { web: unknown } }).expo.web;
   /* eslint-enable @typescript-eslint/no-require-imports */
   if (!isDeepStrictEqual(appWeb, bareWeb)) problems.push('its web settings differ');
-  const page = (dist: string) => readFileSync(join(dist, 'index.html'), 'utf8').replace(/[\w-]+\.js/g, '');
+  // The same page but for the scripts it loads, which are each build's own.
+  const page = (dist: string) => readFileSync(join(dist, 'index.html'), 'utf8').replace(/<script[^>]*><\/script>/g, '');
   if (page(appDist) !== page(bareDist)) problems.push('its page differs');
 
   const lock = JSON.parse(readFileSync(join(ROOT, 'package-lock.json'), 'utf8')) as {
