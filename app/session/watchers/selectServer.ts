@@ -1,4 +1,4 @@
-import { call, put, select, takeLatest } from 'redux-saga/effects';
+import { all, call, put, select, takeLatest } from 'redux-saga/effects';
 
 import {
   appStart,
@@ -47,8 +47,11 @@ function* handleServerRequest({ server, certificate }: ServerRequestAction) {
       yield call(showOutsideIfNothingShows);
       return;
     }
-    yield call(() => services.api.getLoginServices(server));
-    yield call(() => services.api.getLoginSettings({ server }));
+    // The two fill different slices: asked together, the sign-in screens wait for one round trip.
+    yield all([
+      call(() => services.api.getLoginServices(server)),
+      call(() => services.api.getLoginSettings({ server })),
+    ]);
     // After a logout the outside screens are up already: a sign-in screen opened meanwhile stays.
     if (!Navigation.holds('WorkspaceView')) Navigation.navigate('WorkspaceView');
     yield put(selectServerRequest(server, info.version, false));

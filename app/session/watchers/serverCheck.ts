@@ -1,4 +1,4 @@
-import { call, put } from 'redux-saga/effects';
+import { all, call, put } from 'redux-saga/effects';
 import { coerce, valid } from 'semver';
 
 import { serverFailure } from '../../core/actions';
@@ -39,9 +39,11 @@ async function storeVersion(server: string, version: string | undefined) {
  */
 export function* getServerInfo(server: string, raiseError = true): Generator<unknown, ServerCheck | undefined> {
   try {
-    const info = (yield call(() => services.api.getServerInfo(server))) as ServerCheck;
-    let websocket: ServerCheck = { success: true };
-    if (raiseError) websocket = (yield call(() => services.api.getWebsocketInfo({ server }))) as ServerCheck;
+    // Both checks are asked together: the socket's waits for its connection, not for the other's answer.
+    const [info, websocket] = (yield all([
+      call(() => services.api.getServerInfo(server)),
+      raiseError ? call(() => services.api.getWebsocketInfo({ server })) : { success: true },
+    ])) as [ServerCheck, ServerCheck];
     if (!info.success || !websocket.success) {
       if (raiseError) {
         const failed = info.success ? websocket : info;

@@ -12,7 +12,7 @@ import type { AppState } from '../../../core/store';
 import { getUserSelector } from '../../../core/store/selectors';
 import { themes, useTheme } from '../../../core/theme';
 import { goRoom } from '../goRoom';
-import { ROW_HEIGHT } from '../RoomItem';
+import { ROW_HEIGHT } from '../RoomItem/rowHeight';
 
 /** What the user stream announces for a message in another room. */
 export interface InAppNotificationRecord {

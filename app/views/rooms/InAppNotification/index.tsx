@@ -1,13 +1,18 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet } from 'react-native';
 
 import { EventEmitter, INAPP_NOTIFICATION_EMITTER } from '../../../core/eventEmitter';
 import { Navigation } from '../../../core/navigation';
 import { getActiveRoute, type RouteState } from '../../../session/navigation/activeRoute';
-import { InAppNotificationBanner, type InAppNotificationRecord } from './InAppNotificationBanner';
+import type { InAppNotificationRecord } from './InAppNotificationBanner';
 
-export { InAppNotificationBanner, notificationName } from './InAppNotificationBanner';
 export type { InAppNotificationRecord } from './InAppNotificationBanner';
+
+// The banner, with the avatar and the message text it draws, loads with the first notification: a
+// start that shows none runs none of its code.
+const InAppNotificationBanner = React.lazy(() =>
+  import('./InAppNotificationBanner').then((module) => ({ default: module.InAppNotificationBanner })),
+);
 
 export const NOTIFICATION_DURATION = 3000;
 export const ANIMATION_DURATION = 300;
@@ -120,7 +125,9 @@ export function InAppNotification() {
   if (!shown) return null;
   return (
     <Animated.View style={[styles.host, { transform: [{ translateY: offset }] }]} {...swipe.panHandlers}>
-      <InAppNotificationBanner key={shown.key} notification={shown.notification} hide={hide} />
+      <Suspense fallback={null}>
+        <InAppNotificationBanner key={shown.key} notification={shown.notification} hide={hide} />
+      </Suspense>
     </Animated.View>
   );
 }
