@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { type ThemeName } from '../../core/theme';
+import { Box } from '../../platform/box';
 import { getCustomHeaders } from '../../server/client';
 import { Picture, useImageSource } from '../../platform/media';
 import { Emoji, type GetCustomEmoji } from '../markdown/Emoji';
@@ -81,10 +82,10 @@ export const Avatar = React.memo(function Avatar({
     );
   }
   return (
-    <View style={[styles.box, { width: size, height: size, borderRadius }, style]} testID={testID}>
+    <Box style={[styles.box, { width: size, height: size, borderRadius }, style]} testID={testID}>
       {picture}
       {children}
-    </View>
+    </Box>
   );
 });
 

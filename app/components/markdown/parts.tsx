@@ -1,11 +1,12 @@
 import React from 'react';
-import { Pressable, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { EventEmitter, LISTENER } from '../../core/eventEmitter';
 import { events, logEvent } from '../../core/log';
 import { Navigation } from '../../core/navigation';
 import { themes, type ThemeName } from '../../core/theme';
 import { i18n } from '../../i18n';
+import { Box } from '../../platform/box';
 import { clipboard } from '../../platform/clipboard';
 import { longPressOnContextMenu } from '../contextMenu';
 import { openLink } from '../openLink';
@@ -152,15 +153,15 @@ export const MarkdownBlockQuote = React.memo(function MarkdownBlockQuote({
   children?: React.ReactNode;
 }) {
   return (
-    <View style={markdownStyles.container}>
-      <View style={[markdownStyles.quote, { backgroundColor: themes[theme].borderColor }]} />
-      <View style={markdownStyles.childContainer}>{children}</View>
-    </View>
+    <Box style={markdownStyles.container}>
+      <Box style={[markdownStyles.quote, { backgroundColor: themes[theme].borderColor }]} />
+      <Box style={markdownStyles.childContainer}>{children}</Box>
+    </Box>
   );
 });
 
 export const MarkdownList = React.memo(function MarkdownList({ children }: { children?: React.ReactNode }) {
-  return <View>{children}</View>;
+  return <Box>{children}</Box>;
 });
 
 export const MarkdownListItem = React.memo(function MarkdownListItem({
@@ -183,12 +184,12 @@ export const MarkdownListItem = React.memo(function MarkdownListItem({
   let marker = '';
   if (!continued) marker = ordered ? `${index}.` : level % 2 === 1 ? '•' : '◦';
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
-      <View style={{ width: bulletWidth, alignItems: 'flex-end', paddingRight: 5 }}>
+    <Box style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
+      <Box style={{ width: bulletWidth, alignItems: 'flex-end', paddingRight: 5 }}>
         <Text style={[markdownStyles.text, { color: themes[theme].bodyText }]}>{marker}</Text>
-      </View>
-      <View style={{ flex: 1 }}>{children}</View>
-    </View>
+      </Box>
+      <Box style={{ flex: 1 }}>{children}</Box>
+    </Box>
   );
 });
 
@@ -203,7 +204,7 @@ export const MarkdownTableRow = React.memo(function MarkdownTableRow({
 }) {
   const cells = React.Children.toArray(children);
   return (
-    <View
+    <Box
       style={[
         markdownStyles.row,
         { borderColor: themes[theme].borderColor },
@@ -215,7 +216,7 @@ export const MarkdownTableRow = React.memo(function MarkdownTableRow({
           ? React.cloneElement(cell, { isLastCell: true })
           : cell,
       )}
-    </View>
+    </Box>
   );
 });
 
@@ -232,7 +233,7 @@ export const MarkdownTableCell = React.memo(function MarkdownTableCell({
 }) {
   const colors = themes[theme];
   return (
-    <View
+    <Box
       style={[
         markdownStyles.cell,
         { width: CELL_WIDTH, borderColor: colors.borderColor },
@@ -247,7 +248,7 @@ export const MarkdownTableCell = React.memo(function MarkdownTableCell({
       >
         {children}
       </Text>
-    </View>
+    </Box>
   );
 });
 
@@ -264,7 +265,7 @@ export const MarkdownTable = React.memo(function MarkdownTable({
   const tableWidth = numColumns * CELL_WIDTH;
   const rows = React.Children.toArray(children);
   const renderRows = (drawExtraBorders = true) => (
-    <View
+    <Box
       style={[
         markdownStyles.table,
         { borderColor: colors.borderColor },
@@ -276,7 +277,7 @@ export const MarkdownTable = React.memo(function MarkdownTable({
           ? React.cloneElement(row, { isLastRow: true })
           : row,
       )}
-    </View>
+    </Box>
   );
   return (
     <Pressable
@@ -284,7 +285,7 @@ export const MarkdownTable = React.memo(function MarkdownTable({
       accessibilityRole='button'
       onPress={() => Navigation.navigate('MarkdownTableView', { renderRows, tableWidth })}
     >
-      <View
+      <Box
         style={[
           markdownStyles.containerTable,
           {
@@ -297,7 +298,7 @@ export const MarkdownTable = React.memo(function MarkdownTable({
         ]}
       >
         {renderRows(false)}
-      </View>
+      </Box>
       <Text style={[markdownStyles.textInfo, { color: colors.auxiliaryText }]}>{i18n.t('Full_table')}</Text>
     </Pressable>
   );

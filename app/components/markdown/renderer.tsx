@@ -1,8 +1,9 @@
 import React from 'react';
-import { Image, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Image, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { themes, type ThemeName } from '../../core/theme';
 import { i18n } from '../../i18n';
+import { Box } from '../../platform/box';
 import { isValidURL } from '../../server/client';
 import { Emoji, type GetCustomEmoji } from './Emoji';
 import { Node, type NodeType } from './node';
@@ -65,7 +66,7 @@ export class MarkdownRenderer {
   options: RenderOptions = {};
 
   render(root: Node): React.ReactElement {
-    return <View>{this.children(root, [])}</View>;
+    return <Box>{this.children(root, [])}</Box>;
   }
 
   private children(node: Node, context: NodeType[]): Drawn[] {

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { themes } from '../../core/theme';
+import { Box } from '../../platform/box';
 import { longPressOnContextMenu } from '../contextMenu';
 import { MessageAttachments, MessageUrls } from './MessageAttachments';
 import { MessageBlocks } from './MessageBlocks';
@@ -70,27 +71,27 @@ export const Message = React.memo(function Message(props: MessageValues) {
   if (props.isThreadReply || props.isThreadSequential || props.isInfo) {
     const thread = props.isThreadReply ? <MessageRepliedThread {...props} /> : null;
     return (
-      <View style={[styles.container, props.style]}>
+      <Box style={[styles.container, props.style]}>
         {thread}
-        <View style={[styles.flex, styles.center]}>
+        <Box style={[styles.flex, styles.center]}>
           <MessageAvatar small {...props} />
-          <View style={[styles.messageContent, props.isHeader ? styles.messageContentWithHeader : undefined]}>
+          <Box style={[styles.messageContent, props.isHeader ? styles.messageContentWithHeader : undefined]}>
             <MessageContent {...props} />
-          </View>
-        </View>
-      </View>
+          </Box>
+        </Box>
+      </Box>
     );
   }
   return (
-    <View style={[styles.container, props.style]}>
-      <View style={styles.flex}>
+    <Box style={[styles.container, props.style]}>
+      <Box style={styles.flex}>
         <MessageAvatar {...props} />
-        <View style={[styles.messageContent, props.isHeader ? styles.messageContentWithHeader : undefined]}>
+        <Box style={[styles.messageContent, props.isHeader ? styles.messageContentWithHeader : undefined]}>
           <MessageInner {...props} />
-        </View>
+        </Box>
         <MessageReadReceipt {...props} />
-      </View>
-    </View>
+      </Box>
+    </Box>
   );
 });
 
@@ -99,9 +100,9 @@ export const MessageTouchable = React.memo(function MessageTouchable(props: Mess
   const { onPress, onLongPress } = useMessageContext();
   if (props.hasError) {
     return (
-      <View testID={`message-${props.id}`}>
+      <Box testID={`message-${props.id}`}>
         <Message {...props} />
-      </View>
+      </Box>
     );
   }
   const disabled = props.isInfo || props.archived || props.isTemp;

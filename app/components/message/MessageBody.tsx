@@ -1,8 +1,9 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { themes } from '../../core/theme';
 import { i18n } from '../../i18n';
+import { Box } from '../../platform/box';
 import { CustomIcon } from '../CustomIcon';
 import { Markdown } from '../markdown';
 import { CustomEmojiImage, type GetCustomEmoji } from '../markdown/Emoji';
@@ -50,7 +51,7 @@ export const MessageContent = React.memo(
         />
       );
     }
-    return <View style={isTemp ? styles.temp : undefined}>{content}</View>;
+    return <Box style={isTemp ? styles.temp : undefined}>{content}</Box>;
   },
   (previous, next) =>
     previous.isTemp === next.isTemp &&
@@ -111,7 +112,7 @@ const MessageReaction = React.memo(function MessageReaction({
       hitSlop={BUTTON_HIT_SLOP}
       rippleColor={colors.bannerBackground}
     >
-      <View
+      <Box
         style={[
           styles.reactionContainer,
           own
@@ -128,7 +129,7 @@ const MessageReaction = React.memo(function MessageReaction({
           color={colors.bodyText}
         />
         <Text style={[styles.reactionCount, { color: colors.tintColor }]}>{reaction.usernames.length}</Text>
-      </View>
+      </Box>
     </MessageTouchableArea>
   );
 });
@@ -144,11 +145,11 @@ const MessageAddReaction = React.memo(function MessageAddReaction({ theme }: { t
       hitSlop={BUTTON_HIT_SLOP}
       rippleColor={colors.bannerBackground}
     >
-      <View
+      <Box
         style={[styles.reactionContainer, { borderColor: colors.borderColor, backgroundColor: colors.backgroundColor }]}
       >
         <CustomIcon name='reaction-add' size={21} color={colors.tintColor} />
-      </View>
+      </Box>
     </MessageTouchableArea>
   );
 });
@@ -160,12 +161,12 @@ export const MessageReactions = React.memo(function MessageReactions({
 }: Pick<MessageValues, 'reactions' | 'getCustomEmoji' | 'theme'>) {
   if (!Array.isArray(reactions) || reactions.length === 0) return null;
   return (
-    <View style={styles.reactionsContainer}>
+    <Box style={styles.reactionsContainer}>
       {reactions.map((reaction) => (
         <MessageReaction key={reaction.emoji} reaction={reaction} getCustomEmoji={getCustomEmoji} theme={theme} />
       ))}
       <MessageAddReaction theme={theme} />
-    </View>
+    </Box>
   );
 });
 
@@ -181,18 +182,18 @@ export const MessageThread = React.memo(
     if (!tlm || isThreadRoom || tcount === 0) return null;
     const colors = themes[theme];
     return (
-      <View style={styles.buttonContainer}>
-        <View
+      <Box style={styles.buttonContainer}>
+        <Box
           style={[styles.button, styles.smallButton, { backgroundColor: colors.tintColor }]}
           testID={`message-thread-button-${msg}`}
         >
           <CustomIcon name='threads' size={20} color={colors.buttonText} style={styles.buttonIcon} />
           <Text style={[styles.buttonText, { color: colors.buttonText }]}>{formatMessageCount(tcount, THREAD)}</Text>
-        </View>
+        </Box>
         <Text style={[styles.threadTime, { color: colors.auxiliaryText }]}>
           {formatLastMessage(tlm, customThreadTimeFormat)}
         </Text>
-      </View>
+      </Box>
     );
   },
   // A new last-reply time alone keeps the drawn one.
@@ -211,7 +212,7 @@ export const MessageDiscussion = React.memo(function MessageDiscussion({
     <>
       <Text style={[styles.startedDiscussion, { color: colors.auxiliaryText }]}>{i18n.t('Started_discussion')}</Text>
       <Text style={[styles.text, { color: colors.bodyText }]}>{msg}</Text>
-      <View style={styles.buttonContainer}>
+      <Box style={styles.buttonContainer}>
         <MessageTouchableArea
           onPress={onDiscussionPress}
           hitSlop={BUTTON_HIT_SLOP}
@@ -224,7 +225,7 @@ export const MessageDiscussion = React.memo(function MessageDiscussion({
           </Text>
         </MessageTouchableArea>
         <Text style={[styles.threadTime, { color: colors.auxiliaryText }]}>{formatLastMessage(dlm)}</Text>
-      </View>
+      </Box>
     </>
   );
 });
@@ -238,7 +239,7 @@ export const MessageBroadcast = React.memo(function MessageBroadcast({
   if (!broadcast || !author || author._id === user?.id) return null;
   const colors = themes[theme];
   return (
-    <View style={styles.buttonContainer}>
+    <Box style={styles.buttonContainer}>
       <MessageTouchableArea
         onPress={replyBroadcast}
         hitSlop={BUTTON_HIT_SLOP}
@@ -248,7 +249,7 @@ export const MessageBroadcast = React.memo(function MessageBroadcast({
         <CustomIcon name='arrow-back' size={20} color={colors.buttonText} style={styles.buttonIcon} />
         <Text style={[styles.buttonText, { color: colors.buttonText }]}>{i18n.t('Reply')}</Text>
       </MessageTouchableArea>
-    </View>
+    </Box>
   );
 });
 
@@ -259,7 +260,7 @@ export const CallButton = React.memo(function CallButton({
 }: Pick<MessageValues, 'dlm' | 'callJitsi' | 'theme'>) {
   const colors = themes[theme];
   return (
-    <View style={styles.buttonContainer}>
+    <Box style={styles.buttonContainer}>
       <MessageTouchableArea
         onPress={() => callJitsi?.()}
         hitSlop={BUTTON_HIT_SLOP}
@@ -270,7 +271,7 @@ export const CallButton = React.memo(function CallButton({
         <Text style={[styles.buttonText, { color: colors.buttonText }]}>{i18n.t('Click_to_join')}</Text>
       </MessageTouchableArea>
       <Text style={[styles.threadTime, { color: colors.auxiliaryText }]}>{formatLastMessage(dlm)}</Text>
-    </View>
+    </Box>
   );
 });
 
@@ -283,7 +284,7 @@ export const MessageReadReceipt = React.memo(function MessageReadReceipt({
   const read = unread !== true && unread !== null;
   // The slot is kept while unread and the mark takes no height, so a row does not move when read.
   return (
-    <View style={styles.readReceipt}>
+    <Box style={styles.readReceipt}>
       {read ? (
         <CustomIcon
           name='check'
@@ -293,6 +294,6 @@ export const MessageReadReceipt = React.memo(function MessageReadReceipt({
           testID='message-read-receipt'
         />
       ) : null}
-    </View>
+    </Box>
   );
 });

@@ -1,8 +1,9 @@
 import React, { useEffect } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { dayjs } from '../../i18n/dayjs';
 import { themes } from '../../core/theme';
+import { Box } from '../../platform/box';
 import { Avatar } from '../Avatar';
 import { CustomIcon } from '../CustomIcon';
 import { shortnameToUnicode } from '../markdown/emoji';
@@ -50,7 +51,7 @@ export const MessageUser = React.memo(function MessageUser({
   const own = author._id === user?.id;
   const time = ts ? dayjs(ts).format(timeFormat ?? 'LT') : '';
   return (
-    <View style={styles.user}>
+    <Box style={styles.user}>
       <Pressable
         style={styles.titleContainer}
         disabled={own}
@@ -64,7 +65,7 @@ export const MessageUser = React.memo(function MessageUser({
       </Pressable>
       <Text style={[styles.time, { color: colors.auxiliaryText }]}>{time}</Text>
       <MessageError hasError={hasError} theme={theme} />
-    </View>
+    </Box>
   );
 });
 
@@ -111,13 +112,13 @@ export const MessageRepliedThread = React.memo(
       .trim();
     const colors = themes[theme];
     return (
-      <View style={styles.repliedThread} testID={`message-thread-replied-on-${title}`}>
+      <Box style={styles.repliedThread} testID={`message-thread-replied-on-${title}`}>
         <CustomIcon name='threads' size={20} color={colors.tintColor} style={styles.repliedThreadIcon} />
         <Text style={[styles.repliedThreadName, { color: colors.tintColor }]} numberOfLines={1}>
           {title}
         </Text>
         <DisclosureIndicator theme={theme} />
-      </View>
+      </Box>
     );
   },
   (previous, next) =>

@@ -1,0 +1,3 @@
+export type { BoxProps } from './types';
+
+export { Box } from './box';
