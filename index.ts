@@ -1,3 +1,6 @@
+// Expo's runtime first: in the browser it is what fetches the scripts the export splits off.
+import 'expo';
+
 import { createElement, lazy, Suspense } from 'react';
 import { AppRegistry } from 'react-native';
 
