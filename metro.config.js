@@ -1,6 +1,7 @@
 // Expo's Metro set-up. A browser-test run keeps its own cache: the build inlines EXPO_PUBLIC_*
 // values, and a cache shared between runs against different servers would hand one run the other's.
 const { createHash } = require('node:crypto');
+const { sep } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -22,10 +23,19 @@ if (process.env.METRO_CACHE_ROOT) {
 // try, and falls back without it. The phone bundles keep both.
 const PHONE_ONLY = new Set(['react-native-reanimated', 'react-native-worklets']);
 
+// WatermelonDB reaches RxJS through a shim that requires the whole library, twice over (its CommonJS
+// and its ES5 builds); its second shim requires only the parts it uses.
+const WATERMELON_RX_SHIM = /^(\.\.?\/)+__wmelonRxShim$/;
+const WATERMELON = `${sep}@nozbe${sep}watermelondb${sep}`;
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = resolveRequest ?? context.resolveRequest;
   if (platform === 'web' && PHONE_ONLY.has(moduleName.split('/')[0])) return { type: 'empty' };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform === 'web' && WATERMELON_RX_SHIM.test(moduleName) && context.originModulePath.includes(WATERMELON)) {
+    return resolve(context, `${moduleName}ESM2015`, platform);
+  }
+  return resolve(context, moduleName, platform);
 };
 
 module.exports = config;
