@@ -1,7 +1,8 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { ThemeName } from '../../../core/theme';
+import { Box } from '../../../platform/box';
 import { AVATAR_SIZE } from './constants';
 import type { LastMessage } from './lastMessageText';
 import {
@@ -124,12 +125,12 @@ export function RoomItemView({
       >
         {showLastMessage ? (
           <>
-            <View style={styles.titleContainer}>
+            <Box style={styles.titleContainer}>
               {icon}
               <RoomItemTitle name={name} bold={bold} theme={theme} />
               <RoomItemUpdatedAt roomUpdatedAt={roomUpdatedAt} date={date} alert={bold} theme={theme} />
-            </View>
-            <View style={styles.row}>
+            </Box>
+            <Box style={styles.row}>
               <RoomItemLastMessage
                 lastMessage={lastMessage}
                 type={type}
@@ -140,14 +141,14 @@ export function RoomItemView({
                 theme={theme}
               />
               {badge}
-            </View>
+            </Box>
           </>
         ) : (
-          <View style={styles.compact}>
+          <Box style={styles.compact}>
             {icon}
             <RoomItemTitle name={name} bold={bold} theme={theme} />
             {badge}
-          </View>
+          </Box>
         )}
       </RoomItemWrapper>
     </RoomItemTouchable>

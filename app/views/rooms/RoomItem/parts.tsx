@@ -6,6 +6,7 @@ import { Markdown } from '../../../components/markdown';
 import { deepEqual } from '../../../components/message/deepEqual';
 import sharedStyles from '../../../components/sharedStyles';
 import { themes, type ThemeName } from '../../../core/theme';
+import { Box } from '../../../platform/box';
 import { capitalize } from './formatDate';
 import { lastMessageText, type LastMessageInput } from './lastMessageText';
 import { ROW_HEIGHT } from './rowHeight';
@@ -71,7 +72,7 @@ export const RoomItemWrapper = ({
       theme={theme}
       style={styles.avatar}
     />
-    <View style={[styles.centerContainer, { borderColor: themes[theme].separatorColor }]}>{children}</View>
+    <Box style={[styles.centerContainer, { borderColor: themes[theme].separatorColor }]}>{children}</Box>
   </View>
 );
 
@@ -196,10 +197,10 @@ export const UnreadBadge = React.memo(function UnreadBadge({
   if ((userMentions ?? 0) > 0) backgroundColor = colors.mentionMeColor;
   else if ((groupMentions ?? 0) > 0) backgroundColor = colors.mentionGroupColor;
   return (
-    <View style={[styles.badge, { backgroundColor }, style]} testID='unread-badge'>
+    <Box style={[styles.badge, { backgroundColor }, style]} testID='unread-badge'>
       <Text style={[styles.badgeText, sharedStyles.textMedium, { color: colors.buttonText }]}>
         {unread >= 1000 ? '999+' : unread}
       </Text>
-    </View>
+    </Box>
   );
 });
