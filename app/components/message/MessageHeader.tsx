@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { dayjs } from '../../i18n/dayjs';
 import { themes } from '../../core/theme';
-import { Box } from '../../platform/box';
+import { Box, Label } from '../../platform/box';
 import { Avatar } from '../Avatar';
 import { CustomIcon } from '../CustomIcon';
 import { shortnameToUnicode } from '../markdown/emoji';
@@ -58,12 +58,18 @@ export const MessageUser = React.memo(function MessageUser({
         onPress={() => navToRoomInfo?.({ t: 'd', rid: author._id })}
         testID={`username-header-${author.username}`}
       >
-        <Text style={[styles.username, { color: colors.titleText }]} numberOfLines={1}>
-          {alias || realName}
-          {alias ? <Text style={[styles.alias, { color: colors.auxiliaryText }]}>{` @${realName}`}</Text> : null}
-        </Text>
+        {alias ? (
+          <Text style={[styles.username, { color: colors.titleText }]} numberOfLines={1}>
+            {alias}
+            <Text style={[styles.alias, { color: colors.auxiliaryText }]}>{` @${realName}`}</Text>
+          </Text>
+        ) : (
+          <Label style={[styles.username, { color: colors.titleText }]} numberOfLines={1}>
+            {realName}
+          </Label>
+        )}
       </Pressable>
-      <Text style={[styles.time, { color: colors.auxiliaryText }]}>{time}</Text>
+      <Label style={[styles.time, { color: colors.auxiliaryText }]}>{time}</Label>
       <MessageError hasError={hasError} theme={theme} />
     </Box>
   );

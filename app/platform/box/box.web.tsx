@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 
-import type { BoxProps } from './types';
+import type { BoxProps, LabelProps } from './types';
 
 // A view's own box (react-native-web's defaults), as one class of its own.
 const styles = StyleSheet.create({
@@ -26,6 +26,39 @@ const styles = StyleSheet.create({
     textDecoration: 'none',
     zIndex: 0,
   } as never,
+  // A text's own run (react-native-web's defaults), and its cut to one line or to a few.
+  label$raw: {
+    backgroundColor: 'transparent',
+    borderWidth: 0,
+    borderStyle: 'solid',
+    borderColor: 'black',
+    boxSizing: 'border-box',
+    color: 'black',
+    display: 'inline',
+    font: '14px System',
+    listStyle: 'none',
+    margin: 0,
+    padding: 0,
+    position: 'relative',
+    textAlign: 'start',
+    textDecoration: 'none',
+    whiteSpace: 'pre-wrap',
+    wordWrap: 'break-word',
+  } as never,
+  oneLine: {
+    maxWidth: '100%',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+    wordWrap: 'normal',
+  } as never,
+  fewLines: {
+    display: '-webkit-box',
+    maxWidth: '100%',
+    overflow: 'clip',
+    textOverflow: 'ellipsis',
+    WebkitBoxOrient: 'vertical',
+  } as never,
 });
 
 /**
@@ -34,4 +67,21 @@ const styles = StyleSheet.create({
  */
 export function Box({ style, testID, pointerEvents, children }: BoxProps) {
   return createElement('div', { style: [styles.box$raw, style], testID, pointerEvents, children });
+}
+
+/** A bare text element with React Native's text styles, for a line that holds no other text. */
+export function Label({ style, testID, numberOfLines, children }: LabelProps) {
+  const lines = numberOfLines ?? 0;
+  return createElement('div', {
+    dir: 'auto',
+    style: [
+      lines > 1 && { WebkitLineClamp: lines },
+      styles.label$raw,
+      lines === 1 && styles.oneLine,
+      lines > 1 && styles.fewLines,
+      style,
+    ],
+    testID,
+    children,
+  });
 }

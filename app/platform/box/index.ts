@@ -1,3 +1,3 @@
-export type { BoxProps } from './types';
+export type { BoxProps, LabelProps } from './types';
 
-export { Box } from './box';
+export { Box, Label } from './box';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 /** A container that only lays out its children: no layout events, presses or accessibility of its own. */
 export interface BoxProps {
@@ -7,4 +7,12 @@ export interface BoxProps {
   testID?: string;
   pointerEvents?: 'auto' | 'none' | 'box-none' | 'box-only';
   children?: ReactNode;
+}
+
+/** A line of plain text that holds no other text: no presses, selection changes or layout events. */
+export interface LabelProps {
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+  numberOfLines?: number;
+  children?: string | number;
 }
