@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openRoom, PHONE, row, test } from './fixtures';
+import { expect, openRoom, PHONE, row, savedInBrowser, test } from './fixtures';
 
 // A room's message search, starred list and notification preferences, in a fresh channel of bob's.
 
@@ -191,7 +191,9 @@ test('threads: the heads newest first, a new one live, a deleted one gone on the
   await expect(rows).toHaveCount(3);
   await expect(rows.first()).toContainText('head three');
 
-  // Away from the room, bob deletes a head; the next visit syncs once and drops it.
+  // Away from the room, bob deletes a head; the next visit syncs once and drops it. That visit syncs
+  // only from a stored time of the last load, so the reload waits for the time to be saved.
+  await savedInBrowser(alice, '"last_thread_sync":1');
   await alice.reload();
   await expect(alice.getByTestId('rooms-list-view')).toBeVisible();
   await rest.post(headers, 'chat.delete', { roomId: freshChannel.rid, msgId: heads[0] });
