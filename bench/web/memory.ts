@@ -43,11 +43,13 @@ const scrollList = (page: Page, toTop: boolean) =>
     toTop,
   );
 
-// Brings a room's row into the list's window, scrolling down while it is not there.
+// Brings a room's row into the list's window, scrolling down while it is not there. A busy machine
+// pages the list in slowly: the scroll goes on until the row is there, for a minute at most.
 async function reveal(page: Page, name: string) {
   const row = page.getByTestId(`rooms-list-view-item-${name}`);
-  for (let step = 0; (await row.count()) === 0; step += 1) {
-    if (step > 200) throw new Error(`no row for ${name}`);
+  const until = Date.now() + 60_000;
+  while ((await row.count()) === 0) {
+    if (Date.now() > until) throw new Error(`no row for ${name}`);
     await scrollList(page, false);
   }
   await row.scrollIntoViewIfNeeded();
