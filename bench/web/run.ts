@@ -221,7 +221,8 @@ async function main() {
       return;
     }
     listLine('FlashList', flashRounds);
-    // FlashList against the app's list: below 1x it drops fewer frames.
+    // The app's list against FlashList, like every other line the app's figure over the reference's:
+    // at most 1x, the list the app keeps drops no more frames per row than FlashList would.
     for (const [name, pick] of [
       ['rooms', (r: ListsRound) => r.roomsScroll],
       ['messages', (r: ListsRound) => r.messagesScroll],
@@ -233,7 +234,7 @@ async function main() {
       } else
         line(
           `list-${name}-flash`,
-          theirs / ours,
+          ours / theirs,
           TARGETS.flash,
           `frames dropped per row, best of ${LIST_ROUNDS} rounds`,
         );
