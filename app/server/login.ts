@@ -95,11 +95,12 @@ export const auth = {
     getStore().dispatch(loginRequest({ resume: user.token }));
   },
 
-  async getLoginServices(this: ServerApiCore, server: string): Promise<void> {
+  /** Asks for the server's sign-in services; the step it resolves to puts them in the store. */
+  async prepareLoginServices(this: ServerApiCore, server: string): Promise<() => void> {
+    const services: Record<string, LoginService> = {};
     try {
       const response = await fetchWithHeaders(`${server}/api/v1/settings.oauth`);
       const answer = await response.json();
-      const services: Record<string, LoginService> = {};
       if (answer?.success && Array.isArray(answer.services)) {
         for (const entry of answer.services as LoginServiceEntry[]) {
           const authType = auth._determineAuthType(entry);
@@ -108,11 +109,11 @@ export const auth = {
           services[key] = { ...entry, name: key, authType };
         }
       }
-      getStore().dispatch(setLoginServices(services));
     } catch (error) {
       log(error);
-      getStore().dispatch(setLoginServices({}));
+      return () => getStore().dispatch(setLoginServices({}));
     }
+    return () => getStore().dispatch(setLoginServices(services));
   },
 
   _determineAuthType({ name, custom, showButton = true, service }: LoginServiceEntry): AuthType {

@@ -22,8 +22,8 @@ export interface SessionApi {
   connect(options: { server: string; user?: Partial<LoginUser> | null; logoutOnError?: boolean }): Promise<void> | void;
   getAllowCrashReport(): Promise<boolean>;
   getSortPreferences(): Promise<Partial<SortPreferences> | null>;
-  getLoginServices(server: string): Promise<unknown>;
-  getLoginSettings(options: { server: string }): Promise<unknown>;
+  prepareLoginServices(server: string): Promise<() => void>;
+  prepareLoginSettings(options: { server: string }): Promise<() => void>;
   setSettings(): Promise<unknown> | void;
   setCustomEmojis(): Promise<unknown> | void;
   login(credentials: LoginCredentials): Promise<LoginUser>;

@@ -161,15 +161,22 @@ export const settingsLoader = {
     }
   },
 
-  /** The sign-in screens' settings of a server nobody has signed in to; nothing is stored. */
-  async getLoginSettings(this: ServerApiCore, { server }: { server: string }): Promise<void> {
+  /**
+   * Asks for the sign-in screens' settings of a server nobody has signed in to; the step it resolves
+   * to shows them (nothing is stored), or changes nothing when none came.
+   */
+  async prepareLoginSettings(this: ServerApiCore, { server }: { server: string }): Promise<() => void> {
     try {
       const answer = await fetchPublicSettings(server, LOGIN_SETTINGS);
-      if (answer.success !== true || !answer.settings?.length) return;
-      getStore().dispatch(clearSettings());
-      getStore().dispatch(addSettings(parseSettings(_prepareSettings(answer.settings))));
+      if (answer.success !== true || !answer.settings?.length) return () => undefined;
+      const settings = parseSettings(_prepareSettings(answer.settings));
+      return () => {
+        getStore().dispatch(clearSettings());
+        getStore().dispatch(addSettings(settings));
+      };
     } catch (error) {
       log(error);
+      return () => undefined;
     }
   },
 

@@ -91,7 +91,7 @@ describe('against the local server', () => {
   it('the login settings of a new server replace the slice', async () => {
     store.dispatch(clearSettings());
     store.dispatch({ type: 'SETTINGS_ADD', payload: { Site_Name: 'old server' } });
-    await ServerApi.getLoginSettings({ server: devserver.url });
+    (await ServerApi.prepareLoginSettings({ server: devserver.url }))();
     const ids = Object.keys(store.getState().settings);
     expect(ids.sort()).toEqual([...LOGIN_SETTINGS].sort());
     expect(store.getState().settings.Accounts_ShowFormLogin).toBe(true);
@@ -175,7 +175,7 @@ describe('against a scripted server', () => {
     await load([{ _id: 'Site_Name', value: 'Kept' }]);
     answer = { success: false };
     await ServerApi.getSettings();
-    await ServerApi.getLoginSettings({ server: url });
+    (await ServerApi.prepareLoginSettings({ server: url }))();
     expect(store.getState().settings.Site_Name).toBe('Kept');
     expect((await serverRecord(url)).name).toBe('Kept');
   });

@@ -1,7 +1,7 @@
 import '../../testing/core/tempDatabases';
 
 import type { DevServer } from '../../../devserver';
-import { appInit, serverRequest } from '../../core/actions';
+import { addSettings, appInit, serverRequest, setLoginServices } from '../../core/actions';
 import { appConfig } from '../../core/appConfig';
 import { ServerApi } from '../../server';
 import { store } from '../store';
@@ -61,5 +61,29 @@ describe('a checked server opens its workspace screen', () => {
     await waitFor('SERVER_SELECT_SUCCESS', from);
     const routes = navigations.slice(nav).map(([, name]) => name);
     expect(routes.includes('WorkspaceView')).toBe(navigates);
+  });
+});
+
+describe('a server that fails its check', () => {
+  it('leaves the sign-in services and settings as they were, though they were asked beside the check', async () => {
+    // A setting no server sends: showing the sign-in settings would clear it.
+    store.dispatch(addSettings({ Kept_Marker: 'kept' }));
+    store.dispatch(setLoginServices({ kept: { name: 'kept' } }));
+    const services = store.getState().login.services;
+    jest
+      .spyOn(ServerApi, 'getServerInfo')
+      .mockResolvedValueOnce({ success: false, message: 'Not_KV_Server', messageOptions: {} });
+    const askedServices = jest.spyOn(ServerApi, 'prepareLoginServices');
+    const askedSettings = jest.spyOn(ServerApi, 'prepareLoginSettings');
+    const from = seen.length;
+    store.dispatch(serverRequest(server.url));
+    await waitFor('SERVER_FAILURE', from);
+    // Both answers are in: what they would show has had its chance.
+    await Promise.all([...askedServices.mock.results, ...askedSettings.mock.results].map((result) => result.value));
+    expect(askedServices).toHaveBeenCalledWith(server.url);
+    expect(store.getState().settings.Kept_Marker).toBe('kept');
+    expect(store.getState().login.services).toBe(services);
+    askedServices.mockRestore();
+    askedSettings.mockRestore();
   });
 });

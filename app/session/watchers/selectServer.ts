@@ -1,4 +1,4 @@
-import { all, call, put, select, takeLatest } from 'redux-saga/effects';
+import { call, put, select, takeLatest } from 'redux-saga/effects';
 
 import {
   appStart,
@@ -42,16 +42,19 @@ function* handleServerRequest({ server, certificate }: ServerRequestAction) {
     if (certificate) {
       yield call(() => UserPreferences.setObjectForKey(extractHostname(server), certificate));
     }
+    // The sign-in screens' services and settings are asked beside the check, so that the workspace
+    // waits for one round trip; they are shown only for a server that passes it.
+    const signIn = Promise.all([
+      services.api.prepareLoginServices(server),
+      services.api.prepareLoginSettings({ server }),
+    ]);
     const info = (yield call(getServerInfo, server)) as ServerCheck | undefined;
     if (!info) {
       yield call(showOutsideIfNothingShows);
       return;
     }
-    // The two fill different slices: asked together, the sign-in screens wait for one round trip.
-    yield all([
-      call(() => services.api.getLoginServices(server)),
-      call(() => services.api.getLoginSettings({ server })),
-    ]);
+    const steps = (yield call(() => signIn)) as (() => void)[];
+    for (const show of steps) show();
     // After a logout the outside screens are up already: a sign-in screen opened meanwhile stays.
     if (!Navigation.holds('WorkspaceView')) Navigation.navigate('WorkspaceView');
     yield put(selectServerRequest(server, info.version, false));
