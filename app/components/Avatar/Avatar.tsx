@@ -1,8 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { type ThemeName } from '../../core/theme';
-import { Box } from '../../platform/box';
+import { Box, PressBox } from '../../platform/box';
 import { getCustomHeaders } from '../../server/client';
 import { Picture, useImageSource } from '../../platform/media';
 import { Emoji, type GetCustomEmoji } from '../markdown/Emoji';
@@ -76,9 +76,9 @@ export const Avatar = React.memo(function Avatar({
   );
   if (onPress) {
     picture = (
-      <Pressable onPress={onPress} accessibilityRole='imagebutton'>
+      <PressBox onPress={onPress} accessibilityRole='imagebutton'>
         {picture}
-      </Pressable>
+      </PressBox>
     );
   }
   return (

@@ -1,8 +1,7 @@
 import React from 'react';
-import { Pressable } from 'react-native';
 
 import { themes } from '../../core/theme';
-import { Box } from '../../platform/box';
+import { Box, PressBox } from '../../platform/box';
 import { longPressOnContextMenu } from '../contextMenu';
 import { MessageAttachments, MessageUrls } from './MessageAttachments';
 import { MessageBlocks } from './MessageBlocks';
@@ -107,7 +106,7 @@ export const MessageTouchable = React.memo(function MessageTouchable(props: Mess
   }
   const disabled = props.isInfo || props.archived || props.isTemp;
   return (
-    <Pressable
+    <PressBox
       onPress={onPress}
       onLongPress={onLongPress}
       {...longPressOnContextMenu(disabled ? undefined : onLongPress)}
@@ -116,6 +115,6 @@ export const MessageTouchable = React.memo(function MessageTouchable(props: Mess
       style={({ pressed }) => (pressed ? { backgroundColor: themes[props.theme].bannerBackground } : undefined)}
     >
       <Message {...props} />
-    </Pressable>
+    </PressBox>
   );
 });

@@ -1,9 +1,9 @@
 import React, { useEffect } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { dayjs } from '../../i18n/dayjs';
 import { themes } from '../../core/theme';
-import { Box, Label } from '../../platform/box';
+import { Box, Label, PressBox } from '../../platform/box';
 import { Avatar } from '../Avatar';
 import { CustomIcon } from '../CustomIcon';
 import { shortnameToUnicode } from '../markdown/emoji';
@@ -52,7 +52,7 @@ export const MessageUser = React.memo(function MessageUser({
   const time = ts ? dayjs(ts).format(timeFormat ?? 'LT') : '';
   return (
     <Box style={styles.user}>
-      <Pressable
+      <PressBox
         style={styles.titleContainer}
         disabled={own}
         onPress={() => navToRoomInfo?.({ t: 'd', rid: author._id })}
@@ -68,7 +68,7 @@ export const MessageUser = React.memo(function MessageUser({
             {realName}
           </Label>
         )}
-      </Pressable>
+      </PressBox>
       <Label style={[styles.time, { color: colors.auxiliaryText }]}>{time}</Label>
       <MessageError hasError={hasError} theme={theme} />
     </Box>

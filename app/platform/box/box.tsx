@@ -1,13 +1,17 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import type { BoxProps, LabelProps } from './types';
+import type { BoxProps, LabelProps, PressBoxProps } from './types';
 
-// On a phone, and in memory, a plain view and a plain text.
+// On a phone, and in memory, a plain view, a plain text and a plain pressable.
 export function Box(props: BoxProps) {
   return <View {...props} />;
 }
 
 export function Label(props: LabelProps) {
   return <Text {...props} />;
+}
+
+export function PressBox(props: PressBoxProps) {
+  return <Pressable {...props} />;
 }

@@ -1,7 +1,10 @@
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
+import usePressEvents from 'react-native-web/dist/modules/usePressEvents';
+import useResponderEvents from 'react-native-web/dist/modules/useResponderEvents';
 
-import type { BoxProps, LabelProps } from './types';
+import type { BoxProps, LabelProps, PressBoxProps } from './types';
 
 // A view's own box (react-native-web's defaults), as one class of its own.
 const styles = StyleSheet.create({
@@ -45,6 +48,9 @@ const styles = StyleSheet.create({
     whiteSpace: 'pre-wrap',
     wordWrap: 'break-word',
   } as never,
+  // A pressable's cursor and touch handling, as react-native-web's Pressable sets them.
+  active: { cursor: 'pointer', touchAction: 'manipulation' } as never,
+  disabled: { pointerEvents: 'box-none' },
   oneLine: {
     maxWidth: '100%',
     overflow: 'hidden',
@@ -80,6 +86,51 @@ export function Label({ style, testID, numberOfLines, children }: LabelProps) {
       lines === 1 && styles.oneLine,
       lines > 1 && styles.fewLines,
       style,
+    ],
+    testID,
+    children,
+  });
+}
+
+/**
+ * A bare <div> that takes presses through react-native-web's own press responder, so a press, a long
+ * press, the keyboard and nesting behave as in its Pressable; without the hover and focus state, the
+ * layout events and the methods that a Pressable's view keeps for each of a list's rows.
+ */
+export function PressBox({
+  style,
+  testID,
+  accessibilityRole,
+  disabled,
+  onPress,
+  onLongPress,
+  onContextMenu,
+  children,
+}: PressBoxProps) {
+  const host = useRef<HTMLElement>(null);
+  const [pressed, setPressed] = useState(false);
+  const config = useMemo(
+    () => ({ disabled, onPress, onLongPress, onPressChange: setPressed }),
+    [disabled, onPress, onLongPress],
+  );
+  // One object for the life of the row: the responder system keeps it and takes what it knows.
+  const handlers = usePressEvents(host, config);
+  useResponderEvents(host, handlers);
+  return createElement('div', {
+    ref: host,
+    accessibilityRole,
+    'aria-disabled': disabled,
+    tabIndex: disabled ? -1 : 0,
+    onClick: handlers.onClick,
+    onKeyDown: handlers.onKeyDown,
+    onContextMenu: (event: Parameters<NonNullable<PressBoxProps['onContextMenu']>>[0]) => {
+      handlers.onContextMenu(event);
+      onContextMenu?.(event);
+    },
+    style: [
+      styles.box$raw,
+      disabled ? styles.disabled : styles.active,
+      typeof style === 'function' ? style({ pressed }) : style,
     ],
     testID,
     children,

@@ -1,3 +1,3 @@
-export type { BoxProps, LabelProps } from './types';
+export type { BoxProps, LabelProps, PressBoxProps } from './types';
 
-export { Box, Label } from './box';
+export { Box, Label, PressBox } from './box';

@@ -16,3 +16,16 @@ export interface LabelProps {
   numberOfLines?: number;
   children?: string | number;
 }
+
+/** A container that takes a press and a long press as a `Pressable` does, without hover or focus state. */
+export interface PressBoxProps {
+  style?: StyleProp<ViewStyle> | ((state: { pressed: boolean }) => StyleProp<ViewStyle>);
+  testID?: string;
+  accessibilityRole?: 'button' | 'imagebutton';
+  disabled?: boolean;
+  onPress?: () => void;
+  onLongPress?: () => void;
+  /** The browser's right click (see longPressOnContextMenu). */
+  onContextMenu?: (event: { preventDefault(): void; stopPropagation(): void }) => void;
+  children?: ReactNode;
+}
