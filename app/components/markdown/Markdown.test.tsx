@@ -183,6 +183,18 @@ describe('Markdown', () => {
     ]);
   });
 
+  it.each([
+    ['in the body colour at the text size', 'hello there', {}, { fontSize: 16, color: colors.bodyText }],
+    ['in the given colour', 'hello there', { style: [{ color: 'red' }] }, { fontSize: 16, color: 'red' }],
+    ['big when it is only emoji', '👍', {}, { fontSize: 30, color: colors.bodyText }],
+  ])('draws a plain paragraph as one text, %s', async (_, msg, props, style) => {
+    const { container } = await render(<Markdown msg={msg} numberOfLines={2} {...props} />);
+    const texts = hostsOfType(container, 'Text');
+    expect(texts).toHaveLength(1);
+    expect(texts[0].props.numberOfLines).toBe(2);
+    expect(flatStyle(screen.getByText(msg))).toMatchObject(style);
+  });
+
   it('styles emphasis through the enclosing kinds', async () => {
     await render(<Markdown msg='**bold _both_** ~~gone~~' />);
     expect(flatStyle(screen.getByText('both'))).toMatchObject({ fontWeight: 'bold', fontStyle: 'italic' });

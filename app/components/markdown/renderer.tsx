@@ -3,7 +3,7 @@ import { Image, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { themes, type ThemeName } from '../../core/theme';
 import { i18n } from '../../i18n';
-import { Box } from '../../platform/box';
+import { Box, Label } from '../../platform/box';
 import { isValidURL } from '../../server/client';
 import { Emoji, type GetCustomEmoji } from './Emoji';
 import { Node, type NodeType } from './node';
@@ -188,14 +188,18 @@ export class MarkdownRenderer {
     return this.options.theme ?? 'light';
   }
 
-  private renderText(node: Node, context: NodeType[], key: number) {
+  private runStyles(context: NodeType[]) {
     const styles: StyleProp<TextStyle>[] = [markdownStyles.text];
     if (this.options.isMessageContainsOnlyEmoji) styles.push(markdownStyles.textBig);
     for (const kind of context) if (RUN_STYLES[kind]) styles.push(RUN_STYLES[kind]);
+    return styles;
+  }
+
+  private renderText(node: Node, context: NodeType[], key: number) {
     return (
       <Text
         key={key}
-        style={[...styles, ...(this.options.style ?? [])]}
+        style={[...this.runStyles(context), ...(this.options.style ?? [])]}
         numberOfLines={this.options.numberOfLines}
         accessibilityLabel={node.literal ?? undefined}
       >
@@ -226,7 +230,25 @@ export class MarkdownRenderer {
   }
 
   private renderParagraph(node: Node, context: NodeType[], key: number) {
-    if (!node.firstChild) return null;
+    const only = node.firstChild;
+    if (!only) return null;
+    if (only === node.lastChild && only.type === 'text') {
+      // A paragraph of plain text, the most common message, is one line of text with its run's styles.
+      return (
+        <Label
+          key={key}
+          style={[
+            ...(this.options.style ?? []),
+            { color: themes[this.theme].bodyText },
+            ...this.runStyles(context),
+            ...(this.options.style ?? []),
+          ]}
+          numberOfLines={this.options.numberOfLines}
+        >
+          {only.literal ?? ''}
+        </Label>
+      );
+    }
     return (
       <Text
         key={key}

@@ -51,7 +51,8 @@ export const MessageContent = React.memo(
         />
       );
     }
-    return <Box style={isTemp ? styles.temp : undefined}>{content}</Box>;
+    // An unsent message is dimmed; a sent one needs no box of its own.
+    return isTemp ? <Box style={styles.temp}>{content}</Box> : content;
   },
   (previous, next) =>
     previous.isTemp === next.isTemp &&
