@@ -1,9 +1,10 @@
 import { configureStore } from '@reduxjs/toolkit';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { RoomItem, type RoomItemEntry, type RoomItemProps } from './index';
+import { hostsOfType } from '../../../testing/components/hostQueries';
+import { AvatarGateContext, createAvatarGate, RoomItem, type RoomItemEntry, type RoomItemProps } from './index';
 
 const store = configureStore({ reducer: () => ({ meteor: { connected: true }, activeUsers: {} }) });
 
@@ -31,7 +32,7 @@ function storedRoom(fields: Partial<RoomItemEntry>) {
 
 const lastMessage = (msg: string) => ({ msg, ts: new Date(), u: { username: 'bob' } });
 
-function row(item: RoomItemEntry) {
+function row(item: RoomItemEntry, gate: ReturnType<typeof createAvatarGate> | null = null) {
   const props: RoomItemProps = {
     item,
     baseUrl: 'http://127.0.0.1:9',
@@ -39,10 +40,13 @@ function row(item: RoomItemEntry) {
     width: 400,
     showLastMessage: true,
     getRoomTitle: (entry) => entry.name as string,
+    getRoomAvatar: (entry) => entry.name as string,
   };
   return (
     <Provider store={store}>
-      <RoomItem {...props} />
+      <AvatarGateContext.Provider value={gate}>
+        <RoomItem {...props} />
+      </AvatarGateContext.Provider>
     </Provider>
   );
 }
@@ -60,5 +64,25 @@ describe('RoomItem', () => {
     room.change({ lastMessage: lastMessage('a newer message') });
     await rerender(row(room));
     expect(await screen.findByText(/a newer message/)).toBeTruthy();
+  });
+
+  it('mounted in a fast scroll, draws the place of its picture until the list slows down', async () => {
+    jest.useFakeTimers();
+    try {
+      const gate = createAvatarGate();
+      for (let offset = 0; offset <= 3000; offset += 300) {
+        gate.onScroll(offset, 800);
+        jest.advanceTimersByTime(50);
+      }
+      const { container } = await render(row({ rid: 'r1', t: 'c', name: 'general' } as RoomItemEntry, gate));
+      expect(screen.getByTestId('room-item-avatar-place')).toBeTruthy();
+      expect(hostsOfType(container, 'Image')).toHaveLength(0);
+
+      await act(async () => jest.advanceTimersByTime(500));
+      expect(screen.queryByTestId('room-item-avatar-place')).toBeNull();
+      expect(hostsOfType(container, 'Image')).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

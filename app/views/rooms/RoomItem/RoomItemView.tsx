@@ -114,6 +114,7 @@ export function RoomItemView({
       hideChannel={hideChannel}
     >
       <RoomItemWrapper
+        rid={rid}
         avatar={avatar}
         avatarSize={avatarSize}
         type={type}

@@ -13,6 +13,7 @@ import { useObservable, type Observed } from '../../../core/database/queries';
 export { ROW_HEIGHT } from './rowHeight';
 export { formatDate, capitalize } from './formatDate';
 export { UnreadBadge } from './parts';
+export { AvatarGateContext, createAvatarGate, type AvatarGate } from './avatarGate';
 
 /** A row's room: a stored subscription (observable) or a plain record with the same fields. */
 export interface RoomItemEntry extends RoomEntry {

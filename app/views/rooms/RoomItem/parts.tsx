@@ -7,6 +7,7 @@ import { deepEqual } from '../../../components/message/deepEqual';
 import sharedStyles from '../../../components/sharedStyles';
 import { themes, type ThemeName } from '../../../core/theme';
 import { Box } from '../../../platform/box';
+import { useAvatarShown } from './avatarGate';
 import { capitalize } from './formatDate';
 import { lastMessageText, type LastMessageInput } from './lastMessageText';
 import { ROW_HEIGHT } from './rowHeight';
@@ -14,6 +15,7 @@ import { ROW_HEIGHT } from './rowHeight';
 const styles = StyleSheet.create({
   container: { flexDirection: 'row', alignItems: 'center', paddingLeft: 14, height: ROW_HEIGHT },
   avatar: { marginRight: 10 },
+  avatarPlace: { borderRadius: 4 },
   centerContainer: {
     flex: 1,
     paddingVertical: 10,
@@ -39,6 +41,7 @@ const styles = StyleSheet.create({
 });
 
 export interface WrapperProps {
+  rid: string;
   avatar: string;
   avatarSize: number;
   type?: string;
@@ -50,7 +53,8 @@ export interface WrapperProps {
   children?: React.ReactNode;
 }
 
-export const RoomItemWrapper = ({
+export function RoomItemWrapper({
+  rid,
   avatar,
   avatarSize,
   type,
@@ -60,21 +64,36 @@ export const RoomItemWrapper = ({
   theme,
   accessibilityLabel,
   children,
-}: WrapperProps) => (
-  <View style={styles.container} accessibilityLabel={accessibilityLabel}>
-    <Avatar
-      text={avatar}
-      size={avatarSize}
-      type={type}
-      baseUrl={baseUrl}
-      userId={userId}
-      token={token}
-      theme={theme}
-      style={styles.avatar}
-    />
-    <Box style={[styles.centerContainer, { borderColor: themes[theme].separatorColor }]}>{children}</Box>
-  </View>
-);
+}: WrapperProps) {
+  const avatarShown = useAvatarShown(rid);
+  return (
+    <View style={styles.container} accessibilityLabel={accessibilityLabel}>
+      {avatarShown ? (
+        <Avatar
+          text={avatar}
+          size={avatarSize}
+          type={type}
+          baseUrl={baseUrl}
+          userId={userId}
+          token={token}
+          theme={theme}
+          style={styles.avatar}
+        />
+      ) : avatar ? (
+        // The picture's place, as big as the avatar and with its corners.
+        <Box
+          style={[
+            styles.avatar,
+            styles.avatarPlace,
+            { width: avatarSize, height: avatarSize, backgroundColor: themes[theme].chatComponentBackground },
+          ]}
+          testID='room-item-avatar-place'
+        />
+      ) : null}
+      <Box style={[styles.centerContainer, { borderColor: themes[theme].separatorColor }]}>{children}</Box>
+    </View>
+  );
+}
 
 export const RoomItemTypeIcon = React.memo(function RoomItemTypeIcon({
   type,

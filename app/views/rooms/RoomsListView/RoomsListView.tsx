@@ -1,5 +1,12 @@
-import React, { useCallback, useMemo, useRef } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
@@ -17,7 +24,7 @@ import { isIOS, isTablet } from '../../../core/device';
 import { themes, useTheme } from '../../../core/theme';
 import { i18n } from '../../../i18n';
 import { ads } from '../../../platform/ads';
-import { ROW_HEIGHT } from '../RoomItem';
+import { AvatarGateContext, createAvatarGate, ROW_HEIGHT } from '../RoomItem';
 import { RoomsListHeaderItems } from './RoomsListHeaderItems';
 import { ServerDropdown } from './ServerDropdown';
 import { SortDropdown } from './SortDropdown';
@@ -71,6 +78,13 @@ export function RoomsListView({ navigation }: RoomsListViewProps) {
   const { sortBy, groupByType, showFavorites, showUnread, isMasterDetail } = props;
 
   const listRef = useRef<FlatList<Entry>>(null);
+  const [avatarGate] = useState(createAvatarGate);
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
+      avatarGate.onScroll(nativeEvent.contentOffset.y, nativeEvent.layoutMeasurement.height),
+    [avatarGate],
+  );
+  useEffect(() => avatarGate.dispose, [avatarGate]);
   const focused = useRef(true);
   const scrollToTop = useCallback(() => listRef.current?.scrollToOffset({ offset: 0, animated: false }), []);
 
@@ -174,34 +188,37 @@ export function RoomsListView({ navigation }: RoomsListViewProps) {
       {loading ? (
         <ThemedActivityIndicator theme={theme} />
       ) : (
-        <List
-          ref={listRef}
-          data={searching ? search : chats}
-          extraData={searching ? search : chats}
-          keyExtractor={keyExtractor}
-          style={[styles.list, { backgroundColor: colors.backgroundColor }]}
-          renderItem={renderItem}
-          ListHeaderComponent={listHeader}
-          ListEmptyComponent={
-            searching && answeredText && answeredText === props.searchText ? (
-              <Text style={[styles.noResults, { color: colors.titleText }]} testID='rooms-list-view-no-results'>
-                {i18n.t('No_results_found')}
-              </Text>
-            ) : null
-          }
-          ListFooterComponent={listFooter}
-          getItemLayout={getItemLayout}
-          removeClippedSubviews={isIOS}
-          keyboardShouldPersistTaps='always'
-          initialNumToRender={INITIAL_ROWS}
-          windowSize={WINDOW_SIZE}
-          onEndReached={onEndReached}
-          onEndReachedThreshold={0.5}
-          refreshControl={
-            <RefreshControl refreshing={props.refreshing} onRefresh={onRefresh} tintColor={colors.auxiliaryText} />
-          }
-          testID='rooms-list-view-list'
-        />
+        <AvatarGateContext.Provider value={avatarGate}>
+          <List
+            ref={listRef}
+            data={searching ? search : chats}
+            extraData={searching ? search : chats}
+            keyExtractor={keyExtractor}
+            style={[styles.list, { backgroundColor: colors.backgroundColor }]}
+            renderItem={renderItem}
+            ListHeaderComponent={listHeader}
+            ListEmptyComponent={
+              searching && answeredText && answeredText === props.searchText ? (
+                <Text style={[styles.noResults, { color: colors.titleText }]} testID='rooms-list-view-no-results'>
+                  {i18n.t('No_results_found')}
+                </Text>
+              ) : null
+            }
+            ListFooterComponent={listFooter}
+            getItemLayout={getItemLayout}
+            removeClippedSubviews={isIOS}
+            keyboardShouldPersistTaps='always'
+            initialNumToRender={INITIAL_ROWS}
+            windowSize={WINDOW_SIZE}
+            onEndReached={onEndReached}
+            onEndReachedThreshold={0.5}
+            onScroll={onScroll}
+            refreshControl={
+              <RefreshControl refreshing={props.refreshing} onRefresh={onRefresh} tintColor={colors.auxiliaryText} />
+            }
+            testID='rooms-list-view-list'
+          />
+        </AvatarGateContext.Provider>
       )}
       {props.showSortDropdown ? (
         <SortDropdown
