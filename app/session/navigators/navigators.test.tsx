@@ -13,7 +13,7 @@ import { AppContainer } from '../AppContainer';
 import type { RouteState } from '../navigation/activeRoute';
 import { keyCommandsRegistered } from '../navigation/keyCommands';
 import { ModalContainer } from './ModalContainer';
-import { routeOptions, type ScreenComponent } from './screens';
+import { chatsRoutes as chatsRouteTable, routeOptions, type ScreenComponent } from './screens';
 
 const ref = () => Navigation.navigationRef.current!;
 const current = () => ref().getCurrentRoute();
@@ -119,6 +119,17 @@ describe('phone layout', () => {
     await navigate('RoomView', { rid: 'r1' });
     expect(focusedPath()).toEqual(['InsideStack', 'DrawerNavigator', 'ChatsStackNavigator', 'RoomView']);
     expect(current()?.params).toEqual({ rid: 'r1' });
+  });
+
+  it("a room's header is its own, the stack's hidden only while it has none", async () => {
+    const options = routeOptions(chatsRouteTable.find((entry) => entry.name === 'RoomView')!);
+    const forRoute = (params?: object) =>
+      typeof options === 'function' ? options({ navigation: {}, route: { params } }) : options;
+    expect(forRoute({ rid: 'r1' })).toEqual({ headerShown: false });
+    expect(forRoute()).toEqual({});
+    await mountInside(false);
+    await navigate('RoomView', { rid: 'r1', name: 'general', t: 'c' });
+    expect(screen.getByTestId('header-back')).toBeOnTheScreen();
   });
 
   it('the sidebar switches stacks and highlights the focused one', async () => {

@@ -107,7 +107,7 @@ const route = <Name extends string>(
 
 export const chatsRoutes: RouteEntry<keyof ChatsStackParamList>[] = [
   route('RoomsListView', 'none'),
-  route('RoomView', 'none'),
+  route('RoomView'),
   route('RoomActionsView'),
   route('RoomInfoView'),
   route('RoomInfoEditView'),

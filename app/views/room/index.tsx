@@ -51,6 +51,11 @@ export function RoomView({ route, navigation }: ScreenProps) {
   );
 }
 
+// A room installs its own header before its first frame: the stack's default one, drawn and taken
+// down again in that frame, would only cost the opening. A route without a room keeps it.
+RoomView.navigationOptions = ({ route }: { route: unknown }) =>
+  (route as ScreenProps['route'] | undefined)?.params?.rid ? { headerShown: false } : {};
+
 type RoomViewProps = React.ComponentProps<typeof RoomViewComponent>;
 
 export default RoomView;
