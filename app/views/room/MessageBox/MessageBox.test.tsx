@@ -130,6 +130,17 @@ describe('MessageBox: sending', () => {
     expect(screen.getByTestId('messagebox-send-message')).toBeTruthy();
   });
 
+  it("takes text before its buttons come, and they come with the screen's first frame", async () => {
+    const { props, rerender, view } = await mount({ extras: false, Message_AudioRecorderEnabled: true });
+    await type('early');
+    expect(screen.queryByTestId('messagebox-send-message')).toBeNull();
+    expect(screen.queryByTestId('messagebox-open-emoji')).toBeNull();
+    await rerender(view({ extras: true }));
+    await act(() => send());
+    expect(props.onSubmit).toHaveBeenCalledWith('early', undefined);
+    expect(screen.getByTestId('messagebox-open-emoji')).toBeTruthy();
+  });
+
   it('announces typing at most once a second and stops at once when the text goes', async () => {
     jest.useFakeTimers();
     try {

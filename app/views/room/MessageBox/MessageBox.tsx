@@ -38,6 +38,8 @@ const SINGLE_LINE = isAndroid && isTablet;
 const styles = StyleSheet.create({
   composer: { borderTopWidth: StyleSheet.hairlineWidth },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
+  // The buttons' height, held until they come.
+  rowWithoutButtons: { minHeight: 56 },
   input: {
     flex: 1,
     fontSize: 17,
@@ -132,6 +134,7 @@ export const MessageBox = forwardRef<MessageBox, MessageBoxProps>(function Messa
     isActionsEnabled,
     Message_AudioRecorderEnabled,
     children,
+    extras = true,
   } = props;
   const { replyCancel } = props;
   const { recording, showSend, showEmojiKeyboard, mentions, trackingType, commandPreview, showCommandPreview } = state;
@@ -156,17 +159,22 @@ export const MessageBox = forwardRef<MessageBox, MessageBoxProps>(function Messa
             theme={theme}
           />
         )}
-        <View style={[styles.row, { backgroundColor: rowBackground }]} testID='messagebox'>
+        <View
+          style={[styles.row, !extras && styles.rowWithoutButtons, { backgroundColor: rowBackground }]}
+          testID='messagebox'
+        >
           {recording ? null : (
             <>
-              <ComposerLeftButtons
-                theme={theme}
-                showEmojiKeyboard={showEmojiKeyboard}
-                editing={Boolean(editing)}
-                editCancel={composer.editCancel}
-                openEmoji={composer.openEmoji}
-                closeEmoji={composer.closeEmoji}
-              />
+              {extras ? (
+                <ComposerLeftButtons
+                  theme={theme}
+                  showEmojiKeyboard={showEmojiKeyboard}
+                  editing={Boolean(editing)}
+                  editCancel={composer.editCancel}
+                  openEmoji={composer.openEmoji}
+                  closeEmoji={composer.closeEmoji}
+                />
+              ) : null}
               <ThemedTextInput
                 ref={composer.setComponent}
                 theme={theme}
@@ -184,16 +192,18 @@ export const MessageBox = forwardRef<MessageBox, MessageBoxProps>(function Messa
                 onSubmitEditing={SINGLE_LINE ? () => void submit() : undefined}
                 underlineColorAndroid='transparent'
               />
-              <ComposerRightButtons
-                theme={theme}
-                showSend={showSend}
-                submit={() => void submit()}
-                showMessageBoxActions={attachments.showMessageBoxActions}
-                isActionsEnabled={Boolean(isActionsEnabled)}
-              />
+              {extras ? (
+                <ComposerRightButtons
+                  theme={theme}
+                  showSend={showSend}
+                  submit={() => void submit()}
+                  showMessageBoxActions={attachments.showMessageBoxActions}
+                  isActionsEnabled={Boolean(isActionsEnabled)}
+                />
+              ) : null}
             </>
           )}
-          {!showSend && Message_AudioRecorderEnabled ? (
+          {extras && !showSend && Message_AudioRecorderEnabled ? (
             <AudioRecorder
               theme={theme}
               recordingCallback={composer.onRecordingChange}

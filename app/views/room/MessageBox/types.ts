@@ -58,6 +58,8 @@ export interface MessageBoxProps {
   typing: (rid: string, status: boolean) => void;
   showActionSheet: (options: ActionSheetOptions) => void;
   pickers?: AttachmentPickers;
+  /** False until the screen's first frame is drawn: the buttons and the recorder follow it. */
+  extras?: boolean;
 }
 
 export const EMPTY_MESSAGE: ComposerMessage = { id: '' };

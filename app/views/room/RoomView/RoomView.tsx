@@ -46,8 +46,9 @@ export function RoomView(props: RoomViewProps) {
   // Fixed for the screen's life.
   const [{ rid, t, tmid }] = useState(() => ({ rid: params.rid, t: params.t, tmid: params.tmid }));
   const mounted = useRef(false);
-  // What a user does not see at once (sheets, pickers, the upload strip, the back button's count, the
-  // record's changes) waits for the messages' first frame: one flag for the screen, one render after it.
+  // What a user does not see at once (sheets, pickers, the upload strip, the composer's buttons, the
+  // back button's count, the record's changes) waits for the messages' first frame: one flag for the
+  // screen, one render after it.
   const painted = useAfterFirstPaint();
   useEffect(() => {
     mounted.current = true;
@@ -135,6 +136,7 @@ export function RoomView(props: RoomViewProps) {
         replyCancel={modes.onReplyCancel}
         getCustomEmoji={callbacks.getCustomEmoji}
         navigation={navigation}
+        extras={painted}
       />
     );
 
