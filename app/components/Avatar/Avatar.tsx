@@ -64,7 +64,7 @@ export const Avatar = React.memo(function Avatar({
   children,
 }: AvatarProps) {
   if (!text && !avatar) return null;
-  let picture = emoji ? (
+  const picture = emoji ? (
     <Emoji literal={emoji} isMessageContainsOnlyEmoji getCustomEmoji={getCustomEmoji} baseUrl={baseUrl} theme={theme} />
   ) : (
     <AvatarImage
@@ -74,15 +74,17 @@ export const Avatar = React.memo(function Avatar({
       baseUrl={baseUrl}
     />
   );
+  const box = [styles.box, { width: size, height: size, borderRadius }, style];
   if (onPress) {
-    picture = (
-      <PressBox onPress={onPress} accessibilityRole='imagebutton'>
+    return (
+      <PressBox style={box} testID={testID} onPress={onPress} accessibilityRole='imagebutton'>
         {picture}
+        {children}
       </PressBox>
     );
   }
   return (
-    <Box style={[styles.box, { width: size, height: size, borderRadius }, style]} testID={testID}>
+    <Box style={box} testID={testID}>
       {picture}
       {children}
     </Box>

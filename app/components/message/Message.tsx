@@ -47,24 +47,29 @@ export const MessageInner = React.memo(function MessageInner(props: MessageValue
       </>
     );
   }
+  // A plain message mounts none of the parts it has nothing for.
   return (
     <>
       <MessageUser {...props} />
       <MessageContent {...props} />
-      <MessageAttachments
-        attachments={props.attachments}
-        timeFormat={props.timeFormat}
-        showAttachment={props.showAttachment}
-        getCustomEmoji={props.getCustomEmoji}
-        theme={props.theme}
-      />
-      <MessageUrls urls={props.urls} theme={props.theme} />
-      <MessageThread {...props} />
-      <MessageReactions {...props} />
-      <MessageBroadcast {...props} />
+      {some(props.attachments) ? (
+        <MessageAttachments
+          attachments={props.attachments}
+          timeFormat={props.timeFormat}
+          showAttachment={props.showAttachment}
+          getCustomEmoji={props.getCustomEmoji}
+          theme={props.theme}
+        />
+      ) : null}
+      {some(props.urls) ? <MessageUrls urls={props.urls} theme={props.theme} /> : null}
+      {props.tlm ? <MessageThread {...props} /> : null}
+      {some(props.reactions) ? <MessageReactions {...props} /> : null}
+      {props.broadcast ? <MessageBroadcast {...props} /> : null}
     </>
   );
 });
+
+const some = (list: unknown) => Array.isArray(list) && list.length > 0;
 
 export const Message = React.memo(function Message(props: MessageValues) {
   if (props.isThreadReply || props.isThreadSequential || props.isInfo) {
@@ -82,14 +87,12 @@ export const Message = React.memo(function Message(props: MessageValues) {
     );
   }
   return (
-    <Box style={[styles.container, props.style]}>
-      <Box style={styles.flex}>
-        <MessageAvatar {...props} />
-        <Box style={[styles.messageContent, props.isHeader ? styles.messageContentWithHeader : undefined]}>
-          <MessageInner {...props} />
-        </Box>
-        <MessageReadReceipt {...props} />
+    <Box style={[styles.container, styles.root, props.style]}>
+      {props.isHeader ? <MessageAvatar {...props} /> : null}
+      <Box style={[styles.messageContent, props.isHeader ? styles.messageContentWithHeader : undefined]}>
+        <MessageInner {...props} />
       </Box>
+      {props.isReadReceiptEnabled ? <MessageReadReceipt {...props} /> : null}
     </Box>
   );
 });

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { cloneElement, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 import usePressEvents from 'react-native-web/dist/modules/usePressEvents';
@@ -78,8 +78,7 @@ export function Box({ style, testID, pointerEvents, children }: BoxProps) {
 /** A bare text element with React Native's text styles, for a line that holds no other text. */
 export function Label({ style, testID, numberOfLines, children }: LabelProps) {
   const lines = numberOfLines ?? 0;
-  return createElement('div', {
-    dir: 'auto',
+  const element = createElement('div', {
     style: [
       lines > 1 && { WebkitLineClamp: lines },
       styles.label$raw,
@@ -90,6 +89,9 @@ export function Label({ style, testID, numberOfLines, children }: LabelProps) {
     testID,
     children,
   });
+  // The direction goes on the element itself: react-native-web would put a locale provider around
+  // it for its descendants, and a line of text has none.
+  return cloneElement(element as ReactElement<{ dir?: string }>, { dir: 'auto' });
 }
 
 /**
