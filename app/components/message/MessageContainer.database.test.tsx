@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import React, { Profiler } from 'react';
 
 import { copyFields } from '../../core/database/copyFields';
 import { DatabaseManager } from '../../core/database/databaseManager';
@@ -47,6 +47,34 @@ describe('a row of a stored message', () => {
     });
     await waitFor(() => expect(screen.getByText('second words')).toBeTruthy());
     expect(screen.getByTestId('message-reaction-:+1:')).toBeTruthy();
+  });
+
+  it('draws once when mounted, not again for the record handed back as it was drawn', async () => {
+    const db = manager.active;
+    await db.write(() =>
+      db.batch(
+        db.get<RoomMessage>('messages').prepareCreate((m) => {
+          m._raw.id = 'm3';
+          copyFields(m, { msg: 'only once', ts: new Date(2024, 4, 15, 10), u: { _id: 'u1', username: 'ana' } });
+          m.subscription.id = 'r1';
+        }),
+      ),
+    );
+    const record = await db.get<RoomMessage>('messages').find('m3');
+    const commits: string[] = [];
+    await render(
+      <Profiler id='row' onRender={(_, phase) => commits.push(phase)}>
+        <MessageContainer item={record as unknown as MessageRecord} baseUrl={SERVER} />
+      </Profiler>,
+    );
+    await act(async () => undefined);
+    expect(commits).toEqual(['mount']);
+
+    await act(async () => {
+      await db.write(() => record.update((m) => (m.msg = 'and a change')));
+    });
+    await waitFor(() => expect(screen.getByText('and a change')).toBeTruthy());
+    expect(commits).toEqual(['mount', 'update']);
   });
 
   it('tries a row that could not be drawn again once its record changes', async () => {

@@ -46,6 +46,20 @@ export interface MessageContainerProps {
 
 export const PRESS_DEBOUNCE = 300;
 
+type StoredFields = Record<string, unknown>;
+
+// A database record keeps its stored fields in `_raw`, changed in place: a copy is what was drawn.
+function storedFields(item: MessageRecord): StoredFields | null {
+  const raw = (item as { _raw?: StoredFields })._raw;
+  return raw && typeof raw === 'object' ? { ...raw } : null;
+}
+
+function sameFields(drawn: StoredFields | null, now: StoredFields | null): boolean {
+  if (!drawn || !now) return false;
+  const keys = Object.keys(now);
+  return keys.length === Object.keys(drawn).length && keys.every((key) => drawn[key] === now[key]);
+}
+
 /**
  * One message of a list. A record of the local database is followed: every change of it redraws the row.
  * Other new properties take effect at the next redraw (record change or theme change).
@@ -57,8 +71,14 @@ function MessageContainerInner(props: MessageContainerProps) {
   latest.current = props;
   const { item } = props;
 
+  // Observing a stored record first hands back the record as it is: a row just drawn from it skips
+  // that, and any value that holds no change of the stored fields.
+  const drawn = useRef<StoredFields | null>(null);
+  drawn.current = storedFields(item);
   const changes = useMemo(() => (typeof item.observe === 'function' ? item.observe() : null), [item]);
-  useObservable(changes, redraw);
+  useObservable(changes, () => {
+    if (!sameFields(drawn.current, storedFields(item))) redraw();
+  });
 
   const context = useMemo<MessageContextValue>(() => {
     const current = () => latest.current;
