@@ -20,18 +20,23 @@ describe('a row of a stored message', () => {
   });
   afterEach(() => storage.cleanUp());
 
-  it('redraws when its record changes in the database', async () => {
+  async function stored(id: string, fields: Record<string, unknown>) {
     const db = manager.active;
     await db.write(() =>
       db.batch(
         db.get<RoomMessage>('messages').prepareCreate((m) => {
-          m._raw.id = 'm1';
-          copyFields(m, { msg: 'first words', ts: new Date(2024, 4, 15, 10), u: { _id: 'u1', username: 'ana' } });
+          m._raw.id = id;
+          copyFields(m, { u: { _id: 'u1', username: 'ana' }, ...fields });
           m.subscription.id = 'r1';
         }),
       ),
     );
-    const record = await db.get<RoomMessage>('messages').find('m1');
+    return db.get<RoomMessage>('messages').find(id);
+  }
+
+  it('redraws when its record changes in the database', async () => {
+    const db = manager.active;
+    const record = await stored('m1', { msg: 'first words', ts: new Date(2024, 4, 15, 10) });
     await render(
       <MessageContainer item={record as unknown as MessageRecord} baseUrl={SERVER} Message_GroupingPeriod={60} />,
     );
@@ -51,16 +56,7 @@ describe('a row of a stored message', () => {
 
   it('draws once when mounted, not again for the record handed back as it was drawn', async () => {
     const db = manager.active;
-    await db.write(() =>
-      db.batch(
-        db.get<RoomMessage>('messages').prepareCreate((m) => {
-          m._raw.id = 'm3';
-          copyFields(m, { msg: 'only once', ts: new Date(2024, 4, 15, 10), u: { _id: 'u1', username: 'ana' } });
-          m.subscription.id = 'r1';
-        }),
-      ),
-    );
-    const record = await db.get<RoomMessage>('messages').find('m3');
+    const record = await stored('m3', { msg: 'only once', ts: new Date(2024, 4, 15, 10) });
     const commits: string[] = [];
     await render(
       <Profiler id='row' onRender={(_, phase) => commits.push(phase)}>
@@ -80,21 +76,7 @@ describe('a row of a stored message', () => {
   it('tries a row that could not be drawn again once its record changes', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const db = manager.active;
-    await db.write(() =>
-      db.batch(
-        db.get<RoomMessage>('messages').prepareCreate((m) => {
-          m._raw.id = 'm2';
-          copyFields(m, {
-            msg: '',
-            attachments: [{ text: { a: 1 } }],
-            ts: new Date(),
-            u: { _id: 'u1', username: 'ana' },
-          });
-          m.subscription.id = 'r1';
-        }),
-      ),
-    );
-    const record = await db.get<RoomMessage>('messages').find('m2');
+    const record = await stored('m2', { msg: '', attachments: [{ text: { a: 1 } }], ts: new Date() });
     await render(<MessageContainer item={record as unknown as MessageRecord} baseUrl={SERVER} />);
     expect(screen.getByTestId('message-not-shown')).toBeTruthy();
 
