@@ -30,7 +30,17 @@ describe('createAvatarGate', () => {
     expect(gate.mayShow('r1')).toBe(drawn);
   });
 
-  it('draws the pictures of the rows flown past once the list slows down, a few a frame', () => {
+  it('counts the list put back to its top as no fling', () => {
+    const gate = createAvatarGate();
+    gate.onScroll(5000, VIEWPORT);
+    jest.advanceTimersByTime(50);
+    gate.onScroll(0, VIEWPORT);
+    jest.advanceTimersByTime(100);
+    gate.onScroll(0, VIEWPORT);
+    expect(gate.mayShow('r1')).toBe(true);
+  });
+
+  it('draws the pictures of the rows flown past once the list slows down, those in view first, a few a frame', () => {
     const gate = createAvatarGate();
     scroll(gate, 10, 300, 50);
     const shows = Array.from({ length: 5 }, (_, i) => {
@@ -42,9 +52,10 @@ describe('createAvatarGate', () => {
     // A row that went before the list slowed down.
     const gone = jest.fn();
     gate.subscribe('gone', gone)();
+    gate.onViewable(['r3', 'r4']);
 
     jest.advanceTimersByTime(200);
-    expect(shows.filter((show) => show.mock.calls.length > 0)).toHaveLength(3);
+    expect(shows.map((show) => show.mock.calls.length)).toEqual([1, 0, 0, 1, 1]);
     jest.advanceTimersByTime(50);
     expect(shows.every((show) => show.mock.calls.length === 1)).toBe(true);
     expect(gone).not.toHaveBeenCalled();

@@ -8,14 +8,18 @@ import { createContext, useContext, useEffect, useState } from 'react';
 /** Faster than this a row passes before anyone could look at its picture. */
 const FAST_SCREENS_PER_SECOND = 4;
 const SPEED_OVER_MS = 200;
+/** A move this far at once is the list put somewhere (back to its top), not a fling. */
+const JUMP_SCREENS = 2;
 /** How long after its last fast move the list counts as slowed down. */
-export const AVATAR_SETTLE_MS = 250;
+const SETTLE_MS = 250;
 const SHOWN_PER_FRAME = 3;
 const FRAME_MS = 16;
 
 export interface AvatarGate {
   /** The list's scroll offset and its height, at each scroll event. */
   onScroll(offset: number, viewport: number): void;
+  /** The rooms in view, whose rows draw their pictures first once the list slows down. */
+  onViewable(rids: string[]): void;
   /** Whether a row mounting now draws its picture at once. */
   mayShow(rid: string): boolean;
   /** Calls `show` once the row may draw its picture; gives the unsubscribe. */
@@ -27,6 +31,7 @@ export interface AvatarGate {
 export function createAvatarGate(): AvatarGate {
   const shown = new Set<string>();
   const waiting = new Map<() => void, string>();
+  let inView = new Set<string>();
   // The scroll events of the last moments, and the newest before them: the speed is taken over
   // a while, as a wheel's steps jump and come with the list's own scroll-end events between them.
   const moves: { offset: number; at: number }[] = [];
@@ -35,10 +40,9 @@ export function createAvatarGate(): AvatarGate {
   let frame: ReturnType<typeof setTimeout> | undefined;
 
   const showSome = () => {
-    let left = SHOWN_PER_FRAME;
-    for (const [show, rid] of waiting) {
-      if (left === 0) break;
-      left -= 1;
+    const entries = [...waiting];
+    const next = [...entries.filter(([, rid]) => inView.has(rid)), ...entries.filter(([, rid]) => !inView.has(rid))];
+    for (const [show, rid] of next.slice(0, SHOWN_PER_FRAME)) {
       waiting.delete(show);
       shown.add(rid);
       show();
@@ -53,6 +57,8 @@ export function createAvatarGate(): AvatarGate {
   return {
     onScroll(offset, viewport) {
       const now = Date.now();
+      const previous = moves[moves.length - 1];
+      if (previous && Math.abs(offset - previous.offset) > JUMP_SCREENS * viewport) moves.length = 0;
       moves.push({ offset, at: now });
       while (moves.length > 2 && moves[1].at <= now - SPEED_OVER_MS) moves.shift();
       const [since] = moves;
@@ -64,7 +70,10 @@ export function createAvatarGate(): AvatarGate {
       settle = setTimeout(() => {
         flying = false;
         showSome();
-      }, AVATAR_SETTLE_MS);
+      }, SETTLE_MS);
+    },
+    onViewable(rids) {
+      inView = new Set(rids);
     },
     mayShow(rid) {
       if (flying && !shown.has(rid)) return false;

@@ -6,6 +6,7 @@ import {
   Text,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewToken,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
@@ -62,6 +63,7 @@ const getItemLayout = (_data: ArrayLike<Entry> | null | undefined, index: number
 });
 
 const ignore = () => undefined;
+const VIEWABILITY = { itemVisiblePercentThreshold: 1 };
 
 export interface RoomsListViewProps {
   navigation: RoomsListNavigation;
@@ -82,6 +84,11 @@ export function RoomsListView({ navigation }: RoomsListViewProps) {
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
       avatarGate.onScroll(nativeEvent.contentOffset.y, nativeEvent.layoutMeasurement.height),
+    [avatarGate],
+  );
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<Entry>[] }) =>
+      avatarGate.onViewable(viewableItems.map((token) => token.key)),
     [avatarGate],
   );
   useEffect(() => avatarGate.dispose, [avatarGate]);
@@ -213,6 +220,8 @@ export function RoomsListView({ navigation }: RoomsListViewProps) {
             onEndReached={onEndReached}
             onEndReachedThreshold={0.5}
             onScroll={onScroll}
+            onViewableItemsChanged={onViewableItemsChanged}
+            viewabilityConfig={VIEWABILITY}
             refreshControl={
               <RefreshControl refreshing={props.refreshing} onRefresh={onRefresh} tintColor={colors.auxiliaryText} />
             }
