@@ -8,7 +8,7 @@ import { themes } from '../../../core/theme';
 import { i18n } from '../../../i18n';
 import { EmojiKeyboard } from '../EmojiKeyboard';
 import { AudioRecorder } from './AudioRecorder';
-import { ComposerLeftButtons, ComposerRightButtons } from './buttons';
+import { BUTTON_SIZE, ComposerLeftButtons, ComposerRightButtons } from './buttons';
 import { CommandPreviewList } from './CommandPreviewList';
 import {
   initialState,
@@ -38,8 +38,8 @@ const SINGLE_LINE = isAndroid && isTablet;
 const styles = StyleSheet.create({
   composer: { borderTopWidth: StyleSheet.hairlineWidth },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
-  // The buttons' height, held until they come.
-  rowWithoutButtons: { minHeight: 56 },
+  // The row's height and the left button's room, held until the buttons come: the text stays put.
+  rowWithoutButtons: { minHeight: BUTTON_SIZE.height, paddingLeft: BUTTON_SIZE.width },
   input: {
     flex: 1,
     fontSize: 17,

@@ -5,8 +5,11 @@ import { CustomIcon } from '../../../components/CustomIcon';
 import { themes, type ThemeName } from '../../../core/theme';
 import { i18n } from '../../../i18n';
 
+/** A composer button's box: every button of the row takes one. */
+export const BUTTON_SIZE = { width: 60, height: 56 };
+
 const styles = StyleSheet.create({
-  button: { width: 60, height: 56, alignItems: 'center', justifyContent: 'center' },
+  button: { ...BUTTON_SIZE, alignItems: 'center', justifyContent: 'center' },
   spacer: { width: 15 },
 });
 
