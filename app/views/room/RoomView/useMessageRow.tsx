@@ -26,6 +26,8 @@ export function useMessageRow(
     (item: ListMessage, previous: ListMessage | undefined) => {
       const separator = separatorFor(item.ts, previous?.ts, lastOpen);
       const current = roomRef.current;
+      // A box of their own: an inverted list's cell lays its children out in reverse, which would put
+      // the separator under its message.
       return (
         <View>
           {separator.ts || separator.unread ? (
