@@ -141,6 +141,10 @@ function addInline(parent: Node, tokens: Token[]) {
 // paragraph of text. A dot before a letter or digit may be a link's host; a leading number may open a list.
 const PLAIN = /^[\p{L}\p{N}\p{M},.?!'"() ]+$/u;
 const NOT_PLAIN = /^ | $|\.[\p{L}\p{N}]|^\p{N}+[.)]/u;
+// The same two for a line of ASCII, tried first: the classes of every script take a millisecond or
+// more to compile, which the first message of an opened room would pay.
+const PLAIN_ASCII = /^[A-Za-z0-9,.?!'"() ]+$/;
+const NOT_PLAIN_ASCII = /^ | $|\.[A-Za-z0-9]|^[0-9]+[.)]/;
 
 function plainParagraph(text: string): Node {
   const root = new Node('document');
@@ -153,6 +157,7 @@ function plainParagraph(text: string): Node {
 /** Parses markdown into the renderer's node tree. */
 export function parse(text: string): Node {
   // Most messages are plain words: the full parser costs most on its first use, when a room opens.
+  if (PLAIN_ASCII.test(text)) return NOT_PLAIN_ASCII.test(text) ? treeOf(parseTokens(text)) : plainParagraph(text);
   if (PLAIN.test(text) && !NOT_PLAIN.test(text)) return plainParagraph(text);
   return treeOf(parseTokens(text));
 }
