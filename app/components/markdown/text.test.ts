@@ -41,6 +41,13 @@ describe('previewText', () => {
     ],
     ['short names become emoji', 'ok :+1:', 'ok 👍'],
     ['headings and quotes', '# Title\n> quoted', 'Title quoted'],
+    [
+      'plain words stay as they are',
+      'Anything goes (long history), 3.5 done',
+      'Anything goes (long history), 3.5 done',
+    ],
+    ['a number with a bracket opening a line is a marker', 'intro\n2) two', 'intro two'],
+    ['a dash inside a line stays', 'a - b', 'a - b'],
   ])('%s', (_name, text, expected) => {
     expect(previewText(text)).toBe(expected);
   });

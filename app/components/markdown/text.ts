@@ -30,8 +30,12 @@ export function isOnlyEmoji(text: string): boolean {
   return true;
 }
 
+// What any of the rules below needs: without it, as in most titles and messages, the text is plain.
+const MARKUP = /[#>*_~`|[\]!+-]|^[ \t]*\d+[.)]/m;
+
 /** Plain text of markdown for one-line previews: markup removed, image alternative texts kept. */
 export function removeMarkdown(text: string): string {
+  if (!MARKUP.test(text)) return text;
   return (
     text
       // fenced code: keep the code
