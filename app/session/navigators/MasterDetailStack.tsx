@@ -1,6 +1,6 @@
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useIsFocused } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationOptions, type StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useMemo } from 'react';
 
 import { useTheme } from '../../core/theme';
@@ -14,9 +14,16 @@ import type {
   ModalStackParamList,
 } from './paramLists';
 import { renderRoutes } from './renderRoutes';
-import { masterDetailModalRoutes, modalStackRoutes, screens } from './screens';
+import { masterDetailModalRoutes, modalStackRoutes, routeOptions, screens } from './screens';
 
 const hidden = { headerShown: false } as const;
+
+// A room's first frame has the header its route tells; the pane without a room has none.
+const ownRoomOptions = routeOptions({ name: 'RoomView', screen: 'RoomView', options: 'own' });
+const roomOptions = (props: { route: unknown; navigation: unknown }): StackNavigationOptions => ({
+  ...hidden,
+  ...(typeof ownRoomOptions === 'function' ? ownRoomOptions(props) : ownRoomOptions),
+});
 
 function useCardOptions() {
   const { theme } = useTheme();
@@ -37,7 +44,7 @@ function ChatsStackNavigator() {
   }, [focused]);
   return (
     <Chats.Navigator screenOptions={screenOptions}>
-      <Chats.Screen name='RoomView' component={screens.RoomView} options={hidden} />
+      <Chats.Screen name='RoomView' component={screens.RoomView} options={roomOptions} />
     </Chats.Navigator>
   );
 }

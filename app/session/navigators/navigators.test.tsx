@@ -121,11 +121,16 @@ describe('phone layout', () => {
     expect(current()?.params).toEqual({ rid: 'r1' });
   });
 
-  it("a room's header is its own, the stack's hidden only while it has none", async () => {
+  it("a room's first frame has the room's header, from its route; a route without a room keeps the stack's", async () => {
     const options = routeOptions(chatsRouteTable.find((entry) => entry.name === 'RoomView')!);
     const forRoute = (params?: object) =>
       typeof options === 'function' ? options({ navigation: {}, route: { params } }) : options;
-    expect(forRoute({ rid: 'r1' })).toEqual({ headerShown: false });
+    const opening = forRoute({ rid: 'r1', name: 'general', t: 'c' }) as {
+      headerShown?: boolean;
+      headerTitle?: () => React.ReactElement;
+    };
+    expect(opening.headerShown).toBe(true);
+    expect(opening.headerTitle?.().props).toMatchObject({ rid: 'r1', title: 'general', type: 'c' });
     expect(forRoute()).toEqual({});
     await mountInside(false);
     await navigate('RoomView', { rid: 'r1', name: 'general', t: 'c' });

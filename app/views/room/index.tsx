@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getUserSelector, type AppState } from '../../core/store';
 import { useTheme } from '../../core/theme';
 import { RoomView as RoomViewComponent, type RoomNavigation, type RoomViewParams } from './RoomView';
+import { openingHeader } from './RoomView/useRoomHeader';
 
 export { isBlocked, isReadOnly } from './roomRules';
 export { RoomStream } from '../../server/rooms/RoomStream';
@@ -51,10 +52,11 @@ export function RoomView({ route, navigation }: ScreenProps) {
   );
 }
 
-// A room installs its own header before its first frame: the stack's default one, drawn and taken
-// down again in that frame, would only cost the opening. A route without a room keeps it.
-RoomView.navigationOptions = ({ route }: { route: unknown }) =>
-  (route as ScreenProps['route'] | undefined)?.params?.rid ? { headerShown: false } : {};
+// A room's first frame has the header its route tells; a route without a room keeps the stack's.
+RoomView.navigationOptions = ({ route, navigation }: { route: unknown; navigation: unknown }) => {
+  const params = (route as ScreenProps['route'] | undefined)?.params;
+  return params?.rid ? openingHeader(params, navigation as RoomNavigation) : {};
+};
 
 type RoomViewProps = React.ComponentProps<typeof RoomViewComponent>;
 
