@@ -233,7 +233,8 @@ export class MarkdownRenderer {
     const only = node.firstChild;
     if (!only) return null;
     if (only === node.lastChild && only.type === 'text') {
-      // A paragraph of plain text, the most common message, is one line of text with its run's styles.
+      // A paragraph of plain text, the most common message, is one line of text. Its styles are the
+      // paragraph's, then the run's over them, as the run's text would take them from the paragraph's.
       return (
         <Label
           key={key}
